@@ -1,0 +1,11 @@
+// Runs the browser tests against the production build on a free loopback port,
+// so several runs on one machine never fight over a port.
+import { spawnSync } from 'node:child_process';
+import { freePort } from './free-port.mjs';
+
+const port = process.env.QORV_E2E_PORT || String(await freePort());
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, QORV_E2E_PORT: port },
+});
+process.exit(result.status ?? 1);

@@ -1,0 +1,2 @@
+// Engine layer over PixiJS: filled in by the engine work.
+export {};

@@ -1,0 +1,2 @@
+// The game's entry: started by the page once the engine and framework scripts have loaded.
+export {};
