@@ -1,0 +1,4 @@
+export * from './components';
+export * from './Level';
+export * from './Position';
+export * from './Thing';
