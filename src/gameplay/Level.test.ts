@@ -29,7 +29,7 @@ describe('Level', () => {
     level.tilesAmount = 14;
     expect(record.reduce).toBe(true);
     expect(record.tilesAmount).toBe(14);
-    expect(updates).toEqual([[{ key: 'reduce', value: true }], [{ key: 'tilesAmount', value: 14 }]]);
+    expect(updates).toMatchObject([[{ key: 'reduce', value: true }], [{ key: 'tilesAmount', value: 14 }]]);
   });
 
   it('keeps stored values over the defaults', () => {

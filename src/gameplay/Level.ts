@@ -1,4 +1,4 @@
-import EventEmitter from 'eventemitter3';
+import { DataRecord } from '../framework/records';
 import type { PointLike } from './Position';
 import type { CellRecord } from './Thing';
 
@@ -17,36 +17,13 @@ export interface LevelRecord {
   [key: string]: unknown;
 }
 
-type LevelKey = keyof LevelRecord & string;
-
 /**
- * The level record model: a view over one plain record with the defaults of the format.
- * Writes go into that record, so the services' callers see what was changed through it.
+ * The level record model over one plain record, with the defaults of the format. Writes go
+ * into that record, so the services' callers see what was changed through it.
  */
-export class Level {
-  readonly events = new EventEmitter();
-  protected readonly data: LevelRecord;
-
-  constructor(data: LevelRecord = {}) {
-    this.data = data;
-  }
-
-  get<T>(key: LevelKey, defaultValue?: T): T {
-    const value = this.data[key];
-    return (value === undefined ? defaultValue : value) as T;
-  }
-
-  set(key: LevelKey, value: unknown): void {
-    this.data[key] = value;
-    this.events.emit('update', [{ key, value }]);
-  }
-
-  toJSON(): LevelRecord {
-    return this.data;
-  }
-
+export class Level extends DataRecord<LevelRecord> {
   get id(): number {
-    return this.get<number>('id');
+    return this.get('id');
   }
 
   set id(value: number) {
@@ -55,15 +32,15 @@ export class Level {
 
   /** The occupied cells; cells not listed are empty. */
   get map(): CellRecord[] {
-    return this.get<CellRecord[]>('map', []);
+    return this.get('map', []);
   }
 
   /** Reading it on a record without it stores the empty list, so that list can be filled in place. */
   get collapseDeltas(): PointLike[] {
-    let deltas = this.data.collapseDeltas;
+    let deltas = this.get('collapseDeltas');
     if (deltas === undefined) {
       deltas = [];
-      this.data.collapseDeltas = deltas;
+      this._data.collapseDeltas = deltas;
     }
     return deltas;
   }
@@ -89,7 +66,7 @@ export class Level {
   }
 
   get tiles(): number[] {
-    return this.get<number[]>('tiles', []);
+    return this.get('tiles', []);
   }
 
   set tiles(value: number[]) {

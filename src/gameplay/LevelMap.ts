@@ -1,4 +1,5 @@
 import { random } from '../framework/random';
+import { BaseError } from '../framework/records';
 import { randomIndex, shuffledCopy } from './draw';
 import * as movements from './movements';
 import { DIRECTIONS, FIELD_SIZE, type PointLike, type Position } from './Position';
@@ -206,9 +207,9 @@ export class LevelMap {
         const wanted = copy.field[y][x].number;
         if (wanted === ThingNumber.OUT) continue;
         const here = this.field[y][x];
-        if (here.number === ThingNumber.OUT) throw new Error('Не смогли найти thing1');
+        if (here.number === ThingNumber.OUT) throw new BaseError('Не смогли найти thing1');
         const incoming = this.things.find((t) => t.number === wanted && !placed.has(t));
-        if (!incoming) throw new Error('Не смогли найти thing2');
+        if (!incoming) throw new BaseError('Не смогли найти thing2');
         movements.exchange(this, here, incoming);
         placed.add(incoming);
       }

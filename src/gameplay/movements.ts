@@ -1,4 +1,5 @@
 import { random } from '../framework/random';
+import { BaseError } from '../framework/records';
 import { shuffledCopy } from './draw';
 import type { FieldRect, LevelMap } from './LevelMap';
 import type { PointLike } from './Position';
@@ -72,7 +73,7 @@ export function collapse(map: LevelMap, delta: PointLike): boolean {
   if (sameDelta(delta, RIGHT)) return shift(map, delta, { x: right - 1, y: 0 }, { x: -1, y: height });
   if (sameDelta(delta, DOWN)) return shift(map, delta, { x: 0, y: bottom + 1 }, { x: width, y: height });
   if (sameDelta(delta, UP)) return shift(map, delta, { x: 0, y: top - 1 }, { x: width, y: -1 });
-  throw new Error('Неправильный delta');
+  throw new BaseError('Неправильный delta');
 }
 
 function rowTiles(map: LevelMap, y: number): Thing[] {
