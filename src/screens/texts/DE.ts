@@ -1,0 +1,120 @@
+import type { Dictionary } from './types';
+
+export const DE: Dictionary = {
+  'bad-connect': 'Mehr als 3 Linien!',
+  'home-play-button': 'Spielen',
+  'home-challenge-button': 'Duell',
+  'home-auth-button': 'Spielstand sichern',
+  'challenge-rules': 'Schlag deinen Gegner',
+  'challenge-reward-text': 'und hol dir einen Preis!',
+  'challenge-lose-top-text': 'Die Zeit ist um...',
+  'challenge-lose-bottom-text': 'Versuch es noch mal!',
+  'challenge-home-button': 'Menü',
+  'challenge-restart-button': 'Nochmal',
+  'challenge-start-button': 'Start',
+  'challenge-win-top-text': 'Gewonnen!',
+  'challenge-win-button': 'Weiter',
+  open: 'Öffnen',
+  'header-level': 'Level <%=levelNumber%>',
+  'payment.notify-buy': 'Danke für deinen Kauf!',
+  'notification.1': 'Das Spiel wird jeden Tag besser! Schau rein und überzeug dich selbst! 👍',
+  'notification.2': 'Deine Steine vermissen dich! Komm zurück und schaff ein Level 🧩',
+  'notification.3': 'Ein neues Level wartet auf dich. Schaffst du es gegen die Uhr? ⏰',
+  'notification.4': 'Lange nicht gesehen! Schau auf eine schnelle Runde vorbei 😊',
+  'notification.5': 'Spiel mit mir! Mal sehen, wer mehr Level schafft 😉',
+  'notification.6': 'Schau mal, was für ein tolles Puzzlespiel! Spiel mit! 🧩',
+  'notification.7': 'Mach beim Rennen mit: Wer ist zuerst im Ziel? 🏁',
+  'notification.8': 'Findest du Paare schneller als ich? Probier es aus! ⚡',
+  'notification.9': 'Wieder ein Level geschafft! Holst du mich ein? 🏆',
+  'notification.10': 'Lass uns zusammen spielen, mit Freunden macht es mehr Spaß! 🎈',
+  'notification.11': 'Ich gewinne eine Runde nach der anderen! Versuch doch, mich zu schlagen 💪',
+  'notification.12': 'Ein schnelles Puzzle für die kleine Pause. Spiel mit! ☕',
+  'notification.13': 'Hallo! Schön, dass du da bist. Ein kleines Geschenk für den Start 🎁',
+
+  'out-of-moves-popup': {
+    header: 'ZEIT IST UM',
+    text: 'Weiterspielen?',
+    adButton: 'Gratis',
+    restartButton: 'Neu Starten',
+  },
+  'daily-bonus-popup': {
+    title: 'TAGESBONUS',
+  },
+  'error-popup': {
+    header: 'Fehler',
+    'reload-page': 'Neu laden',
+    'send-message': 'Fehler\nmelden',
+    'something-wrong': 'Keine Verbindung\nzum Server!',
+    'two-tabs': 'Spielen in zwei\nTabs gleichzeitig\ngeht nicht!',
+    'if-you-often-see': 'Siehst du dieses\nFenster öfter, sag\nuns bitte Bescheid!',
+  },
+  'shop-popup': {
+    header: 'SHOP',
+    hit: 'HIT',
+    'best-price': 'TOP-ANGEBOT',
+  },
+  'setup-popup': {
+    header: 'EINSTELLUNGEN',
+    restart: 'Nochmal',
+    music: 'Musik',
+    sound: 'Sound',
+    home: 'Menü',
+    'bottom-text': 'Probleme mit dem Spiel?',
+    'send-message': 'Kontakt',
+  },
+  'update-available-popup': {
+    button: 'Jetzt laden',
+    header: 'Neue Version',
+    'update-available': 'Ein Update\nist verfügbar.',
+    description: 'Bitte herunterladen\nund installieren.',
+  },
+  'complete-level': {
+    continue: 'Tippe, um weiterzuspielen...',
+  },
+  rally: {
+    continue: 'Tippe, um weiterzuspielen...',
+    rules: 'Schaffe <%=amount%> Level vor allen anderen!',
+    start: 'START',
+  },
+  'new-friends-popup': {
+    header: 'NEUE FREUNDE',
+    'notify-button': 'Geschenk senden',
+    'description-top': 'Sag deinen Freunden Hallo',
+    'description-bottom': 'und schenk ihnen +<%=amount%>',
+  },
+  'rotate-screen': {
+    title: 'Dreh dein Gerät',
+  },
+  achievements: {
+    header: 'ERFOLGE',
+    'level-tooltip': 'Preis für\n100 geschaffte\nLevel',
+    'rally1-tooltip': 'Preis für\nden 1. Platz\nim Rennen',
+    'rally2-tooltip': 'Preis für\nden 2. Platz\nim Rennen',
+    'rally3-tooltip': 'Preis für\nden 3. Platz\nim Rennen',
+  },
+  'loading-tips': {
+    'first-load': ['Das erste Laden kann etwas länger dauern', 'Warte unbedingt, bis alles geladen ist!'],
+    'regular-load': ['Vergiss die Tipps nicht!'],
+  },
+  'language-popup': {
+    header: 'SPRACHE',
+  },
+  'exit-popup': {
+    header: 'Beenden',
+    exit: 'Beenden',
+    description: 'Willst du das Spiel\nwirklich beenden?',
+    cancel: 'Nein',
+  },
+
+  // Not shown by any screen; kept so every dictionary carries the full set.
+  reward: 'BELOHNUNG',
+  level: 'Level',
+  'win-popup': {
+    header: 'LEVEL GESCHAFFT',
+    continue: 'Weiter',
+  },
+  'loader-widgets': {
+    'support-label': 'Spiel lädt nicht?',
+    'support-button': 'Hilfe',
+  },
+};

@@ -1,0 +1,127 @@
+import type { Dictionary } from './types';
+
+export const ENG: Dictionary = {
+  'bad-connect': 'More than 3 lines!',
+  'home-play-button': 'Play',
+  'home-challenge-button': 'Challenge',
+  'home-auth-button': 'Save Progress',
+  'challenge-rules': 'Beat your opponent',
+  'challenge-reward-text': 'and get a prize!',
+  'challenge-lose-top-text': "You're out of time...",
+  'challenge-lose-bottom-text': 'Try again!',
+  'challenge-home-button': 'Menu',
+  'challenge-restart-button': 'Again',
+  'challenge-start-button': 'Start',
+  'challenge-win-top-text': 'You win!',
+  'challenge-win-button': 'Continue',
+  open: 'Open',
+  'header-level': 'Level <%=levelNumber%>',
+  'payment.notify-buy': 'Thanks for the purchase!',
+  'notification.1': 'The game gets better every day! Come in and see for yourself! 👍',
+  'notification.2': 'Your tiles miss you! Come back and clear a level 🧩',
+  'notification.3': 'A new level is waiting for you. Can you beat the clock? ⏰',
+  'notification.4': 'Long time no see! Pop in for a quick game 😊',
+  'notification.5': "Come play with me! Let's see who clears more levels 😉",
+  'notification.6': "I've found a great puzzle game. Join me! 🧩",
+  'notification.7': "Join the race and let's see who finishes first! 🏁",
+  'notification.8': 'Can you match tiles faster than me? Give it a try! ⚡',
+  'notification.9': 'I just beat another level! Can you catch up? 🏆',
+  'notification.10': "Let's play together, it's more fun with friends! 🎈",
+  'notification.11': "I'm on a winning streak! Come and try to beat me 💪",
+  'notification.12': 'A quick puzzle for a short break. Join me! ☕',
+  'notification.13': "Hi! Glad you're here. A little gift to get you started 🎁",
+  'loading-resources': 'Loading...\nPlease, wait!',
+
+  'out-of-moves-popup': {
+    header: 'TIME OUT',
+    text: 'Continue?',
+    adButton: 'Free',
+    restartButton: 'Restart',
+  },
+  'daily-bonus-popup': {
+    title: 'DAILY BONUS',
+  },
+  'error-popup': {
+    header: 'Error',
+    'reload-page': 'Update',
+    'send-message': 'Report\nan error',
+    'something-wrong': 'Lost connection\nto the server!',
+    'two-tabs': 'You cannot play\nin two tabs\nat once!',
+    'if-you-often-see': 'If you often see\nthis window please\nlet us know!',
+  },
+  'shop-popup': {
+    header: 'SHOP',
+    hit: 'HIT',
+    'best-price': 'BEST OFFER',
+  },
+  'setup-popup': {
+    header: 'SETTINGS',
+    restart: 'Again',
+    music: 'Music',
+    sound: 'Sound',
+    home: 'Menu',
+    'bottom-text': 'Trouble with the game?',
+    'send-message': 'Contact Us',
+  },
+  'update-available-popup': {
+    button: 'Download',
+    header: 'Update Available',
+    'update-available': 'New update\navailable.',
+    description: 'Please download\nand install.',
+  },
+  'complete-level': {
+    continue: 'Click to continue...',
+  },
+  rally: {
+    continue: 'Click to continue...',
+    rules: 'Complete <%=amount%> levels before anyone else!',
+    start: 'START',
+  },
+  'new-friends-popup': {
+    header: 'NEW FRIENDS',
+    'notify-button': 'Send a gift',
+    'description-top': 'Say hello to your friends',
+    'description-bottom': 'and send +<%=amount%>',
+  },
+  'rotate-screen': {
+    title: 'Flip your device',
+  },
+  achievements: {
+    header: 'REWARDS',
+    'level-tooltip': 'Award\nfor Completing\n100 Levels',
+    'rally1-tooltip': 'Award\nfor first place\nin the Race',
+    'rally2-tooltip': 'Award\nfor second place\nin the Race',
+    'rally3-tooltip': 'Award\nfor third place\nin the Race',
+  },
+  'loading-tips': {
+    'first-load': ['First download may take longer', 'Be sure to wait until the download is complete!'],
+    'regular-load': ["Don't forget about the hints!"],
+  },
+  'language-popup': {
+    header: 'LANGUAGE',
+  },
+  'exit-popup': {
+    header: 'Quit',
+    exit: 'Quit',
+    description: 'Are you sure you\nwant to quit?',
+    cancel: 'No',
+  },
+
+  // Not shown by any screen; kept so every dictionary carries the full set.
+  reward: 'REWARD',
+  level: 'Level',
+  'win-popup': {
+    header: 'LEVEL PASSED',
+    continue: 'Continue',
+  },
+  'loader-widgets': {
+    'support-label': 'Game not loading?',
+    'support-button': 'Help',
+  },
+  pushNotifications: [
+    'Your tiles are waiting for you!',
+    'Come back and beat a new level!',
+    'Your daily bonus is ready!',
+    'Time for a quick game?',
+  ],
+};

@@ -1,0 +1,120 @@
+import type { Dictionary } from './types';
+
+export const ES: Dictionary = {
+  'bad-connect': '¡Más de 3 líneas!',
+  'home-play-button': 'Jugar',
+  'home-challenge-button': 'Reto',
+  'home-auth-button': 'Guardar progreso',
+  'challenge-rules': 'Vence a tu rival',
+  'challenge-reward-text': '¡y gana un premio!',
+  'challenge-lose-top-text': 'Se acabó el tiempo...',
+  'challenge-lose-bottom-text': '¡Inténtalo de nuevo!',
+  'challenge-home-button': 'Menú',
+  'challenge-restart-button': 'Repetir',
+  'challenge-start-button': 'Empezar',
+  'challenge-win-top-text': '¡Has ganado!',
+  'challenge-win-button': 'Seguir',
+  open: 'Abrir',
+  'header-level': 'Nivel <%=levelNumber%>',
+  'payment.notify-buy': '¡Gracias por tu compra!',
+  'notification.1': '¡El juego mejora cada día! Entra y compruébalo tú mismo 👍',
+  'notification.2': '¡Tus fichas te echan de menos! Vuelve y supera un nivel 🧩',
+  'notification.3': 'Te espera un nivel nuevo. ¿Podrás ganarle al reloj? ⏰',
+  'notification.4': '¡Cuánto tiempo! Pásate a echar una partida rápida 😊',
+  'notification.5': '¡Juega conmigo! A ver quién supera más niveles 😉',
+  'notification.6': 'He encontrado un puzle genial. ¡Únete! 🧩',
+  'notification.7': '¡Apúntate a la carrera y a ver quién llega primero! 🏁',
+  'notification.8': '¿Emparejas fichas más rápido que yo? ¡Pruébalo! ⚡',
+  'notification.9': '¡Acabo de superar otro nivel! ¿Me alcanzas? 🏆',
+  'notification.10': '¡Juguemos juntos, con amigos es más divertido! 🎈',
+  'notification.11': '¡Llevo una racha de victorias! Ven a intentar ganarme 💪',
+  'notification.12': 'Un puzle rápido para un descanso. ¡Únete! ☕',
+  'notification.13': '¡Hola! Qué bien que estés aquí. Un regalito para empezar 🎁',
+
+  'out-of-moves-popup': {
+    header: 'TIEMPO AGOTADO',
+    text: '¿Continuar?',
+    adButton: 'Gratis',
+    restartButton: 'Reiniciar',
+  },
+  'daily-bonus-popup': {
+    title: 'BONO DIARIO',
+  },
+  'error-popup': {
+    header: 'Error',
+    'reload-page': 'Recargar',
+    'send-message': 'Informar\ndel error',
+    'something-wrong': '¡Sin conexión\ncon el servidor!',
+    'two-tabs': '¡No puedes jugar\nen dos pestañas\na la vez!',
+    'if-you-often-see': 'Si ves esta ventana\na menudo,\n¡avísanos!',
+  },
+  'shop-popup': {
+    header: 'TIENDA',
+    hit: 'TOP',
+    'best-price': 'MEJOR OFERTA',
+  },
+  'setup-popup': {
+    header: 'AJUSTES',
+    restart: 'Repetir',
+    music: 'Música',
+    sound: 'Sonido',
+    home: 'Menú',
+    'bottom-text': '¿Problemas con el juego?',
+    'send-message': 'Contáctanos',
+  },
+  'update-available-popup': {
+    button: 'Descargar',
+    header: 'Nueva versión',
+    'update-available': 'Hay una nueva\nversión.',
+    description: 'Descárgala\ne instálala.',
+  },
+  'complete-level': {
+    continue: 'Toca para continuar...',
+  },
+  rally: {
+    continue: 'Toca para continuar...',
+    rules: '¡Supera <%=amount%> niveles antes que nadie!',
+    start: 'SALIDA',
+  },
+  'new-friends-popup': {
+    header: 'NUEVOS AMIGOS',
+    'notify-button': 'Enviar regalo',
+    'description-top': 'Saluda a tus amigos',
+    'description-bottom': 'y envíales +<%=amount%>',
+  },
+  'rotate-screen': {
+    title: 'Gira tu dispositivo',
+  },
+  achievements: {
+    header: 'PREMIOS',
+    'level-tooltip': 'Premio\npor completar\n100 niveles',
+    'rally1-tooltip': 'Premio\nal primer puesto\nen la carrera',
+    'rally2-tooltip': 'Premio\nal segundo puesto\nen la carrera',
+    'rally3-tooltip': 'Premio\nal tercer puesto\nen la carrera',
+  },
+  'loading-tips': {
+    'first-load': ['La primera carga puede tardar un poco más', '¡Espera hasta que termine la carga!'],
+    'regular-load': ['¡No olvides las pistas!'],
+  },
+  'language-popup': {
+    header: 'IDIOMA',
+  },
+  'exit-popup': {
+    header: 'Salir',
+    exit: 'Salir',
+    description: '¿Seguro que\nquieres salir?',
+    cancel: 'No',
+  },
+
+  // Not shown by any screen; kept so every dictionary carries the full set.
+  reward: 'PREMIO',
+  level: 'Nivel',
+  'win-popup': {
+    header: '¡NIVEL SUPERADO!',
+    continue: 'Seguir',
+  },
+  'loader-widgets': {
+    'support-label': '¿El juego no carga?',
+    'support-button': 'Ayuda',
+  },
+};

@@ -1,0 +1,120 @@
+import type { Dictionary } from './types';
+
+export const FR: Dictionary = {
+  'bad-connect': 'Plus de 3 lignes !',
+  'home-play-button': 'Jouer',
+  'home-challenge-button': 'Défi',
+  'home-auth-button': 'Sauvegarder',
+  'challenge-rules': 'Bats ton adversaire',
+  'challenge-reward-text': 'et gagne un prix !',
+  'challenge-lose-top-text': 'Le temps est écoulé...',
+  'challenge-lose-bottom-text': 'Réessaie !',
+  'challenge-home-button': 'Menu',
+  'challenge-restart-button': 'Rejouer',
+  'challenge-start-button': 'Jouer',
+  'challenge-win-top-text': 'Gagné !',
+  'challenge-win-button': 'Continuer',
+  open: 'Ouvrir',
+  'header-level': 'Niveau <%=levelNumber%>',
+  'payment.notify-buy': 'Merci pour ton achat !',
+  'notification.1': "Le jeu s'améliore chaque jour ! Viens voir par toi-même ! 👍",
+  'notification.2': "Tes tuiles t'attendent ! Reviens terminer un niveau 🧩",
+  'notification.3': "Un nouveau niveau t'attend. Sauras-tu battre le chrono ? ⏰",
+  'notification.4': 'Ça fait longtemps ! Passe faire une petite partie 😊',
+  'notification.5': 'Viens jouer avec moi ! On verra qui finit le plus de niveaux 😉',
+  'notification.6': "J'ai trouvé un super jeu de réflexion. Rejoins-moi ! 🧩",
+  'notification.7': 'Rejoins la course et voyons qui arrive en premier ! 🏁',
+  'notification.8': 'Tu assembles les tuiles plus vite que moi ? Essaie ! ⚡',
+  'notification.9': 'Je viens de finir un autre niveau ! Tu me rattrapes ? 🏆',
+  'notification.10': "Jouons ensemble, c'est plus drôle entre amis ! 🎈",
+  'notification.11': "J'enchaîne les victoires ! Viens essayer de me battre 💪",
+  'notification.12': 'Un petit casse-tête pour une pause. Rejoins-moi ! ☕',
+  'notification.13': 'Salut ! Bienvenue parmi nous. Un petit cadeau pour bien démarrer 🎁',
+
+  'out-of-moves-popup': {
+    header: 'TEMPS ÉCOULÉ',
+    text: 'Continuer ?',
+    adButton: 'Gratuit',
+    restartButton: 'Recommencer',
+  },
+  'daily-bonus-popup': {
+    title: 'BONUS DU JOUR',
+  },
+  'error-popup': {
+    header: 'Erreur',
+    'reload-page': 'Recharger',
+    'send-message': 'Signaler\nune erreur',
+    'something-wrong': 'Connexion au\nserveur perdue !',
+    'two-tabs': 'Impossible de jouer\ndans deux onglets\nà la fois !',
+    'if-you-often-see': 'Si tu vois souvent\ncette fenêtre,\npréviens-nous !',
+  },
+  'shop-popup': {
+    header: 'BOUTIQUE',
+    hit: 'TOP',
+    'best-price': 'MEILLEURE OFFRE',
+  },
+  'setup-popup': {
+    header: 'RÉGLAGES',
+    restart: 'Rejouer',
+    music: 'Musique',
+    sound: 'Son',
+    home: 'Menu',
+    'bottom-text': 'Un souci avec le jeu ?',
+    'send-message': 'Nous écrire',
+  },
+  'update-available-popup': {
+    button: 'Télécharger',
+    header: 'Nouvelle version',
+    'update-available': 'Une nouvelle\nversion est là.',
+    description: 'Télécharge-la\net installe-la.',
+  },
+  'complete-level': {
+    continue: 'Touche pour continuer...',
+  },
+  rally: {
+    continue: 'Touche pour continuer...',
+    rules: 'Termine <%=amount%> niveaux avant les autres !',
+    start: 'DÉPART',
+  },
+  'new-friends-popup': {
+    header: 'NOUVEAUX AMIS',
+    'notify-button': 'Offrir un cadeau',
+    'description-top': 'Dis bonjour à tes amis',
+    'description-bottom': 'et envoie-leur +<%=amount%>',
+  },
+  'rotate-screen': {
+    title: 'Tourne ton appareil',
+  },
+  achievements: {
+    header: 'TROPHÉES',
+    'level-tooltip': 'Trophée\npour 100 niveaux\nterminés',
+    'rally1-tooltip': 'Trophée\nde la 1re place\nà la course',
+    'rally2-tooltip': 'Trophée\nde la 2e place\nà la course',
+    'rally3-tooltip': 'Trophée\nde la 3e place\nà la course',
+  },
+  'loading-tips': {
+    'first-load': ['Le premier chargement peut être plus long', 'Attends bien la fin du chargement !'],
+    'regular-load': ["N'oublie pas les indices !"],
+  },
+  'language-popup': {
+    header: 'LANGUE',
+  },
+  'exit-popup': {
+    header: 'Quitter',
+    exit: 'Quitter',
+    description: 'Tu veux vraiment\nquitter ?',
+    cancel: 'Non',
+  },
+
+  // Not shown by any screen; kept so every dictionary carries the full set.
+  reward: 'RÉCOMPENSE',
+  level: 'Niveau',
+  'win-popup': {
+    header: 'NIVEAU RÉUSSI',
+    continue: 'Continuer',
+  },
+  'loader-widgets': {
+    'support-label': 'Le jeu ne charge pas ?',
+    'support-button': 'Aide',
+  },
+};

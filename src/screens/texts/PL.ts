@@ -1,0 +1,120 @@
+import type { Dictionary } from './types';
+
+export const PL: Dictionary = {
+  'bad-connect': 'Ponad 3 linie!',
+  'home-play-button': 'Graj',
+  'home-challenge-button': 'Pojedynek',
+  'home-auth-button': 'Zapisz postęp',
+  'challenge-rules': 'Pokonaj przeciwnika',
+  'challenge-reward-text': 'i zgarnij nagrodę!',
+  'challenge-lose-top-text': 'Koniec czasu...',
+  'challenge-lose-bottom-text': 'Spróbuj jeszcze raz!',
+  'challenge-home-button': 'Menu',
+  'challenge-restart-button': 'Od nowa',
+  'challenge-start-button': 'Start',
+  'challenge-win-top-text': 'Wygrana!',
+  'challenge-win-button': 'Dalej',
+  open: 'Otwórz',
+  'header-level': 'Poziom <%=levelNumber%>',
+  'payment.notify-buy': 'Dziękujemy za zakup!',
+  'notification.1': 'Gra jest coraz lepsza z każdym dniem! Wpadnij i sprawdź! 👍',
+  'notification.2': 'Twoje kafelki tęsknią! Wróć i przejdź poziom 🧩',
+  'notification.3': 'Czeka na ciebie nowy poziom. Zdążysz przed końcem czasu? ⏰',
+  'notification.4': 'Dawno się nie widzieliśmy! Wpadnij na szybką partię 😊',
+  'notification.5': 'Zagraj ze mną! Zobaczymy, kto przejdzie więcej poziomów 😉',
+  'notification.6': 'Zobacz, jaka świetna łamigłówka! Dołącz do mnie! 🧩',
+  'notification.7': 'Dołącz do wyścigu i zobaczmy, kto pierwszy dotrze do mety! 🏁',
+  'notification.8': 'Łączysz kafelki szybciej ode mnie? Sprawdź! ⚡',
+  'notification.9': 'Kolejny poziom za mną! Dogonisz mnie? 🏆',
+  'notification.10': 'Zagrajmy razem, ze znajomymi jest weselej! 🎈',
+  'notification.11': 'Mam serię zwycięstw! Spróbuj mnie pokonać 💪',
+  'notification.12': 'Szybka łamigłówka na krótką przerwę. Dołącz do mnie! ☕',
+  'notification.13': 'Cześć! Fajnie, że jesteś. Mały prezent na dobry początek 🎁',
+
+  'out-of-moves-popup': {
+    header: 'KONIEC CZASU',
+    text: 'Grasz dalej?',
+    adButton: 'Za darmo',
+    restartButton: 'Ponownie',
+  },
+  'daily-bonus-popup': {
+    title: 'BONUS DNIA',
+  },
+  'error-popup': {
+    header: 'Błąd',
+    'reload-page': 'Odśwież',
+    'send-message': 'Zgłoś\nbłąd',
+    'something-wrong': 'Brak połączenia\nz serwerem!',
+    'two-tabs': 'Nie możesz grać\nw dwóch kartach\nnaraz!',
+    'if-you-often-see': 'Jeśli często widzisz\nto okno,\ndaj nam znać!',
+  },
+  'shop-popup': {
+    header: 'SKLEP',
+    hit: 'HIT',
+    'best-price': 'SUPEROFERTA',
+  },
+  'setup-popup': {
+    header: 'USTAWIENIA',
+    restart: 'Od nowa',
+    music: 'Muzyka',
+    sound: 'Dźwięk',
+    home: 'Menu',
+    'bottom-text': 'Problem z grą?',
+    'send-message': 'Napisz do nas',
+  },
+  'update-available-popup': {
+    button: 'Pobierz',
+    header: 'Aktualizacja',
+    'update-available': 'Dostępna jest\nnowa wersja.',
+    description: 'Pobierz ją\ni zainstaluj.',
+  },
+  'complete-level': {
+    continue: 'Dotknij, aby kontynuować...',
+  },
+  rally: {
+    continue: 'Dotknij, aby kontynuować...',
+    rules: 'Przejdź <%=amount%> poziomów przed wszystkimi!',
+    start: 'START',
+  },
+  'new-friends-popup': {
+    header: 'NOWI ZNAJOMI',
+    'notify-button': 'Wyślij prezent',
+    'description-top': 'Przywitaj się ze znajomymi',
+    'description-bottom': 'i wyślij im +<%=amount%>',
+  },
+  'rotate-screen': {
+    title: 'Obróć urządzenie',
+  },
+  achievements: {
+    header: 'NAGRODY',
+    'level-tooltip': 'Nagroda\nza ukończenie\n100 poziomów',
+    'rally1-tooltip': 'Nagroda\nza 1. miejsce\nw wyścigu',
+    'rally2-tooltip': 'Nagroda\nza 2. miejsce\nw wyścigu',
+    'rally3-tooltip': 'Nagroda\nza 3. miejsce\nw wyścigu',
+  },
+  'loading-tips': {
+    'first-load': ['Pierwsze ładowanie może potrwać dłużej', 'Poczekaj, aż ładowanie się zakończy!'],
+    'regular-load': ['Nie zapominaj o podpowiedziach!'],
+  },
+  'language-popup': {
+    header: 'JĘZYK',
+  },
+  'exit-popup': {
+    header: 'Wyjście',
+    exit: 'Wyjdź',
+    description: 'Na pewno chcesz\nwyjść?',
+    cancel: 'Nie',
+  },
+
+  // Not shown by any screen; kept so every dictionary carries the full set.
+  reward: 'NAGRODA',
+  level: 'Poziom',
+  'win-popup': {
+    header: 'POZIOM UKOŃCZONY',
+    continue: 'Dalej',
+  },
+  'loader-widgets': {
+    'support-label': 'Gra się nie ładuje?',
+    'support-button': 'Pomoc',
+  },
+};

@@ -1,0 +1,120 @@
+import type { Dictionary } from './types';
+
+export const PT: Dictionary = {
+  'bad-connect': 'Mais de 3 linhas!',
+  'home-play-button': 'Jogar',
+  'home-challenge-button': 'Desafio',
+  'home-auth-button': 'Salvar progresso',
+  'challenge-rules': 'Vença seu adversário',
+  'challenge-reward-text': 'e ganhe um prêmio!',
+  'challenge-lose-top-text': 'Acabou o tempo...',
+  'challenge-lose-bottom-text': 'Tente de novo!',
+  'challenge-home-button': 'Menu',
+  'challenge-restart-button': 'De novo',
+  'challenge-start-button': 'Começar',
+  'challenge-win-top-text': 'Você venceu!',
+  'challenge-win-button': 'Continuar',
+  open: 'Abrir',
+  'header-level': 'Nível <%=levelNumber%>',
+  'payment.notify-buy': 'Obrigado pela compra!',
+  'notification.1': 'O jogo fica melhor a cada dia! Entre e confira! 👍',
+  'notification.2': 'Suas peças estão com saudade! Volte e passe de nível 🧩',
+  'notification.3': 'Um novo nível está esperando por você. Consegue vencer o relógio? ⏰',
+  'notification.4': 'Quanto tempo! Passe aqui para uma partidinha rápida 😊',
+  'notification.5': 'Jogue comigo! Vamos ver quem passa mais níveis 😉',
+  'notification.6': 'Olha que quebra-cabeça legal! Vem jogar comigo! 🧩',
+  'notification.7': 'Entre na corrida e vamos ver quem chega primeiro! 🏁',
+  'notification.8': 'Você combina peças mais rápido que eu? Tente! ⚡',
+  'notification.9': 'Acabei de passar mais um nível! Consegue me alcançar? 🏆',
+  'notification.10': 'Vamos jogar juntos, com amigos é mais divertido! 🎈',
+  'notification.11': 'Estou numa sequência de vitórias! Venha tentar me vencer 💪',
+  'notification.12': 'Um quebra-cabeça rápido para uma pausa. Jogue comigo! ☕',
+  'notification.13': 'Oi! Que bom ter você aqui. Um presentinho para começar 🎁',
+
+  'out-of-moves-popup': {
+    header: 'TEMPO ESGOTADO',
+    text: 'Continuar?',
+    adButton: 'Grátis',
+    restartButton: 'Reiniciar',
+  },
+  'daily-bonus-popup': {
+    title: 'BÔNUS DIÁRIO',
+  },
+  'error-popup': {
+    header: 'Erro',
+    'reload-page': 'Recarregar',
+    'send-message': 'Relatar\num erro',
+    'something-wrong': 'Conexão com o\nservidor perdida!',
+    'two-tabs': 'Você não pode jogar\nem duas abas\nao mesmo tempo!',
+    'if-you-often-see': 'Se esta janela\naparece sempre,\navise a gente!',
+  },
+  'shop-popup': {
+    header: 'LOJA',
+    hit: 'POPULAR',
+    'best-price': 'MELHOR OFERTA',
+  },
+  'setup-popup': {
+    header: 'CONFIGURAÇÕES',
+    restart: 'De novo',
+    music: 'Música',
+    sound: 'Som',
+    home: 'Menu',
+    'bottom-text': 'Problemas com o jogo?',
+    'send-message': 'Fale conosco',
+  },
+  'update-available-popup': {
+    button: 'Baixar',
+    header: 'Nova versão',
+    'update-available': 'Há uma nova\nversão.',
+    description: 'Baixe e instale,\npor favor.',
+  },
+  'complete-level': {
+    continue: 'Toque para continuar...',
+  },
+  rally: {
+    continue: 'Toque para continuar...',
+    rules: 'Complete <%=amount%> níveis antes de todos!',
+    start: 'LARGADA',
+  },
+  'new-friends-popup': {
+    header: 'NOVOS AMIGOS',
+    'notify-button': 'Enviar presente',
+    'description-top': 'Diga oi para seus amigos',
+    'description-bottom': 'e envie +<%=amount%>',
+  },
+  'rotate-screen': {
+    title: 'Gire o aparelho',
+  },
+  achievements: {
+    header: 'PRÊMIOS',
+    'level-tooltip': 'Prêmio\npor completar\n100 níveis',
+    'rally1-tooltip': 'Prêmio pelo\nprimeiro lugar\nna corrida',
+    'rally2-tooltip': 'Prêmio pelo\nsegundo lugar\nna corrida',
+    'rally3-tooltip': 'Prêmio pelo\nterceiro lugar\nna corrida',
+  },
+  'loading-tips': {
+    'first-load': ['O primeiro carregamento pode demorar mais', 'Espere o carregamento terminar!'],
+    'regular-load': ['Não se esqueça das dicas!'],
+  },
+  'language-popup': {
+    header: 'IDIOMA',
+  },
+  'exit-popup': {
+    header: 'Sair',
+    exit: 'Sair',
+    description: 'Tem certeza de\nque quer sair?',
+    cancel: 'Não',
+  },
+
+  // Not shown by any screen; kept so every dictionary carries the full set.
+  reward: 'PRÊMIO',
+  level: 'Nível',
+  'win-popup': {
+    header: 'NÍVEL CONCLUÍDO',
+    continue: 'Continuar',
+  },
+  'loader-widgets': {
+    'support-label': 'O jogo não carrega?',
+    'support-button': 'Ajuda',
+  },
+};

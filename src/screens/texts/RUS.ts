@@ -1,0 +1,131 @@
+import type { Dictionary } from './types';
+
+export const RUS: Dictionary = {
+  'bad-connect': 'Больше 3 линий!',
+  'home-play-button': 'Играть',
+  'home-challenge-button': 'Дуэль',
+  'home-auth-button': 'Сохранить прогресс',
+  'challenge-rules': 'Обыграй соперника',
+  'challenge-reward-text': 'и получи приз!',
+  'challenge-lose-top-text': 'Время вышло...',
+  'challenge-lose-bottom-text': 'Попробуй ещё раз!',
+  'challenge-home-button': 'Меню',
+  'challenge-restart-button': 'Ещё раз',
+  'challenge-start-button': 'Старт',
+  'challenge-win-top-text': 'Победа!',
+  'challenge-win-button': 'Дальше',
+  open: 'Открыть',
+  'header-level': 'Уровень <%=levelNumber%>',
+  'payment.notify-buy': 'Спасибо за покупку!',
+  'notification.1': 'Игра становится лучше с каждым днём! Заходи и убедись сам! 👍',
+  'notification.2': 'Плитки заждались тебя! Возвращайся и пройди уровень 🧩',
+  'notification.3': 'Новый уровень уже ждёт. Успеешь до конца таймера? ⏰',
+  'notification.4': 'Давно не виделись! Загляни на минутку, сыграем? 😊',
+  'notification.5': 'Сыграй со мной! Посмотрим, кто пройдёт больше уровней 😉',
+  'notification.6': 'Смотри, какая классная головоломка! Присоединяйся! 🧩',
+  'notification.7': 'Вступай в гонку: посмотрим, кто первым придёт к финишу! 🏁',
+  'notification.8': 'Сможешь собирать пары быстрее меня? Попробуй! ⚡',
+  'notification.9': 'Ещё один уровень позади! Догонишь меня? 🏆',
+  'notification.10': 'Давай играть вместе, с друзьями веселее! 🎈',
+  'notification.11': 'У меня серия побед! Попробуй меня обогнать 💪',
+  'notification.12': 'Головоломка на пару минут для перерыва. Присоединяйся! ☕',
+  'notification.13': 'Привет! Здорово, что ты с нами. Держи подарок для старта 🎁',
+  'loading-resources': 'Загрузка...\nПожалуйста, подожди!',
+  'no-ads': 'Реклама не готова',
+
+  'out-of-moves-popup': {
+    header: 'ВРЕМЯ ВЫШЛО',
+    text: 'Продолжить?',
+    adButton: 'Бесплатно',
+    restartButton: 'Заново',
+  },
+  'daily-bonus-popup': {
+    title: 'БОНУС ДНЯ',
+  },
+  'error-popup': {
+    header: 'Ошибка',
+    'reload-page': 'Обновить',
+    'send-message': 'Сообщить\nоб ошибке',
+    'something-wrong': 'Нет связи\nс сервером!',
+    'two-tabs': 'Нельзя играть\nв двух вкладках\nодновременно!',
+    'if-you-often-see': 'Если это окно\nпоявляется часто,\nнапиши нам!',
+  },
+  'shop-popup': {
+    header: 'МАГАЗИН',
+    hit: 'ХИТ',
+    'best-price': 'ВЫГОДНО',
+  },
+  'setup-popup': {
+    header: 'НАСТРОЙКИ',
+    restart: 'Заново',
+    music: 'Музыка',
+    sound: 'Звук',
+    home: 'Меню',
+    'bottom-text': 'Проблемы с игрой?',
+    'send-message': 'Напиши нам',
+  },
+  'update-available-popup': {
+    button: 'Скачать',
+    header: 'Новая версия',
+    'update-available': 'Вышла новая\nверсия игры.',
+    description: 'Скачай её\nи установи.',
+  },
+  'complete-level': {
+    continue: 'Нажми, чтобы продолжить...',
+  },
+  rally: {
+    continue: 'Нажми, чтобы продолжить...',
+    rules: 'Пройди <%=amount%> уровней раньше всех!',
+    start: 'СТАРТ',
+  },
+  'new-friends-popup': {
+    header: 'НОВЫЕ ДРУЗЬЯ',
+    'notify-button': 'Подарить',
+    'description-top': 'Поздоровайся с друзьями',
+    'description-bottom': 'и подари им +<%=amount%>',
+  },
+  'rotate-screen': {
+    title: 'Переверни устройство',
+  },
+  achievements: {
+    header: 'НАГРАДЫ',
+    'level-tooltip': 'Награда\nза прохождение\n100 уровней',
+    'rally1-tooltip': 'Награда\nза первое место\nв гонке',
+    'rally2-tooltip': 'Награда\nза второе место\nв гонке',
+    'rally3-tooltip': 'Награда\nза третье место\nв гонке',
+  },
+  'loading-tips': {
+    'first-load': [
+      'Первая загрузка может занять чуть больше времени',
+      'Обязательно дождись окончания загрузки!',
+    ],
+    'regular-load': ['Не забывай про подсказки!'],
+  },
+  'language-popup': {
+    header: 'ЯЗЫК',
+  },
+  'exit-popup': {
+    header: 'Выход',
+    exit: 'Выйти',
+    description: 'Ты точно хочешь\nвыйти?',
+    cancel: 'Нет',
+  },
+
+  // Not shown by any screen; kept so every dictionary carries the full set.
+  reward: 'НАГРАДА',
+  level: 'Уровень',
+  'win-popup': {
+    header: 'УРОВЕНЬ ПРОЙДЕН',
+    continue: 'Дальше',
+  },
+  'loader-widgets': {
+    'support-label': 'Игра не загружается?',
+    'support-button': 'Помощь',
+  },
+  pushNotifications: [
+    'Плитки ждут тебя!',
+    'Возвращайся и пройди новый уровень!',
+    'Ежедневный бонус уже готов!',
+    'Как насчёт быстрой партии?',
+  ],
+};
