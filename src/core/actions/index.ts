@@ -1,0 +1,4 @@
+export * from './ActionManager';
+export * from './ActionName';
+export * from './SaveProgressAction';
+export * from './SceneAction';
