@@ -1,0 +1,260 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataStorage, type StorageBackend } from './DataStorage';
+import { MemoryStorage } from './MemoryStorage';
+
+/** Private mode: every call throws. */
+const throwingStorage: StorageBackend = {
+  get length(): number {
+    throw new DOMException('denied', 'SecurityError');
+  },
+  key: () => {
+    throw new DOMException('denied', 'SecurityError');
+  },
+  getItem: () => {
+    throw new DOMException('denied', 'SecurityError');
+  },
+  setItem: () => {
+    throw new DOMException('denied', 'SecurityError');
+  },
+  removeItem: () => {
+    throw new DOMException('denied', 'SecurityError');
+  },
+};
+
+const v1 = { 'qorv.version': '"v1"' };
+const open = (page: StorageBackend) => new DataStorage('qorv', 'v1', page);
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+describe('DataStorage start-up', () => {
+  it('a first run leaves exactly the version item', () => {
+    const page = new MemoryStorage();
+    const store = open(page);
+    expect(store.isAvailable).toBe(true);
+    expect([...page.items]).toEqual([['qorv.version', '"v1"']]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a foreign version', { 'qorv.version': '"v0"' }],
+    ['no version', {}],
+    ['a version that is not a text', { 'qorv.version': '1' }],
+  ])('%s empties the namespace', (_, version: Record<string, string>) => {
+    const page = new MemoryStorage({ ...version, 'qorv.viewer': '{"coins":10}', 'qorv.chest': '3' });
+    const store = open(page);
+    expect([...page.items]).toEqual([['qorv.version', '"v1"']]);
+    expect(store.get('viewer')).toBeUndefined();
+    expect(store.get('chest', 0, 0)).toBe(0);
+  });
+
+  it('the wipe also deletes unreadable items of the namespace', () => {
+    const page = new MemoryStorage({ 'qorv.viewer': '{broken', 'qorv.version': '"v0"' });
+    open(page);
+    expect([...page.items.keys()]).toEqual(['qorv.version']);
+  });
+
+  it('keeps the data of a matching version', () => {
+    const page = new MemoryStorage({ ...v1, 'qorv.viewer': '{"coins":10}' });
+    const store = open(page);
+    expect(store.get('viewer')).toEqual({ coins: 10 });
+    expect(page.items.get('qorv.viewer')).toBe('{"coins":10}');
+  });
+
+  it('without a version nothing is wiped', () => {
+    const page = new MemoryStorage({ 'qorv.chest': '4' });
+    const store = new DataStorage('qorv', undefined, page);
+    expect(store.get('chest')).toBe(4);
+    expect(page.items.has('qorv.version')).toBe(false);
+  });
+
+  it('an item that is not JSON is skipped with a warning and reads as never written', () => {
+    const page = new MemoryStorage({ ...v1, 'qorv.chest': 'five', 'qorv.stars': '7' });
+    const store = open(page);
+    expect(store.get('chest', 0, 0)).toBe(0);
+    expect(store.get('stars')).toBe(7);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('qorv.chest');
+  });
+
+  it('items whose name has the prefix only later are neither loaded nor deleted', () => {
+    const foreign = { 'my.qorv.viewer': '{"coins":1}', 'qorvx.chest': '2' };
+    const page = new MemoryStorage({ ...foreign, 'qorv.version': '"old"' });
+    const store = open(page);
+    expect(store.get('viewer')).toBeUndefined();
+    expect(store.get('my.qorv.viewer')).toBeUndefined();
+    for (const [name, value] of Object.entries(foreign)) expect(page.items.get(name)).toBe(value);
+  });
+});
+
+describe('DataStorage reads and writes', () => {
+  it('a value survives a reload', () => {
+    const page = new MemoryStorage();
+    const store = open(page);
+    expect(store.get('chest', 0, 0)).toBe(0);
+    store.set('chest', 5);
+    expect(store.get('chest', 0, 0)).toBe(5);
+    expect(open(page).get('chest', 0, 0)).toBe(5);
+  });
+
+  it('a text keeps its JSON quotation marks in the item', () => {
+    const page = new MemoryStorage();
+    open(page).set('language', 'PT');
+    expect(page.items.get('qorv.language')).toBe('"PT"');
+  });
+
+  it('set stores a copy: later changes of the given object stay out', () => {
+    const page = new MemoryStorage();
+    const store = open(page);
+    const record = { coins: 1, list: [1] };
+    store.set('viewer', record);
+    record.coins = 2;
+    record.list.push(2);
+    expect(store.get('viewer')).toEqual({ coins: 1, list: [1] });
+  });
+
+  it('set stores the JSON form of a record that has one', () => {
+    const page = new MemoryStorage();
+    const store = open(page);
+    store.set('viewer', { secret: 1, toJSON: () => ({ coins: 3 }) });
+    expect(store.get('viewer')).toEqual({ coins: 3 });
+    expect(page.items.get('qorv.viewer')).toBe('{"coins":3}');
+  });
+
+  it('get hands out the cached object; its changes reach the page storage with the next write', () => {
+    const page = new MemoryStorage();
+    const store = open(page);
+    store.set('popups', { a: 1 });
+    store.get<Record<string, number>>('popups').a = 2;
+    expect(store.get('popups')).toEqual({ a: 2 });
+    expect(page.items.get('qorv.popups')).toBe('{"a":1}');
+    store.assign('popups', {});
+    expect(page.items.get('qorv.popups')).toBe('{"a":2}');
+  });
+
+  it('assign copies fields onto the stored object in place', () => {
+    const page = new MemoryStorage();
+    const store = open(page);
+    store.set('playerProperties', { 'music-state': 1, nested: { a: 1 } });
+    const before = store.get('playerProperties');
+    store.assign('playerProperties', { 'sound-state': 0, nested: { b: 2 } });
+    expect(store.get('playerProperties')).toBe(before);
+    expect(before).toEqual({ 'music-state': 1, 'sound-state': 0, nested: { b: 2 } });
+    expect(JSON.parse(page.items.get('qorv.playerProperties')!)).toEqual(before);
+  });
+
+  it('assign and merge start from an empty object when the key holds none', () => {
+    const store = open(new MemoryStorage());
+    store.assign('a', { x: 1 });
+    store.set('b', 5);
+    store.merge('b', { y: { z: 1 } });
+    expect(store.get('a')).toEqual({ x: 1 });
+    expect(store.get('b')).toEqual({ y: { z: 1 } });
+  });
+
+  it('merge merges deeply into the stored object', () => {
+    const page = new MemoryStorage();
+    const store = open(page);
+    store.set('params', { a: { b: 1, c: 2 }, d: 1 });
+    store.merge('params', { a: { c: 3 } });
+    expect(store.get('params')).toEqual({ a: { b: 1, c: 3 }, d: 1 });
+    expect(JSON.parse(page.items.get('qorv.params')!)).toEqual({ a: { b: 1, c: 3 }, d: 1 });
+  });
+
+  it('remove deletes the item; the key then reads as absent, not as its default', () => {
+    const page = new MemoryStorage();
+    const store = open(page);
+    store.set('chest', 5);
+    store.remove('chest');
+    expect(page.items.has('qorv.chest')).toBe(false);
+    expect(store.get('chest', 0, 0)).toBeUndefined();
+    expect(open(page).get('chest', 0, 0)).toBe(0);
+  });
+
+  it.each([
+    ['set', (s: DataStorage) => s.set('chest', 1), 1],
+    ['assign', (s: DataStorage) => s.assign('chest', { a: 1 }), 1],
+    ['merge', (s: DataStorage) => s.merge('chest', { a: 1 }), 1],
+    ['remove', (s: DataStorage) => s.remove('chest'), 2],
+  ])('%s emits the change event of the key %i time(s)', (_, write, times) => {
+    const store = open(new MemoryStorage());
+    const listener = vi.fn();
+    const other = vi.fn();
+    store.events.on('change:chest', listener);
+    store.events.on('change:stars', other);
+    write(store);
+    expect(listener).toHaveBeenCalledTimes(times);
+    expect(other).not.toHaveBeenCalled();
+  });
+});
+
+describe('DataStorage without a usable page storage', () => {
+  it.each([
+    ['every call throws (private mode)', () => throwingStorage],
+    [
+      'the storage lookup itself throws',
+      () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    ],
+    ['there is no storage', () => undefined],
+  ])('%s: runs from memory with one warning', (_, source) => {
+    const store = new DataStorage('qorv', 'v1', source);
+    expect(store.isAvailable).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(store.get('chest', 0, -1)).toBe(-1);
+    const listener = vi.fn();
+    store.events.on('change:chest', listener);
+    store.set('chest', 5);
+    expect(store.get('chest', 0, -1)).toBe(5);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(store.get('version')).toBe('v1');
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a storage that does not keep what it was given fails the probe', () => {
+    const page = new MemoryStorage();
+    page.getItem = () => null;
+    expect(open(page).isAvailable).toBe(false);
+  });
+});
+
+describe('DataStorage on a full page storage', () => {
+  it('a refused write does not throw; the cache keeps it, one warning, the event is emitted', () => {
+    const page = new MemoryStorage();
+    const store = open(page);
+    const listener = vi.fn();
+    store.events.on('change:viewer', listener);
+    page.refuse = true;
+
+    expect(() => store.set('viewer', { coins: 9 })).not.toThrow();
+    expect(store.get('viewer')).toEqual({ coins: 9 });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(page.items.has('qorv.viewer')).toBe(false);
+    expect(store.isAvailable).toBe(true);
+  });
+
+  it('once there is room again the next write reaches the page storage', () => {
+    const page = new MemoryStorage();
+    const store = open(page);
+    page.refuse = true;
+    store.set('chest', 1);
+    page.refuse = false;
+    store.set('chest', 2);
+    expect(page.items.get('qorv.chest')).toBe('2');
+  });
+
+  it('a storage too full for the probe counts as unavailable and is left as it is', () => {
+    const page = new MemoryStorage({ 'qorv.version': '"v0"', 'qorv.chest': '3' });
+    page.refuse = true;
+    const store = open(page);
+    expect(store.isAvailable).toBe(false);
+    expect(store.get('version')).toBe('v1');
+    expect(store.get('chest', 0, 0)).toBe(0);
+    expect(page.items.get('qorv.chest')).toBe('3');
+  });
+});
