@@ -1,0 +1,270 @@
+import type { ProgressMap } from '../core/async';
+import type { DataStorage } from '../core/storage';
+import type { PlayerFactory } from '../framework/repositories';
+import { RestClient } from '../framework/rest';
+import { BaseServiceFactory } from '../framework/services';
+import { AndroidLevelService, ApiLevelService, MockLevelService } from '../gameplay/levels';
+import {
+  type AdjustTrackingClient,
+  type AnalyticsClient,
+  type AttributionClient,
+  MockAdjustClient,
+  MockAppsFlyerClient,
+  MockDevtodevClient,
+} from './analytics';
+import { AndroidAppService, MyAppService, QxAppService, WispMockAppService, YaAppService } from './app';
+import { MockBannerAdService } from './bannerAd';
+import { AndroidChallengeService, ApiChallengeService } from './challenge';
+import {
+  AndroidGameService,
+  ApiGameService,
+  type BoosterSettings,
+  type ChestProgress,
+  type RallyOptions,
+} from './game';
+import { GlossaryService } from './glossary';
+import { DisabledMediaService } from './media';
+import { MockPaymentService, type PaymentTimes } from './payment';
+import { AndroidPersonService, type DefaultAvatars } from './person';
+import {
+  AndroidPlayerService,
+  type DailyBonusSettings,
+  SubApiPlayerService,
+  WispMockPlayerService,
+} from './player';
+import {
+  AndroidPlayerProgressService,
+  MockPlayerProgressService,
+  SubApiPlayerProgressService,
+} from './playerProgress';
+import { MockProductService } from './product';
+import { MockPushNotificationService, type ReminderEntry } from './pushNotification';
+import { MockUpdateService } from './update';
+
+/** A variant table: variant key -> builder of the service. */
+type VariantTable<T> = Record<string, () => T>;
+
+/** The kinds of service the start parameters name, with their variant keys. */
+export interface ServiceOptions {
+  [kind: string]: string | undefined;
+  gameId?: string;
+  appId?: string;
+  apiKey?: string;
+}
+
+export interface AnalyticsOptions {
+  devtodev?: string;
+  appsFlyer?: string;
+  adjust?: string;
+  debug?: boolean;
+  [key: string]: unknown;
+}
+
+function rest(): RestClient {
+  return RestClient.getInstance();
+}
+
+/**
+ * Chooses every service variant by the start parameters alone. Each create call builds a new
+ * service; the analytics clients are made once and shared.
+ */
+export class SubServiceFactory extends BaseServiceFactory {
+  declare _options: ServiceOptions;
+  readonly _analytics: AnalyticsOptions;
+  private devtodevClient: AnalyticsClient | undefined;
+  private appsFlyerClient: AttributionClient | undefined;
+  private adjustClient: AdjustTrackingClient | undefined;
+
+  constructor(services: ServiceOptions = {}, analytics: AnalyticsOptions = {}) {
+    super(services);
+    this._analytics = analytics ?? {};
+  }
+
+  private key(kind: string): string | undefined {
+    return this._options[kind];
+  }
+
+  /** Builds from the table, or hands an unknown key to the default variant of the kind. */
+  private fromTable<T>(table: VariantTable<T>, key: string | undefined, fallback: () => T): T {
+    if (key !== undefined && Object.hasOwn(table, key)) return table[key]();
+    return fallback();
+  }
+
+  /** Later create calls see the new key; the context uses it for the remote media choice. */
+  updateServiceValue(key: string, value: string): void {
+    this._options[key] = value;
+  }
+
+  createPlayerService(playerFactory: PlayerFactory, data: DataStorage, dailyBonus: DailyBonusSettings = {}) {
+    const api = (socialId: number) => () =>
+      new SubApiPlayerService({ restClient: rest(), socialId, playerFactory });
+    return this._createService(
+      {
+        mock: () => new WispMockPlayerService(playerFactory, data, dailyBonus),
+        api: api(0),
+        ok: api(1),
+        my: api(3),
+        vk: api(4),
+        ya: api(5),
+        android: () => new AndroidPlayerService(playerFactory, data, dailyBonus),
+      },
+      this.key('player'),
+    );
+  }
+
+  createPlayerProgressService(data: DataStorage, progressMap: ProgressMap) {
+    return this._createService(
+      {
+        api: () => new SubApiPlayerProgressService(rest(), progressMap),
+        mock: () => new MockPlayerProgressService(data, progressMap),
+        android: () => new AndroidPlayerProgressService(data, progressMap),
+      },
+      this.key('playerProgress'),
+    );
+  }
+
+  createLevelService(data: DataStorage) {
+    return this._createService(
+      {
+        mock: () => new MockLevelService(data),
+        api: () => new ApiLevelService(rest()),
+        android: () => new AndroidLevelService(),
+      },
+      this.key('level'),
+    );
+  }
+
+  createAppService(data: DataStorage) {
+    return this._createService(
+      {
+        mock: () => new WispMockAppService(data),
+        my: () => new MyAppService(rest()),
+        ya: () => new YaAppService(rest()),
+        qx: () => new QxAppService(rest()),
+        android: () => new AndroidAppService(data, false),
+        'android-qx': () => new AndroidAppService(data, true),
+      },
+      this.key('app'),
+    );
+  }
+
+  override createPaymentService(
+    viewer: any,
+    times: PaymentTimes = {},
+    _products: unknown[] = [],
+    _data?: DataStorage,
+    _playerFactory?: PlayerFactory,
+  ) {
+    return this.fromTable<any>({ mock: () => new MockPaymentService(viewer) }, this.key('payment'), () =>
+      super.createPaymentService(viewer, times),
+    );
+  }
+
+  createGameService(
+    data: DataStorage,
+    boosters: BoosterSettings | undefined,
+    playerFactory: PlayerFactory,
+    chest: ChestProgress,
+    rallyOptions: RallyOptions | undefined,
+  ) {
+    return this._createService(
+      {
+        api: () => new ApiGameService(rest(), playerFactory),
+        android: () =>
+          new AndroidGameService(
+            data,
+            chest,
+            rallyOptions,
+            boosters,
+            playerFactory,
+            this.getDevtodevClientInstance(),
+            this.getAppsFlyerClientInstance(),
+          ),
+      },
+      this.key('game'),
+    );
+  }
+
+  createChallengeService(
+    data: DataStorage,
+    _boosters: BoosterSettings | undefined,
+    playerFactory: PlayerFactory,
+  ) {
+    return this._createService(
+      {
+        api: () => new ApiChallengeService(rest(), playerFactory),
+        android: () => new AndroidChallengeService(data, playerFactory, this.getDevtodevClientInstance()),
+      },
+      this.key('challenge'),
+    );
+  }
+
+  override createSocialService(_data?: DataStorage, _sessionId?: string) {
+    return this.fromTable<any>({}, this.key('social'), () => super.createSocialService());
+  }
+
+  override createPersonService(avatars: DefaultAvatars = {}) {
+    return this.fromTable<any>({ android: () => new AndroidPersonService(avatars) }, this.key('person'), () =>
+      super.createPersonService(avatars),
+    );
+  }
+
+  override createNotificationService(userRepository: unknown) {
+    return this.fromTable<any>({}, this.key('notification'), () =>
+      super.createNotificationService(userRepository),
+    );
+  }
+
+  override createMediaService(_isDebug = false) {
+    return this.fromTable<any>({ disabled: () => new DisabledMediaService() }, this.key('media'), () =>
+      super.createMediaService(),
+    );
+  }
+
+  createProductService() {
+    return this.fromTable(
+      { mock: () => new MockProductService() },
+      this.key('product'),
+      () => new MockProductService(),
+    );
+  }
+
+  createGlossaryService(language: ConstructorParameters<typeof GlossaryService>[0]) {
+    return new GlossaryService(language);
+  }
+
+  createBannerAdService() {
+    return this._createService({ mock: () => new MockBannerAdService() }, this.key('bannerAd'));
+  }
+
+  createPushNotificationService(notifications: ReminderEntry[] = []) {
+    return this.fromTable(
+      { mock: () => new MockPushNotificationService(notifications) },
+      this.key('pushNotification'),
+      () => new MockPushNotificationService(notifications),
+    );
+  }
+
+  createUpdateService(_data?: DataStorage) {
+    return this.fromTable(
+      { mock: () => new MockUpdateService() },
+      this.key('update'),
+      () => new MockUpdateService(),
+    );
+  }
+
+  getDevtodevClientInstance(): AnalyticsClient {
+    this.devtodevClient ??= new MockDevtodevClient();
+    return this.devtodevClient;
+  }
+
+  getAppsFlyerClientInstance(): AttributionClient {
+    this.appsFlyerClient ??= new MockAppsFlyerClient();
+    return this.appsFlyerClient;
+  }
+
+  getAdjustClient(): AdjustTrackingClient {
+    this.adjustClient ??= new MockAdjustClient();
+    return this.adjustClient;
+  }
+}

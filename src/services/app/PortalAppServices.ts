@@ -1,0 +1,42 @@
+import { currentPlatform, PlatformKind } from '../../framework/platform';
+import type { AppInitResult } from './AppService';
+import { RestAppServiceBase } from './RestAppServiceBase';
+
+/** Portal start-up: the back end is told whether the game runs on a phone. */
+abstract class PortalInitAppService extends RestAppServiceBase {
+  protected abstract readonly initPath: string;
+
+  protected override _getInitParams(): Record<string, unknown> {
+    return { client_type: currentPlatform() === PlatformKind.MOBILE ? 1 : 0 };
+  }
+
+  protected override async _requestInitApp(params: Record<string, unknown>): Promise<AppInitResult> {
+    const { data } = await this.rest.get(this.initPath, { params });
+    return data as AppInitResult;
+  }
+}
+
+export class YaAppService extends PortalInitAppService {
+  protected readonly initPath = '/app/ya-init';
+
+  override async init(): Promise<AppInitResult> {
+    console.log('YaAppService');
+    return super.init();
+  }
+}
+
+export class QxAppService extends PortalInitAppService {
+  protected readonly initPath = '/app/qx-init';
+
+  override async init(): Promise<AppInitResult> {
+    console.log('QxAppService');
+    return super.init();
+  }
+}
+
+export class MyAppService extends RestAppServiceBase {
+  override async init(): Promise<AppInitResult> {
+    console.log('MyAppService');
+    return super.init();
+  }
+}

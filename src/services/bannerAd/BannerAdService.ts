@@ -1,0 +1,5 @@
+export interface BannerAdService {
+  init?(): Promise<void>;
+  show(): void;
+  hide(): void;
+}

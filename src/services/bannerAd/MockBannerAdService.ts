@@ -1,0 +1,7 @@
+import { SimpleServiceBase } from '../../framework/services';
+import type { BannerAdService } from './BannerAdService';
+
+export class MockBannerAdService extends SimpleServiceBase implements BannerAdService {
+  show(): void {}
+  hide(): void {}
+}

@@ -1,0 +1,2 @@
+export * from './BannerAdService';
+export * from './MockBannerAdService';

@@ -1,0 +1,3 @@
+export * from './AndroidChallengeService';
+export * from './ApiChallengeService';
+export * from './ChallengeService';

@@ -1,0 +1,4 @@
+export * from './AndroidGameService';
+export * from './ApiGameService';
+export * from './GameService';
+export * from './levelTimers';

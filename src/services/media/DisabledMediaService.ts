@@ -1,0 +1,28 @@
+import { EventEmitter } from 'eventemitter3';
+import { BaseService } from '../../framework/services';
+import type { MediaService } from './MediaService';
+
+/** No ads at all: nothing is ever available and every call completes at once. */
+export class DisabledMediaService extends BaseService implements MediaService {
+  readonly events = new EventEmitter();
+
+  get midrollAvailable(): boolean {
+    return false;
+  }
+
+  get isInterstitialEnabled(): boolean {
+    return false;
+  }
+
+  get lastTimeShowAd(): number {
+    return 0;
+  }
+
+  override async init(): Promise<void> {}
+  async prepareMidroll(): Promise<void> {}
+  async showMidroll(): Promise<void> {}
+  setInterstitialAvailable(_flag: boolean): void {}
+  async updateInterstitialAdsEnabled(): Promise<void> {}
+  async showInterstitial(): Promise<void> {}
+  async postTopic(): Promise<void> {}
+}

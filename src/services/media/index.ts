@@ -1,0 +1,2 @@
+export * from './DisabledMediaService';
+export * from './MediaService';

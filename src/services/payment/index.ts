@@ -1,0 +1,2 @@
+export * from './MockPaymentService';
+export * from './PaymentService';

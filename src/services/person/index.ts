@@ -1,0 +1,2 @@
+export * from './AndroidPersonService';
+export * from './PersonService';

@@ -1,0 +1,4 @@
+export * from './AndroidPlayerProgressService';
+export * from './MockPlayerProgressService';
+export * from './PlayerProgressService';
+export * from './SubApiPlayerProgressService';

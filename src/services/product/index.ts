@@ -1,0 +1,2 @@
+export * from './MockProductService';
+export * from './ProductService';

@@ -1,0 +1,2 @@
+export * from './MockPushNotificationService';
+export * from './PushNotificationService';

@@ -1,0 +1,2 @@
+export * from './MockUpdateService';
+export * from './UpdateService';
