@@ -4,7 +4,7 @@ export const IT: Dictionary = {
   'bad-connect': 'Più di 3 linee!',
   'home-play-button': 'Gioca',
   'home-challenge-button': 'Sfida',
-  'home-auth-button': 'Salva progressi',
+  'home-auth-button': 'Salva i progressi',
   'challenge-rules': 'Batti il tuo avversario',
   'challenge-reward-text': 'e vinci un premio!',
   'challenge-lose-top-text': 'Tempo scaduto...',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Language } from '../../core/enums';
+import { Language, NotificationType } from '../../core/enums';
 import {
   DICTIONARIES,
   type DictionaryEntry,
@@ -128,6 +128,12 @@ describe('keys the code reads', () => {
   it('are listed once each', () => {
     const paths = READ_TEXTS.map((read) => read.path.join(' / '));
     expect(paths.length).toBe(new Set(paths).size);
+  });
+
+  it('include every text a social notification may show', () => {
+    const read = new Set(READ_TEXTS.map((r) => r.path.join(' / ')));
+    const keys = NotificationType.members().flatMap((type) => type.texts.map((text) => text.key));
+    expect(keys.filter((key) => !read.has(key))).toEqual([]);
   });
 
   it.each(LANGUAGES)('exist in %s with their kind and placeholders', (language) => {
