@@ -1,0 +1,192 @@
+import { BasePlayer, type PlainData, type RecordChange, toInt } from '../../framework/records';
+
+/** Keys of the player's synchronised fields. */
+export const PlayerField = Object.freeze({
+  COINS: 'coins',
+  LEVEL_NUMBER: 'levelNumber',
+  DAILY_BONUS: 'dailyBonus',
+  BOOSTER_TIP: 'boosterTip',
+  BOOSTER_SHUFFLE: 'boosterShuffle',
+  LEVEL_INFO: 'levelInfo',
+} as const);
+
+export type PlayerFieldKey = (typeof PlayerField)[keyof typeof PlayerField];
+
+/** The five fields that `update` compares, in the order their changes are announced. */
+export const COMPARED_PLAYER_FIELDS: readonly PlayerFieldKey[] = Object.freeze([
+  PlayerField.COINS,
+  PlayerField.LEVEL_NUMBER,
+  PlayerField.DAILY_BONUS,
+  PlayerField.BOOSTER_TIP,
+  PlayerField.BOOSTER_SHUFFLE,
+]);
+
+/** Running totals of what was spent, kept for analytics. */
+export interface LevelInfo {
+  coins: number;
+  boosterShuffle: number;
+  boosterTip: number;
+}
+
+/** One announced change of a player field. */
+export interface PlayerChange extends RecordChange {
+  before: unknown;
+}
+
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/**
+ * Value equality of stored fields: a number equals the text of its decimal digits, and an
+ * absent value equals an empty text.
+ */
+export function sameFieldValue(a: unknown, b: unknown): boolean {
+  const norm = (v: unknown): unknown => {
+    if (v === undefined || v === null || v === '') return null;
+    if (typeof v === 'string' && DECIMAL.test(v.trim())) return Number(v);
+    return v;
+  };
+  const x = norm(a);
+  const y = norm(b);
+  if (x === y) return true;
+  if (typeof x === 'object' && typeof y === 'object' && x !== null && y !== null) {
+    return JSON.stringify(x) === JSON.stringify(y);
+  }
+  return false;
+}
+
+function intOrAbsent(value: unknown): number | undefined {
+  return value === undefined || value === null ? undefined : toInt(value);
+}
+
+/**
+ * The player record. The viewer's one instance lives for the whole run; services answer fresh
+ * records and the viewer takes them over with `update`, which announces exactly the changed
+ * fields in one "update" event.
+ */
+export class Player extends BasePlayer {
+  /** Client clock minus server clock in whole seconds; not stored. */
+  timeDiff = 0;
+  private eventUpdateEnabled = true;
+
+  get coins(): number {
+    return this.getInt(PlayerField.COINS);
+  }
+
+  set coins(value: number) {
+    this.set(PlayerField.COINS, value);
+  }
+
+  get levelNumber(): number | undefined {
+    return intOrAbsent(this.get(PlayerField.LEVEL_NUMBER));
+  }
+
+  set levelNumber(value: number | undefined) {
+    this.set(PlayerField.LEVEL_NUMBER, value);
+  }
+
+  get dailyBonus(): number {
+    return this.getInt(PlayerField.DAILY_BONUS);
+  }
+
+  get boosterTip(): number {
+    return this.getInt(PlayerField.BOOSTER_TIP);
+  }
+
+  set boosterTip(value: number) {
+    this.set(PlayerField.BOOSTER_TIP, value);
+  }
+
+  get boosterShuffle(): number {
+    return this.getInt(PlayerField.BOOSTER_SHUFFLE);
+  }
+
+  set boosterShuffle(value: number) {
+    this.set(PlayerField.BOOSTER_SHUFFLE, value);
+  }
+
+  /** The stored totals, or a new zeroed record on every read while none is stored. */
+  get levelInfo(): LevelInfo {
+    const info = this.get(PlayerField.LEVEL_INFO);
+    return info && typeof info === 'object' ? info : { coins: 0, boosterShuffle: 0, boosterTip: 0 };
+  }
+
+  set levelInfo(value: LevelInfo) {
+    this.set(PlayerField.LEVEL_INFO, value, true);
+  }
+
+  get onlineNewDay(): boolean {
+    return Boolean(this.get('onlineNewDay', false));
+  }
+
+  get lastTime(): number {
+    return this.getInt('last_time');
+  }
+
+  get firstTime(): number {
+    return this.getInt('firstTime');
+  }
+
+  get hasViralSession(): boolean {
+    return Boolean(this.get('hasViralSession', false));
+  }
+
+  /** A write through a setter is announced like a change taken over by `update`. */
+  override set(key: string, value: any, silent = false): void {
+    const before = this.fieldValue(key);
+    (this._data as PlainData)[key] = value;
+    if (!silent && this.eventUpdateEnabled && !sameFieldValue(before, value)) {
+      this.events.emit('update', [{ key, value, before }] as PlayerChange[]);
+    }
+  }
+
+  disableEventUpdate(): void {
+    this.eventUpdateEnabled = false;
+  }
+
+  enableEventUpdate(): void {
+    this.eventUpdateEnabled = true;
+  }
+
+  /** Takes over the five synchronised fields from a record a service answered. */
+  update(other: Player): PlayerChange[] {
+    return this.updateByFields(other, COMPARED_PLAYER_FIELDS);
+  }
+
+  /**
+   * Takes over the listed keys from `other` and announces the changed ones in one "update".
+   * A key that `other`'s data lacks is left as it is: a partial answer must not wipe the
+   * viewer's coins, boosters or level.
+   */
+  updateByFields(other: Player | PlainData, keys: readonly string[]): PlayerChange[] {
+    const source: PlainData = other instanceof BasePlayer ? other.data : (other ?? {});
+    const changes: PlayerChange[] = [];
+    for (const key of keys) {
+      if (!(key in source) || source[key] === undefined) continue;
+      const value = source[key];
+      const before = this.fieldValue(key);
+      if (sameFieldValue(before, value)) continue;
+      changes.push({ key, value, before });
+      this.set(key, value, true);
+    }
+    if (changes.length > 0 && this.eventUpdateEnabled) this.events.emit('update', changes);
+    return changes;
+  }
+
+  /** A field as its property reads it (with its default), else the raw value. */
+  private fieldValue(key: string): unknown {
+    switch (key) {
+      case PlayerField.COINS:
+        return this.coins;
+      case PlayerField.LEVEL_NUMBER:
+        return this.levelNumber;
+      case PlayerField.DAILY_BONUS:
+        return this.dailyBonus;
+      case PlayerField.BOOSTER_TIP:
+        return this.boosterTip;
+      case PlayerField.BOOSTER_SHUFFLE:
+        return this.boosterShuffle;
+      default:
+        return this.get(key);
+    }
+  }
+}
