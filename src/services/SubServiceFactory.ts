@@ -1,6 +1,6 @@
 import type { ProgressMap } from '../core/async';
 import type { DataStorage } from '../core/storage';
-import type { PlayerFactory } from '../framework/repositories';
+import type { PlayerFactory, UserRepository } from '../framework/repositories';
 import { RestClient } from '../framework/rest';
 import { BaseServiceFactory } from '../framework/services';
 import { AndroidLevelService, ApiLevelService, MockLevelService } from '../gameplay/levels';
@@ -209,7 +209,7 @@ export class SubServiceFactory extends BaseServiceFactory {
     );
   }
 
-  override createNotificationService(userRepository: unknown) {
+  override createNotificationService(userRepository?: UserRepository) {
     return this.fromTable<any>({}, this.key('notification'), () =>
       super.createNotificationService(userRepository),
     );

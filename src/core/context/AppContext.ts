@@ -1,4 +1,3 @@
-import { Gender } from '../../framework/records';
 import {
   PersonRepository,
   PlayerFactory,
@@ -6,19 +5,20 @@ import {
   UserRepository,
 } from '../../framework/repositories';
 import { RestClient } from '../../framework/rest';
+import { NotificationFactory } from '../../framework/services';
 import { Utils } from '../../framework/utils';
 import { Rally } from '../../gameplay/rally';
 import type { AppInitResult, AppParams, FriendNotifyEntry } from '../../services/app';
 import { now } from '../../services/environment';
 import type { BoosterSettings, ChestProgress, RallyOptions } from '../../services/game';
 import { browserLanguageValue } from '../../services/language';
+import type { ReminderEntry } from '../../services/pushNotification';
 import { SubServiceFactory } from '../../services/SubServiceFactory';
 import { Deferred, type PlayerProgress, TutorialBit } from '../async';
 import { Language, NotificationType } from '../enums';
 import { Achievements, type Player, ProductRepository, User } from '../models';
 import { DataStorage, STORAGE_NAMESPACE, STORAGE_VERSION, type StorageBackend } from '../storage';
 import { MessageDictionaryItem } from './MessageDictionaryItem';
-import { NotificationFactory } from './NotificationFactory';
 import { requestErrorHandler } from './requestErrorHandler';
 
 /** The start page's parameters object, as far as the context reads it. */
@@ -170,7 +170,9 @@ export class AppContext {
     context.appService = factory.createAppService(context.data);
     context.productService = factory.createProductService();
     context.updateService = factory.createUpdateService(context.data);
-    context.pushNotificationService = factory.createPushNotificationService(params.notifications ?? []);
+    context.pushNotificationService = factory.createPushNotificationService(
+      (params.notifications ?? []) as ReminderEntry[],
+    );
 
     context.boosters = params.boosters;
     context.rallyOptions = params.rally;
@@ -241,10 +243,7 @@ export class AppContext {
 
     const factory = this.serviceFactory;
     this.playerService = factory.createPlayerService(this.playerFactory, this.data, {});
-    this.personService = factory.createPersonService({
-      [Gender.MALE.value]: 'no-avatar-male',
-      [Gender.FEMALE.value]: 'no-avatar-female',
-    });
+    this.personService = factory.createPersonService({ MALE: 'no-avatar-male', FEMALE: 'no-avatar-female' });
     this.paymentService = factory.createPaymentService(
       this.viewer,
       { serverTime: this.serverTime, clientTime: undefined, clientType: this.clientType },

@@ -128,7 +128,8 @@ export class AndroidAppService extends SimpleServiceBase implements AppService {
     const stored = this.data.get('playerProperties', DEFAULT_PLAYER_PROPERTIES, DEFAULT_PLAYER_PROPERTIES);
     const playerProperties =
       stored && typeof stored === 'object' ? { ...stored } : { ...DEFAULT_PLAYER_PROPERTIES };
-    const state = (key: string) => (playerProperties[key] === undefined ? 1 : playerProperties[key]);
+    const properties = playerProperties as Record<string, unknown>;
+    const state = (key: string) => (properties[key] === undefined ? 1 : Number(properties[key]));
     return {
       language: this.language(),
       rewardForADs: 10,

@@ -1,4 +1,5 @@
 import { currentPlatform, PlatformKind } from '../../framework/platform';
+import type { QueryParams } from '../../framework/rest';
 import type { AppInitResult } from './AppService';
 import { RestAppServiceBase } from './RestAppServiceBase';
 
@@ -6,11 +7,11 @@ import { RestAppServiceBase } from './RestAppServiceBase';
 abstract class PortalInitAppService extends RestAppServiceBase {
   protected abstract readonly initPath: string;
 
-  protected override _getInitParams(): Record<string, unknown> {
+  protected override _getInitParams(): QueryParams {
     return { client_type: currentPlatform() === PlatformKind.MOBILE ? 1 : 0 };
   }
 
-  protected override async _requestInitApp(params: Record<string, unknown>): Promise<AppInitResult> {
+  protected override async _requestInitApp(params: QueryParams): Promise<AppInitResult> {
     const { data } = await this.rest.get(this.initPath, { params });
     return data as AppInitResult;
   }

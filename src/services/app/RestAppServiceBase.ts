@@ -1,4 +1,4 @@
-import type { RestClient } from '../../framework/rest';
+import type { QueryParams, RestClient } from '../../framework/rest';
 import { SimpleServiceBase } from '../../framework/services';
 import type { AppInitResult, AppService } from './AppService';
 
@@ -8,11 +8,11 @@ export class RestAppServiceBase extends SimpleServiceBase implements AppService 
     super();
   }
 
-  protected _getInitParams(): Record<string, unknown> {
+  protected _getInitParams(): QueryParams {
     return {};
   }
 
-  protected async _requestInitApp(params: Record<string, unknown>): Promise<AppInitResult> {
+  protected async _requestInitApp(params: QueryParams): Promise<AppInitResult> {
     const { data } = await this.rest.get('/app/init', { params });
     return data as AppInitResult;
   }

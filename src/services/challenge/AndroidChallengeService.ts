@@ -43,7 +43,7 @@ export class AndroidChallengeService extends SimpleServiceBase implements Challe
 
   async loss(): Promise<void> {}
 
-  async win(): Promise<Player> {
+  async win(_args?: { duration: number }): Promise<Player> {
     const viewer = this.viewerProperty.value;
     viewer.boosterShuffle = viewer.boosterShuffle + 1;
     this.viewerProperty.value = viewer;

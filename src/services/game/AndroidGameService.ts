@@ -207,7 +207,7 @@ export class AndroidGameService extends SimpleServiceBase implements GameService
     if (price >= 0) {
       if (viewer.coins < price) throw new InsufficientFundsError('coins', price, viewer.coins);
       viewer.coins = viewer.coins - price;
-      this.analytics.sendResourceHistory('coins', -price, 'addTime');
+      this.analytics.sendResourceHistory('coins', 0 - price, 'addTime');
       this.analytics.trackBooster('time', price);
       this.storeViewer(viewer);
     }

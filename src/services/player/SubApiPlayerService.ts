@@ -34,7 +34,9 @@ export class SubApiPlayerService extends SimpleServiceBase implements PlayerServ
   }
 
   async getMidrollWatchedBonus(type?: unknown): Promise<Player> {
-    const { data } = await this.rest.get('/users/midroll-watched-bonus', { params: { type } });
+    const { data } = await this.rest.get('/users/midroll-watched-bonus', {
+      params: { type: type as string | number | undefined },
+    });
     return this.player(data);
   }
 

@@ -1,0 +1,3 @@
+export * from './AppContext';
+export * from './MessageDictionaryItem';
+export * from './requestErrorHandler';

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { setRandomSource } from '../../framework/random';
+import { PlayerFactory } from '../../framework/repositories';
+import { memoryStorage } from '../testing/fixtures';
+import { AndroidPlayerService } from './AndroidPlayerService';
+import { WispMockPlayerService } from './WispMockPlayerService';
+
+function setup(records: Record<string, unknown> = {}) {
+  const data = memoryStorage(records);
+  return { data, service: new AndroidPlayerService(new PlayerFactory(), data) };
+}
+
+describe('AndroidPlayerService', () => {
+  it('pays the daily bonus once: 50 coins and the flag cleared, stored as answered', async () => {
+    const { data, service } = setup({ viewer: { coins: 300, dailyBonus: 1, levelNumber: 4 } });
+    const first = await service.getDailyBonus();
+    expect(first).toMatchObject({ coins: 350, dailyBonus: 0 });
+    expect(data.get('viewer')).toEqual({ coins: 350, dailyBonus: 0, levelNumber: 4 });
+    const second = await service.getDailyBonus();
+    expect(second.coins).toBe(350);
+    expect(data.get('viewer').coins).toBe(350);
+  });
+
+  it('stores player properties one key at a time', async () => {
+    const { data, service } = setup();
+    await service.updatePlayerProperty('sound-state', 0);
+    expect(data.get('playerProperties')).toEqual({ 'sound-state': 0 });
+    await service.updatePlayerProperty('music-state', 1);
+    expect(data.get('playerProperties')).toEqual({ 'sound-state': 0, 'music-state': 1 });
+  });
+
+  it('stores the chosen language', async () => {
+    const { data, service } = setup({ language: 'ENG' });
+    await service.updateLanguage('DE');
+    expect(data.get('language')).toBe('DE');
+  });
+
+  it('pays 5 coins for a watched video and stores them', async () => {
+    const { data, service } = setup({ viewer: { coins: 10 } });
+    expect((await service.getMidrollWatchedBonus()).coins).toBe(15);
+    expect(data.get('viewer').coins).toBe(15);
+  });
+
+  it('makes up the players of friends with a level from 1 to 100', async () => {
+    setRandomSource({ next: () => 0.999 });
+    const { service } = setup();
+    const [friend] = await service.getPlayersByPersonIds(['7']);
+    expect(friend.toJSON()).toEqual({ id: 49, personId: '7', levelNumber: 100 });
+    setRandomSource({ next: Math.random });
+  });
+
+  it('session reports only log and send nothing', async () => {
+    const { service } = setup();
+    await expect(
+      service.updatePlayerSession({ currency: 0, app_friends: 0, friends: 0 }),
+    ).resolves.toBeUndefined();
+    await expect(service.updateSessionProgress(2)).resolves.toBeUndefined();
+  });
+});
+
+describe('WispMockPlayerService', () => {
+  it('answers a watched-video bonus without storing it', async () => {
+    const data = memoryStorage({ viewer: { coins: 10 } });
+    const service = new WispMockPlayerService(new PlayerFactory(), data);
+    expect((await service.getMidrollWatchedBonus()).coins).toBe(15);
+    expect(data.get('viewer').coins).toBe(10);
+  });
+});
