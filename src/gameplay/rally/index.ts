@@ -1,0 +1,4 @@
+export * from './advanceRally';
+export * from './Rally';
+export * from './RallyPlayer';
+export * from './RallySimulationAction';
