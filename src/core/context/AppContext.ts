@@ -7,7 +7,7 @@ import {
 import { RestClient } from '../../framework/rest';
 import { NotificationFactory } from '../../framework/services';
 import { Utils } from '../../framework/utils';
-import { Rally } from '../../gameplay/rally';
+import { Rally, type RallyServerModel } from '../../gameplay/rally';
 import type { AppInitResult, AppParams, FriendNotifyEntry } from '../../services/app';
 import { now } from '../../services/environment';
 import type { BoosterSettings, ChestProgress, RallyOptions } from '../../services/game';
@@ -305,7 +305,7 @@ export class AppContext {
 
 function rebuildRally(record: NonNullable<AppInitResult['rally']>): Rally | undefined {
   try {
-    return Rally.createFromServerModel(record as any);
+    return Rally.tryCreateFromServerModel(record as unknown as RallyServerModel);
   } catch (error) {
     console.warn('AppContext: the stored race cannot be read', error);
     return undefined;

@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TutorialBit } from '../core/async';
+import { PlayerFactory, UserRepository } from '../framework/repositories';
+import { RestClient } from '../framework/rest';
+import {
+  ApiMessageService,
+  DefaultMediaService,
+  DefaultNotificationService,
+  DefaultPaymentService,
+  DefaultPersonService,
+  DefaultSocialService,
+  MockDailyCounterService,
+  MockLogMessageService,
+} from '../framework/services';
+import { AndroidLevelService, ApiLevelService, MockLevelService } from '../gameplay/levels';
+import { MockAppsFlyerClient, MockDevtodevClient } from './analytics';
+import { AndroidAppService, WispMockAppService, YaAppService } from './app';
+import { MockBannerAdService } from './bannerAd';
+import { AndroidChallengeService, ApiChallengeService } from './challenge';
+import { AndroidGameService, ApiGameService } from './game';
+import { GlossaryService } from './glossary';
+import { DisabledMediaService } from './media';
+import { MockPaymentService } from './payment';
+import { AndroidPersonService } from './person';
+import { AndroidPlayerService, SubApiPlayerService, WispMockPlayerService } from './player';
+import { AndroidPlayerProgressService, MockPlayerProgressService } from './playerProgress';
+import { MockProductService } from './product';
+import { MockPushNotificationService } from './pushNotification';
+import { type AnalyticsOptions, type ServiceOptions, SubServiceFactory } from './SubServiceFactory';
+import { memoryStorage } from './testing/fixtures';
+import { MockUpdateService } from './update';
+
+/** The services map of this edition's start page. */
+const EDITION: ServiceOptions = {
+  level: 'android',
+  social: 'mock',
+  person: 'android',
+  app: 'android-qx',
+  player: 'android',
+  game: 'android',
+  challenge: 'android',
+  notification: 'mock',
+  media: 'disabled',
+  message: 'api',
+  logMessage: 'mock',
+  payment: 'mock',
+  playerProgress: 'android',
+  dailyCounter: 'mock',
+  product: 'mock',
+  bannerAd: 'mock',
+  pushNotification: 'mock',
+  update: 'mock',
+  gameId: '0123456789abcdef0123456789abcdef',
+};
+const ANALYTICS: AnalyticsOptions = { devtodev: 'mock', appsFlyer: 'mock', adjust: 'mock', debug: false };
+
+const data = memoryStorage();
+const players = new PlayerFactory();
+const chest = { total: 0, current: 0 };
+
+/** Every create call of the factory, with the arguments the context passes. */
+function createAll(factory: SubServiceFactory): Record<string, unknown> {
+  return {
+    player: factory.createPlayerService(players, data, {}),
+    playerProgress: factory.createPlayerProgressService(data, TutorialBit),
+    level: factory.createLevelService(data),
+    app: factory.createAppService(data),
+    payment: factory.createPaymentService({}, {}, [], data, players),
+    game: factory.createGameService(data, {}, players, chest, undefined),
+    challenge: factory.createChallengeService(data, {}, players),
+    social: factory.createSocialService(data, undefined),
+    person: factory.createPersonService({}),
+    notification: factory.createNotificationService(new UserRepository()),
+    media: factory.createMediaService(false),
+    product: factory.createProductService(),
+    glossary: factory.createGlossaryService(undefined),
+    bannerAd: factory.createBannerAdService(),
+    pushNotification: factory.createPushNotificationService([]),
+    update: factory.createUpdateService(data),
+    message: factory.createMessageService({}, players),
+    logMessage: factory.createLogMessageService(),
+    dailyCounter: factory.createDailyCounterService(0),
+  };
+}
+
+beforeEach(() => {
+  RestClient.resetInstance();
+  RestClient.getInstance({ host: '' });
+});
+
+describe('SubServiceFactory with this edition’s configuration', () => {
+  it('creates exactly the configured variants', () => {
+    const services = createAll(new SubServiceFactory(EDITION, ANALYTICS));
+    const expected: Record<string, new (...args: any[]) => unknown> = {
+      player: AndroidPlayerService,
+      playerProgress: AndroidPlayerProgressService,
+      level: AndroidLevelService,
+      app: AndroidAppService,
+      payment: MockPaymentService,
+      game: AndroidGameService,
+      challenge: AndroidChallengeService,
+      social: DefaultSocialService,
+      person: AndroidPersonService,
+      notification: DefaultNotificationService,
+      media: DisabledMediaService,
+      product: MockProductService,
+      glossary: GlossaryService,
+      bannerAd: MockBannerAdService,
+      pushNotification: MockPushNotificationService,
+      update: MockUpdateService,
+      message: ApiMessageService,
+      logMessage: MockLogMessageService,
+      dailyCounter: MockDailyCounterService,
+    };
+    for (const [kind, type] of Object.entries(expected)) {
+      expect(services[kind], kind).toBeInstanceOf(type);
+      expect(Object.getPrototypeOf(services[kind]).constructor, kind).toBe(type);
+    }
+    expect((services.app as AndroidAppService)._isQaxon).toBe(true);
+  });
+
+  it('shares one analytics client of each kind and builds a new service on every call', () => {
+    const factory = new SubServiceFactory(EDITION, ANALYTICS);
+    expect(factory.getDevtodevClientInstance()).toBeInstanceOf(MockDevtodevClient);
+    expect(factory.getDevtodevClientInstance()).toBe(factory.getDevtodevClientInstance());
+    expect(factory.getAppsFlyerClientInstance()).toBeInstanceOf(MockAppsFlyerClient);
+    expect(factory.getAppsFlyerClientInstance()).toBe(factory.getAppsFlyerClientInstance());
+    expect(factory.createAppService(data)).not.toBe(factory.createAppService(data));
+  });
+});
+
+describe('SubServiceFactory variant tables', () => {
+  it.each([
+    ['player', 'mock', 'player', WispMockPlayerService],
+    ['player', 'vk', 'player', SubApiPlayerService],
+    ['playerProgress', 'mock', 'playerProgress', MockPlayerProgressService],
+    ['level', 'api', 'level', ApiLevelService],
+    ['level', 'mock', 'level', MockLevelService],
+    ['app', 'android', 'app', AndroidAppService],
+    ['app', 'mock', 'app', WispMockAppService],
+    ['app', 'ya', 'app', YaAppService],
+    ['game', 'api', 'game', ApiGameService],
+    ['challenge', 'api', 'challenge', ApiChallengeService],
+    ['payment', 'nonsense', 'payment', DefaultPaymentService],
+    ['social', 'nonsense', 'social', DefaultSocialService],
+    ['person', 'nonsense', 'person', DefaultPersonService],
+    ['media', 'nonsense', 'media', DefaultMediaService],
+    ['product', 'nonsense', 'product', MockProductService],
+    ['product', undefined, 'product', MockProductService],
+    ['update', 'nonsense', 'update', MockUpdateService],
+    ['update', undefined, 'update', MockUpdateService],
+    ['pushNotification', 'nonsense', 'pushNotification', MockPushNotificationService],
+  ])('%s "%s" gives %s', (kind, key, created, type) => {
+    const services = createAll(new SubServiceFactory({ ...EDITION, [kind]: key }, ANALYTICS));
+    expect(Object.getPrototypeOf(services[created]).constructor).toBe(type);
+  });
+
+  it('the socialId of the back-end player service names the portal', () => {
+    const ids = ['api', 'ok', 'my', 'vk', 'ya'].map(
+      (player) =>
+        (
+          new SubServiceFactory({ ...EDITION, player }).createPlayerService(
+            players,
+            data,
+          ) as SubApiPlayerService
+        ).socialId,
+    );
+    expect(ids).toEqual([0, 1, 3, 4, 5]);
+  });
+
+  it('the challenge follows its own key beside a local game service', () => {
+    const factory = new SubServiceFactory({ ...EDITION, challenge: 'api' });
+    expect(factory.createGameService(data, {}, players, chest, undefined)).toBeInstanceOf(AndroidGameService);
+    expect(factory.createChallengeService(data, {}, players)).toBeInstanceOf(ApiChallengeService);
+  });
+
+  it('a changed media key reaches later create calls only', () => {
+    const factory = new SubServiceFactory({ ...EDITION, media: 'mock' });
+    const before = factory.createMediaService();
+    factory.updateServiceValue('media', 'disabled');
+    expect(before).toBeInstanceOf(DefaultMediaService);
+    expect(factory.createMediaService()).toBeInstanceOf(DisabledMediaService);
+  });
+
+  it('the local game service shares the factory’s analytics clients and the given chest', async () => {
+    const factory = new SubServiceFactory(EDITION, ANALYTICS);
+    const game = factory.createGameService(data, {}, players, chest, undefined) as AndroidGameService;
+    expect((game as any).analytics).toBe(factory.getDevtodevClientInstance());
+    expect((game as any).attribution).toBe(factory.getAppsFlyerClientInstance());
+    expect((game as any).chest).toBe(chest);
+  });
+});
