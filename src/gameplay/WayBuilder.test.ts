@@ -159,7 +159,20 @@ describe('WayBuilder connect rule', () => {
     ]);
   });
 
-  it('does not leave the ring', () => {
-    expect(tilesAt([[0, 0]]).buildWay({ x: 0, y: 0 }, { x: -2, y: 0 })).toEqual([]);
+  it.each([
+    [-2, 0],
+    [0, 10],
+    [9, 4],
+    [0.5, 0],
+  ])('connects nothing to (%s, %s) beyond the ring', (x, y) => {
+    expect(tilesAt([[0, 0]]).buildWay({ x: 0, y: 0 }, { x, y })).toEqual([]);
+  });
+
+  it('may start and end on the ring', () => {
+    expect(xy(tilesAt([]).buildWay({ x: 8, y: 9 }, { x: 8, y: 7 }))).toEqual([
+      [8, 9],
+      [8, 8],
+      [8, 7],
+    ]);
   });
 });

@@ -1,33 +1,39 @@
-import { DIRECTIONS, type PointLike, Position } from './Position';
+import { DIRECTIONS, FIELD_SIZE, type PointLike, Position } from './Position';
 import { ThingNumber } from './Thing';
 
 /** What the search reads of the field: 9 rows (y) of 8 cells (x). */
 export type FieldRows = ReadonlyArray<ReadonlyArray<{ readonly number: number }>>;
 
-// The padded grid adds a ring of free cells around the 8 x 9 field.
-const COLS = 10;
-const ROWS = 11;
+// The padded grid (10 x 11) adds a ring of free cells around the 8 x 9 field. It is stored
+// inside a wall of blocked cells (12 x 13) so that a step never needs a bounds test.
+const COLS = 12;
+const ROWS = 13;
 const CELLS = COLS * ROWS;
 const EDGES = CELLS * 4;
+/** Cells of the padded grid: ways never reach beyond them. */
+const PADDED_CELLS = 10 * 11;
 /** More than any way can take: the "not reached" step count. */
-const UNREACHED = CELLS;
+const UNREACHED = PADDED_CELLS;
 /** No way in this grid turns more often than it steps, so larger limits change nothing. */
-const TURN_CAP = CELLS;
+const TURN_CAP = PADDED_CELLS;
 
 // One typed buffer per search holds every node: per cell four edges (one per arrival
 // direction, in DIRECTIONS order) with steps, turns and the queued flag, plus the cell's
 // `used` flag, its blocked flag and the FIFO queue. A cell is queued at most once per
-// arrival direction, so the queue never holds more than EDGES + 1 entries.
+// arrival direction, so the queue never holds more than 4 entries per padded cell, plus the start.
 const STEPS = 0;
 const TURNS = STEPS + EDGES;
 const ADDED = TURNS + EDGES;
 const USED = ADDED + EDGES;
 const BLOCKED = USED + CELLS;
 const QUEUE = BLOCKED + CELLS;
-const BUFFER_SIZE = QUEUE + EDGES + 1;
+const BUFFER_SIZE = QUEUE + PADDED_CELLS * 4 + 1;
 
 /** Index offsets of the four neighbours, in DIRECTIONS order. */
 const OFFSETS = DIRECTIONS.map((d) => d.y * COLS + d.x);
+
+/** Buffer index of a field cell (x, y); the ring lies at x -1 or 8, y -1 or 9. */
+const cellIndex = (x: number, y: number) => (y + 2) * COLS + x + 2;
 
 /**
  * The connect rule: a breadth-first search with one state per cell and arrival direction over
@@ -45,17 +51,27 @@ export class WayBuilder {
 
   constructor(field: FieldRows, from: PointLike, to: PointLike, maxTurns: number) {
     const grid = this.grid;
-    for (let y = 0; y < Math.min(field.length, ROWS - 2); y++) {
+    for (let x = 0; x < COLS; x++) {
+      grid[BLOCKED + x] = 1;
+      grid[BLOCKED + CELLS - COLS + x] = 1;
+    }
+    for (let y = 1; y < ROWS - 1; y++) {
+      grid[BLOCKED + y * COLS] = 1;
+      grid[BLOCKED + y * COLS + COLS - 1] = 1;
+    }
+    for (let y = 0; y < Math.min(field.length, ROWS - 4); y++) {
       const row = field[y];
-      for (let x = 0; x < Math.min(row.length, COLS - 2); x++) {
-        if (row[x].number !== ThingNumber.OUT) grid[BLOCKED + (y + 1) * COLS + x + 1] = 1;
+      for (let x = 0; x < Math.min(row.length, COLS - 4); x++) {
+        if (row[x].number !== ThingNumber.OUT) grid[BLOCKED + cellIndex(x, y)] = 1;
       }
     }
     this.valid = inPaddedGrid(from) && inPaddedGrid(to);
-    this.start = this.valid ? (from.y + 1) * COLS + from.x + 1 : 0;
-    this.target = this.valid ? (to.y + 1) * COLS + to.x + 1 : 0;
-    grid[BLOCKED + this.start] = 0;
-    grid[BLOCKED + this.target] = 0;
+    this.start = this.valid ? cellIndex(from.x, from.y) : 0;
+    this.target = this.valid ? cellIndex(to.x, to.y) : 0;
+    if (this.valid) {
+      grid[BLOCKED + this.start] = 0;
+      grid[BLOCKED + this.target] = 0;
+    }
     this.maxTurns = Math.min(maxTurns, TURN_CAP);
   }
 
@@ -80,20 +96,18 @@ export class WayBuilder {
       const c = g[QUEUE + head++];
       g[USED + c] = 1;
       if (c === target) break;
-      const cx = c % COLS;
-      const cy = (c - cx) / COLS;
+      const ce = c * 4;
       for (let i = 0; i < 4; i++) {
-        const nx = cx + DIRECTIONS[i].x;
-        const ny = cy + DIRECTIONS[i].y;
-        if (nx < 0 || nx >= COLS || ny < 0 || ny >= ROWS) continue;
+        // The wall around the padded grid is blocked, so this also keeps the search inside it.
         const n = c + OFFSETS[i];
         if (g[BLOCKED + n] || g[USED + n]) continue;
         const ne = n * 4 + i;
         for (let k = 0; k < 4; k++) {
-          const ce = c * 4 + k;
-          const candidate = g[TURNS + ce] + (k === i ? 0 : 1);
-          if (candidate <= maxTurns && g[STEPS + ce] < g[STEPS + ne] && candidate < g[TURNS + ne]) {
-            g[STEPS + ne] = g[STEPS + ce] + 1;
+          const steps = g[STEPS + ce + k];
+          if (steps === UNREACHED) continue;
+          const candidate = g[TURNS + ce + k] + (k === i ? 0 : 1);
+          if (candidate <= maxTurns && steps < g[STEPS + ne] && candidate < g[TURNS + ne]) {
+            g[STEPS + ne] = steps + 1;
             g[TURNS + ne] = candidate;
             if (!g[ADDED + ne]) {
               g[ADDED + ne] = 1;
@@ -114,7 +128,7 @@ export class WayBuilder {
     let previous = -1;
     // Steps fall by at least one per cell walked back, so this ends at the start; the bound
     // only guards against a grid that was never searched.
-    for (let guard = 0; current !== this.start && guard < CELLS; guard++) {
+    for (let guard = 0; current !== this.start && guard < PADDED_CELLS; guard++) {
       const e = current * 4;
       let r = 0;
       for (let i = 1; i < 4; i++) {
@@ -131,7 +145,7 @@ export class WayBuilder {
     for (let i = 0; i < cells.length; i++) {
       const c = cells[cells.length - 1 - i];
       const x = c % COLS;
-      way[i] = new Position(x - 1, (c - x) / COLS - 1);
+      way[i] = new Position(x - 2, (c - x) / COLS - 2);
     }
     return way;
   }
@@ -142,8 +156,8 @@ function inPaddedGrid(p: PointLike): boolean {
     Number.isInteger(p.x) &&
     Number.isInteger(p.y) &&
     p.x >= -1 &&
-    p.x <= COLS - 2 &&
+    p.x <= FIELD_SIZE.width &&
     p.y >= -1 &&
-    p.y <= ROWS - 2
+    p.y <= FIELD_SIZE.height
   );
 }

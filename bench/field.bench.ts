@@ -1,0 +1,150 @@
+// Field model figures: the pair search after a move and the random fill at a level start.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'vitest';
+import { seededRandom, setRandomSource } from '../src/framework/random';
+import { LevelMap } from '../src/gameplay/LevelMap';
+import { type CellRecord, ThingNumber } from '../src/gameplay/Thing';
+import { measure } from './harness';
+
+const RUNS = 500;
+
+function cells(predicate: (x: number, y: number) => boolean): CellRecord[] {
+  const list: CellRecord[] = [];
+  for (let y = 0; y < 9; y++) {
+    for (let x = 0; x < 8; x++) if (predicate(x, y)) list.push({ x, y, number: ThingNumber.RANDOM });
+  }
+  return list;
+}
+
+/** One entry per pair, kinds 1 to `kinds` over and over, as the level start builds it. */
+function kindList(tiles: number, kinds: number): number[] {
+  return Array.from({ length: tiles / 2 }, (_, i) => (i % kinds) + 1);
+}
+
+function filled(records: CellRecord[], kinds: number): LevelMap {
+  const map = new LevelMap(records);
+  map.fillRandom(kindList(records.length, kinds));
+  return map;
+}
+
+/** The built-in level with the most cells, when the level tables are there. */
+function densestBuiltInLevel(): { id: number; map: CellRecord[] } | undefined {
+  const dir = 'src/gameplay/levels/data';
+  try {
+    let best: { id: number; map: CellRecord[] } | undefined;
+    for (const file of readdirSync(dir).filter((f) => /^levels-.*\.json$/.test(f))) {
+      const table = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Record<
+        string,
+        { id: number; map: CellRecord[] }
+      >;
+      for (const record of Object.values(table)) {
+        if (!best || record.map.length > best.map.length) best = record;
+      }
+    }
+    return best;
+  } catch {
+    return undefined;
+  }
+}
+
+function benchFill(name: string, records: CellRecord[], kinds: number): void {
+  const map = new LevelMap(records);
+  const things = map.things;
+  const list = kindList(records.length, kinds);
+  let attempts = 0;
+  const search = map.findAllConnects.bind(map);
+  map.findAllConnects = () => {
+    attempts++;
+    return search();
+  };
+  const result = measure(
+    name,
+    () => {
+      for (const t of things) t.number = ThingNumber.RANDOM;
+      map.fillRandom(list);
+    },
+    RUNS,
+  );
+  console.log(
+    `  ${records.length} tiles, ${kinds} kinds: ${(attempts / (RUNS + 20)).toFixed(2)} attempts per fill`,
+  );
+  void result;
+}
+
+describe('field model', () => {
+  it('pair search', () => {
+    setRandomSource(seededRandom(2024));
+    const full = filled(
+      cells(() => true),
+      18,
+    );
+    console.log(
+      `  full field: ${full.things.length} tiles, ${full.findAllConnects().length} connectable pairs`,
+    );
+    measure('findAllConnects, full 8 x 9 field, 72 tiles of 18 kinds', () => full.findAllConnects(), RUNS);
+
+    const half = filled(
+      cells((x, y) => (x + y) % 2 === 0),
+      18,
+    );
+    console.log(
+      `  half field: ${half.things.length} tiles, ${half.findAllConnects().length} connectable pairs`,
+    );
+    measure(
+      'findAllConnects, half-empty field (checkerboard), 36 tiles of 18 kinds',
+      () => half.findAllConnects(),
+      RUNS,
+    );
+
+    const sparse = filled(
+      cells((x, y) => (x + y) % 2 === 0),
+      9,
+    );
+    console.log(`  half field, 9 kinds: ${sparse.findAllConnects().length} connectable pairs`);
+    measure(
+      'findAllConnects, half-empty field (checkerboard), 36 tiles of 9 kinds',
+      () => sparse.findAllConnects(),
+      RUNS,
+    );
+
+    const empty = new LevelMap([
+      { x: 0, y: 0, number: 1 },
+      { x: 7, y: 8, number: 1 },
+    ]);
+    measure(
+      'buildWay, opposite corners of an empty field',
+      () => empty.buildWay({ x: 0, y: 0 }, { x: 7, y: 8 }),
+      RUNS,
+    );
+  });
+
+  it('random fill', () => {
+    setRandomSource(seededRandom(7));
+    benchFill(
+      'fillRandom, full 8 x 9 field, 18 kinds',
+      cells(() => true),
+      18,
+    );
+    const densest = densestBuiltInLevel();
+    if (densest) {
+      const records = densest.map.map((c) => ({ x: c.x, y: c.y, number: ThingNumber.RANDOM }));
+      benchFill(
+        `fillRandom, densest built-in level ${densest.id} (${records.length} cells), 18 kinds`,
+        records,
+        18,
+      );
+    } else {
+      console.log('  no built-in level tables found');
+    }
+  });
+
+  it('reshuffle', () => {
+    setRandomSource(seededRandom(11));
+    const map = filled(
+      cells(() => true),
+      18,
+    );
+    measure('shuffle, full 8 x 9 field, 18 kinds', () => map.shuffle(), RUNS);
+  });
+});
