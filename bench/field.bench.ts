@@ -58,7 +58,7 @@ function benchFill(name: string, records: CellRecord[], kinds: number): void {
     attempts++;
     return search();
   };
-  const result = measure(
+  measure(
     name,
     () => {
       for (const t of things) t.number = ThingNumber.RANDOM;
@@ -69,7 +69,6 @@ function benchFill(name: string, records: CellRecord[], kinds: number): void {
   console.log(
     `  ${records.length} tiles, ${kinds} kinds: ${(attempts / (RUNS + 20)).toFixed(2)} attempts per fill`,
   );
-  void result;
 }
 
 describe('field model', () => {
