@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChainCaller } from './ChainCaller';
 
@@ -70,5 +71,22 @@ describe('ChainCaller', () => {
     const step = vi.fn();
     expect(chain.add(step)).toBeUndefined();
     expect(step).not.toHaveBeenCalled();
+  });
+});
+
+describe('ChainCaller with the page-wide input switch', () => {
+  const blocked = () => document.getElementById('input-blocker') !== null;
+
+  it('covers the page while a flagged step runs and uncovers it after a failure', async () => {
+    const seen: boolean[] = [];
+    const chain = new ChainCaller({ onError: () => {} });
+    chain.add(async () => {
+      seen.push(blocked());
+      throw new Error('step failed');
+    }, true);
+    chain.add(() => seen.push(blocked()));
+    await chain.tail;
+    expect(seen).toEqual([true, false]);
+    expect(blocked()).toBe(false);
   });
 });
