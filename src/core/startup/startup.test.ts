@@ -120,7 +120,7 @@ describe('start-up of this edition', () => {
     await first.playerService.updatePlayerProperty('music-state', 0);
     first.playerProgress!.includeBits([0, 11]);
     await first.playerProgressService.saveAll(first.playerProgress);
-    first.data.set('viewer', { ...first.data.get('viewer'), levelNumber: 56 });
+    first.data.set('viewer', { ...first.data.get<object>('viewer'), levelNumber: 56 });
     const race = JSON.stringify({
       fromLevelNumber: 50,
       toLevelNumber: 70,
