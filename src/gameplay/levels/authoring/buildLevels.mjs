@@ -298,16 +298,16 @@ const PLAN = [
   [174, 'letterI', '', 0],
   [175, 'bigBlock', 'DLRU', 5],
   // 176-200: no override entries
-  [176, 'plusSmall', 'D', 1, { ta: 10 }],
+  [176, 'plusSmall', 'D', 1, { ta: 8 }],
   [177, 'letterT', 'LR', 1, { ta: 12 }],
   [178, 'fish', 'DU', 3, { ta: 13 }],
   [179, 'snowflake', 'L', 1, { ta: 13 }],
   [180, 'star', 'DLRU', 1, { ta: 13 }],
-  [181, 'diamondSmall', '', 0, { ta: 10 }],
+  [181, 'diamondSmall', '', 0, { ta: 8 }],
   [182, 'butterfly', 'D', 3, { ta: 14 }],
   [183, 'letterN', 'R', 1, { ta: 13 }],
   [184, 'bigTree', 'DU', 1, { ta: 14 }],
-  [185, 'bolt', 'U', 1, { ta: 11 }],
+  [185, 'bolt', 'U', 1, { ta: 10 }],
   [186, 'castle', 'LR', 0, { ta: 14 }],
   [187, 'frameDouble', '', 0, { ta: 13, reduce: true }],
   [188, 'letterB', 'DL', 3, { ta: 13 }],
@@ -365,11 +365,14 @@ function generator(seed) {
 }
 const draw = generator(20240611);
 
-/** Kinds to use on level n: more of them as the levels climb, fewer on the small figures. */
+/**
+ * Kinds to use on level n: more of them as the levels climb, and never so many on a small
+ * figure that hardly a pair meets (a small figure is a breather, not a trap).
+ */
 function amountFor(n, cells) {
-  let amount = Math.round(8 + ((n - 6) * 10) / 169);
-  if (cells <= 24) amount = Math.max(8, amount - 3);
-  return Math.min(18, amount);
+  const climb = Math.round(8 + ((n - 6) * 10) / 169);
+  const roomy = Math.max(8, Math.round((cells / 2) * 0.7));
+  return Math.min(18, climb, roomy);
 }
 
 /** A pool of `size` distinct kinds, drawn from the kinds the level's stage shows. */
