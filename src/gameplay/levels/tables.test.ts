@@ -36,14 +36,15 @@ describe('built-in level table', () => {
     const unit = new Set(['-1,0', '1,0', '0,-1', '0,1']);
     for (const level of levels) {
       const map = level.map ?? [];
-      const say = (what: string) => problems.push(`level ${level.id}: ${what}`);
+      const id = level.id ?? 0;
+      const say = (what: string) => problems.push(`level ${id}: ${what}`);
       if (map.length % 2 !== 0 || map.length < 16 || map.length > 62) say(`${map.length} cells`);
       if (new Set(map.map(cellKey)).size !== map.length) say('a cell listed twice');
       if (map.some((c) => c.x < 0 || c.x > 7 || c.y < 0 || c.y > 8 || !Number.isInteger(c.x + c.y))) {
         say('a cell outside the field');
       }
-      if (level.id >= 6 && map.some((c) => c.number !== -1)) say('a stored kind after level 5');
-      if (level.id < 6) {
+      if (id >= 6 && map.some((c) => c.number !== -1)) say('a stored kind after level 5');
+      if (id < 6) {
         for (const [kind, count] of kindCounts(level)) {
           if (kind < 1 || kind > 20 || count % 2 !== 0) say(`kind ${kind} stored ${count} times`);
         }
