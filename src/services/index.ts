@@ -1,0 +1,27 @@
+// The service library: every service variant, the factory, the load stages and the episode rule.
+
+export {
+  AndroidLevelService,
+  ApiLevelService,
+  EMPTY_LEVEL,
+  getEpisodeNumber,
+  MockLevelService,
+} from '../gameplay/levels';
+export * from './analytics';
+export * from './app';
+export * from './bannerAd';
+export * from './challenge';
+export * from './environment';
+export * from './errors';
+export * from './game';
+export * from './glossary';
+export * from './language';
+export * from './media';
+export * from './payment';
+export * from './person';
+export * from './player';
+export * from './playerProgress';
+export * from './product';
+export * from './pushNotification';
+export * from './SubServiceFactory';
+export * from './update';
