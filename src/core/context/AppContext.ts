@@ -5,15 +5,30 @@ import {
   UserRepository,
 } from '../../framework/repositories';
 import { RestClient } from '../../framework/rest';
-import { NotificationFactory } from '../../framework/services';
+import {
+  type DefaultNotificationService,
+  type DefaultSocialService,
+  NotificationFactory,
+} from '../../framework/services';
 import { Utils } from '../../framework/utils';
+import type { LevelService } from '../../gameplay/levels';
 import { Rally, type RallyServerModel } from '../../gameplay/rally';
-import type { AppInitResult, AppParams, FriendNotifyEntry } from '../../services/app';
+import type { AppInitResult, AppParams, AppService, FriendNotifyEntry } from '../../services/app';
+import type { BannerAdService } from '../../services/bannerAd';
+import type { ChallengeService } from '../../services/challenge';
 import { now } from '../../services/environment';
-import type { BoosterSettings, ChestProgress, RallyOptions } from '../../services/game';
+import type { BoosterSettings, ChestProgress, GameService, RallyOptions } from '../../services/game';
+import type { GlossaryService } from '../../services/glossary';
 import { browserLanguageValue } from '../../services/language';
-import type { ReminderEntry } from '../../services/pushNotification';
+import type { MediaService } from '../../services/media';
+import type { PaymentService } from '../../services/payment';
+import type { PersonService } from '../../services/person';
+import type { PlayerService } from '../../services/player';
+import type { PlayerProgressService } from '../../services/playerProgress';
+import type { ProductService } from '../../services/product';
+import type { PushNotificationService, ReminderEntry } from '../../services/pushNotification';
 import { SubServiceFactory } from '../../services/SubServiceFactory';
+import type { UpdateService } from '../../services/update';
 import { Deferred, type PlayerProgress, TutorialBit } from '../async';
 import { Language, NotificationType } from '../enums';
 import { Achievements, type Player, ProductRepository, User } from '../models';
@@ -33,6 +48,12 @@ export interface StartParams extends AppParams {
   notifications?: unknown[];
   time?: number;
 }
+
+/** The social sign-in service as far as the game reaches it (the framework's default for now). */
+export type SocialServiceLike = Pick<DefaultSocialService, 'init'> & Partial<DefaultSocialService>;
+
+/** Invitations and notifications to friends. */
+export type NotificationServiceLike = Pick<DefaultNotificationService, 'init' | 'invite' | 'notify'>;
 
 /** What the context needs of the scene side; the launcher supplies the real one. */
 export interface SceneFactoryLike {
@@ -70,26 +91,26 @@ export class AppContext {
   data!: DataStorage;
   serviceFactory!: SubServiceFactory;
 
-  socialService: any;
-  appService: any;
-  productService: any;
-  updateService: any;
-  pushNotificationService: any;
-  playerService: any;
-  personService: any;
-  paymentService: any;
-  notificationService: any;
+  socialService!: SocialServiceLike;
+  appService!: AppService;
+  productService!: ProductService;
+  updateService!: UpdateService;
+  pushNotificationService!: PushNotificationService;
+  playerService!: PlayerService;
+  personService!: PersonService;
+  paymentService!: PaymentService;
+  notificationService!: NotificationServiceLike;
   notificationFactory: NotificationFactory | undefined;
-  levelService: any;
-  gameService: any;
-  challengeService: any;
-  mediaService: any;
-  messageService: any;
-  logMessageService: any;
-  dailyCounterService: any;
-  playerProgressService: any;
-  glossaryService: any;
-  bannerAdService: any;
+  levelService!: LevelService;
+  gameService!: GameService;
+  challengeService!: ChallengeService;
+  mediaService!: MediaService;
+  messageService!: ReturnType<SubServiceFactory['createMessageService']>;
+  logMessageService!: ReturnType<SubServiceFactory['createLogMessageService']>;
+  dailyCounterService!: ReturnType<SubServiceFactory['createDailyCounterService']>;
+  playerProgressService!: PlayerProgressService;
+  glossaryService!: GlossaryService;
+  bannerAdService!: BannerAdService;
 
   boosters: BoosterSettings | undefined;
   rallyOptions: RallyOptions | undefined = {

@@ -119,7 +119,7 @@ describe('start-up of this edition', () => {
     await first.playerService.updateLanguage('DE');
     await first.playerService.updatePlayerProperty('music-state', 0);
     first.playerProgress!.includeBits([0, 11]);
-    await first.playerProgressService.saveAll(first.playerProgress);
+    await first.playerProgressService.saveAll(first.playerProgress!);
     first.data.set('viewer', { ...first.data.get<object>('viewer'), levelNumber: 56 });
     const race = JSON.stringify({
       fromLevelNumber: 50,
