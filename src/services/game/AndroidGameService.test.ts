@@ -154,6 +154,14 @@ describe('AndroidGameService win', () => {
     ]);
   });
 
+  it('reports the play time in whole seconds, rounded, since the level started', async () => {
+    const { service, calls } = setup({ levelNumber: 30 });
+    await service.startGame({ levelId: 30 });
+    setServiceEnvironment({ now: () => NOW + 61_600 });
+    await service.winGame({ marks: 1 });
+    expect(calls.find(([name]) => name === 'endProgressionEvent')?.[5]).toBe(62);
+  });
+
   it('reads the stored viewer afresh for every operation', async () => {
     const { service, data } = setup({ levelNumber: 30, coins: 10 });
     await service.winGame({ marks: 1 });

@@ -4,7 +4,7 @@ import type { PlayerFactory } from '../../framework/repositories';
 import { SimpleServiceBase } from '../../framework/services';
 import { Utils } from '../../framework/utils';
 import type { AnalyticsClient, AnalyticsResource, AttributionClient } from '../analytics';
-import { nowSeconds } from '../environment';
+import { now, nowSeconds } from '../environment';
 import { InsufficientFundsError } from '../errors';
 import type {
   BoosterMethod,
@@ -86,7 +86,7 @@ export class AndroidGameService extends SimpleServiceBase implements GameService
   }
 
   async startGame({ levelId }: { levelId: number }): Promise<{ player: Player; timer: number }> {
-    this._levelStart = Math.round(nowSeconds());
+    this._levelStart = roundedSeconds();
     const player = this.readViewer();
     return { player, timer: this.levelTimer(player.levelNumber, levelId) };
   }
@@ -104,7 +104,7 @@ export class AndroidGameService extends SimpleServiceBase implements GameService
       currency,
       amount: amount as number,
     }));
-    const duration = nowSeconds() - this._levelStart;
+    const duration = roundedSeconds() - this._levelStart;
     this.analytics.startProgressionEvent(level, 0);
     this.analytics.endProgressionEvent(level, 0, spent, [], duration, success);
   }
@@ -148,7 +148,7 @@ export class AndroidGameService extends SimpleServiceBase implements GameService
 
   /** Brings the stored race record up to date with one win; pays the place prize at the finish. */
   private recordRace(race: RallyJson, viewer: Player): number {
-    const now = nowSeconds();
+    const time = nowSeconds();
     const stored = this.rallyProperty.value;
     const levelNumber = viewer.levelNumber ?? 0;
     const state = JSON.stringify(race.state);
@@ -162,8 +162,8 @@ export class AndroidGameService extends SimpleServiceBase implements GameService
         id: race.id !== undefined ? Number(race.id) : wholeOrZero(stored?.id) + 1,
         from_level_number: race.fromLevelNumber,
         to_level_number: race.toLevelNumber,
-        start_time: now,
-        last_time: now,
+        start_time: time,
+        last_time: time,
         state,
         progress: levelNumber - race.fromLevelNumber,
         result: RALLY_RUNNING,
@@ -171,9 +171,9 @@ export class AndroidGameService extends SimpleServiceBase implements GameService
     }
     record.progress = levelNumber - record.from_level_number;
     record.state = state;
-    record.last_time = now;
+    record.last_time = time;
     if (race.isFinish && record.result !== RALLY_FINISHED) {
-      record.finish_time = now;
+      record.finish_time = time;
       record.result = RALLY_FINISHED;
       this.payRacePlace(race, viewer);
     }
@@ -242,6 +242,11 @@ export class AndroidGameService extends SimpleServiceBase implements GameService
     this.storeViewer(viewer);
     return viewer;
   }
+}
+
+/** Now in whole seconds, rounded to the nearest (level start and play time). */
+function roundedSeconds(): number {
+  return Math.round(now() / 1000);
 }
 
 function wholeOrZero(value: unknown): number {
