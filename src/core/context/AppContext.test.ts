@@ -161,3 +161,12 @@ describe('AppContext bots', () => {
     }
   });
 });
+
+describe('AppContext bots from the player factory', () => {
+  it('takes the bot players the framework builds', () => {
+    const context = create();
+    context.fillBots(context.playerFactory.createBots(16));
+    expect(context.bots).toHaveLength(80);
+    expect(context.takeBots()[0]).toMatchObject({ id: '1', url: '1' });
+  });
+});

@@ -70,9 +70,8 @@ export interface AppContextOptions {
 
 /** A bot player as the race needs it. */
 export interface BotEntry {
-  id: string | number;
-  url: string;
-  [key: string]: unknown;
+  readonly id: string | number;
+  readonly url: string;
 }
 
 const BOT_COPIES = 4;
