@@ -244,7 +244,7 @@ describe('JSON and stored forms', () => {
     ['no viewer', stored([[racer('1', 2)]])],
     ['two viewers', stored([[racer(0, 2, true), racer(0, 2, true)]])],
     ['a score beyond the race', stored([[racer(0, 25, true)]])],
-    ['a score that is no whole number', stored([[racer(0, '3', true)]])],
+    ['a score that is no whole number', stored([[racer(0, '3' as unknown as number, true)]])],
     ['a racer without an id', stored([[racer(0, 2, true), { score: 1 }]])],
     ['no bounds', stored([[racer(0, 2, true)]], { from_level_number: undefined })],
     ['bounds the wrong way round', stored([[racer(0, 2, true)]], { to_level_number: 1 })],
