@@ -177,14 +177,11 @@ describe('Product and ProductRepository', () => {
   });
 
   it('stores copies and finds by tag in catalog order', () => {
-    const entries = [
-      { code: 'a', tags: ['shop'], text: { buy: 'x' } },
-      { code: 'b', tags: [] },
-      { code: 'c', tags: ['shop', 'hit'] },
-    ];
+    const first = { code: 'a', tags: ['shop'], text: { buy: 'x' } };
+    const entries = [first, { code: 'b', tags: [] }, { code: 'c', tags: ['shop', 'hit'] }];
     const fromRecord = new Product({ code: 'd', tags: ['shop'] });
     const repo = new ProductRepository([...entries, fromRecord]);
-    entries[0].text.buy = 'changed';
+    first.text.buy = 'changed';
     fromRecord.set('code', 'changed');
     expect(repo.findByTag('shop').map((p) => p.code)).toEqual(['a', 'c', 'd']);
     expect(repo.find()[0].text.buy).toBe('x');
