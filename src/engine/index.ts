@@ -1,15 +1,27 @@
 // The scene-graph layer over PixiJS: see README.md in this folder for the model.
 export * from './actions/index';
+export * from './assets';
+export * from './clip';
 export * from './color';
+export * from './control';
 export * from './director';
 export * from './input/event-manager';
 export * from './input/events';
 export * from './input/listeners';
+export * from './input/pointer';
+export * from './label';
+export * from './layers';
+export * from './loader';
+export * from './loader-scene';
 export * from './math';
 export * from './node';
+export * from './resolution';
 export { RenderFlag, runtime } from './runtime';
 export * from './scene';
 export * from './scheduler';
+export * from './sprite';
+export * from './textures';
+export * from './view';
 
 import { runtime } from './runtime';
 

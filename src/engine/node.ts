@@ -64,6 +64,11 @@ export class Node {
     return 'node';
   }
 
+  /** True for nodes that clip their children to their content box (drawing and touches). */
+  get clipsChildren(): boolean {
+    return false;
+  }
+
   // ---- geometry ----
 
   get x(): number {

@@ -25,6 +25,8 @@ export const runtime = {
   eventManager: new EventManager(),
   /** The window in design units (updated by the view on every resize). */
   winSize: { width: 580, height: 910 },
+  /** Grows whenever text measuring changes (the bridge starts, a font arrives). */
+  textEpoch: 0,
   /** On once a drawing bridge listens; until then changes are only flagged on the nodes. */
   renderTracking: false,
   renderQueue: [] as Node[],

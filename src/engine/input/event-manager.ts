@@ -1,4 +1,4 @@
-import type { Point } from '../math';
+import { applyAffineToRect, type Point, rectContainsPoint } from '../math';
 import type { Node } from '../node';
 import {
   EventCustom,
@@ -105,8 +105,10 @@ export class EventManager {
     const touchListeners = this.listeners.filter((l): l is TouchOneByOneListener => l.kind === 'touch');
     const event = new TouchEvent(phase, touch);
     if (phase === 'began') {
+      const p = touch.location;
       for (const l of this.ordered(touchListeners.filter((x) => this.canReceiveInput(x)))) {
         if (!l._registered || !l.enabled || !this.canReceiveInput(l)) continue;
+        if (l._node && outsideClip(l._node, p)) continue;
         const claimed = l.onTouchBegan ? l.onTouchBegan(touch, event) === true : false;
         if (claimed && l._registered) l.claimed.add(touch.id);
         if (event.isStopped || (claimed && l.swallowTouches)) break;
@@ -126,6 +128,20 @@ export class EventManager {
       }
       this.callTouch(l, phase, touch, event);
       if (event.isStopped || l.swallowTouches) break;
+    }
+  }
+
+  /**
+   * Takes a touch over for one listener: every other claimer of it hears a cancel and loses it
+   * (a scrolling list does this once a drag starts, so the row under the finger does not fire).
+   */
+  stealTouch(owner: TouchOneByOneListener, touch: Touch): void {
+    for (const l of this.listeners) {
+      if (l === owner || l.kind !== 'touch') continue;
+      const t = l as TouchOneByOneListener;
+      if (!t.claimed.has(touch.id)) continue;
+      t.claimed.delete(touch.id);
+      t.onTouchCancelled?.(touch, new TouchEvent('cancelled', touch));
     }
   }
 
@@ -168,8 +184,15 @@ export class EventManager {
     before.sort(byPriority);
     after.sort(byPriority);
     if (bound.length > 0) {
-      const order = drawingOrder(this.rootProvider());
-      const rank = (l: L) => order.get(l._node as Node) ?? -1;
+      const { order, subtreeEnd } = drawingRanks(this.rootProvider());
+      const rank = (l: L) => {
+        const n = l._node as Node;
+        if (!order.has(n)) return -1;
+        // A capturing listener ranks just above the topmost node of its subtree.
+        return (l as unknown as TouchOneByOneListener).capture
+          ? (subtreeEnd.get(n) as number) + 0.5
+          : (order.get(n) as number);
+      };
       const visible = bound.filter((l) => rank(l) >= 0);
       visible.sort((a, b) => rank(b) - rank(a) || a._order - b._order);
       return [...before, ...visible, ...after];
@@ -183,8 +206,14 @@ export class EventManager {
  * itself, then its other children. A higher rank draws later, that is on top.
  */
 export function drawingOrder(root: Node | null): Map<Node, number> {
+  return drawingRanks(root).order;
+}
+
+/** Drawing ranks, plus for every node the highest rank inside its subtree. */
+function drawingRanks(root: Node | null): { order: Map<Node, number>; subtreeEnd: Map<Node, number> } {
   const order = new Map<Node, number>();
-  if (!root) return order;
+  const subtreeEnd = new Map<Node, number>();
+  if (!root) return { order, subtreeEnd };
   let i = 0;
   const visit = (n: Node) => {
     const kids = n.children;
@@ -192,7 +221,24 @@ export function drawingOrder(root: Node | null): Map<Node, number> {
     for (; k < kids.length && kids[k].zOrder < 0; k++) visit(kids[k]);
     order.set(n, i++);
     for (; k < kids.length; k++) visit(kids[k]);
+    subtreeEnd.set(n, i - 1);
   };
   visit(root);
-  return order;
+  return { order, subtreeEnd };
+}
+
+/** True when a point lies outside the box of any clipping ancestor of the node. */
+function outsideClip(node: Node, p: Point): boolean {
+  for (let a = node.parent; a; a = a.parent) {
+    if (!a.clipsChildren) continue;
+    const size = a.contentSize;
+    const box = applyAffineToRect(a.getNodeToWorldTransform(), {
+      x: 0,
+      y: 0,
+      width: size.width,
+      height: size.height,
+    });
+    if (!rectContainsPoint(box, p)) return true;
+  }
+  return false;
 }

@@ -38,12 +38,18 @@ export interface TouchHandlers {
   onTouchCancelled?: (touch: Touch, event: EventTouch) => void;
   /** A claiming listener that swallows keeps the touch from every listener after it. */
   swallowTouches?: boolean;
+  /**
+   * A node-bound listener that is asked before the node's whole subtree (instead of in the node's
+   * own drawing place), so a scrolling area can watch touches that begin on its rows.
+   */
+  capture?: boolean;
 }
 
 /** Takes touches one at a time; claims them by returning true from onTouchBegan. */
 export class TouchOneByOneListener extends EventListener implements TouchHandlers {
   readonly kind = 'touch' as const;
   swallowTouches: boolean;
+  readonly capture: boolean;
   onTouchBegan?: TouchHandlers['onTouchBegan'];
   onTouchMoved?: TouchHandlers['onTouchMoved'];
   onTouchEnded?: TouchHandlers['onTouchEnded'];
@@ -54,6 +60,7 @@ export class TouchOneByOneListener extends EventListener implements TouchHandler
   constructor(handlers: TouchHandlers = {}) {
     super();
     this.swallowTouches = handlers.swallowTouches ?? false;
+    this.capture = handlers.capture ?? false;
     this.onTouchBegan = handlers.onTouchBegan;
     this.onTouchMoved = handlers.onTouchMoved;
     this.onTouchEnded = handlers.onTouchEnded;

@@ -1,0 +1,157 @@
+import { normalizeUrl } from './textures';
+
+/** Loads one file and answers its usable form (parsed JSON, text, a texture, a sound...). */
+export type LoadHandler = (url: string) => Promise<unknown>;
+
+export interface LoadItemReport {
+  url: string;
+  /** Position of the item in the list it came with. */
+  index: number;
+  ok: boolean;
+  error?: unknown;
+  /** Items reported so far (this one included) and the list's length. */
+  done: number;
+  total: number;
+}
+
+export interface LoadReport {
+  loaded: string[];
+  failed: string[];
+}
+
+export interface LoadCallbacks {
+  /** Called exactly once per item of the list, whether it loaded or failed. */
+  onItem?: (report: LoadItemReport) => void;
+}
+
+interface HandlerEntry {
+  match: (path: string) => boolean;
+  load: LoadHandler;
+}
+
+function pathOf(url: string): string {
+  return url.split(/[?#]/)[0].toLowerCase();
+}
+
+/**
+ * The resource loader. Kinds are chosen by file name through handlers; later registrations win,
+ * so a helper can plug in skeleton files or sounds. Every item is reported exactly once, loaded or
+ * failed; a missing or stuck file counts as done after it fails or times out, is logged, and never
+ * holds up the rest. Addresses are used as given (folders and file names unchanged).
+ */
+export class Loader {
+  private handlers: HandlerEntry[] = [];
+  private results = new Map<string, unknown>();
+  private inflight = new Map<string, Promise<unknown>>();
+  /** Time after which an item that has not answered counts as failed. */
+  timeoutMs = 30_000;
+  /** Files loaded at the same time. */
+  concurrency = 8;
+
+  /** Registers a handler for file names ending with one of the endings (".mp3", ".atlas.json"), or a test. */
+  register(match: string | string[] | ((path: string) => boolean), load: LoadHandler): void {
+    let test: (path: string) => boolean;
+    if (typeof match === 'function') test = match;
+    else {
+      const endings = (Array.isArray(match) ? match : [match]).map((e) => e.toLowerCase());
+      test = (p) => endings.some((e) => p.endsWith(e));
+    }
+    this.handlers.unshift({ match: test, load });
+  }
+
+  private handlerFor(url: string): LoadHandler | null {
+    const p = pathOf(url);
+    return this.handlers.find((h) => h.match(p))?.load ?? null;
+  }
+
+  /** The loaded form of a file, or undefined. */
+  get<T = unknown>(url: string): T | undefined {
+    return this.results.get(normalizeUrl(url)) as T | undefined;
+  }
+
+  has(url: string): boolean {
+    return this.results.has(normalizeUrl(url));
+  }
+
+  /** Forgets a loaded file, so that the next load fetches it again. */
+  release(url: string): void {
+    this.results.delete(normalizeUrl(url));
+  }
+
+  /** Loads one file; fails when it cannot be loaded. Files already loaded answer at once. */
+  loadOne(url: string): Promise<unknown> {
+    const key = normalizeUrl(url);
+    if (this.results.has(key)) return Promise.resolve(this.results.get(key));
+    const running = this.inflight.get(key);
+    if (running) return running;
+    const handler = this.handlerFor(key);
+    const p = (async () => {
+      if (!handler) throw new Error(`No loader for ${url}`);
+      const result = await withTimeout(handler(url), this.timeoutMs, url);
+      this.results.set(key, result);
+      return result;
+    })();
+    this.inflight.set(key, p);
+    const clear = () => {
+      if (this.inflight.get(key) === p) this.inflight.delete(key);
+    };
+    p.then(clear, clear);
+    return p;
+  }
+
+  /** Loads a list; completes when every item has been reported. */
+  load(urls: readonly string[], callbacks: LoadCallbacks = {}): Promise<LoadReport> {
+    const total = urls.length;
+    const report: LoadReport = { loaded: [], failed: [] };
+    if (total === 0) return Promise.resolve(report);
+    let next = 0;
+    let done = 0;
+    return new Promise<LoadReport>((resolve) => {
+      const settle = (index: number, ok: boolean, error?: unknown) => {
+        done++;
+        const url = urls[index];
+        (ok ? report.loaded : report.failed).push(url);
+        if (!ok) console.warn(`Resource not loaded: ${url}`, error);
+        try {
+          callbacks.onItem?.({ url, index, ok, error, done, total });
+        } catch (e) {
+          console.error('A load listener failed', e);
+        }
+        if (done === total) resolve(report);
+      };
+      const worker = async (): Promise<void> => {
+        while (next < total) {
+          const index = next++;
+          let ok = true;
+          let error: unknown;
+          try {
+            await this.loadOne(urls[index]);
+          } catch (e) {
+            ok = false;
+            error = e;
+          }
+          settle(index, ok, error);
+        }
+      };
+      const workers = Math.max(1, Math.min(this.concurrency, total));
+      for (let i = 0; i < workers; i++) void worker();
+    });
+  }
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number, url: string): Promise<T> {
+  if (!(ms > 0) || !Number.isFinite(ms)) return p;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Timed out loading ${url}`)), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
