@@ -154,14 +154,14 @@ export class Player extends BasePlayer {
 
   /**
    * Takes over the listed keys from `other` and announces the changed ones in one "update".
-   * A key that `other`'s data lacks is left as it is: a partial answer must not wipe the
-   * viewer's coins, boosters or level.
+   * A key that `other`'s data lacks (or holds null for) is left as it is: a partial answer must
+   * not wipe the viewer's coins, boosters or level.
    */
   updateByFields(other: Player | PlainData, keys: readonly string[]): PlayerChange[] {
     const source: PlainData = other instanceof BasePlayer ? other.data : (other ?? {});
     const changes: PlayerChange[] = [];
     for (const key of keys) {
-      if (!(key in source) || source[key] === undefined) continue;
+      if (source[key] === undefined || source[key] === null) continue;
       const value = source[key];
       const before = this.fieldValue(key);
       if (sameFieldValue(before, value)) continue;

@@ -89,6 +89,7 @@ describe('Player.update', () => {
     const p = new Player({ coins: 300, levelNumber: 9, boosterTip: 2 });
     const calls = updates(p);
     p.update(new Player({}));
+    p.update(new Player({ coins: null, levelNumber: undefined }));
     expect(calls).toEqual([]);
     expect([p.coins, p.levelNumber, p.boosterTip]).toEqual([300, 9, 2]);
   });
