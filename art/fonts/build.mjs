@@ -1,0 +1,31 @@
+// The game's font: Nunito Black (SIL Open Font License 1.1) shipped under the file and family
+// name the game uses, "riffic-bold", with its licence beside it. Also ships the list of
+// third-party sources and their licence texts with the built assets.
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ART, ASSETS, FONT_SOURCE, FONTS, ROOT } from '../lib/paths.mjs';
+import { runStep } from '../lib/step.mjs';
+
+const FONT_LICENSE = join(ROOT, 'node_modules', '@expo-google-fonts', 'nunito', 'LICENSE_FONT');
+
+export async function build(options = {}) {
+  await runStep(
+    'fonts',
+    [join(ART, 'fonts'), join(ART, 'LICENSES.md'), FONT_SOURCE, FONT_LICENSE],
+    async () => {
+      mkdirSync(FONTS, { recursive: true });
+      const font = join(FONTS, 'riffic-bold.ttf');
+      const ofl = join(FONTS, 'OFL.txt');
+      copyFileSync(FONT_SOURCE, font);
+      copyFileSync(FONT_LICENSE, ofl);
+      const licenses = join(ASSETS, 'LICENSES.md');
+      const mit = readFileSync(join(ART, 'fonts', 'MIT-fluent-emoji.txt'), 'utf8');
+      writeFileSync(
+        licenses,
+        `${readFileSync(join(ART, 'LICENSES.md'), 'utf8').trimEnd()}\n\n## Licence text: Fluent Emoji (MIT)\n\n${mit.trimEnd()}\n\nThe font's licence text is fonts/OFL.txt.\n`,
+      );
+      return [font, ofl, licenses];
+    },
+    options,
+  );
+}
