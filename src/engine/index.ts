@@ -27,3 +27,5 @@ import { runtime } from './runtime';
 
 /** The page's one event manager (touch, mouse and custom events). */
 export const eventManager = runtime.eventManager;
+export * from './engine';
+export { type NodeRenderer, type NodeRendererFactory, registerNodeRenderer } from './render/registry';

@@ -1,0 +1,414 @@
+import * as PIXI from 'pixi.js';
+import { colorToNumber } from '../color';
+import type { Director } from '../director';
+import { Label, type LabelStyle, setTextMeasurer } from '../label';
+import { LayerColor, LayerGradient } from '../layers';
+import type { Rect } from '../math';
+import type { Node } from '../node';
+import { RenderFlag, runtime } from '../runtime';
+import { NineSliceSprite, Sprite } from '../sprite';
+import type { EngineTexture, SpriteFrame } from '../textures';
+import type { View } from '../view';
+import { type NodeRenderer, nodeRendererFactory } from './registry';
+
+/**
+ * Draws the node tree with PixiJS. Every node gets a Pixi container that mirrors its transform
+ * (the stage is flipped once, so the whole tree lives in y-up design units), plus, for kinds that
+ * draw, a content object placed among the children by z-order (children below 0 draw under it).
+ * Opacity and colour are applied to contents only, from the node's displayed values, so the
+ * node model alone decides what cascades. Only nodes flagged since the last frame are touched.
+ */
+interface Display {
+  container: PIXI.Container;
+  content: PIXI.Container | null;
+  mask: PIXI.Graphics | null;
+  custom: NodeRenderer | null;
+  /** Key of the texture the content shows, to skip rebuilding it. */
+  textureKey: string;
+}
+
+export interface BridgeOptions {
+  canvas: HTMLCanvasElement;
+  view: View;
+  director: Director;
+  context?: WebGLRenderingContext | WebGL2RenderingContext | null;
+  backgroundColor?: number;
+}
+
+const FLIP_FREE_KINDS = new Set(['layer', 'gradient', 'clip', 'node']);
+
+export class PixiBridge {
+  readonly renderer: PIXI.Renderer;
+  readonly stage = new PIXI.Container();
+  private readonly view: View;
+  private readonly director: Director;
+  private shownScene: Node | null = null;
+  private texts = new Set<PIXI.Text>();
+  private labels = new Set<WeakRef<Label>>();
+  private textEpoch = runtime.textEpoch;
+  private readonly greyFilter = new PIXI.ColorMatrixFilter();
+  private readonly textStyles = new Map<string, PIXI.TextStyle>();
+  private readonly subTextures = new WeakMap<SpriteFrame, Map<string, PIXI.Texture>>();
+  private readonly sources = new WeakMap<EngineTexture, PIXI.TextureSource>();
+  private readonly textFinalizer = new FinalizationRegistry<PIXI.Text>((text) => {
+    this.texts.delete(text);
+    if (!text.destroyed) text.destroy();
+  });
+
+  private constructor(renderer: PIXI.Renderer, options: BridgeOptions) {
+    this.renderer = renderer;
+    this.view = options.view;
+    this.director = options.director;
+    this.greyFilter.desaturate();
+    this.stage.eventMode = 'none';
+    this.stage.interactiveChildren = false;
+  }
+
+  static async create(options: BridgeOptions): Promise<PixiBridge> {
+    const res = options.view.resolution;
+    const renderer = await PIXI.autoDetectRenderer({
+      preference: 'webgl',
+      canvas: options.canvas,
+      context: (options.context ?? null) as WebGL2RenderingContext | null,
+      width: res.canvasSize.width,
+      height: res.canvasSize.height,
+      resolution: res.pixelRatio,
+      autoDensity: false,
+      antialias: false,
+      backgroundColor: options.backgroundColor ?? 0x000000,
+      backgroundAlpha: 1,
+      hello: false,
+      eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+    });
+    // The game reads input itself; Pixi's own event system stays off the canvas.
+    (
+      renderer as unknown as { events?: { setTargetElement(el: HTMLElement | null): void } }
+    ).events?.setTargetElement(null);
+    const bridge = new PixiBridge(renderer, options);
+    bridge.install();
+    return bridge;
+  }
+
+  private install(): void {
+    setTextMeasurer((text, style) => {
+      const m = PIXI.CanvasTextMetrics.measureText(text, this.textStyle(style));
+      return { width: m.width, height: m.height };
+    });
+    runtime.releaseDisplay = (node) => this.release(node);
+    runtime.renderTracking = true;
+    this.view.onResize(() => this.resize());
+    this.resize();
+  }
+
+  private resize(): void {
+    const res = this.view.resolution;
+    this.renderer.resize(res.canvasSize.width, res.canvasSize.height, res.pixelRatio);
+    this.stage.position.set(res.viewport.x, res.viewport.y + res.viewport.height);
+    this.stage.scale.set(res.scale, -res.scale);
+    const textResolution = res.pixelRatio * res.scale;
+    for (const t of this.texts) t.resolution = textResolution;
+  }
+
+  private get textResolution(): number {
+    const res = this.view.resolution;
+    return res.pixelRatio * res.scale;
+  }
+
+  /** Brings the Pixi tree up to date with the nodes and draws a frame. */
+  frame(): void {
+    const scene = this.director.runningScene;
+    if (scene !== this.shownScene) {
+      this.stage.removeChildren();
+      this.shownScene = scene;
+      if (scene) this.stage.addChild(this.ensure(scene).container);
+    }
+    if (this.textEpoch !== runtime.textEpoch) {
+      this.textEpoch = runtime.textEpoch;
+      for (const ref of [...this.labels]) {
+        const label = ref.deref();
+        if (label) label.refreshMeasure();
+        else this.labels.delete(ref);
+      }
+    }
+    const queue = runtime.renderQueue;
+    // Applying a change can queue more (a new subtree); run until quiet.
+    for (let i = 0; i < queue.length; i++) {
+      const node = queue[i];
+      node._queued = false;
+      const flags = node._renderFlags;
+      node._renderFlags = 0;
+      const d = node._display as Display | null;
+      if (d) this.apply(node, d, flags);
+    }
+    queue.length = 0;
+    this.renderer.render(this.stage);
+  }
+
+  // ---- displays ----
+
+  private ensure(node: Node): Display {
+    let d = node._display as Display | null;
+    if (d) return d;
+    d = this.createDisplay(node);
+    node._display = d;
+    this.apply(node, d, 0xff);
+    return d;
+  }
+
+  private createDisplay(node: Node): Display {
+    const container = new PIXI.Container();
+    const d: Display = { container, content: null, mask: null, custom: null, textureKey: '' };
+    const kind = node.renderKind;
+    switch (kind) {
+      case 'node':
+        break;
+      case 'sprite':
+        d.content = new PIXI.Sprite(PIXI.Texture.EMPTY);
+        break;
+      case 'nineslice':
+        d.content = new PIXI.NineSliceSprite({ texture: PIXI.Texture.EMPTY });
+        break;
+      case 'label': {
+        const text = new PIXI.Text({ text: '', resolution: this.textResolution });
+        d.content = text;
+        this.texts.add(text);
+        this.labels.add(new WeakRef(node as Label));
+        this.textFinalizer.register(node, text, d);
+        break;
+      }
+      case 'layer':
+        d.content = new PIXI.Sprite(PIXI.Texture.WHITE);
+        break;
+      case 'gradient':
+        d.content = new PIXI.Graphics();
+        break;
+      case 'clip':
+        d.mask = new PIXI.Graphics();
+        container.addChild(d.mask);
+        container.mask = d.mask;
+        break;
+      default: {
+        const factory = nodeRendererFactory(kind);
+        if (factory) {
+          d.custom = factory(PIXI);
+          d.content = d.custom.create(node) as PIXI.Container;
+        }
+      }
+    }
+    return d;
+  }
+
+  private release(node: Node): void {
+    const d = node._display as Display | null;
+    if (!d) return;
+    node._display = null;
+    if (node instanceof Label) {
+      for (const ref of this.labels) if (ref.deref() === node) this.labels.delete(ref);
+    }
+    this.textFinalizer.unregister(d);
+    d.container.removeFromParent();
+    if (d.content) {
+      if (d.content instanceof PIXI.Text) this.texts.delete(d.content);
+      if (d.custom?.destroy) d.custom.destroy(d.content);
+      else if (!d.content.destroyed) d.content.destroy();
+    }
+    d.mask?.destroy();
+    if (!d.container.destroyed) d.container.destroy({ children: false });
+  }
+
+  private apply(node: Node, d: Display, flags: number): void {
+    const c = d.container;
+    if (flags & RenderFlag.Transform) {
+      const a = node.anchorPointInPoints;
+      c.position.set(node.x, node.y);
+      c.pivot.set(a.x, a.y);
+      c.scale.set(node.scaleX, node.scaleY);
+      c.rotation = (-node.rotation * Math.PI) / 180;
+    }
+    if (flags & RenderFlag.Visible) c.visible = node.visible;
+    if (flags & RenderFlag.Content) this.updateContent(node, d, flags);
+    if (flags & (RenderFlag.Look | RenderFlag.Content) && d.content) {
+      d.content.alpha = node.displayedOpacity / 255;
+      if (!(node instanceof LayerGradient))
+        (d.content as PIXI.Sprite).tint = colorToNumber(node.displayedColor);
+    }
+    if (flags & RenderFlag.Children) this.updateChildren(node, d);
+  }
+
+  private updateChildren(node: Node, d: Display): void {
+    const kids = node.children;
+    const wanted: PIXI.Container[] = [];
+    if (d.mask) wanted.push(d.mask);
+    let k = 0;
+    for (; k < kids.length && kids[k].zOrder < 0; k++) wanted.push(this.ensure(kids[k]).container);
+    if (d.content) wanted.push(d.content);
+    for (; k < kids.length; k++) wanted.push(this.ensure(kids[k]).container);
+    const current = d.container.children;
+    let same = current.length === wanted.length;
+    for (let i = 0; same && i < wanted.length; i++) same = current[i] === wanted[i];
+    if (same) return;
+    d.container.removeChildren();
+    if (wanted.length > 0) d.container.addChild(...wanted);
+  }
+
+  private updateContent(node: Node, d: Display, flags: number): void {
+    const size = node.contentSize;
+    if (d.mask) {
+      d.mask.clear().rect(0, 0, size.width, size.height).fill(0xffffff);
+    }
+    const content = d.content;
+    if (!content) return;
+    if (d.custom) {
+      d.custom.update(node, content, flags);
+      return;
+    }
+    if (!FLIP_FREE_KINDS.has(node.renderKind)) {
+      // Pictures and text are y-down: flip them into the node's y-up box.
+      content.scale.y = -Math.abs(content.scale.y || 1);
+      content.position.set(0, size.height);
+    }
+    if (node instanceof Sprite) this.updateSprite(node, content as PIXI.Sprite, d);
+    else if (node instanceof NineSliceSprite) this.updateNineSlice(node, content as PIXI.NineSliceSprite, d);
+    else if (node instanceof Label) this.updateLabel(node, content as PIXI.Text);
+    else if (node instanceof LayerColor) {
+      const s = content as PIXI.Sprite;
+      s.position.set(0, 0);
+      s.scale.set(size.width / s.texture.width, size.height / s.texture.height);
+    } else if (node instanceof LayerGradient) this.updateGradient(node, content as PIXI.Graphics);
+  }
+
+  private source(texture: EngineTexture): PIXI.TextureSource | null {
+    if (!texture.loaded || !texture.source) return null;
+    let s = this.sources.get(texture);
+    if (!s) {
+      s = PIXI.TextureSource.from(texture.source as HTMLImageElement);
+      this.sources.set(texture, s);
+    }
+    return s;
+  }
+
+  /** The Pixi texture showing `rect` (untrimmed picture pixels) of a frame. */
+  private textureFor(frame: SpriteFrame, rect: Rect): PIXI.Texture | null {
+    const source = this.source(frame.texture);
+    if (!source) return null;
+    const key = `${rect.x},${rect.y},${rect.width},${rect.height}`;
+    let byRect = this.subTextures.get(frame);
+    if (!byRect) {
+      byRect = new Map();
+      this.subTextures.set(frame, byRect);
+    }
+    const known = byRect.get(key);
+    if (known) return known;
+    const trim = frame.trimRect;
+    const fr = frame.rect;
+    const ix = Math.max(rect.x, trim.x);
+    const iy = Math.max(rect.y, trim.y);
+    const ix2 = Math.min(rect.x + rect.width, trim.x + trim.width);
+    const iy2 = Math.min(rect.y + rect.height, trim.y + trim.height);
+    if (ix2 <= ix || iy2 <= iy) return null;
+    const sx = Math.max(0, Math.min(source.width, fr.x + (ix - trim.x)));
+    const sy = Math.max(0, Math.min(source.height, fr.y + (iy - trim.y)));
+    const sw = Math.max(0, Math.min(source.width - sx, ix2 - ix));
+    const sh = Math.max(0, Math.min(source.height - sy, iy2 - iy));
+    const whole = ix === rect.x && iy === rect.y && ix2 - ix === rect.width && iy2 - iy === rect.height;
+    const texture = new PIXI.Texture({
+      source,
+      frame: new PIXI.Rectangle(sx, sy, sw, sh),
+      orig: new PIXI.Rectangle(0, 0, rect.width, rect.height),
+      trim: whole ? undefined : new PIXI.Rectangle(ix - rect.x, iy - rect.y, sw, sh),
+    });
+    byRect.set(key, texture);
+    return texture;
+  }
+
+  private updateSprite(node: Sprite, s: PIXI.Sprite, d: Display): void {
+    const frame = node.spriteFrame;
+    const rect = node.textureRect;
+    const key = frame
+      ? `${frame.name}|${frame.texture.loaded}|${rect.x},${rect.y},${rect.width},${rect.height}`
+      : '';
+    if (key !== d.textureKey) {
+      d.textureKey = key;
+      const texture = frame && rect.width > 0 && rect.height > 0 ? this.textureFor(frame, rect) : null;
+      s.texture = texture ?? PIXI.Texture.EMPTY;
+      s.renderable = !!texture;
+    }
+    this.setGrey(s, node.grayscale);
+  }
+
+  private setGrey(s: PIXI.Container, grey: boolean): void {
+    const has = Array.isArray(s.filters) && s.filters.length > 0;
+    if (grey !== has) s.filters = grey ? [this.greyFilter] : null;
+  }
+
+  private updateNineSlice(node: NineSliceSprite, s: PIXI.NineSliceSprite, d: Display): void {
+    const frame = node.spriteFrame;
+    const size = node.contentSize;
+    const key = frame ? `${frame.name}|${frame.texture.loaded}` : '';
+    if (key !== d.textureKey) {
+      d.textureKey = key;
+      const o = frame?.originalSize;
+      const texture =
+        frame && o ? this.textureFor(frame, { x: 0, y: 0, width: o.width, height: o.height }) : null;
+      s.texture = texture ?? PIXI.Texture.EMPTY;
+      s.renderable = !!texture;
+    }
+    const i = node.insets;
+    s.leftWidth = i.left;
+    s.rightWidth = i.right;
+    s.topHeight = i.top;
+    s.bottomHeight = i.bottom;
+    s.width = size.width;
+    s.height = size.height;
+    s.scale.y = -1;
+    this.setGrey(s, node.grayscale);
+  }
+
+  private textStyle(style: Readonly<LabelStyle>): PIXI.TextStyle {
+    const key = JSON.stringify(style);
+    let s = this.textStyles.get(key);
+    if (!s) {
+      s = new PIXI.TextStyle({
+        fontFamily: style.fontName,
+        fontSize: style.fontSize,
+        fill: colorToNumber(style.fillColor),
+        // Pixi centres the stroke on the outline; twice the width puts `size` outside the glyphs.
+        stroke: style.stroke
+          ? { color: colorToNumber(style.stroke.color), width: style.stroke.size * 2, join: 'round' }
+          : undefined,
+        align: style.textAlign,
+        lineHeight: style.lineHeight > 0 ? style.lineHeight : undefined,
+        wordWrap: style.wrapWidth > 0,
+        wordWrapWidth: style.wrapWidth > 0 ? style.wrapWidth : undefined,
+      });
+      this.textStyles.set(key, s);
+    }
+    return s;
+  }
+
+  private updateLabel(node: Label, t: PIXI.Text): void {
+    t.style = this.textStyle(node.style);
+    t.text = node.string;
+  }
+
+  private updateGradient(node: LayerGradient, g: PIXI.Graphics): void {
+    const size = node.contentSize;
+    const v = node.vector;
+    const len = Math.hypot(v.x, v.y) || 1;
+    const ux = v.x / len / 2;
+    const uy = v.y / len / 2;
+    const rgba = (c: { r: number; g: number; b: number }, o: number) =>
+      `rgba(${c.r},${c.g},${c.b},${o / 255})`;
+    const gradient = new PIXI.FillGradient({
+      type: 'linear',
+      start: { x: 0.5 - ux, y: 0.5 - uy },
+      end: { x: 0.5 + ux, y: 0.5 + uy },
+      colorStops: [
+        { offset: 0, color: rgba(node.startColor, node.startOpacity) },
+        { offset: 1, color: rgba(node.endColor, node.endOpacity) },
+      ],
+      textureSpace: 'local',
+    });
+    g.clear().rect(0, 0, size.width, size.height).fill(gradient);
+  }
+}
