@@ -140,7 +140,7 @@ export function sheetJson(name, layout) {
 export async function writeSheet(
   name,
   frames,
-  { palette = true, colours = 256, dither = 1, outDir = SPRITES } = {},
+  { palette = true, colours = 256, dither = 1, outDir = SPRITES, contact = true } = {},
 ) {
   const rendered = frames.map(renderFrame);
   const layout = packFrames(rendered);
@@ -151,6 +151,7 @@ export async function writeSheet(
   const jsonPath = join(outDir, `${name}-sprite.json`);
   writeFileSync(pngPath, png);
   writeFileSync(jsonPath, sheetJson(name, layout));
+  if (!contact) return [pngPath, jsonPath];
   // The contact sheet shows the frames as shipped, after quantisation, so losses are visible.
   const shipped = await sharp(png).ensureAlpha().raw().toBuffer();
   const cut = layout.places.map((p) => {

@@ -1,0 +1,303 @@
+// The built assets hold every picture the screens ask for, in the forms and sizes they need.
+// Runs the picture steps first (incremental: a no-op when nothing changed).
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { build as buildFonts } from './fonts/build.mjs';
+import { build as buildImages } from './images/build.mjs';
+import {
+  BOT_COUNT,
+  EPISODE_COUNT,
+  FIXED_SIZES,
+  LOCALIZED_FRAMES,
+  NAMED_IMAGES,
+  NINE_SLICES,
+  PAGE_IMAGES,
+  SHARED_FRAMES,
+  SHARED_SHEETS,
+  TILE_KINDS,
+} from './inventory.mjs';
+import { ASSETS, IMAGES, SPRITES } from './lib/paths.mjs';
+import { build as buildLocalized } from './localized/build.mjs';
+import { LOCALES, RALLY_LABEL_LOCALES } from './localized/words.mjs';
+import { build as buildTiles } from './tiles/build.mjs';
+import { BOTS } from './ui/avatars.mjs';
+import { build as buildUi } from './ui/build.mjs';
+import { build as buildManifest, listAssets } from './zz-manifest/build.mjs';
+import { loadLists } from './zz-manifest/lists.mjs';
+
+const sheetCache = new Map();
+function sheet(name) {
+  if (!sheetCache.has(name)) {
+    const json = JSON.parse(readFileSync(join(SPRITES, `${name}-sprite.json`), 'utf8'));
+    sheetCache.set(name, json);
+  }
+  return sheetCache.get(name);
+}
+
+beforeAll(async () => {
+  await buildFonts();
+  await buildImages();
+  await buildLocalized();
+  await buildTiles();
+  await buildUi();
+  await buildManifest();
+}, 180_000);
+
+const allSheets = () => [
+  ...SHARED_SHEETS,
+  ...Array.from({ length: EPISODE_COUNT }, (_, i) => `episode-${i + 1}`),
+  ...LOCALES.flatMap((l) =>
+    Object.keys(LOCALIZED_FRAMES)
+      .filter((s) => s !== 'rally-labels' || RALLY_LABEL_LOCALES.includes(l))
+      .map((s) => `${l}-${s}`),
+  ),
+];
+
+describe('sprite sheets', () => {
+  it.each(allSheets())(
+    '%s is a well-formed sheet whose frames fit its page without overlap',
+    async (name) => {
+      const json = sheet(name);
+      expect(json.meta).toMatchObject({ format: 0, image: `${name}-sprite.png`, scale: 1 });
+      const meta = await sharp(join(SPRITES, json.meta.image)).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['png', json.meta.size.w, json.meta.size.h]);
+      const frames = Object.entries(json.frames);
+      expect(frames.length).toBeGreaterThan(0);
+      for (const [, fr] of frames) {
+        expect(fr.x).toBeGreaterThanOrEqual(0);
+        expect(fr.y).toBeGreaterThanOrEqual(0);
+        expect(fr.x + fr.width).toBeLessThanOrEqual(json.meta.size.w);
+        expect(fr.y + fr.height).toBeLessThanOrEqual(json.meta.size.h);
+        expect(fr).toMatchObject({
+          offsetX: 0,
+          offsetY: 0,
+          originalWidth: fr.width,
+          originalHeight: fr.height,
+        });
+      }
+      for (let i = 0; i < frames.length; i++) {
+        for (let j = i + 1; j < frames.length; j++) {
+          const a = frames[i][1];
+          const b = frames[j][1];
+          const apart =
+            a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+          expect(apart, `${frames[i][0]} overlaps ${frames[j][0]}`).toBe(true);
+        }
+      }
+    },
+  );
+
+  it('the manifest lists exactly the files on disk, sorted, with forward slashes', () => {
+    const manifest = JSON.parse(readFileSync(join(ASSETS, 'manifest.json'), 'utf8'));
+    expect(manifest.files).toEqual(listAssets());
+    expect([...manifest.files].sort()).toEqual(manifest.files);
+    expect(manifest.files.some((f) => f.includes('\\'))).toBe(false);
+  });
+});
+
+describe('frames the screens ask for', () => {
+  const shared = () => {
+    const owner = new Map();
+    for (const s of ['game-scene', 'popups', 'preloader', 'local-avs']) {
+      for (const [n, fr] of Object.entries(sheet(s).frames)) {
+        expect(owner.has(n), `${n} is in both ${owner.get(n)?.sheet} and ${s}`).toBe(false);
+        owner.set(n, { sheet: s, ...fr });
+      }
+    }
+    return owner;
+  };
+
+  it('every shared frame exists once across the shared sheets', () => {
+    const owner = shared();
+    const missing = SHARED_FRAMES.filter((n) => !owner.has(n));
+    expect(missing).toEqual([]);
+  });
+
+  it('pressed faces have the size of their normal face', () => {
+    const owner = shared();
+    for (const n of SHARED_FRAMES.filter((f) => f.endsWith('-pressed'))) {
+      const normal = owner.get(n.replace(/-pressed$/, ''));
+      expect([owner.get(n).width, owner.get(n).height], n).toEqual([normal.width, normal.height]);
+    }
+  });
+
+  it.each(Object.entries(FIXED_SIZES))('%s has the size its name or its bar gives', (name, [w, h]) => {
+    const fr = shared().get(name);
+    expect(fr.width).toBe(w);
+    if (h !== null) expect(fr.height).toBe(h);
+  });
+
+  it.each(Object.entries(NINE_SLICES))(
+    '%s holds its nine-slice caps with room on every side',
+    (name, [x, y, w, h, height]) => {
+      const fr = shared().get(name);
+      expect(fr.height).toBe(height);
+      expect(fr.width).toBeGreaterThan(x + w);
+      expect(fr.height).toBeGreaterThan(y + h);
+    },
+  );
+
+  it('the tile body and its dimming overlay fit a cell at the field scale of 1 / 1.5', () => {
+    const owner = shared();
+    for (const n of ['tile-bg', 'tile-bg-tutorial']) {
+      const fr = owner.get(n);
+      expect(fr.width / 1.5, n).toBeLessThanOrEqual(60);
+      expect(fr.height / 1.5, n).toBeLessThanOrEqual(64);
+    }
+  });
+});
+
+describe('tile pictures', () => {
+  const episodes = Array.from({ length: EPISODE_COUNT }, (_, i) => i + 1);
+
+  it.each(episodes)('episode %i has its 20 kinds at one size', (n) => {
+    const frames = sheet(`episode-${n}`).frames;
+    const expected = Array.from({ length: TILE_KINDS }, (_, k) => `episode-${n}-tile-${k + 1}`).sort();
+    expect(Object.keys(frames).sort()).toEqual(expected);
+    const sizes = new Set(Object.values(frames).map((f) => `${f.width}x${f.height}`));
+    expect(sizes.size).toBe(1);
+  });
+
+  it('the shared episodes sheet holds exactly the tiles of episodes 1 to 6', () => {
+    const names = Object.keys(sheet('episodes').frames).sort();
+    const expected = episodes
+      .slice(0, 6)
+      .flatMap((n) => Object.keys(sheet(`episode-${n}`).frames))
+      .sort();
+    expect(names).toEqual(expected);
+  });
+
+  /** Opaque-pixel mask of each frame of a sheet. */
+  async function masks(name) {
+    const json = sheet(name);
+    const { data, info } = await sharp(join(SPRITES, json.meta.image))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const out = {};
+    for (const [n, fr] of Object.entries(json.frames)) {
+      const m = new Uint8Array(fr.width * fr.height);
+      for (let y = 0; y < fr.height; y++) {
+        for (let x = 0; x < fr.width; x++)
+          m[y * fr.width + x] = data[((fr.y + y) * info.width + fr.x + x) * 4 + 3] > 128 ? 1 : 0;
+      }
+      out[n] = m;
+    }
+    return out;
+  }
+
+  it.each(episodes)('the kinds of episode %i differ by outline, not by colour alone', async (n) => {
+    const m = await masks(`episode-${n}`);
+    const names = Object.keys(m);
+    const alike = [];
+    for (let i = 0; i < names.length; i++) {
+      for (let j = i + 1; j < names.length; j++) {
+        let both = 0;
+        let either = 0;
+        const a = m[names[i]];
+        const b = m[names[j]];
+        for (let p = 0; p < a.length; p++) {
+          both += a[p] & b[p];
+          either += a[p] | b[p];
+        }
+        if (both / either > 0.88) alike.push(`${names[i]} ~ ${names[j]}`);
+      }
+    }
+    expect(alike).toEqual([]);
+  });
+});
+
+describe('localized sheets', () => {
+  it.each(Object.keys(LOCALIZED_FRAMES))(
+    '%s holds the same frames at the same sizes in every locale',
+    (s) => {
+      const locales = s === 'rally-labels' ? RALLY_LABEL_LOCALES : LOCALES;
+      const shape = (l) =>
+        Object.entries(sheet(`${l}-${s}`).frames)
+          .map(([n, f]) => `${n} ${f.width}x${f.height}`)
+          .sort();
+      const first = shape(locales[0]);
+      if (LOCALIZED_FRAMES[s])
+        expect(first.map((x) => x.split(' ')[0])).toEqual([...LOCALIZED_FRAMES[s]].sort());
+      for (const l of locales) expect(shape(l), l).toEqual(first);
+    },
+  );
+
+  it('only English and Russian have the race label sheet', () => {
+    for (const l of LOCALES) {
+      expect(existsSync(join(SPRITES, `${l}-rally-labels-sprite.json`)), l).toBe(
+        RALLY_LABEL_LOCALES.includes(l),
+      );
+    }
+  });
+
+  it('the same frame looks different in two languages (the words are drawn in)', async () => {
+    const raw = async (l) => {
+      const fr = sheet(`${l}-preloader-logo`).frames['preloader-title'];
+      return sharp(join(SPRITES, `${l}-preloader-logo-sprite.png`))
+        .extract({ left: fr.x, top: fr.y, width: fr.width, height: fr.height })
+        .raw()
+        .toBuffer();
+    };
+    expect((await raw('en_US')).equals(await raw('de_DE'))).toBe(false);
+  });
+});
+
+describe('portraits', () => {
+  it('local-avs holds one square portrait per bot, named by its numeric id', () => {
+    const frames = sheet('local-avs').frames;
+    expect(Object.keys(frames).sort()).toEqual(BOTS.map((b) => b.id).sort());
+    expect(BOTS).toHaveLength(BOT_COUNT);
+    for (const [id, f] of Object.entries(frames)) {
+      expect(id).toMatch(/^\d+$/);
+      expect(f.width).toBe(f.height);
+    }
+  });
+});
+
+describe('full pictures, font and page pictures', () => {
+  it.each(Object.entries(NAMED_IMAGES))('%s exists at least at its size', async (rel, [w, h]) => {
+    const meta = await sharp(join(IMAGES, rel)).metadata();
+    expect(meta.format).toBe(rel.endsWith('.png') ? 'png' : 'jpeg');
+    expect(meta.width).toBeGreaterThanOrEqual(w);
+    expect(meta.height).toBeGreaterThanOrEqual(h);
+  });
+
+  it.each(PAGE_IMAGES)('%s exists in its form', async (rel) => {
+    const path = join(IMAGES, rel);
+    if (rel.endsWith('.cur')) {
+      const b = readFileSync(path);
+      expect([b.readUInt16LE(0), b.readUInt16LE(2), b.readUInt16LE(4), b[6], b[7]]).toEqual([
+        0, 2, 1, 32, 32,
+      ]);
+      return;
+    }
+    const meta = await sharp(path).metadata();
+    expect(meta.format).toBe(rel.endsWith('.png') ? 'png' : 'jpeg');
+    const height = /-(630|1300)\./.exec(rel)?.[1];
+    if (height) expect(meta.height).toBe(Number(height));
+    if (rel.startsWith('fullscreen/fullscreen-border')) expect(meta.width).toBe(height === '630' ? 16 : 32);
+    if (rel === 'cursor.png' || rel === 'pointer.png') expect([meta.width, meta.height]).toEqual([32, 32]);
+  });
+
+  it('the font is a TrueType file with its licence beside it', () => {
+    const font = readFileSync(join(ASSETS, 'fonts', 'riffic-bold.ttf'));
+    expect(font.readUInt32BE(0)).toBe(0x00010000);
+    expect(readFileSync(join(ASSETS, 'fonts', 'OFL.txt'), 'utf8')).toContain('SIL OPEN FONT LICENSE');
+    expect(readFileSync(join(ASSETS, 'LICENSES.md'), 'utf8')).toContain('MIT License');
+  });
+});
+
+describe('load lists', () => {
+  it('the loading screen and home screen of every locale stay under 2 MB', () => {
+    const files = listAssets();
+    const size = (f) => readFileSync(join(ASSETS, f)).length;
+    for (const l of LOCALES) {
+      const lists = loadLists(files, l, 1);
+      const total = [...lists.preload, ...lists.before].reduce((s, f) => s + size(f), 0);
+      expect(total, l).toBeLessThan(2 * 1024 * 1024);
+    }
+  });
+});
