@@ -1,0 +1,105 @@
+// What the level flows use of the scene, the game HUD and the field view. The flows are written
+// against these shapes, so they run on the real screen objects and on the small fakes of the tests.
+import type { EventEmitter } from 'eventemitter3';
+import type { Blocker } from '../../core/async';
+import type { AppContext } from '../../core/context';
+import type { Node, Point } from '../../engine';
+import type { ActionRunner } from '../../framework/actions';
+import type { Game } from '../Game';
+import type { Thing } from '../Thing';
+
+/** Anything with string-named events. */
+export interface Emitter {
+  readonly events: EventEmitter;
+}
+
+/** One tile on screen. */
+export interface ThingViewLike extends Node {
+  readonly thing: Thing;
+  free(): void;
+  startTip(): void;
+  stopTip(): void;
+  addHammer(): unknown;
+  addTutorial(): void;
+  removeTutorial(): void;
+}
+
+/** The board on screen. */
+export interface FieldViewLike extends Node, Emitter {
+  game?: Game;
+  redraw(): void;
+  redrawWidthAnimation(duration: number): Promise<unknown>;
+  resetFieldWithAnimation(): Promise<unknown>;
+  showWithAnimation(): Promise<unknown>;
+  findView(thing: Thing): ThingViewLike | undefined | null;
+  calcPosition(position: Point): Point;
+}
+
+/** The level countdown's display and state. */
+export interface GameTimerLike {
+  duration: number;
+  rest: number;
+  paused: boolean;
+  init(seconds: number): void;
+}
+
+/** A button of the game footer with its content children. */
+export interface BoosterButtonLike extends Node {
+  onTouch?: (() => unknown) | undefined;
+  amount?: Node & { setString?(text: string): void; string?: string };
+  icon?: Node;
+  ads?: Node;
+  options?: Record<string, any>;
+  setGrayscale?(on: boolean): void;
+  [key: string]: any;
+}
+
+/** The in-level screen. */
+export interface GameHudLike extends Emitter {
+  game?: Game;
+  readonly blocker: Blocker;
+  readonly field: FieldViewLike;
+  readonly timer: GameTimerLike;
+  readonly header: Node & Record<string, any>;
+  readonly footer: Node & { shuffle: BoosterButtonLike; tip: BoosterButtonLike } & Record<string, any>;
+  readonly root?: Node;
+  initGame(game: Game): void;
+  updateBg(episode: number): void;
+  adjustFieldWithAnimation(seconds: number): Promise<boolean> | boolean;
+  updateStarProgress(value: number): void;
+}
+
+/** The dimming layer of the scene. */
+export interface FaderLike extends Node, Emitter {
+  readonly fade: Node;
+  readonly isFadeIn: boolean;
+  readonly isFade: boolean;
+  fadeIn(): Promise<unknown>;
+  fadeOut(): Promise<unknown>;
+}
+
+/** The named-action manager as the flows use it. */
+export interface ActionManagerLike extends ActionRunner, Emitter {
+  getLastTime(name: string): number;
+}
+
+/** The interstitial rule and counter; absent until the scene factory sets one. */
+export interface InterstitialManagerLike {
+  count: number;
+  readonly isInterstitialReadyToShow: boolean;
+}
+
+/** The game scene as the level flows use it. */
+export interface LevelScene extends Node, Emitter {
+  readonly context: AppContext;
+  readonly gameHUD: GameHudLike;
+  readonly fader: FaderLike;
+  actions: ActionManagerLike;
+  widgetFactory: any;
+  popupFactory?: any;
+  popupManager?: any;
+  interstitialAdManager?: InterstitialManagerLike;
+  prepareMidroll?(): unknown;
+  showHomeHud(instant?: boolean): Promise<unknown>;
+  showGameHud(instant?: boolean): Promise<unknown>;
+}
