@@ -16,9 +16,19 @@ export type RegionLookup = (path: string) => RegionGeometry | undefined;
 /** Translate, then turn counter-clockwise, then scale (applied right to left). */
 export function trsAffine(x: number, y: number, rotation: number, scaleX: number, scaleY: number): Affine {
   if (rotation === 0) return { a: scaleX, b: 0, c: 0, d: scaleY, tx: x, ty: y };
-  const rad = (rotation * Math.PI) / 180;
-  const cos = Math.cos(rad);
-  const sin = Math.sin(rad);
+  let cos: number;
+  let sin: number;
+  const quarter = rotation / 90;
+  if (Number.isInteger(quarter)) {
+    // Exact right angles: no 6e-17 leftovers in boxes and pixel positions.
+    const q = ((quarter % 4) + 4) % 4;
+    cos = q === 0 ? 1 : q === 2 ? -1 : 0;
+    sin = q === 1 ? 1 : q === 3 ? -1 : 0;
+  } else {
+    const rad = (rotation * Math.PI) / 180;
+    cos = Math.cos(rad);
+    sin = Math.sin(rad);
+  }
   return { a: cos * scaleX, b: sin * scaleX, c: -sin * scaleY, d: cos * scaleY, tx: x, ty: y };
 }
 
