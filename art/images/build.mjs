@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { writeContactSheet } from '../lib/contact.mjs';
 import { ART, IMAGES } from '../lib/paths.mjs';
-import { mapLimit, renderSvg } from '../lib/render.mjs';
+import { renderInPool } from '../lib/render-pool.mjs';
 import { encodePng } from '../lib/sheet.mjs';
 import { runStep } from '../lib/step.mjs';
 import { defaultPortrait } from '../ui/avatars.mjs';
@@ -35,33 +35,39 @@ function jobs() {
   for (const name of BACKGROUND_NAMES) {
     const rel =
       name === 'preloader' ? 'preloader/preloader.jpg' : `episodes/${name}/episode-${name}-game.jpg`;
-    list.push([rel, async () => jpeg(renderSvg(backgroundSvg(name)))]);
+    list.push([rel, async () => jpeg(await renderInPool(backgroundSvg(name)))]);
   }
   for (const kind of ['', 'male', 'female']) {
     const fr = defaultPortrait(kind);
-    list.push([`avatars/${fr.name}.png`, async () => png(renderSvg(fr.svg))]);
+    list.push([`avatars/${fr.name}.png`, async () => png(await renderInPool(fr.svg))]);
   }
   for (const [name, svg] of [
     ['cursor', cursorSvg()],
     ['pointer', pointerSvg()],
   ]) {
-    list.push([`${name}.png`, async () => png(renderSvg(svg), false)]);
-    list.push([`${name}.cur`, async () => curFile(renderSvg(svg).data, 32, CURSORS[name].hotspot)]);
+    list.push([`${name}.png`, async () => png(await renderInPool(svg), false)]);
+    list.push([
+      `${name}.cur`,
+      async () => curFile((await renderInPool(svg)).data, 32, CURSORS[name].hotspot),
+    ]);
   }
-  list.push(['rotate-screen-icon.png', async () => png(renderSvg(rotateIconSvg()))]);
+  list.push(['rotate-screen-icon.png', async () => png(await renderInPool(rotateIconSvg()))]);
   for (const side of ['left', 'right']) {
-    list.push([`fullscreen/fullscreen-${side}-web-1300.jpg`, async () => jpeg(renderSvg(sideSvg(side)))]);
+    list.push([
+      `fullscreen/fullscreen-${side}-web-1300.jpg`,
+      async () => jpeg(await renderInPool(sideSvg(side))),
+    ]);
     list.push([
       `fullscreen/fullscreen-${side}-web-630.jpg`,
-      async () => jpeg(renderSvg(sideSvg(side)), [388, 630]),
+      async () => jpeg(await renderInPool(sideSvg(side)), [388, 630]),
     ]);
     list.push([
       `fullscreen/fullscreen-border-${side}-web-1300.png`,
-      async () => png(renderSvg(borderSvg(side, 32, 1300))),
+      async () => png(await renderInPool(borderSvg(side, 32, 1300))),
     ]);
     list.push([
       `fullscreen/fullscreen-border-${side}-web-630.png`,
-      async () => png(renderSvg(borderSvg(side, 16, 630))),
+      async () => png(await renderInPool(borderSvg(side, 16, 630))),
     ]);
   }
   return list;
@@ -97,7 +103,7 @@ export async function build(options = {}) {
     async () => {
       const outputs = [];
       const list = jobs();
-      const files = await mapLimit(list, 4, async ([rel, make]) => [rel, await make()]);
+      const files = await Promise.all(list.map(async ([rel, make]) => [rel, await make()]));
       for (const [rel, bytes] of files) write(join(IMAGES, rel), bytes, outputs);
       await contact(files.filter(([rel]) => !rel.endsWith('.cur')));
       return outputs;

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { CONTACT } from './paths.mjs';
-import { renderSvg } from './render.mjs';
+import { renderInPool } from './render-pool.mjs';
 import { doc, esc } from './svg.mjs';
 
 const MAX_W = 1500;
@@ -68,7 +68,7 @@ export async function writeContactSheet(
     const size = Math.min(13, (it.cellW / label.length) * 1.9);
     body += `<text x="${it.x + it.cellW / 2}" y="${it.y + it.h + 18}" font-size="${size.toFixed(1)}" fill="#ffffff" text-anchor="middle">${esc(label)}</text>`;
   }
-  const base = renderSvg(doc(width, height, body, checker));
+  const base = await renderInPool(doc(width, height, body, checker));
   const composites = [];
   for (const it of items) {
     let input = sharp(it.fr.data, { raw: { width: it.fr.width, height: it.fr.height, channels: 4 } });

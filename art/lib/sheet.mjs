@@ -7,15 +7,15 @@ import { MaxRectsPacker } from 'maxrects-packer/dist/maxrects-packer.mjs';
 import sharp from 'sharp';
 import { writeContactSheet } from './contact.mjs';
 import { SPRITES } from './paths.mjs';
-import { renderSvg } from './render.mjs';
+import { renderInPool } from './render-pool.mjs';
 
 const PADDING = 2;
 const BORDER = 1;
 const SIZES = [64, 128, 256, 512, 1024, 2048];
 
 /** Renders one frame description ({name, svg} or {name, raw}) to straight RGBA pixels. */
-export function renderFrame(frame) {
-  const raw = frame.raw ?? renderSvg(frame.svg);
+export async function renderFrame(frame) {
+  const raw = frame.raw ?? (await renderInPool(frame.svg));
   if (frame.width && frame.height && (raw.width !== frame.width || raw.height !== frame.height)) {
     throw new Error(
       `frame ${frame.name}: drawn ${raw.width}x${raw.height}, wanted ${frame.width}x${frame.height}`,
@@ -142,7 +142,7 @@ export async function writeSheet(
   frames,
   { palette = true, colours = 256, dither = 1, outDir = SPRITES, contact = true } = {},
 ) {
-  const rendered = frames.map(renderFrame);
+  const rendered = await Promise.all(frames.map(renderFrame));
   const layout = packFrames(rendered);
   const page = composePage(layout, rendered);
   const png = await encodePng(page, layout.width, layout.height, { palette, colours, dither });

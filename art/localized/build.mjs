@@ -13,14 +13,14 @@ export async function build(options = {}) {
     'localized',
     [join(ART, 'localized')],
     async () => {
-      const outputs = [];
+      const jobs = [];
       for (const locale of LOCALES) {
         for (const [sheet, frames] of Object.entries(localizedSheets(locale))) {
           if (sheet === 'rally-labels' && !RALLY_LABEL_LOCALES.includes(locale)) continue;
-          outputs.push(...(await writeSheet(`${locale}-${sheet}`, frames)));
+          jobs.push(writeSheet(`${locale}-${sheet}`, frames));
         }
       }
-      return outputs;
+      return (await Promise.all(jobs)).flat();
     },
     options,
   );

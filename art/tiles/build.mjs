@@ -37,18 +37,15 @@ export async function build(options = {}) {
     'tiles',
     [join(ART, 'tiles')],
     async () => {
-      const outputs = [];
-      const all = {};
-      for (const n of Object.keys(EPISODES)) {
-        all[n] = episodeFrames(n);
-        outputs.push(...(await writeSheet(`episode-${n}`, all[n])));
-      }
-      outputs.push(
-        ...(await writeSheet(
+      const all = Object.fromEntries(Object.keys(EPISODES).map((n) => [n, episodeFrames(n)]));
+      const jobs = Object.entries(all).map(([n, frames]) => writeSheet(`episode-${n}`, frames));
+      jobs.push(
+        writeSheet(
           'episodes',
           SHARED_EPISODES.flatMap((n) => all[n]),
-        )),
+        ),
       );
+      const outputs = (await Promise.all(jobs)).flat();
       return outputs;
     },
     options,
