@@ -1,0 +1,7 @@
+export * from './animations';
+export * from './configTable';
+export * from './Popup';
+export * from './PopupConfig';
+export * from './PopupFactory';
+export * from './PopupManager';
+export * from './ShowPopupAction';
