@@ -111,8 +111,9 @@ describe('headers and footers', () => {
     expect(coins.label?.name).toBe('amount');
     expect(coins.options.changeCursorOnHover).toBe(true);
     const config = factory._createHeaderCoinsConfig({ nodes: { _label: { fontSize: 30 } } });
-    expect(config.nodes._label).toMatchObject({ fontSize: 30, name: 'amount', fontName: 'riffic-bold' });
-    expect(config.nodes._icon.bg).toBe('game-scene-header-coins-icon');
+    const nodes = config.nodes as Record<string, Record<string, unknown>>;
+    expect(nodes._label).toMatchObject({ fontSize: 30, name: 'amount', fontName: 'riffic-bold' });
+    expect(nodes._icon.bg).toBe('game-scene-header-coins-icon');
   });
 });
 

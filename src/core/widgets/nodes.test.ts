@@ -105,7 +105,8 @@ describe('label descriptions', () => {
   it('labelNode keeps the font and the label kind when only the colour changes', () => {
     const d = labelNode({ fillStyle: Color.TEXT });
     expect(d).toMatchObject({ fontName: 'riffic-bold', fillStyle: Color.TEXT, ctor: LabelWidget });
-    const label = new d.ctor(d) as LabelWidget;
+    const label = new LabelWidget(d);
+    expect(d.ctor).toBe(LabelWidget);
     expect(label.label.style.fontName).toBe('riffic-bold');
     expect(label.label.style.fillColor).toEqual({ r: 0xd6, g: 0x69, b: 0x42 });
   });
