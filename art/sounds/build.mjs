@@ -1,0 +1,93 @@
+// Builds the game's sounds into public/assets/sounds/1/: every recipe rendered, trimmed,
+// brought to the common loudness and encoded as mono MP3. Skipped while the recipes and the
+// encoder are unchanged and the files are in place.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { edges, normalise, seeded, seedOf, trimTail } from './dsp.mjs';
+import { kit } from './kit.mjs';
+import { encodeMp3, lamejsVersion } from './mp3.mjs';
+import { RECIPES } from './recipes.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = join(HERE, '..', '..');
+export const OUT = join(ROOT, 'public', 'assets', 'sounds', '1');
+const STAMP = join(ROOT, '.cache', 'sounds', 'stamp.json');
+
+export function recipe(name) {
+  const found = RECIPES.find((r) => r.name === name);
+  if (!found) throw new Error(`no sound recipe "${name}"`);
+  return found;
+}
+
+/** The finished samples of one sound, before encoding. */
+export function renderSound(name) {
+  const r = recipe(name);
+  const raw = r.make(kit(r.rate, seeded(seedOf(name))));
+  let samples;
+  if (r.loop) {
+    const expected = Math.round(r.loop * r.rate);
+    if (raw.length !== expected) throw new Error(`loop "${name}" has ${raw.length} samples, not ${expected}`);
+    samples = Float32Array.from(raw);
+  } else {
+    samples = edges(trimTail(Float32Array.from(raw), r.rate), r.rate, 0.001, 0.01);
+  }
+  for (const s of samples) if (!Number.isFinite(s)) throw new Error(`sound "${name}" renders a non-number`);
+  return normalise(samples, r.rate);
+}
+
+/** Hash of what shapes the bytes: this folder's sources and the encoder's version. */
+export function sourceHash() {
+  const hash = createHash('sha256');
+  const files = readdirSync(HERE)
+    .filter((f) => f.endsWith('.mjs') && !f.endsWith('.test.mjs') && f !== 'measure.mjs')
+    .sort();
+  for (const f of files)
+    hash
+      .update(`${f}\0`)
+      .update(readFileSync(join(HERE, f)))
+      .update('\0');
+  hash.update(`lamejs@${lamejsVersion()}`);
+  return hash.digest('hex');
+}
+
+function upToDate(hash) {
+  if (!existsSync(STAMP)) return false;
+  try {
+    const stamp = JSON.parse(readFileSync(STAMP, 'utf8'));
+    return (
+      stamp.hash === hash &&
+      RECIPES.every((r) => {
+        const file = join(OUT, `${r.name}.mp3`);
+        return existsSync(file) && statSync(file).size === stamp.sizes[r.name];
+      })
+    );
+  } catch {
+    return false;
+  }
+}
+
+export async function build({ force = false, quiet = false } = {}) {
+  const hash = sourceHash();
+  if (!force && upToDate(hash)) {
+    if (!quiet) console.log('assets: sounds are up to date');
+    return false;
+  }
+  mkdirSync(OUT, { recursive: true });
+  const names = new Set(RECIPES.map((r) => `${r.name}.mp3`));
+  for (const f of readdirSync(OUT)) if (!names.has(f)) rmSync(join(OUT, f));
+  const sizes = {};
+  for (const r of RECIPES) {
+    const bytes = encodeMp3(renderSound(r.name), r.rate, r.kbps);
+    writeFileSync(join(OUT, `${r.name}.mp3`), bytes);
+    sizes[r.name] = bytes.length;
+  }
+  mkdirSync(dirname(STAMP), { recursive: true });
+  writeFileSync(STAMP, `${JSON.stringify({ hash, sizes }, null, 1)}\n`);
+  if (!quiet) {
+    const total = Object.values(sizes).reduce((a, b) => a + b, 0);
+    console.log(`assets: ${RECIPES.length} sounds, ${(total / 1024).toFixed(0)} kB`);
+  }
+  return true;
+}

@@ -1,0 +1,506 @@
+// The game's sounds, one recipe per file. Effects render at 22.05 kHz (short, bright enough
+// for a phone speaker); the music renders at 44.1 kHz. A recipe with `loop` returns exactly
+// that many seconds, made to join end to start.
+import {
+  bell,
+  COIN,
+  curve,
+  drive,
+  foldLoop,
+  glide,
+  highpass,
+  loopEffect,
+  lowpass,
+  midi,
+  noise,
+  osc,
+  perc,
+  reverb,
+  smooth,
+} from './dsp.mjs';
+import { renderMusic } from './music.mjs';
+
+const FX = 22050;
+const FX_KBPS = 64;
+
+const effect = (name, make, extra = {}) => ({ name, rate: FX, kbps: FX_KBPS, make, ...extra });
+
+/** A little room around a finished effect. */
+const room = (k, bus, mix = 0.18, size = 0.8) => reverb(bus.data, k.rate, { mix, size, tail: 0.6 });
+
+export const RECIPES = [
+  { name: 'music', rate: 44100, kbps: 80, loop: 12, make: renderMusic },
+
+  effect('confetti', (k) => {
+    const b = k.bus(1.3);
+    // The popper: a sharp burst with a low body.
+    b.add(highpass(noise(k.rate, 0.08, k.random, perc(0.0005, 0.012)), k.rate, 1500), 0, 0.9);
+    b.add(k.thump(220, 70, 0.15), 0, 0.5);
+    // Paper falling: a rustle and scattered small crackles that thin out.
+    b.add(k.whoosh(3000, 5000, 1.0, { q: 0.8, peakAt: 0.15 }), 0.02, 0.35);
+    for (let i = 0; i < 40; i++) {
+      const t = 0.04 + 0.9 * (i / 40) ** 1.6 + k.jitter(0.01);
+      b.add(highpass(noise(k.rate, 0.006, k.random, perc(0, 0.0012)), k.rate, 3500), t, 0.5 * (1 - i / 50));
+    }
+    b.add(k.sparkle(0.5, 5), 0.05, 0.35);
+    return room(k, b, 0.15);
+  }),
+
+  effect('big_button_app', (k) => {
+    const b = k.bus(0.7);
+    b.add(k.whoosh(500, 2200, 0.25, { peakAt: 0.8 }), 0, 0.4);
+    b.add(k.pop(330, 880, 0.18, 0.07), 0.2, 0.8);
+    b.add(k.chime(79, 0.5), 0.25, 0.35);
+    b.add(k.chime(84, 0.5), 0.29, 0.25);
+    return room(k, b);
+  }),
+
+  effect('buy', (k) => {
+    const b = k.bus(0.9);
+    // A few coins tumbling onto each other, then the bright ring of the last.
+    const notes = [95, 100, 98, 103];
+    notes.forEach((note, i) => {
+      b.add(k.coin(note, 0.5), i * 0.075 + k.jitter(0.006), 0.55 - i * 0.05);
+    });
+    b.add(k.chime(91, 0.6), 0.3, 0.3);
+    return room(k, b, 0.12);
+  }),
+
+  effect(
+    'chest_light_loop',
+    (k) => {
+      const L = 4;
+      const b = k.bus(L + 1);
+      // A glowing chord whose shimmer cycles a whole number of times per loop.
+      [84, 88, 91, 96].forEach((note, i) => {
+        const rateHz = [1, 1.5, 0.75, 2][i];
+        b.add(
+          osc(k.rate, L, {
+            freq: midi(note),
+            env: (t) => 0.5 + 0.5 * Math.sin(2 * Math.PI * (rateHz * t + i / 4)),
+          }),
+          0,
+          0.12,
+        );
+      });
+      // Twinkles spread evenly with a little play, so the loop has no busy or empty spot.
+      for (let i = 0; i < 14; i++) {
+        const note = [96, 100, 103, 105, 108, 100, 103][i % 7];
+        b.add(
+          bell(k.rate, 0.9, midi(note), [
+            [1, 1, 0.35],
+            [2.76, 0.25, 0.15],
+          ]),
+          (i * L) / 14 + k.jitter(0.06),
+          0.3,
+        );
+      }
+      const loop = foldLoop(b.data, k.rate, L);
+      return loopEffect(loop, (x) => reverb(x, k.rate, { mix: 0.35, size: 1, tail: 0 }));
+    },
+    { loop: 4 },
+  ),
+
+  effect('chest_open', (k) => {
+    const b = k.bus(1.8);
+    // The lid: a short wooden creak, then light spilling out.
+    const creak = osc(k.rate, 0.3, {
+      freq: curve([
+        [0, 95],
+        [0.3, 150],
+      ]),
+      wave: 'saw',
+      env: (t) => perc(0.02, 0.12, 0.3)(t) * (0.6 + 0.4 * Math.sin(2 * Math.PI * 38 * t)),
+    });
+    b.add(highpass(lowpass(creak, k.rate, 1800, 2), k.rate, 200), 0, 0.5);
+    b.add(k.thump(160, 60, 0.2), 0.22, 0.5);
+    b.add(k.whoosh(800, 5000, 0.6, { peakAt: 0.4 }), 0.2, 0.35);
+    [72, 76, 79, 84, 88, 91, 96].forEach((note, i) => {
+      b.add(k.glass(note, 0.9), 0.28 + i * 0.05, 0.35);
+    });
+    b.add(k.sparkle(0.8, 8), 0.5, 0.6);
+    return room(k, b, 0.25, 1);
+  }),
+
+  effect('chip_click', (k) => {
+    const b = k.bus(0.12);
+    b.add(k.pop(1300, 750, 0.09, 0.025), 0, 0.8);
+    b.add(k.tick(1900, 0.04, 0.006), 0, 0.35);
+    return b.data;
+  }),
+
+  effect('chip_match', (k) => {
+    const b = k.bus(0.8);
+    b.add(k.chime(88, 0.6), 0, 0.55);
+    b.add(k.chime(95, 0.7), 0.075, 0.5);
+    b.add(k.sparkle(0.15, 2, 103, 110), 0.08, 0.3);
+    return room(k, b, 0.12);
+  }),
+
+  effect('chip_error', (k) => {
+    const b = k.bus(0.4);
+    // Two short low "nope" buzzes, softened so they do not scold.
+    [0, 0.13].forEach((t, i) => {
+      const tone = osc(k.rate, 0.12, {
+        freq: glide(i ? 165 : 185, i ? 140 : 160, 0.1),
+        wave: 'square',
+        env: perc(0.004, 0.05, 0.12),
+      });
+      b.add(lowpass(tone, k.rate, 1100), t, 0.6);
+    });
+    return b.data;
+  }),
+
+  effect('click', (k) => {
+    const b = k.bus(0.06);
+    b.add(k.tick(2400, 0.05, 0.006), 0, 0.8);
+    b.add(k.pop(900, 600, 0.04, 0.01), 0, 0.3);
+    return b.data;
+  }),
+
+  effect(
+    'clock_progress_down',
+    (k) => {
+      // Tick-tock twice a second: the warning while the countdown runs out.
+      const b = k.bus(1.2);
+      b.add(k.tick(2600, 0.08, 0.01), 0, 0.9);
+      b.add(k.tick(1900, 0.08, 0.01), 0.5, 0.8);
+      return foldLoop(b.data, k.rate, 1);
+    },
+    { loop: 1 },
+  ),
+
+  effect('clock_progress_up', (k) => {
+    const b = k.bus(1.1);
+    // Time wound back on: quickening ticks over a rising sweep, then a bright ring.
+    b.add(
+      osc(k.rate, 0.45, {
+        freq: glide(400, 1600, 0.45),
+        wave: 'triangle',
+        env: (t) => smooth(t / 0.1) * (1 - t / 0.45) * (0.6 + 0.4 * Math.sin(2 * Math.PI * 24 * t)),
+      }),
+      0,
+      0.3,
+    );
+    for (let i = 0; i < 8; i++)
+      b.add(k.tick(2200 + i * 120, 0.04, 0.005), 0.45 * (1 - (1 - i / 8) ** 1.5), 0.4);
+    b.add(k.chime(91, 0.6), 0.45, 0.45);
+    b.add(k.chime(96, 0.6), 0.5, 0.3);
+    return room(k, b);
+  }),
+
+  effect('count_percent', (k) => {
+    const b = k.bus(0.12);
+    b.add(
+      bell(k.rate, 0.12, midi(96), [
+        [1, 1, 0.035],
+        [2, 0.3, 0.02],
+      ]),
+      0,
+      0.8,
+    );
+    return b.data;
+  }),
+
+  effect('field_app', (k) => {
+    const b = k.bus(1.0);
+    b.add(k.whoosh(400, 2500, 0.45, { peakAt: 0.7 }), 0, 0.45);
+    [72, 76, 79, 84].forEach((note, i) => b.add(k.glass(note, 0.7), 0.3 + i * 0.035, 0.25));
+    return room(k, b, 0.2);
+  }),
+
+  ...[
+    [700, 2400, 0.32],
+    [2400, 900, 0.3],
+    [1100, 3200, 0.26],
+  ].map(([f0, f1, len], i) =>
+    effect(`field_chip_move_${i}`, (k) => {
+      const b = k.bus(len + 0.1);
+      b.add(k.whoosh(f0, f1, len, { q: 1.5, peakAt: 0.45 }), 0, 0.7);
+      b.add(k.thump(180, 90, 0.12), len * 0.7, 0.25);
+      return b.data;
+    }),
+  ),
+
+  effect('field_panel_app', (k) => {
+    const b = k.bus(0.5);
+    b.add(k.whoosh(500, 1800, 0.3, { q: 1, peakAt: 0.7 }), 0, 0.6);
+    b.add(k.thump(130, 60, 0.18), 0.27, 0.4);
+    return b.data;
+  }),
+
+  effect('hint_magnifier', (k) => {
+    const b = k.bus(1.0);
+    [88, 92, 95, 100].forEach((note, i) => b.add(k.glass(note, 0.6), i * 0.07, 0.35));
+    b.add(osc(k.rate, 0.6, { freq: midi(100), vibrato: [9, 0.4], env: perc(0.1, 0.2, 0.6) }), 0.1, 0.1);
+    return room(k, b, 0.25);
+  }),
+
+  effect('hint_shuffle', (k) => {
+    const b = k.bus(0.8);
+    b.add(k.whoosh(900, 2600, 0.6, { q: 0.9, peakAt: 0.5 }), 0, 0.35);
+    // Riffled cards: quick flicks, fastest in the middle.
+    for (let i = 0; i < 16; i++) {
+      const x = i / 15;
+      const t = 0.05 + 0.55 * (x - 0.12 * Math.sin(2 * Math.PI * x));
+      b.add(highpass(noise(k.rate, 0.015, k.random, perc(0.0005, 0.003)), k.rate, 2000), t, 0.6);
+    }
+    b.add(k.thump(200, 100, 0.1), 0.62, 0.3);
+    return b.data;
+  }),
+
+  effect('jingle_star_fly', (k) => {
+    const b = k.bus(1.3);
+    const scale = [84, 86, 88, 91, 93, 96, 98, 100, 103];
+    scale.forEach((note, i) => b.add(k.glass(note, 0.6), i * 0.055, 0.3));
+    b.add(k.whoosh(1200, 6000, 0.6, { q: 1.5, peakAt: 0.5 }), 0, 0.2);
+    b.add(k.sparkle(0.5, 6), 0.35, 0.5);
+    return room(k, b, 0.25);
+  }),
+
+  effect('jingle_time_off', (k) => {
+    const b = k.bus(1.9);
+    // An alarm bell rattles, then two falling notes say the time is up.
+    for (let i = 0; i < 10; i++) b.add(k.chime(i % 2 ? 93 : 91, 0.25, COIN), i * 0.045, 0.3 * (1 - i / 14));
+    b.add(k.horn(76, 0.35), 0.55, 0.45);
+    b.add(
+      k.horn(72, 0.9, (t) => smooth(t / 0.03) * Math.exp(-t / 0.6) * Math.min(1, (0.9 - t) / 0.15)),
+      0.9,
+      0.5,
+    );
+    return room(k, b, 0.2, 1);
+  }),
+
+  effect('jingle_win', (k) => {
+    const b = k.bus(2.4);
+    // Ta-da: a rising major arpeggio on horns, then the full chord with sparkles.
+    [60, 64, 67].forEach((note, i) => b.add(k.horn(note, 0.16), i * 0.12, 0.35));
+    const held = (t) => smooth(t / 0.03) * (0.7 + 0.3 * Math.exp(-t / 0.3)) * Math.min(1, (1.3 - t) / 0.4);
+    [72, 67, 64, 60].forEach((note, i) => b.add(k.horn(note, 1.3, held), 0.36, i ? 0.18 : 0.35));
+    b.add(k.sparkle(0.9, 10), 0.4, 0.5);
+    b.add(k.glass(84, 1.2), 0.36, 0.25);
+    return room(k, b, 0.22, 1);
+  }),
+
+  effect('star_count', (k) => {
+    const b = k.bus(0.35);
+    b.add(k.glass(91, 0.3), 0, 0.6);
+    b.add(k.glass(103, 0.2), 0.02, 0.25);
+    return b.data;
+  }),
+
+  effect('window_app', (k) => {
+    const b = k.bus(0.35);
+    b.add(k.pop(340, 720, 0.2, 0.09), 0, 0.8);
+    b.add(k.whoosh(700, 2000, 0.18, { peakAt: 0.5 }), 0, 0.2);
+    return b.data;
+  }),
+
+  effect('window_desapp', (k) => {
+    const b = k.bus(0.35);
+    b.add(k.pop(700, 320, 0.2, 0.09), 0, 0.8);
+    b.add(k.whoosh(2000, 700, 0.18, { peakAt: 0.5 }), 0, 0.2);
+    return b.data;
+  }),
+
+  effect('window_message_app', (k) => {
+    const b = k.bus(0.8);
+    b.add(k.chime(79, 0.5), 0, 0.45);
+    b.add(k.chime(84, 0.7), 0.11, 0.45);
+    return room(k, b, 0.15);
+  }),
+
+  effect('window_shop_app', (k) => {
+    const b = k.bus(0.8);
+    b.add(k.pop(340, 760, 0.2, 0.09), 0, 0.7);
+    b.add(k.coin(98, 0.45), 0.1, 0.4);
+    b.add(k.coin(103, 0.45), 0.17, 0.35);
+    return room(k, b, 0.12);
+  }),
+
+  effect('window_shop_desapp', (k) => {
+    const b = k.bus(0.5);
+    b.add(k.pop(720, 320, 0.2, 0.09), 0, 0.8);
+    b.add(k.coin(96, 0.35), 0.05, 0.2);
+    return b.data;
+  }),
+
+  effect('daily_bonus', (k) => {
+    const b = k.bus(1.7);
+    // A gift: a cheerful run up on keys, then a shower of coins.
+    [72, 76, 79, 84, 88].forEach((note, i) => b.add(k.keys(note, 0.5), i * 0.08, 0.35));
+    b.add(k.keys(84, 0.9), 0.4, 0.25);
+    b.add(k.keys(79, 0.9), 0.4, 0.2);
+    for (let i = 0; i < 8; i++)
+      b.add(k.coin(96 + [0, 4, 7, 2, 9, 4, 7, 12][i], 0.4), 0.45 + i * 0.07 + k.jitter(0.01), 0.3);
+    return room(k, b, 0.2);
+  }),
+
+  effect('win_super', (k) => {
+    const b = k.bus(1.3);
+    b.add(k.whoosh(400, 4000, 0.3, { peakAt: 0.85 }), 0, 0.5);
+    const stab = (t) => smooth(t / 0.02) * Math.exp(-t / 0.35) * Math.min(1, (0.8 - t) / 0.2);
+    [67, 72, 76, 79].forEach((note) => b.add(k.horn(note, 0.8, stab), 0.26, 0.22));
+    b.add(k.sparkle(0.6, 8), 0.3, 0.5);
+    return room(k, b, 0.22);
+  }),
+
+  effect('loss_challenge', (k) => {
+    const b = k.bus(2.2);
+    // Four falling steps on a muted horn, the last one drooping.
+    const notes = [67, 66, 65, 64];
+    notes.forEach((note, i) => {
+      const last = i === 3;
+      const len = last ? 1.0 : 0.3;
+      const tone = osc(k.rate, len, {
+        freq: last ? (t) => midi(note) * 2 ** ((-0.5 * smooth(t / len)) / 12) : midi(note),
+        wave: 'saw',
+        vibrato: last ? [5, 0.25] : undefined,
+        env: (t) => smooth(t / 0.03) * Math.min(1, (len - t) / 0.12),
+      });
+      // The mute opens and closes on each note ("wah").
+      const wah = lowpass(tone, k.rate, (t) => 400 + 1200 * Math.sin(Math.PI * Math.min(1, t / len)), 2.5);
+      b.add(wah, i * 0.33, 0.6);
+    });
+    return room(k, b, 0.15);
+  }),
+
+  effect('jingle_race_start', (k) => {
+    const b = k.bus(1.5);
+    // The start call: three short horns and a long one a fourth up.
+    [0, 0.16, 0.32].forEach((t) => b.add(k.horn(67, 0.13), t, 0.45));
+    const long = (t) =>
+      smooth(t / 0.02) * (0.75 + 0.25 * Math.exp(-t / 0.2)) * Math.min(1, (0.75 - t) / 0.25);
+    b.add(k.horn(72, 0.75, long), 0.48, 0.45);
+    b.add(k.horn(64, 0.75, long), 0.48, 0.25);
+    b.add(k.thump(120, 50, 0.3), 0.48, 0.35);
+    return room(k, b, 0.2);
+  }),
+
+  effect('race_start_cars_app', (k) => {
+    const b = k.bus(1.0);
+    // Two engines rev in turn.
+    [0, 0.18].forEach((t, i) => {
+      const len = 0.6;
+      const f = curve([
+        [0, 55 + i * 8],
+        [0.15, 120 + i * 10],
+        [0.35, 80 + i * 6],
+        [len, 70 + i * 6],
+      ]);
+      b.add(k.engine(f, len, perc(0.02, 0.25, len)), t, 0.45);
+    });
+    b.add(k.pop(250, 600, 0.12, 0.05), 0, 0.3);
+    return b.data;
+  }),
+
+  effect('race_cars_move_shot', (k) => {
+    const b = k.bus(1.3);
+    const len = 1.1;
+    const f = curve([
+      [0, 60],
+      [0.6, 130],
+      [0.8, 115],
+      [len, 95],
+    ]);
+    b.add(
+      k.engine(f, len, (t) => smooth(t / 0.1) * Math.min(1, (len - t) / 0.35)),
+      0,
+      0.55,
+    );
+    b.add(k.whoosh(600, 2000, 0.8, { peakAt: 0.7 }), 0.2, 0.25);
+    return b.data;
+  }),
+
+  effect('race_cars_move', (k) => {
+    const b = k.bus(1.8);
+    const len = 1.5;
+    const f = curve([
+      [0, 60],
+      [0.5, 110],
+      [0.55, 95],
+      [1.1, 170],
+      [len, 150],
+    ]);
+    b.add(
+      k.engine(f, len, (t) => smooth(t / 0.1) * Math.min(1, (len - t) / 0.4)),
+      0,
+      0.55,
+    );
+    b.add(k.whoosh(700, 3000, 1.2, { peakAt: 0.75 }), 0.2, 0.3);
+    return b.data;
+  }),
+
+  effect('jingle_race_finish', (k) => {
+    const b = k.bus(2.5);
+    // A quick horn run up to a held chord over a drum roll.
+    [67, 72, 76, 79].forEach((note, i) => b.add(k.horn(note, 0.14), i * 0.1, 0.35));
+    const held = (t) => smooth(t / 0.03) * (0.7 + 0.3 * Math.exp(-t / 0.3)) * Math.min(1, (1.4 - t) / 0.5);
+    [84, 79, 76, 72].forEach((note, i) => b.add(k.horn(note - 12, 1.4, held), 0.42, i ? 0.17 : 0.3));
+    for (let i = 0; i < 14; i++) {
+      b.add(
+        highpass(noise(k.rate, 0.05, k.random, perc(0.001, 0.012)), k.rate, 900),
+        i * 0.03,
+        0.12 + i * 0.012,
+      );
+    }
+    b.add(k.thump(150, 50, 0.35), 0.42, 0.5);
+    b.add(k.sparkle(1, 10), 0.45, 0.5);
+    return room(k, b, 0.22, 1);
+  }),
+
+  effect(
+    'race_applause_loop',
+    (k) => {
+      const L = 3;
+      // A crowd: steady murmur (filtered on the loop itself, so it joins) under many claps.
+      const murmur = loopEffect(noise(k.rate, L, k.random), (x) =>
+        highpass(lowpass(lowpass(x, k.rate, 1400), k.rate, 1400), k.rate, 250),
+      );
+      const b = k.bus(L + 0.2);
+      for (let i = 0; i < 120; i++)
+        b.add(k.clap(1100 + 900 * k.random()), (i * L) / 120 + k.jitter(0.012), 0.35 + 0.3 * k.random());
+      const claps = foldLoop(b.data, k.rate, L);
+      return claps.map((s, i) => s + murmur[i] * 0.25);
+    },
+    { loop: 3 },
+  ),
+
+  effect('race_cup_app', (k) => {
+    const b = k.bus(1.4);
+    b.add(k.whoosh(600, 3500, 0.3, { peakAt: 0.8 }), 0, 0.3);
+    [79, 84, 88, 91, 96].forEach((note, i) => b.add(k.glass(note, 1.0), 0.25 + i * 0.04, 0.3));
+    b.add(k.sparkle(0.7, 8), 0.35, 0.5);
+    return room(k, b, 0.25, 1);
+  }),
+
+  effect('hammer_appear', (k) => {
+    const b = k.bus(0.7);
+    b.add(k.whoosh(2200, 700, 0.25, { peakAt: 0.5 }), 0, 0.45);
+    b.add(
+      bell(k.rate, 0.45, 1250, [
+        [1, 1, 0.15],
+        [2.41, 0.5, 0.1],
+        [3.93, 0.3, 0.06],
+        [5.7, 0.15, 0.04],
+      ]),
+      0.22,
+      0.5,
+    );
+    return room(k, b, 0.12);
+  }),
+
+  effect('hammer_hit', (k) => {
+    const b = k.bus(0.7);
+    b.add(drive(k.thump(110, 40, 0.4), 2), 0, 0.8);
+    b.add(highpass(noise(k.rate, 0.12, k.random, perc(0.0005, 0.02)), k.rate, 1200), 0, 0.6);
+    for (let i = 0; i < 7; i++) {
+      b.add(
+        highpass(noise(k.rate, 0.01, k.random, perc(0, 0.002)), k.rate, 3000),
+        0.03 + i * 0.035 + k.jitter(0.01),
+        0.35,
+      );
+    }
+    return room(k, b, 0.1);
+  }),
+];
