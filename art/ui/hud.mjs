@@ -346,7 +346,7 @@ export function hudFrames() {
   );
 
   // Chest progress.
-  frames.push(frame('chest-progress-bg', 300, 44, track(11, 7, 278, 26, { r: 13, color: '#4a1f04' })));
+  frames.push(frame('chest-progress-bg', 300, 44, track(10, 7, 278, 26, { r: 13, color: '#4a1f04' })));
   frames.push(
     frame(
       'chest-progress-value',
@@ -356,16 +356,12 @@ export function hudFrames() {
     ),
   );
   {
-    const g = linear(
-      [
-        ['#ffffff', 0, 0],
-        ['#ffffff', 0.12, 0.45],
-        ['#ffffff', 0.88, 0.45],
-        ['#ffffff', 1, 0],
-      ],
-      { x2: 1, y2: 0 },
-    );
-    frames.push(frame('chest-progress-light', 262, 6, defs(g) + rect(0, 0, 262, 6, 3, { fill: g.url })));
+    // A gloss laid over the middle of the bar: bright at its top edge, fading by the middle.
+    const g = linear([
+      ['#ffffff', 0, 0.55],
+      ['#ffffff', 0.55, 0],
+    ]);
+    frames.push(frame('chest-progress-light', 262, 22, defs(g) + rect(0, 0, 262, 22, 11, { fill: g.url })));
   }
 
   frames.push(notifyBg(), notifyIcon());
