@@ -1,13 +1,17 @@
 // Small fakes of the screen objects for the level flows' unit tests.
 import { EventEmitter } from 'eventemitter3';
 import { vi } from 'vitest';
-import { Blocker } from '../../core/async';
+import { ActionManager } from '../../core/actions';
+import { Blocker, Deferred } from '../../core/async';
+import { Player } from '../../core/models';
 import { Node } from '../../engine';
+import { type BaseAction, BaseActionFactory, CallbackAction } from '../../framework/actions';
 import { Game } from '../Game';
 import { Level, type LevelRecord } from '../Level';
 import type { LevelMap } from '../LevelMap';
 import type { Thing } from '../Thing';
 import { type AudioLike, setAudio } from './audio';
+import type { LevelScene } from './types';
 
 /** Records every effect that is played, by id. */
 export function recordingAudio(): AudioLike & { played: string[]; music: number; effects: number } {
@@ -146,3 +150,104 @@ export function hudWith(game: Game): FakeHud {
   hud.initGame(game);
   return hud;
 }
+
+export class FakeFader extends Node {
+  readonly events = new EventEmitter();
+  readonly fade = new Node();
+  isFadeIn = false;
+  isFade = false;
+  readonly calls: string[] = [];
+  constructor() {
+    super();
+    this.addChild(this.fade);
+  }
+  async fadeIn(): Promise<void> {
+    this.events.emit('before:fadeIn');
+    this.isFadeIn = true;
+    this.isFade = true;
+    this.calls.push('fadeIn');
+    this.events.emit('fadeIn');
+  }
+  async fadeOut(): Promise<void> {
+    this.events.emit('before:fadeOut');
+    this.fade.removeAllChildren();
+    this.isFadeIn = false;
+    this.isFade = false;
+    this.calls.push('fadeOut');
+    this.events.emit('fadeOut');
+  }
+}
+
+/** An action factory whose names run the given handlers, or do nothing; every run is logged. */
+export class ScriptedFactory extends BaseActionFactory {
+  readonly runs: Array<[string, unknown[]]> = [];
+  readonly handlers: Record<string, (...args: any[]) => unknown> = {};
+  override create(name: string, ...args: unknown[]): BaseAction {
+    this.runs.push([name, args]);
+    const handler = this.handlers[name];
+    return new CallbackAction(() => handler?.(...args));
+  }
+  names(): string[] {
+    return this.runs.map(([name]) => name);
+  }
+}
+
+export interface FakeSceneOptions {
+  levelNumber?: number;
+  level?: LevelRecord;
+  timer?: number;
+  player?: Record<string, unknown>;
+}
+
+/** A game scene with a fake HUD and fader, a real action manager and local-looking services. */
+export function fakeScene(options: FakeSceneOptions = {}) {
+  const factory = new ScriptedFactory();
+  const actions = new ActionManager(factory);
+  const player = new Player({ levelNumber: options.levelNumber ?? 7, coins: 0, ...options.player });
+  const levelRecord = options.level ?? { id: 7, map: [] };
+  const gameService = {
+    startGame: vi.fn(async () => ({ player: new Player(player.toJSON()), timer: options.timer ?? 240 })),
+    updateGame: vi.fn(async (_progress: unknown) => {}),
+    outOfTime: vi.fn(async (_stats: unknown) => {}),
+    lossGame: vi.fn(async (_stats: unknown) => ({ player: new Player(player.toJSON()) })),
+    winGame: vi.fn(async (_args: unknown) => ({ player: new Player(player.toJSON()), rallyId: 0 })),
+    useShuffle: vi.fn(async (_args: unknown) => new Player(player.toJSON())),
+    useTip: vi.fn(async (_args: unknown) => new Player(player.toJSON())),
+    addTime: vi.fn(async (_price: number) => ({ player: new Player(player.toJSON()) })),
+  };
+  const context = {
+    viewer: { player },
+    levelService: { getLevel: vi.fn(async (_n: number) => new Level(structuredClone(levelRecord))) },
+    gameService,
+    loadedEpisodeNumber: 1,
+    loadingPromise: new Deferred(),
+    hammer: false,
+    gamesCount: 0,
+    winsCount: 0,
+    chest: { total: 1000, current: 0 },
+    boosters: { boosterShuffle: { cost: 50 }, boosterTip: { cost: 75 } },
+    boosterForAds: false,
+    paymentsEnabled: false,
+    mediaService: { midrollAvailable: false, showMidroll: vi.fn(async () => {}) },
+    dailyCounterService: { add: vi.fn() },
+    logMessageService: { add: vi.fn() },
+  };
+  const hud = new FakeHud();
+  const scene = Object.assign(new Node(), {
+    events: new EventEmitter(),
+    context,
+    gameHUD: hud,
+    fader: new FakeFader(),
+    actions,
+    widgetFactory: {},
+    popupManager: { enableHideShadow: vi.fn(), disableHideShadow: vi.fn() },
+    showHomeHud: vi.fn(async () => {}),
+    showGameHud: vi.fn(async () => {}),
+    prepareMidroll: vi.fn(),
+  });
+  scene.addChild(scene.fader);
+  const level = scene as unknown as LevelScene;
+  return { scene, level, factory, actions, context, hud, player, gameService };
+}
+
+export type FakeScene = ReturnType<typeof fakeScene>;

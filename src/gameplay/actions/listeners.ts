@@ -1,0 +1,67 @@
+import type { EventEmitter } from 'eventemitter3';
+import { ActionName } from '../../core/actions';
+
+type Listener = (...args: any[]) => void;
+
+/** Listeners added to emitters, removed all at once. */
+export class ListenerSet {
+  private readonly entries: Array<[EventEmitter, string, Listener]> = [];
+
+  on(emitter: EventEmitter, event: string, fn: Listener): Listener {
+    emitter.on(event, fn);
+    this.entries.push([emitter, event, fn]);
+    return fn;
+  }
+
+  /** Called at the first emission only; removed with the others when that has not come yet. */
+  once(emitter: EventEmitter, event: string, fn: Listener): Listener {
+    const wrapped: Listener = (...args) => {
+      this.off(emitter, event, wrapped);
+      fn(...args);
+    };
+    return this.on(emitter, event, wrapped);
+  }
+
+  off(emitter: EventEmitter, event: string, fn: Listener): void {
+    emitter.off(event, fn);
+    const index = this.entries.findIndex(([e, n, f]) => e === emitter && n === event && f === fn);
+    if (index >= 0) this.entries.splice(index, 1);
+  }
+
+  /** Calls `fn` once, at the first of the events, and then removes every listener of the set. */
+  endOn(emitter: EventEmitter, events: readonly string[], fn: () => void = () => {}): void {
+    for (const event of events) {
+      this.on(emitter, event, () => {
+        this.clear();
+        fn();
+      });
+    }
+  }
+
+  clear(): void {
+    for (const [emitter, event, fn] of this.entries.splice(0)) emitter.off(event, fn);
+  }
+
+  get size(): number {
+    return this.entries.length;
+  }
+}
+
+/** The screens whose start ends whatever a level left running. */
+export const LEVEL_END_EVENTS: readonly string[] = [
+  ActionName.SHOW_HOME_HUD,
+  ActionName.START_LEVEL,
+  ActionName.COMPLETE_LEVEL,
+].map((name) => `before:${name}`);
+
+/** Runs a name from a listener; a failure can reach no caller there, so it is logged. */
+export function runLogged(
+  actions: { run(name: string, ...args: any[]): Promise<unknown> },
+  name: string,
+  ...args: unknown[]
+): Promise<unknown> {
+  return actions.run(name, ...args).catch((error) => {
+    console.error(`"${name}" failed`, error);
+    return undefined;
+  });
+}
