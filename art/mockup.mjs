@@ -312,7 +312,18 @@ function podiumScreen() {
   return o;
 }
 
+function loadingScreen() {
+  let o = background('preloader/preloader.jpg', { scale: 1.1 });
+  o += img('preloader-title', W / 2, H / 2 - 100);
+  o += img('preloader-progress-bg', W / 2, H / 2 + 100);
+  o += img('preloader-progress', W / 2 - 220, H / 2 + 100, { anchor: [0, 0.5], width: 492 * 0.38 });
+  o += label('38%', W / 2 + 26, H / 2 + 100, 26);
+  o += label('Be sure to wait until the download is complete!', W / 2, H / 2 + 325, 19);
+  return o;
+}
+
 const screens = {
+  loading: loadingScreen,
   home: homeScreen,
   ...Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`level-${i + 1}`, () => levelScreen(i + 1)])),
   settings: settingsPopup,
@@ -328,6 +339,7 @@ const sheets = [
   'local-avs',
   'en_US-game-scene-stripe',
   'en_US-rally-mark',
+  'en_US-preloader-logo',
 ];
 for (const s of [...sheets, ...Array.from({ length: 10 }, (_, i) => `episode-${i + 1}`)]) await loadSheet(s);
 mkdirSync(CONTACT, { recursive: true });
