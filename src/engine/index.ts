@@ -1,6 +1,7 @@
 // The scene-graph layer over PixiJS: see README.md in this folder for the model.
 export * from './actions/index';
 export * from './assets';
+export * from './audio/index';
 export * from './clip';
 export * from './color';
 export * from './control';
@@ -19,6 +20,7 @@ export * from './resolution';
 export { RenderFlag, runtime } from './runtime';
 export * from './scene';
 export * from './scheduler';
+export * from './skeleton/index';
 export * from './sprite';
 export * from './textures';
 export * from './view';

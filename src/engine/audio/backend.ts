@@ -1,0 +1,199 @@
+import { normalizeUrl } from '../textures';
+import type { AudioDriver, SoundFile } from './driver';
+
+function clampVolume(v: number): number {
+  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
+}
+
+interface Playing {
+  file: SoundFile;
+  id: number;
+  /** Paused by pauseAllEffects, to be continued by resumeAllEffects. */
+  held: boolean;
+}
+
+/**
+ * Music and effects. One music at a time, with loop, pause, resume, playing state and volume;
+ * effects by handle, each stoppable, under one effects volume. Nothing plays before `unlock`
+ * (call it from the first touch or click): a request made earlier, or for a file that has not
+ * loaded, is dropped and answers null, never kept for later.
+ */
+export class AudioBackend {
+  private files = new Map<string, SoundFile>();
+  private loads = new Map<string, Promise<SoundFile>>();
+  private unlocked = false;
+  private musicVolume = 1;
+  private effectsVolume = 1;
+  private music: { url: string; file: SoundFile; id: number; paused: boolean } | null = null;
+  private effects = new Map<number, Playing>();
+
+  constructor(private readonly driver: AudioDriver) {}
+
+  get isUnlocked(): boolean {
+    return this.unlocked;
+  }
+
+  /** Lets sounds start; also asks the output to run (inside a gesture that succeeds). */
+  unlock(): void {
+    this.unlocked = true;
+    this.driver.resumeOutput();
+  }
+
+  /** Loads a file; settles when it can play, fails when it cannot be loaded. */
+  preload(url: string): Promise<SoundFile> {
+    const key = normalizeUrl(url);
+    const known = this.loads.get(key);
+    if (known) return known;
+    const p = new Promise<SoundFile>((resolve, reject) => {
+      const file = this.driver.open(url, (ok, error) => {
+        if (ok) resolve(file);
+        else {
+          this.files.delete(key);
+          this.loads.delete(key);
+          reject(error instanceof Error ? error : new Error(`Sound not loaded: ${url} (${String(error)})`));
+        }
+      });
+      this.files.set(key, file);
+    });
+    this.loads.set(key, p);
+    p.catch(() => {});
+    return p;
+  }
+
+  /** The loaded file of an address; starts loading an unknown one and answers null for now. */
+  private ready(url: string): SoundFile | null {
+    if (!this.unlocked || !this.driver.outputRunning()) return null;
+    const file = this.files.get(normalizeUrl(url));
+    if (!file) {
+      void this.preload(url);
+      return null;
+    }
+    return file.loaded ? file : null;
+  }
+
+  // ---- music ----
+
+  /**
+   * Plays music in place of the current one. The same music while it plays only takes the new
+   * loop flag (no restart). Answers whether it plays.
+   */
+  playMusic(url: string, loop = true): boolean {
+    const m = this.music;
+    if (m && m.url === normalizeUrl(url) && !m.paused && m.file.isPlaying(m.id)) {
+      m.file.setLoop(m.id, loop);
+      return true;
+    }
+    const file = this.ready(url);
+    if (!file) return false;
+    this.stopMusic();
+    const id = file.start();
+    if (id === null) return false;
+    file.setLoop(id, loop);
+    file.setVolume(id, this.musicVolume);
+    this.music = { url: normalizeUrl(url), file, id, paused: false };
+    return true;
+  }
+
+  stopMusic(): void {
+    const m = this.music;
+    if (!m) return;
+    this.music = null;
+    m.file.stop(m.id);
+  }
+
+  pauseMusic(): void {
+    const m = this.music;
+    if (!m || m.paused) return;
+    m.paused = true;
+    m.file.pause(m.id);
+  }
+
+  /** Continues paused music where it stopped. */
+  resumeMusic(): void {
+    const m = this.music;
+    if (!m?.paused) return;
+    if (!this.unlocked || !this.driver.outputRunning()) return;
+    m.paused = false;
+    m.file.resume(m.id);
+  }
+
+  isMusicPlaying(): boolean {
+    const m = this.music;
+    return !!m && !m.paused && m.file.isPlaying(m.id);
+  }
+
+  setMusicVolume(volume: number): void {
+    this.musicVolume = clampVolume(volume);
+    const m = this.music;
+    if (m) m.file.setVolume(m.id, this.musicVolume);
+  }
+
+  getMusicVolume(): number {
+    return this.musicVolume;
+  }
+
+  // ---- effects ----
+
+  /** Starts an effect and answers its handle, or null when it cannot start now. */
+  playEffect(url: string, loop = false): number | null {
+    const file = this.ready(url);
+    if (!file) return null;
+    const id = file.start();
+    if (id === null) return null;
+    if (loop) file.setLoop(id, true);
+    file.setVolume(id, this.effectsVolume);
+    this.effects.set(id, { file, id, held: false });
+    if (!loop) file.onceEnded(id, () => this.effects.delete(id));
+    return id;
+  }
+
+  stopEffect(handle: number | null | undefined): void {
+    if (handle === null || handle === undefined) return;
+    const e = this.effects.get(handle);
+    if (!e) return;
+    this.effects.delete(handle);
+    e.file.stop(e.id);
+  }
+
+  stopAllEffects(): void {
+    for (const h of [...this.effects.keys()]) this.stopEffect(h);
+  }
+
+  /** True while the effect sounds, or waits paused by pauseAllEffects. */
+  isEffectPlaying(handle: number | null | undefined): boolean {
+    if (handle === null || handle === undefined) return false;
+    const e = this.effects.get(handle);
+    if (!e) return false;
+    if (e.held || e.file.isPlaying(e.id)) return true;
+    this.effects.delete(handle);
+    return false;
+  }
+
+  /** Pauses every sounding effect (loops included) until resumeAllEffects. */
+  pauseAllEffects(): void {
+    for (const e of this.effects.values()) {
+      if (!e.held && e.file.isPlaying(e.id)) {
+        e.held = true;
+        e.file.pause(e.id);
+      }
+    }
+  }
+
+  resumeAllEffects(): void {
+    for (const e of this.effects.values()) {
+      if (e.held) {
+        e.held = false;
+        e.file.resume(e.id);
+      }
+    }
+  }
+
+  setEffectsVolume(volume: number): void {
+    this.effectsVolume = clampVolume(volume);
+    for (const e of this.effects.values()) e.file.setVolume(e.id, this.effectsVolume);
+  }
+
+  getEffectsVolume(): number {
+    return this.effectsVolume;
+  }
+}

@@ -1,0 +1,25 @@
+/** What the backend needs of one loaded sound file (a subset of howler's Howl). */
+export interface SoundFile {
+  /** Starts a new instance and answers its id, or null when it cannot start. */
+  start(): number | null;
+  /** Continues a paused instance. */
+  resume(id: number): void;
+  pause(id: number): void;
+  stop(id: number): void;
+  setLoop(id: number, loop: boolean): void;
+  setVolume(id: number, volume: number): void;
+  isPlaying(id: number): boolean;
+  readonly loaded: boolean;
+  /** Calls `fn` once when the instance ends by itself (not for a loop, not when stopped). */
+  onceEnded(id: number, fn: () => void): void;
+}
+
+/** The sound system under the backend; the default one is howler (see howler-driver.ts). */
+export interface AudioDriver {
+  /** Starts loading a file; `done` reports once whether it loaded. */
+  open(url: string, done: (ok: boolean, error?: unknown) => void): SoundFile;
+  /** True while the page's audio output runs (a locked or suspended output plays nothing). */
+  outputRunning(): boolean;
+  /** Asks the output to start; call it inside a user gesture. */
+  resumeOutput(): void;
+}
