@@ -239,7 +239,7 @@ export function fakeScene(options: FakeSceneOptions = {}) {
     gameHUD: hud,
     fader: new FakeFader(),
     actions,
-    widgetFactory: {},
+    widgetFactory: {} as any,
     popupManager: { enableHideShadow: vi.fn(), disableHideShadow: vi.fn() },
     showHomeHud: vi.fn(async () => {}),
     showGameHud: vi.fn(async () => {}),
