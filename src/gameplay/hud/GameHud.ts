@@ -1,0 +1,477 @@
+import type { Blocker } from '../../core/async/Blocker';
+import type { Deferred } from '../../core/async/Deferred';
+import { Sound } from '../../core/enums/Sound';
+import { reparentKeepingWorldTransform } from '../../core/utils';
+import { enableCascadeOpacity } from '../../core/widgets/kit';
+import {
+  callFunc,
+  delayTime,
+  director,
+  fadeTo,
+  moveBy,
+  moveTo,
+  type Node,
+  type Point,
+  removeSelf,
+  type Sprite,
+  scaleBy,
+  scaleTo,
+  sequence,
+  spawn,
+} from '../../engine';
+import { Utils } from '../../framework/utils';
+import type { Game } from '../Game';
+import type { Position } from '../Position';
+import type { Thing } from '../Thing';
+import { FieldView } from '../views/FieldView';
+import { playSound } from '../views/sound';
+import { type ThingView, waitOn } from '../views/ThingView';
+import { ThingViewFactory } from '../views/ThingViewFactory';
+import { AnimationRole, type AnimationWidget, type BoardWidgetFactory } from '../views/types';
+import { GameTimer, type TimerWidget } from './GameTimer';
+import { Hud, HudVisibleStatus } from './Hud';
+import { calcFieldPosition, calcFieldScale, isEmptyRect } from './placement';
+
+export const GameHudZOrder = Object.freeze({ BG: 10, FIELD: 20, HEADER: 40, FOOTER: 40 });
+
+/** How far header and footer travel when they slide out of the window. */
+export const UI_SLIDE = 200;
+const TOUCH_BEGAN = 'touchBegan';
+const SUPER = 'super';
+const SUPER_LOCK_MS = 15_000;
+/** Below this change the field keeps its scale, so small refits do not make it breathe. */
+const SCALE_STEP = 0.08;
+const HAMMER_END_OFFSET = Object.freeze({ x: 252, y: 190 });
+
+/** A text widget of the header. */
+export interface TextLabel extends Node {
+  setString(text: string | number): void;
+  getString(): string;
+}
+
+/** A button of the kit: it emits "touch" when tapped. */
+export interface TouchButton extends Node {
+  readonly events: { on(event: string, fn: (...args: any[]) => void): unknown };
+}
+
+/** A booster button of the footer; its current handler is set by the booster-button update. */
+export type BoosterButton = TouchButton & { onTouch?: () => unknown };
+
+export interface GameHeader extends Node {
+  readonly options: { getLevelString?: (levelNumber: number) => string };
+  readonly setup: TouchButton;
+  readonly challenge: Node;
+  readonly level: Node & { readonly label: TextLabel };
+  readonly timer: TimerWidget & { readonly options: { position?: Point; challengePosition?: Point } };
+  readonly star: Node & { readonly icon: Node; readonly label: TextLabel };
+}
+
+export interface GameFooter extends Node {
+  readonly shuffle: BoosterButton;
+  readonly tip: BoosterButton;
+}
+
+/** The widget factory's builders that the game HUD uses. */
+export interface HudWidgetFactory extends BoardWidgetFactory {
+  createGameHeader(): GameHeader;
+  createGameFooter(): GameFooter;
+  createBadConnectMessage(): Node;
+  createFullScreenSprite(name: string): Sprite;
+  createChallengeOpponent(picture: string): Node;
+}
+
+/** What the HUD reads of the application context. */
+export interface GameHudContext {
+  readonly viewer?: { readonly player?: unknown };
+}
+
+function hasHammer(thing: Thing): boolean {
+  return !!thing.componentManager.getHammerComponent();
+}
+
+/**
+ * The in-level screen: the episode's background, the header (settings, level or challenge badge,
+ * countdown, stars), the footer with the booster buttons, and the board between them. It decides
+ * what a connect means and announces "after move" or "empty field"; it places and scales the
+ * board, and slides header and footer in and out.
+ *
+ * Events: "after move", "empty field", "touchSetupWidget", "show", "hide".
+ */
+export class GameHud extends Hud {
+  readonly context: GameHudContext;
+  readonly widgetFactory: HudWidgetFactory;
+  readonly blocker: Blocker;
+  readonly header: GameHeader;
+  readonly footer: GameFooter;
+  readonly field: FieldView;
+  readonly timer: GameTimer;
+  private _game: Game | undefined;
+  private bg: Sprite | null = null;
+  private bgEpisode = 0;
+  private uiVisible = false;
+  /** Grows with every hide, so a slide that a hide cut short does not mark the UI as slid in. */
+  private slideEpoch = 0;
+  private readonly headerRest: Point;
+  private readonly footerRest: Point;
+
+  constructor(context: GameHudContext, widgetFactory: HudWidgetFactory, blocker: Blocker) {
+    super();
+    this.context = context;
+    this.widgetFactory = widgetFactory;
+    this.blocker = blocker;
+    this.root.cascadeOpacity = true;
+
+    this.header = widgetFactory.createGameHeader();
+    this.footer = widgetFactory.createGameFooter();
+    this.headerRest = this.header.position;
+    this.footerRest = this.footer.position;
+    this.field = new FieldView({ blocker, widgetFactory });
+    this.field.setPosition(0, 0);
+    this.field.cascadeOpacity = true;
+    this.timer = new GameTimer(this.header.timer);
+
+    this.root.addChild(this.field, GameHudZOrder.FIELD);
+    this.root.addChild(this.header, GameHudZOrder.HEADER);
+    this.root.addChild(this.footer, GameHudZOrder.FOOTER);
+    this.updateStarProgress(0);
+
+    this.field.events.on('good connect', (thing: Thing, way: Position[]) => {
+      void this.onGoodConnect(thing, way);
+    });
+    this.field.events.on('bad connect', (thing: Thing) => {
+      void this.onBadConnect(thing);
+    });
+    this.field.events.on('mark', () => this.incrementStarProgress());
+    for (const button of [this.footer.shuffle, this.footer.tip]) {
+      button.events.on('touch', () => {
+        if (!this.blocker.isBlock(TOUCH_BEGAN)) button.onTouch?.();
+      });
+    }
+    this.header.setup.events.on('touch', () => this.events.emit('touchSetupWidget'));
+  }
+
+  get game(): Game | undefined {
+    return this._game;
+  }
+  set game(game: Game | undefined) {
+    this._game = game;
+  }
+
+  /** The viewer's player record. */
+  get player(): unknown {
+    return this.context.viewer?.player;
+  }
+
+  get isUIVisible(): boolean {
+    return this.uiVisible;
+  }
+
+  get background(): Sprite | null {
+    return this.bg;
+  }
+
+  private get win() {
+    return director.winSize;
+  }
+
+  // ---- set-up ----
+
+  private setUp(game: Game): void {
+    this._game = game;
+    game.levelMap.startRect = game.levelMap.getRect();
+    this.field.game = game;
+    this.field.thingViewFactory = new ThingViewFactory(game.level.episode, this.widgetFactory);
+    this.adjustField();
+  }
+
+  initGame(game: Game): void {
+    this.setUp(game);
+    const header = this.header;
+    this.field.marksTarget = header.star.icon;
+    header.challenge.visible = false;
+    header.level.visible = true;
+    const levelText = header.options.getLevelString?.(game.levelNumber) ?? String(game.levelNumber);
+    header.level.label.setString(levelText);
+    header.star.visible = true;
+    this.updateStarProgress(0);
+    const timer = header.timer;
+    if (timer.options.position) timer.setPosition(timer.options.position);
+    timer.icon.visible = true;
+    timer.removeChildByName('opponent');
+  }
+
+  initChallenge(game: Game, opponentPicture: string): void {
+    this.setUp(game);
+    const header = this.header;
+    const timer = header.timer;
+    this.field.marksTarget = timer.icon;
+    header.challenge.visible = true;
+    header.level.visible = false;
+    header.star.visible = false;
+    if (timer.options.challengePosition) timer.setPosition(timer.options.challengePosition);
+    timer.icon.visible = false;
+    timer.removeChildByName('opponent');
+    const badge = this.widgetFactory.createChallengeOpponent(opponentPicture);
+    badge.name = 'opponent';
+    timer.addChild(badge);
+  }
+
+  updateBg(episode: number): void {
+    if (episode === this.bgEpisode) return;
+    this.bgEpisode = episode;
+    const picture = this.widgetFactory.createFullScreenSprite(`episode-${episode}-game`);
+    const shown = this.bg;
+    if (!shown) {
+      this.bg = picture;
+      this.root.addChild(picture, GameHudZOrder.BG);
+      return;
+    }
+    const takeOver = () => {
+      if (this.bgEpisode !== episode || !picture.spriteFrame) return;
+      shown.setSpriteFrame(picture.spriteFrame, picture.textureRect);
+    };
+    takeOver();
+    if (!picture.textureLoaded) picture.onTextureLoaded(takeOver);
+  }
+
+  // ---- stars ----
+
+  updateStarProgress(n: number): void {
+    this.header.star.label.setString(String(n));
+  }
+
+  incrementStarProgress(): void {
+    const shown = Number.parseInt(this.header.star.label.getString(), 10);
+    this.updateStarProgress((Number.isFinite(shown) ? shown : 0) + 1);
+  }
+
+  // ---- show and hide ----
+
+  async show(): Promise<void> {
+    if (this.status === HudVisibleStatus.SHOWED) return;
+    this.events.emit('show');
+    const slidIn = this.uiVisible;
+    if (!slidIn) {
+      this.footer.setPosition(this.footerRest.x, this.footerRest.y - UI_SLIDE);
+      this.header.setPosition(this.headerRest.x, this.headerRest.y + UI_SLIDE);
+    }
+    if (this.bg) this.bg.scale = 1;
+    this.root.visible = true;
+    this.status = HudVisibleStatus.SHOWED;
+    this.field.cascadeOpacity = true;
+    this.field.opacity = 255;
+    const parts: Promise<void>[] = [];
+    if (!slidIn) parts.push(this.showUI(0.35, 1.15));
+    if (this.bg) parts.push(this.bg.runActionAsync(scaleTo(1.5, 1.1)));
+    await Promise.all(parts);
+  }
+
+  async showUI(seconds: number, delay = 0): Promise<void> {
+    const epoch = this.slideEpoch;
+    await Promise.all([
+      this.header.runActionAsync(
+        sequence(
+          delayTime(delay),
+          callFunc(() => playSound(Sound.FIELD_PANEL_APP)),
+          moveBy(seconds, 0, -UI_SLIDE),
+        ),
+      ),
+      this.footer.runActionAsync(sequence(delayTime(delay), moveBy(seconds, 0, UI_SLIDE))),
+    ]);
+    if (epoch === this.slideEpoch) this.uiVisible = true;
+  }
+
+  async hideUI(): Promise<void> {
+    await Promise.all([
+      this.footer.runActionAsync(moveBy(0.35, 0, -UI_SLIDE)),
+      this.header.runActionAsync(moveBy(0.35, 0, UI_SLIDE)),
+      this.field.runActionAsync(fadeTo(0.35, 0)),
+    ]);
+    this.uiVisible = false;
+  }
+
+  async hide(): Promise<void> {
+    if (this.status === HudVisibleStatus.HIDDEN) return;
+    this.events.emit('hide');
+    const parts: Promise<void>[] = [];
+    if (this.uiVisible) parts.push(this.hideUI());
+    if (this.bg) parts.push(this.bg.runActionAsync(scaleTo(1.5, 1)));
+    await Promise.all(parts);
+    this.root.visible = false;
+    this.status = HudVisibleStatus.HIDDEN;
+    this.slideEpoch++;
+    this.uiVisible = false;
+    for (const [node, rest] of [
+      [this.header, this.headerRest],
+      [this.footer, this.footerRest],
+    ] as const) {
+      node.stopAllActions();
+      node.setPosition(rest);
+    }
+  }
+
+  // ---- field placement ----
+
+  adjustField(): void {
+    const map = this._game?.levelMap;
+    this.field.scale = 1;
+    if (!map) return;
+    const rect = map.getRect();
+    if (isEmptyRect(rect)) return;
+    const scale = calcFieldScale(rect, this.win);
+    this.field.scale = scale;
+    this.field.setPosition(calcFieldPosition(rect, scale, this.win));
+  }
+
+  /** Moves and scales the board to fit its tiles; false when nothing had to change. */
+  async adjustFieldWithAnimation(seconds: number): Promise<boolean> {
+    const map = this._game?.levelMap;
+    if (!map) return false;
+    const rect = map.getRect();
+    if (isEmptyRect(rect)) return false;
+    const current = this.field.scale;
+    let scale = calcFieldScale(rect, this.win);
+    if (Math.abs(scale - current) < SCALE_STEP) scale = current;
+    const target = calcFieldPosition(rect, scale, this.win);
+    const at = this.field.position;
+    if (Math.abs(at.x - target.x) <= 1 && Math.abs(at.y - target.y) <= 1) return false;
+    await this.field.runActionAsync(spawn(moveTo(seconds, target), scaleTo(seconds, scale)));
+    return true;
+  }
+
+  /** The whole 8 x 9 field at scale 1, centred (the level editor). */
+  adjustFieldEditor(): void {
+    this.field.scale = 1;
+    const full = calcFieldPosition({ x: 0, y: 0, width: 8, height: 9 }, 1, this.win);
+    this.field.setPosition(full.x, full.y + 20);
+  }
+
+  // ---- connects ----
+
+  private async onGoodConnect(thing: Thing, way: Position[]): Promise<void> {
+    const game = this._game;
+    if (!game) return;
+    let lock: Deferred | null = null;
+    try {
+      game.marks += way.length;
+      game.moves += 1;
+      const first = game.selectedThings[0];
+      const firstView = this.field.findView(first);
+      const touchedView = this.field.findView(thing);
+      lock = this.blocker.block(TOUCH_BEGAN);
+      game.selectedThings = [];
+      const map = game.levelMap;
+      if (first) map.removeThing(first.position);
+      map.removeThing(thing.position);
+      const display = this.field.goodConnect(firstView, touchedView, way);
+
+      if (map.things.length === 0) {
+        await display;
+        this.events.emit('empty field');
+        return;
+      }
+      const hammerView = [firstView, touchedView].find((v) => v && hasHammer(v.thing));
+      if (hammerView) {
+        await this._removeHammer(hammerView);
+        if (map.things.length === 0) {
+          this.events.emit('empty field');
+          return;
+        }
+      } else if (this.superIsDue(game, way.length)) {
+        this.showSuper();
+      }
+      this.events.emit('after move');
+      lock.resolve();
+    } catch (error) {
+      // A connect that fails half-way must not leave the board deaf to touches.
+      console.error('GameHud: good connect failed', error);
+      lock?.resolve();
+    }
+  }
+
+  private superIsDue(game: Game, wayLength: number): boolean {
+    return (
+      wayLength >= 10 &&
+      !this.blocker.isBlock(SUPER) &&
+      game.levelMap.things.length > 6 &&
+      this.timer.rest > 10 &&
+      game.moves > 1 &&
+      game.levelNumber > 1
+    );
+  }
+
+  private showSuper(): void {
+    this.blocker.block(SUPER, SUPER_LOCK_MS);
+    const label = this.widgetFactory.createAnimationWidget({ name: AnimationRole.super });
+    label.setPosition(this.win.width / 2, this.win.height / 2);
+    this.root.addChild(label, GameHudZOrder.FIELD + 1);
+    playSound(Sound.WIN_SUPER);
+    label.setAsyncAnimation(1, 'appear').then(() => label.removeFromParent());
+  }
+
+  /**
+   * The hammers of the connected tile knock out one more pair: a random tile and the first other
+   * tile of its kind. Neither counts for stars or moves.
+   */
+  async _removeHammer(view: ThingView): Promise<void> {
+    const hammers = [...view.hammers];
+    view.hammers = [];
+    for (const hammer of hammers) reparentKeepingWorldTransform(hammer, this.field);
+    await waitOn(this.field, 0.3);
+    const map = this._game?.levelMap;
+    const tiles = map?.things ?? [];
+    const partnerOf = (t: Thing) => tiles.find((o) => o !== t && o.number === t.number && !hasHammer(o));
+    const target = Utils.getRandomElement(tiles.filter((t) => !hasHammer(t) && partnerOf(t)));
+    const partner = target && partnerOf(target);
+    if (!map || !target || !partner) {
+      for (const hammer of hammers) hammer.removeFromParent();
+      return;
+    }
+    const targetView = this.field.findView(target);
+    const partnerView = this.field.findView(partner);
+    map.removeThing(target.position);
+    map.removeThing(partner.position);
+    await Promise.all([this.strike(hammers[0], targetView), this.strike(hammers[1], partnerView)]);
+  }
+
+  private async strike(hammer: AnimationWidget | undefined, view: ThingView | undefined): Promise<void> {
+    void waitOn(this.field, 0.185).then(() => playSound(Sound.HAMMER_HIT));
+    if (hammer) {
+      hammer.setAnimation(8, 'preHit', false);
+      hammer.setAnimation(7, 'preHitLoopEnd', false);
+      hammer.setAsyncAnimation(6, 'hit').then(() => hammer.removeFromParent());
+      const to = view
+        ? { x: view.x + HAMMER_END_OFFSET.x, y: view.y + HAMMER_END_OFFSET.y }
+        : hammer.position;
+      hammer.runAction(spawn(moveTo(0.45, to), scaleBy(0.45, 1.4)));
+    }
+    await waitOn(this.field, 0.58);
+    if (view) await view.onHammerHit();
+  }
+
+  private async onBadConnect(thing: Thing): Promise<void> {
+    const game = this._game;
+    if (!game) return;
+    const lock = this.blocker.block(TOUCH_BEGAN);
+    try {
+      const first = game.selectedThings[0];
+      const way = first ? game.levelMap.buildWay(first.position, thing.position, 10) : [];
+      game.selectedThings = [];
+      const parts: Promise<unknown>[] = [this.field.badConnect(way)];
+      if (way.length > 0) parts.push(this.showBadConnectMessage());
+      await Promise.all(parts);
+    } catch (error) {
+      console.error('GameHud: bad connect failed', error);
+    } finally {
+      lock.resolve();
+    }
+  }
+
+  private showBadConnectMessage(): Promise<void> {
+    const message = this.widgetFactory.createBadConnectMessage();
+    enableCascadeOpacity(message);
+    message.opacity = 0;
+    this.root.addChild(message, GameHudZOrder.HEADER + 1);
+    return message.runActionAsync(sequence(fadeTo(0.08, 255), delayTime(1), fadeTo(0.08, 0), removeSelf()));
+  }
+}

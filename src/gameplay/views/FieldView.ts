@@ -1,0 +1,497 @@
+import type { Blocker } from '../../core/async/Blocker';
+import { Sound } from '../../core/enums/Sound';
+import { reparentKeepingWorldTransform } from '../../core/utils';
+import { BaseWidget, resolvePicture } from '../../core/widgets/kit';
+import {
+  delayTime,
+  EaseBackIn,
+  EaseQuadOut,
+  EaseSineIn,
+  fadeOut,
+  fadeTo,
+  Label,
+  LayerColor,
+  moveBy,
+  moveTo,
+  Node,
+  type Point,
+  rectContainsPoint,
+  removeSelf,
+  rotateBy,
+  runtime,
+  Sprite,
+  scaleTo,
+  sequence,
+  spawn,
+  type Touch,
+  TouchOneByOneListener,
+} from '../../engine';
+import { Utils } from '../../framework/utils';
+import type { Game } from '../Game';
+import type { Position } from '../Position';
+import { type Thing, ThingNumber } from '../Thing';
+import {
+  CELL_PADDING,
+  CELL_SIZE,
+  cellCenter,
+  connectorGeometry,
+  isCorner,
+  starFlightTiming,
+  straightRuns,
+  THING_SCALE,
+} from './geometry';
+import { playSound } from './sound';
+import { ThingView, waitOn } from './ThingView';
+import type { ThingViewFactory } from './ThingViewFactory';
+import { AnimationRole, type BoardWidgetFactory } from './types';
+
+export const GOOD_WAY_COLOR = '#ffcb06';
+export const BAD_WAY_COLOR = '#f33e1e';
+export const BAD_WAY_OUTLINE = '#e0280e';
+export const WAY_STAR = 'game-scene-header-star';
+export const WRONG_CONNECT_MARKER = 'game-scene-wrong-connect';
+/** Z-orders of what the board draws above its tiles. */
+export const FieldZOrder = Object.freeze({ WAY: 801, MARK: 802, TUTORIAL: 901 });
+/** The bad way stays this long before it fades. */
+export const BAD_WAY_TIME_MS = 1000;
+/** Flying stars draw above everything else beside their target. */
+const STAR_FLIGHT_Z = 100000;
+const CONNECTOR_THICKNESS = 10;
+const TOUCH_BEGAN = 'touchBegan';
+
+export interface FieldViewOptions {
+  blocker: Blocker;
+  widgetFactory: BoardWidgetFactory;
+}
+
+/** A way star: the flying sprite and, on arrival, its burst. */
+export class WayStar extends Node {
+  readonly sprite: Sprite;
+
+  constructor() {
+    super();
+    this.sprite = new Sprite(resolvePicture(WAY_STAR));
+    this.addChild(this.sprite);
+    this.scale = 0.7 * THING_SCALE;
+  }
+}
+
+/**
+ * The board: one tile view per tile of the current game's field. It turns touches into the
+ * selection and connect rule, announces what happened, and plays the board's animations; what a
+ * connect means (stars, moves, hammers, the end of the level) is the game HUD's to decide.
+ *
+ * Events: "touchThing" (thing), "touchThing:ended" (thing, endedOnSameTile), "touchNoThing",
+ * "connect" (thing), "good connect" (thing, way), "bad connect" (thing), "mark",
+ * "after:goodConnect". While "connect" and the two connect events run, the game's selection holds
+ * the first tile first and the touched tile second; the listeners empty it.
+ */
+export class FieldView extends BaseWidget {
+  static readonly cellSize = CELL_SIZE;
+  static readonly cellPadding = CELL_PADDING;
+
+  readonly blocker: Blocker;
+  readonly widgetFactory: BoardWidgetFactory;
+  private _game: Game | undefined;
+  private _thingViewFactory: ThingViewFactory | undefined;
+  private _marksTarget: Node | null = null;
+  private touchedView: ThingView | null = null;
+  private readonly touchListener: TouchOneByOneListener;
+
+  constructor(options: FieldViewOptions) {
+    super({});
+    this.blocker = options.blocker;
+    this.widgetFactory = options.widgetFactory;
+    this.touchListener = new TouchOneByOneListener({
+      swallowTouches: true,
+      onTouchBegan: (touch) => this.onTouchBegan(touch),
+      onTouchEnded: (touch) => this.onTouchEnded(touch),
+      onTouchCancelled: () => {
+        this.touchedView = null;
+      },
+    });
+  }
+
+  get game(): Game | undefined {
+    return this._game;
+  }
+  set game(game: Game | undefined) {
+    this._game = game;
+  }
+
+  get thingViewFactory(): ThingViewFactory | undefined {
+    return this._thingViewFactory;
+  }
+  set thingViewFactory(factory: ThingViewFactory | undefined) {
+    this._thingViewFactory = factory;
+  }
+
+  get marksTarget(): Node | null {
+    return this._marksTarget;
+  }
+  set marksTarget(target: Node | null) {
+    this._marksTarget = target;
+  }
+
+  override onEnter(): void {
+    super.onEnter();
+    // Removal with clean-up drops the node's listeners; coming back brings the touch rule back.
+    if (!this.touchListener.registered) runtime.eventManager.addListener(this.touchListener, this);
+  }
+
+  // ---- geometry ----
+
+  calcPosition(p: Position | Point): Point {
+    return cellCenter(p);
+  }
+
+  /**
+   * A filled bar 10 thick from one point towards another, anchored at the middle of its start
+   * edge; extended by half its thickness so that two bars meet cleanly at a corner.
+   */
+  createConnector(start: Point, end: Point, color: string, extend: boolean): LayerColor {
+    const { rotation, length } = connectorGeometry(start, end, extend, CONNECTOR_THICKNESS);
+    const bar = new LayerColor(color, length, CONNECTOR_THICKNESS);
+    bar.setAnchorPoint(0, 0.5);
+    bar.setPosition(start);
+    bar.rotation = rotation;
+    return bar;
+  }
+
+  // ---- tile views ----
+
+  /** The tile views on the board, in child order, those on their way out included. */
+  get thingViews(): ThingView[] {
+    return this.children.filter((c): c is ThingView => c instanceof ThingView);
+  }
+
+  /** The views of the tiles still in play. */
+  private liveViews(): ThingView[] {
+    return this.thingViews.filter((v) => !v.removed && v.thing.number !== ThingNumber.OUT);
+  }
+
+  findView(thing: Thing | undefined): ThingView | undefined {
+    if (!thing) return undefined;
+    const views = this.thingViews.filter((v) => v.thing === thing);
+    return views.find((v) => !v.removed) ?? views[0];
+  }
+
+  /**
+   * The touchable tile under a point. Tiles' touch boxes overlap a little in the gaps, so a tile
+   * whose picture holds the point wins over a neighbour whose margin merely reaches it.
+   */
+  viewAt(point: Point): ThingView | undefined {
+    const hits = this.thingViews.filter(
+      (v) => v.eventEnabled && !v.removed && rectContainsPoint(v.getBoundingBoxToWorldForInput(), point),
+    );
+    return hits.find((v) => rectContainsPoint(v.getPictureBoxToWorld(), point)) ?? hits[0];
+  }
+
+  redraw(): void {
+    this.removeAllChildren();
+    const factory = this._thingViewFactory;
+    const game = this._game;
+    if (!factory || !game) return;
+    for (const thing of game.levelMap.things) this.addThingView(factory, thing);
+  }
+
+  /** Every cell of the field, row by row from the bottom; empty cells show as such (the editor). */
+  redrawEditor(): void {
+    this.removeAllChildren();
+    const factory = this._thingViewFactory;
+    const game = this._game;
+    if (!factory || !game) return;
+    const map = game.levelMap;
+    for (let y = 0; y < map.height; y++) {
+      for (let x = 0; x < map.width; x++) {
+        const thing = map.getThing({ x, y }) ?? map.thingFactory.create({ x, y });
+        this.addThingView(factory, thing);
+      }
+    }
+  }
+
+  private addThingView(factory: ThingViewFactory, thing: Thing): ThingView {
+    const view = factory.create(thing);
+    view.setPosition(cellCenter(thing));
+    this.addChild(view);
+    return view;
+  }
+
+  /** Slides every tile to its cell in a straight line. */
+  redrawWidthAnimation(duration: number): Promise<void> {
+    const moves = this.liveViews().map((v) => v.runActionAsync(moveTo(duration, cellCenter(v.thing))));
+    return Promise.all(moves).then(() => undefined);
+  }
+
+  /** The tiles shrink away one after another, then the board is emptied. */
+  async resetFieldWithAnimation(): Promise<void> {
+    const things = this._game?.levelMap.things ?? [];
+    const views = things.map((t) => this.findView(t)).filter((v): v is ThingView => !!v);
+    await Promise.all(
+      views.map((v, i) =>
+        v.runActionAsync(
+          sequence(delayTime(0.01 * i), spawn(new EaseBackIn(scaleTo(0.25, 0)), fadeOut(0.25))),
+        ),
+      ),
+    );
+    this.removeAllChildren();
+  }
+
+  resetField(): void {
+    this.removeAllChildren();
+  }
+
+  /** The level comes up: the tiles burst from the middle to their cells, then hammers appear. */
+  async showWithAnimation(): Promise<void> {
+    const centre = this.tilesCentre();
+    for (const child of this.children) child.setPosition(centre);
+    this.visible = true;
+    playSound(Sound.FIELD_APP);
+    await this.redrawWidthAnimation(0.5);
+    const hammered = (this._game?.levelMap.things ?? []).filter((t) =>
+      t.componentManager.getHammerComponent(),
+    );
+    await Promise.all(
+      hammered.map(async (thing, k) => {
+        await waitOn(this, 0.15 + 0.35 * k);
+        const view = this.findView(thing);
+        if (!view || view.removed) return;
+        playSound(Sound.HAMMER_APPEAR);
+        await view.addHammer();
+      }),
+    );
+  }
+
+  /** The middle of the tiles' rectangle in the board's own units. */
+  private tilesCentre(): Point {
+    const map = this._game?.levelMap;
+    const rect = map?.getRect();
+    if (!rect || rect.width <= 0) return cellCenter({ x: 3.5, y: 4 });
+    const low = cellCenter({ x: rect.x, y: rect.y });
+    const high = cellCenter({ x: rect.x + rect.width - 1, y: rect.y + rect.height - 1 });
+    return { x: (low.x + high.x) / 2, y: (low.y + high.y) / 2 };
+  }
+
+  // ---- touches ----
+
+  private refuse(): false {
+    this.events.emit('touchNoThing');
+    return false;
+  }
+
+  private onTouchBegan(touch: Touch): boolean {
+    this.touchedView = null;
+    const game = this._game;
+    if (
+      !this.isVisibleInTree() ||
+      this.blocker.isBlock(TOUCH_BEGAN) ||
+      !game ||
+      game.selectedThings.length >= 2
+    ) {
+      return this.refuse();
+    }
+    const view = this.viewAt(touch.getLocation());
+    if (!view) return this.refuse();
+    this.touchedView = view;
+    const thing = view.thing;
+    this.events.emit('touchThing', thing);
+
+    const first = game.selectedThings[0];
+    if (!first) {
+      game.selectedThings = [thing];
+      view.select();
+      playSound(Sound.CHIP_CLICK);
+    } else if (first === thing) {
+      // The first level keeps its selection: the tutorial's player may tap a tile twice.
+      if (game.levelNumber > 1) {
+        game.selectedThings = [];
+        view.free();
+        playSound(Sound.CHIP_CLICK);
+      }
+    } else if (first.number !== thing.number) {
+      this.findView(first)?.free();
+      game.selectedThings = [thing];
+      view.select();
+      playSound(Sound.CHIP_CLICK);
+    } else {
+      const way = game.levelMap.buildWay(first.position, thing.position);
+      this.findView(first)?.free();
+      game.selectedThings = [first, thing];
+      this.events.emit('connect', thing);
+      if (way.length > 0) {
+        playSound(Sound.CHIP_MATCH);
+        this.events.emit('good connect', thing, way);
+      } else {
+        playSound(Sound.CHIP_ERROR);
+        this.events.emit('bad connect', thing);
+      }
+    }
+    return true;
+  }
+
+  private onTouchEnded(touch: Touch): void {
+    const began = this.touchedView;
+    this.touchedView = null;
+    if (!began) return;
+    const ended = this.viewAt(touch.getLocation());
+    if (ended) this.events.emit('touchThing:ended', ended.thing, ended === began);
+  }
+
+  // ---- connects ----
+
+  /** The pair vanishes and its way is shown; completes when the last star has arrived. */
+  async goodConnect(
+    first: ThingView | undefined,
+    second: ThingView | undefined,
+    way: readonly Position[],
+  ): Promise<void> {
+    const parts: Promise<unknown>[] = [];
+    for (const view of [first, second]) if (view) parts.push(this._removeView(view));
+    parts.push(this.showWay(way));
+    await Promise.all(parts);
+    this.events.emit('after:goodConnect');
+  }
+
+  /** A connected tile bursts and leaves. */
+  _removeView(view: ThingView): Promise<void> {
+    const burst = this.widgetFactory.createAnimationWidget({ name: AnimationRole.tile });
+    burst.setPosition(view.position);
+    this.addChild(burst, view.zOrder + 1);
+    const exploded = burst.setAsyncAnimation(1, 'explode').then(() => burst.removeFromParent());
+    return Promise.all([exploded, view.onRemove()]).then(() => undefined);
+  }
+
+  /** The yellow way and one star per cell, which fly to the marks target. */
+  async showWay(way: readonly Position[]): Promise<void> {
+    const points = way.map((p) => cellCenter(p));
+    for (let i = 0; i + 1 < points.length; i++) {
+      const corner = i + 2 < way.length && isCorner(way[i], way[i + 2]);
+      const bar = this.createConnector(points[i], points[i + 1], GOOD_WAY_COLOR, corner);
+      bar.opacity = 0;
+      this.addChild(bar, FieldZOrder.WAY);
+      bar.runAction(sequence(fadeTo(0.1, 255), delayTime(0.15), removeSelf()));
+    }
+    const stars = points.map((p) => {
+      const star = new WayStar();
+      star.setPosition(p);
+      this.addChild(star, FieldZOrder.MARK);
+      return star;
+    });
+    await this._moveMarksToHeader(stars);
+  }
+
+  /** Each star flies to the marks target; completes when the last one has arrived. */
+  async _moveMarksToHeader(stars: WayStar[]): Promise<void> {
+    const target = this._marksTarget;
+    const home = target?.parent;
+    if (!target || !home) {
+      for (const star of stars) {
+        star.removeFromParent();
+        this.arrived();
+      }
+      return;
+    }
+    for (const star of stars) reparentKeepingWorldTransform(star, home);
+    const goal = target.position;
+    const distance = (s: Node) => Math.hypot(goal.x - s.x, goal.y - s.y);
+    const order = [...stars].sort((a, b) => distance(a) - distance(b));
+    for (const star of order) star.setLocalZOrder(STAR_FLIGHT_Z);
+    await Promise.all(order.map((star, rank) => this.flyStar(star, rank, goal)));
+  }
+
+  private async flyStar(star: WayStar, rank: number, goal: Point): Promise<void> {
+    const { flight, delay } = starFlightTiming(rank);
+    star.sprite.runAction(sequence(delayTime(flight + delay - 0.05), spawn(fadeTo(0.1, 0), scaleTo(0.1, 0))));
+    const dx = goal.x - star.x;
+    const dy = goal.y - star.y;
+    await star.runActionAsync(
+      sequence(
+        delayTime(delay),
+        spawn(
+          sequence(
+            new EaseSineIn(moveBy(flight / 2, 0, dy / 2)),
+            new EaseQuadOut(moveBy(flight / 2, 0, dy / 2)),
+          ),
+          new EaseBackIn(moveBy(flight, dx, 0)),
+          scaleTo(flight, 1),
+          rotateBy(flight, 360),
+        ),
+      ),
+    );
+    if (!star.parent) return;
+    this.arrived();
+    const burst = this.widgetFactory.createAnimationWidget({ name: AnimationRole.markTarget });
+    burst.scale = 0.5 + 0.05 * Utils.getRandomInt(0, 5);
+    burst.rotation = Utils.getRandomInt(0, 359);
+    star.addChild(burst, 1);
+    burst.setAsyncAnimation(1, 'explode').then(() => star.removeFromParent());
+  }
+
+  private arrived(): void {
+    this.events.emit('mark');
+    playSound(Sound.STAR_COUNT);
+  }
+
+  /** Every tile shakes; a way found with more turns is shown in red beside it. */
+  async badConnect(way: readonly Position[]): Promise<void> {
+    const parts: Promise<unknown>[] = this.liveViews().map((v) => this.shake(v));
+    if (way.length > 0) parts.push(this.showBadWay(way, BAD_WAY_TIME_MS));
+    await Promise.all(parts);
+  }
+
+  private shake(view: ThingView): Promise<void> {
+    const home = cellCenter(view.thing);
+    const offset = () => (Utils.getRandomInt(0, 2) === 0 ? -1 : 1) * Utils.getRandomInt(2, 5);
+    const steps = [];
+    for (let i = 0; i < 6; i++) steps.push(moveTo(0.1, home.x + offset(), home.y + offset()));
+    steps.push(moveTo(0.1, home));
+    return view.runActionAsync(sequence(...steps));
+  }
+
+  /**
+   * The way in red, one numbered bar per straight run; completes when the fade-out begins.
+   */
+  async showBadWay(way: readonly Position[], displayMs: number): Promise<void> {
+    const runs = straightRuns(way);
+    const shown: Node[] = [];
+    runs.forEach(([from, to], k) => {
+      const bar = this.createConnector(
+        cellCenter(way[from]),
+        cellCenter(way[to]),
+        BAD_WAY_COLOR,
+        k < runs.length - 1,
+      );
+      bar.opacity = 0;
+      this.addChild(bar, FieldZOrder.WAY);
+      const box = bar.getBoundingBox();
+      const marker = createWayMarker(k + 1);
+      marker.setPosition(box.x + box.width / 2, box.y + box.height / 2);
+      this.addChild(marker, FieldZOrder.MARK);
+      shown.push(bar, marker);
+    });
+    const display = displayMs / 1000;
+    for (const node of shown) {
+      node.runAction(sequence(fadeTo(0.08, 255), delayTime(display), fadeTo(0.08, 0), removeSelf()));
+    }
+    await waitOn(this, 0.08 + display);
+  }
+}
+
+/** The numbered marker of one run of a failed way. */
+function createWayMarker(n: number): Sprite {
+  const marker = new Sprite(resolvePicture(WRONG_CONNECT_MARKER));
+  marker.scale = THING_SCALE;
+  marker.cascadeOpacity = true;
+  marker.opacity = 0;
+  const label = new Label(String(n), {
+    fontName: 'riffic-bold',
+    fontSize: 26,
+    fillColor: '#ffffff',
+    stroke: { color: BAD_WAY_OUTLINE, size: 2 },
+  });
+  const size = marker.contentSize;
+  label.setPosition(size.width / 2, size.height / 2);
+  label.name = 'label';
+  marker.addChild(label);
+  return marker;
+}
