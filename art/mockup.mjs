@@ -322,8 +322,81 @@ function loadingScreen() {
   return o;
 }
 
+function dim(o) {
+  return `${o}<rect width="${W}" height="${H}" fill="#000" opacity="0.55"/>`;
+}
+
+function dailyBonusPopup() {
+  let o = dim(homeScreen());
+  const cy = H / 2;
+  o += img('shop-coin-current', W / 2, cy - 300) + label('1 250', W / 2 + 20, cy - 301, 28);
+  o += img('popup-bg-453x485', W / 2, cy);
+  o += img('daily-bonus-popup-leaf-top', W / 2 - 190, cy - 200);
+  o += img('daily-bonus-popup-leaf-bottom', W / 2 + 190, cy + 200);
+  o += label('DAILY BONUS', W / 2, cy - 190, 30, { stroke: '#d66942' });
+  o += nine('popup-shop-row-bg', W / 2, cy - 20, 330, 270, [24, 24, 342, 34]);
+  o += img('shop-coin-3', W / 2, cy - 20, { scale: 1.8 });
+  o +=
+    img('daily-bonus-popup-button', W / 2, cy + 170) +
+    label('+50', W / 2 - 20, cy + 168, 38, { stroke: '#9c4200' });
+  o += img('daily-bonus-popup-coin', W / 2 + 50, cy + 168);
+  return o;
+}
+
+function languagePopup() {
+  let o = dim(homeScreen());
+  const cy = H / 2;
+  o += nine('popup-bg-453x485', W / 2, cy, 450, 558, [60, 60, 333, 365]);
+  o +=
+    img('popup-header-355x80', W / 2, cy - 278) +
+    label('LANGUAGE', W / 2, cy - 283, 26, { stroke: '#7f1410' });
+  o +=
+    img('popup-close-button', W / 2 + 205, cy - 258, { scale: 1.2 }) +
+    img('popup-close-icon', W / 2 + 205, cy - 260, { scale: 1.2 });
+  o += nine('popup-shop-row-bg', W / 2, cy + 10, 350, 408, [24, 24, 342, 34]);
+  ['Русский', 'English', 'Español', 'Français', 'Italiano', 'Português'].forEach((t, i) => {
+    const y = cy - 150 + i * 62;
+    o += img('popup-check-box', W / 2 - 130, y);
+    if (i === 1) o += img('popup-check-mark', W / 2 - 126, y - 4);
+    o += text(t, W / 2 - 95, y + 9, { size: 26, anchor: 'start', stroke: '#d66942', strokeWidth: 4 });
+  });
+  o += img('popup-scroll-view-top', W / 2, cy - 177) + img('popup-scroll-view-bottom', W / 2, cy + 197);
+  o +=
+    img('popup-scroll', W / 2 + 160, cy + 10, { height: 380 }) +
+    img('popup-scroll-slider', W / 2 + 160, cy - 140);
+  return o;
+}
+
+function outOfTimePopup() {
+  let o = dim(levelScreen(2));
+  const cy = H / 2;
+  o += img('popup-bg-453x485', W / 2, cy);
+  o +=
+    img('popup-header-355x80', W / 2, cy - 242) +
+    label('TIME OUT', W / 2, cy - 247, 26, { stroke: '#7f1410' });
+  o +=
+    img('popup-close-button', W / 2 + 205, cy - 222, { scale: 1.2 }) +
+    img('popup-close-icon', W / 2 + 205, cy - 224, { scale: 1.2 });
+  o += img('game-scene-header-timer-icon', W / 2, cy - 90, { scale: 2.6 });
+  o += label('Continue?', W / 2, cy + 40, 26, { stroke: '#d66942' });
+  o +=
+    img('popup-blue-button-224x91', W / 2 - 110, cy + 150, { scale: 0.9 }) +
+    img('popup-ad-icon', W / 2 - 160, cy + 148);
+  o += label('Free', W / 2 - 90, cy + 148, 24);
+  o +=
+    img('popup-green-button-159x90', W / 2 + 110, cy + 150) +
+    label('100', W / 2 + 90, cy + 148, 28, { stroke: '#55b508' });
+  o += img('popup-coin-icon', W / 2 + 145, cy + 148);
+  o += img('payment-notify-bg', W / 2, H - 100) + img('payment-notify-icon', W / 2 - 160, H - 108);
+  o += text('Thank you for your purchase!', W / 2 + 35, H - 100, { size: 22, fill: '#d66942' });
+  return o;
+}
+
 const screens = {
   loading: loadingScreen,
+  'daily-bonus': dailyBonusPopup,
+  language: languagePopup,
+  'out-of-time': outOfTimePopup,
   home: homeScreen,
   ...Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`level-${i + 1}`, () => levelScreen(i + 1)])),
   settings: settingsPopup,

@@ -61,6 +61,15 @@ export function isUpToDate(step, hash) {
   }
 }
 
+/** The outputs (paths relative to the repository) of the step's last recorded build. */
+export function lastOutputs(step) {
+  try {
+    return JSON.parse(readFileSync(stampFile(step), 'utf8')).outputs ?? [];
+  } catch {
+    return [];
+  }
+}
+
 /** Records a finished build of the step with its outputs (absolute paths). */
 export function markBuilt(step, hash, outputs) {
   mkdirSync(CACHE, { recursive: true });
