@@ -38,6 +38,16 @@ export class ListenerSet {
     }
   }
 
+  /** As `endOn`, over events of several emitters. */
+  endOnAny(sources: ReadonlyArray<readonly [EventEmitter, string]>, fn: () => void = () => {}): void {
+    for (const [emitter, event] of sources) {
+      this.on(emitter, event, () => {
+        this.clear();
+        fn();
+      });
+    }
+  }
+
   clear(): void {
     for (const [emitter, event, fn] of this.entries.splice(0)) emitter.off(event, fn);
   }
