@@ -93,10 +93,13 @@ export function readInfo(bytes) {
   const encoder = String.fromCharCode(...bytes.subarray(p, p + 9));
   const pads = (bytes[p + 21] << 16) | (bytes[p + 22] << 8) | bytes[p + 23];
   const crc = view.getUint16(p + 34);
-  return { frames, encoder, delay: pads >> 12, padding: pads & 0xfff, crcOk: crc === crc16(bytes, 190) };
+  return { frames, encoder, delay: pads >> 12, padding: pads & 0xfff, crcOk: crc === crc16(bytes, p + 34) };
 }
 
-/** CRC-16 with the reflected 0x8005 polynomial and zero start, as the Info tag expects. */
+/**
+ * CRC-16 with the reflected 0x8005 polynomial and zero start over the frame up to the tag's
+ * own checksum, as the Info tag expects.
+ */
 function crc16(bytes, length) {
   let crc = 0;
   for (let i = 0; i < length; i++) {
@@ -144,7 +147,7 @@ function infoFrame(first, frameCount, totalBytes, delay, padding) {
   frame[p + 22] = ((delay & 0xf) << 4) | (padding >> 8);
   frame[p + 23] = padding & 0xff;
   view.setUint32(p + 28, totalBytes + length);
-  view.setUint16(p + 34, crc16(frame, 190));
+  view.setUint16(p + 34, crc16(frame, p + 34));
   return frame;
 }
 

@@ -205,7 +205,9 @@ export const RECIPES = [
   effect('field_app', (k) => {
     const b = k.bus(1.0);
     b.add(k.whoosh(400, 2500, 0.45, { peakAt: 0.7 }), 0, 0.45);
-    [72, 76, 79, 84].forEach((note, i) => b.add(k.glass(note, 0.7), 0.3 + i * 0.035, 0.25));
+    [72, 76, 79, 84].forEach((note, i) => {
+      b.add(k.glass(note, 0.7), 0.3 + i * 0.035, 0.25);
+    });
     return room(k, b, 0.2);
   }),
 
@@ -231,7 +233,9 @@ export const RECIPES = [
 
   effect('hint_magnifier', (k) => {
     const b = k.bus(1.0);
-    [88, 92, 95, 100].forEach((note, i) => b.add(k.glass(note, 0.6), i * 0.07, 0.35));
+    [88, 92, 95, 100].forEach((note, i) => {
+      b.add(k.glass(note, 0.6), i * 0.07, 0.35);
+    });
     b.add(osc(k.rate, 0.6, { freq: midi(100), vibrato: [9, 0.4], env: perc(0.1, 0.2, 0.6) }), 0.1, 0.1);
     return room(k, b, 0.25);
   }),
@@ -252,7 +256,9 @@ export const RECIPES = [
   effect('jingle_star_fly', (k) => {
     const b = k.bus(1.3);
     const scale = [84, 86, 88, 91, 93, 96, 98, 100, 103];
-    scale.forEach((note, i) => b.add(k.glass(note, 0.6), i * 0.055, 0.3));
+    scale.forEach((note, i) => {
+      b.add(k.glass(note, 0.6), i * 0.055, 0.3);
+    });
     b.add(k.whoosh(1200, 6000, 0.6, { q: 1.5, peakAt: 0.5 }), 0, 0.2);
     b.add(k.sparkle(0.5, 6), 0.35, 0.5);
     return room(k, b, 0.25);
@@ -274,9 +280,13 @@ export const RECIPES = [
   effect('jingle_win', (k) => {
     const b = k.bus(2.4);
     // Ta-da: a rising major arpeggio on horns, then the full chord with sparkles.
-    [60, 64, 67].forEach((note, i) => b.add(k.horn(note, 0.16), i * 0.12, 0.35));
+    [60, 64, 67].forEach((note, i) => {
+      b.add(k.horn(note, 0.16), i * 0.12, 0.35);
+    });
     const held = (t) => smooth(t / 0.03) * (0.7 + 0.3 * Math.exp(-t / 0.3)) * Math.min(1, (1.3 - t) / 0.4);
-    [72, 67, 64, 60].forEach((note, i) => b.add(k.horn(note, 1.3, held), 0.36, i ? 0.18 : 0.35));
+    [72, 67, 64, 60].forEach((note, i) => {
+      b.add(k.horn(note, 1.3, held), 0.36, i ? 0.18 : 0.35);
+    });
     b.add(k.sparkle(0.9, 10), 0.4, 0.5);
     b.add(k.glass(84, 1.2), 0.36, 0.25);
     return room(k, b, 0.22, 1);
@@ -328,7 +338,9 @@ export const RECIPES = [
   effect('daily_bonus', (k) => {
     const b = k.bus(1.7);
     // A gift: a cheerful run up on keys, then a shower of coins.
-    [72, 76, 79, 84, 88].forEach((note, i) => b.add(k.keys(note, 0.5), i * 0.08, 0.35));
+    [72, 76, 79, 84, 88].forEach((note, i) => {
+      b.add(k.keys(note, 0.5), i * 0.08, 0.35);
+    });
     b.add(k.keys(84, 0.9), 0.4, 0.25);
     b.add(k.keys(79, 0.9), 0.4, 0.2);
     for (let i = 0; i < 8; i++)
@@ -340,7 +352,9 @@ export const RECIPES = [
     const b = k.bus(1.3);
     b.add(k.whoosh(400, 4000, 0.3, { peakAt: 0.85 }), 0, 0.5);
     const stab = (t) => smooth(t / 0.02) * Math.exp(-t / 0.35) * Math.min(1, (0.8 - t) / 0.2);
-    [67, 72, 76, 79].forEach((note) => b.add(k.horn(note, 0.8, stab), 0.26, 0.22));
+    [67, 72, 76, 79].forEach((note) => {
+      b.add(k.horn(note, 0.8, stab), 0.26, 0.22);
+    });
     b.add(k.sparkle(0.6, 8), 0.3, 0.5);
     return room(k, b, 0.22);
   }),
@@ -368,7 +382,9 @@ export const RECIPES = [
   effect('jingle_race_start', (k) => {
     const b = k.bus(1.5);
     // The start call: three short horns and a long one a fourth up.
-    [0, 0.16, 0.32].forEach((t) => b.add(k.horn(67, 0.13), t, 0.45));
+    [0, 0.16, 0.32].forEach((t) => {
+      b.add(k.horn(67, 0.13), t, 0.45);
+    });
     const long = (t) =>
       smooth(t / 0.02) * (0.75 + 0.25 * Math.exp(-t / 0.2)) * Math.min(1, (0.75 - t) / 0.25);
     b.add(k.horn(72, 0.75, long), 0.48, 0.45);
@@ -434,9 +450,13 @@ export const RECIPES = [
   effect('jingle_race_finish', (k) => {
     const b = k.bus(2.5);
     // A quick horn run up to a held chord over a drum roll.
-    [67, 72, 76, 79].forEach((note, i) => b.add(k.horn(note, 0.14), i * 0.1, 0.35));
+    [67, 72, 76, 79].forEach((note, i) => {
+      b.add(k.horn(note, 0.14), i * 0.1, 0.35);
+    });
     const held = (t) => smooth(t / 0.03) * (0.7 + 0.3 * Math.exp(-t / 0.3)) * Math.min(1, (1.4 - t) / 0.5);
-    [84, 79, 76, 72].forEach((note, i) => b.add(k.horn(note - 12, 1.4, held), 0.42, i ? 0.17 : 0.3));
+    [84, 79, 76, 72].forEach((note, i) => {
+      b.add(k.horn(note - 12, 1.4, held), 0.42, i ? 0.17 : 0.3);
+    });
     for (let i = 0; i < 14; i++) {
       b.add(
         highpass(noise(k.rate, 0.05, k.random, perc(0.001, 0.012)), k.rate, 900),
@@ -469,7 +489,9 @@ export const RECIPES = [
   effect('race_cup_app', (k) => {
     const b = k.bus(1.4);
     b.add(k.whoosh(600, 3500, 0.3, { peakAt: 0.8 }), 0, 0.3);
-    [79, 84, 88, 91, 96].forEach((note, i) => b.add(k.glass(note, 1.0), 0.25 + i * 0.04, 0.3));
+    [79, 84, 88, 91, 96].forEach((note, i) => {
+      b.add(k.glass(note, 1.0), 0.25 + i * 0.04, 0.3);
+    });
     b.add(k.sparkle(0.7, 8), 0.35, 0.5);
     return room(k, b, 0.25, 1);
   }),
