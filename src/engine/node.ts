@@ -123,6 +123,20 @@ export class Node {
     this.transformChanged();
   }
 
+  /** The anchor's fractions and the content size, without building objects (for per-frame code). */
+  get anchorX(): number {
+    return this._anchorX;
+  }
+  get anchorY(): number {
+    return this._anchorY;
+  }
+  get contentWidth(): number {
+    return this._width;
+  }
+  get contentHeight(): number {
+    return this._height;
+  }
+
   /** The anchor in points of the content box. */
   get anchorPointInPoints(): Point {
     return { x: this._anchorX * this._width, y: this._anchorY * this._height };

@@ -150,6 +150,7 @@ export class Scheduler {
   /** Advances every unpaused timer by dt seconds. Timers added during the update start next frame. */
   update(dt: number): void {
     this._time += dt;
+    if (this.entries.size === 0) return;
     const snapshot = [...this.entries];
     for (const [, e] of snapshot) {
       if (!e.paused && e.update) e.update(dt);

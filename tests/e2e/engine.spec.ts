@@ -103,6 +103,20 @@ test.describe('engine scene in a real browser', () => {
     expect(Math.max(...dimmed)).toBeLessThan(60);
   });
 
+  test('turns clockwise and keeps drawing a leaf that gets children later', async ({ page }) => {
+    await openScene(page);
+    await page.evaluate(() => (window as any).__engine.step(0));
+    await page.evaluate(() => {
+      (window as any).__engine.addLateChild();
+      (window as any).__engine.step(0);
+    });
+    const P = await points(page);
+    const at = await sampler(page, 'engine-late-child');
+    near(await at(P.turnedCentre.x, P.turnedCentre.y), [255, 0, 0]);
+    near(await at(P.armNear.x, P.armNear.y), [0, 255, 255]);
+    near(await at(P.armFar.x, P.armFar.y), [255, 0, 255]);
+  });
+
   test('outlines text in the game font', async ({ page }) => {
     await openScene(page);
     await page.evaluate(() => (window as any).__engine.step(0));

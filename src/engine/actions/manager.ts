@@ -9,6 +9,8 @@ interface Entry {
 /** Runs the actions of every node; a node's actions are paused while it is out of the running scene. */
 export class ActionManager {
   private targets = new Map<Node, Entry>();
+  private scratch: [Node, Entry][] = [];
+  private scratchActions: Action[] = [];
 
   addAction(action: Action, target: Node, paused: boolean): void {
     let e = this.targets.get(target);
@@ -80,13 +82,33 @@ export class ActionManager {
 
   /** Steps every action that was running at the start of the frame. */
   update(dt: number): void {
-    for (const [target, e] of [...this.targets]) {
+    // Scratch lists: actions started during the frame wait for the next one, and nothing is
+    // allocated per frame.
+    const entries = this.scratch;
+    entries.length = 0;
+    for (const kv of this.targets) entries.push(kv);
+    for (let i = 0; i < entries.length; i++) {
+      const [target, e] = entries[i];
       if (e.paused) continue;
-      for (const a of e.actions.slice()) {
-        if (e.paused || a.target !== target || !e.actions.includes(a)) continue;
-        a.step(dt);
-        if (a.target === target && a.isDone()) this.drop(target, e, a, true);
+      if (e.actions.length === 1) {
+        this.stepOne(target, e, e.actions[0], dt);
+        continue;
+      }
+      const actions = this.scratchActions;
+      actions.length = 0;
+      for (const a of e.actions) actions.push(a);
+      for (let k = 0; k < actions.length; k++) {
+        const a = actions[k];
+        if (e.paused || !e.actions.includes(a)) continue;
+        this.stepOne(target, e, a, dt);
       }
     }
+    entries.length = 0;
+  }
+
+  private stepOne(target: Node, e: Entry, a: Action, dt: number): void {
+    if (a.target !== target) return;
+    a.step(dt);
+    if (a.target === target && a.isDone()) this.drop(target, e, a, true);
   }
 }

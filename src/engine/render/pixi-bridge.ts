@@ -15,6 +15,8 @@ import { type NodeRenderer, nodeRendererFactory } from './registry';
  * Draws the node tree with PixiJS. Every node gets a Pixi container that mirrors its transform
  * (the stage is flipped once, so the whole tree lives in y-up design units), plus, for kinds that
  * draw, a content object placed among the children by z-order (children below 0 draw under it).
+ * A drawing node without children is drawn by its content alone, which then carries the node's
+ * transform too (one Pixi object per leaf, as a hand-written Pixi scene would have).
  * Opacity and colour are applied to contents only, from the node's displayed values, so the
  * node model alone decides what cascades. Only nodes flagged since the last frame are touched.
  */
@@ -25,7 +27,11 @@ interface Display {
   custom: NodeRenderer | null;
   /** Key of the texture the content shows, to skip rebuilding it. */
   textureKey: string;
+  /** The content is the container (a leaf that draws). */
+  direct: boolean;
 }
+
+const DRAWING_KINDS = new Set(['sprite', 'nineslice', 'label', 'layer', 'gradient']);
 
 export interface BridgeOptions {
   canvas: HTMLCanvasElement;
@@ -156,8 +162,14 @@ export class PixiBridge {
   }
 
   private createDisplay(node: Node): Display {
-    const container = new PIXI.Container();
-    const d: Display = { container, content: null, mask: null, custom: null, textureKey: '' };
+    const d: Display = {
+      container: null as unknown as PIXI.Container,
+      content: null,
+      mask: null,
+      custom: null,
+      textureKey: '',
+      direct: false,
+    };
     const kind = node.renderKind;
     switch (kind) {
       case 'node':
@@ -184,8 +196,6 @@ export class PixiBridge {
         break;
       case 'clip':
         d.mask = new PIXI.Graphics();
-        container.addChild(d.mask);
-        container.mask = d.mask;
         break;
       default: {
         const factory = nodeRendererFactory(kind);
@@ -195,7 +205,62 @@ export class PixiBridge {
         }
       }
     }
+    if (d.content && DRAWING_KINDS.has(kind) && node.childrenCount === 0) {
+      d.direct = true;
+      d.container = d.content;
+    } else {
+      d.container = new PIXI.Container();
+      if (d.mask) {
+        d.container.addChild(d.mask);
+        d.container.mask = d.mask;
+      }
+    }
     return d;
+  }
+
+  /** A leaf that gets children: its content moves into a container of its own. */
+  private toContainer(node: Node, d: Display): void {
+    const content = d.content as PIXI.Container;
+    const container = new PIXI.Container();
+    const parent = content.parent;
+    if (parent) {
+      const index = parent.getChildIndex(content);
+      parent.removeChildAt(index);
+      parent.addChildAt(container, index);
+    }
+    content.position.set(0, 0);
+    content.pivot.set(0, 0);
+    content.scale.set(1, 1);
+    content.rotation = 0;
+    content.visible = true;
+    d.container = container;
+    d.direct = false;
+    this.apply(node, d, RenderFlag.Transform | RenderFlag.Visible | RenderFlag.Content);
+  }
+
+  /** Places a direct leaf: the node's transform composed with the content's own placement. */
+  private placeDirect(node: Node, d: Display): void {
+    const c = d.container;
+    const w = node.contentWidth;
+    const h = node.contentHeight;
+    const ax = node.anchorX;
+    const ay = node.anchorY;
+    c.position.set(node.x, node.y);
+    c.rotation = (-node.rotation * Math.PI) / 180;
+    const kind = node.renderKind;
+    if (kind === 'layer') {
+      const t = (c as PIXI.Sprite).texture;
+      c.scale.set((node.scaleX * w) / t.width, (node.scaleY * h) / t.height);
+      c.pivot.set(ax * t.width, ay * t.height);
+    } else if (kind === 'gradient') {
+      c.scale.set(node.scaleX, node.scaleY);
+      c.pivot.set(ax * w, ay * h);
+    } else {
+      // Pictures and text are y-down: flipping the scale and measuring the pivot from the top
+      // puts them into the node's y-up box.
+      c.scale.set(node.scaleX, -node.scaleY);
+      c.pivot.set(ax * w, h - ay * h);
+    }
   }
 
   private release(node: Node): void {
@@ -218,10 +283,11 @@ export class PixiBridge {
 
   private apply(node: Node, d: Display, flags: number): void {
     const c = d.container;
-    if (flags & RenderFlag.Transform) {
-      const a = node.anchorPointInPoints;
+    if (d.direct) {
+      if (flags & (RenderFlag.Transform | RenderFlag.Content)) this.placeDirect(node, d);
+    } else if (flags & RenderFlag.Transform) {
       c.position.set(node.x, node.y);
-      c.pivot.set(a.x, a.y);
+      c.pivot.set(node.anchorX * node.contentWidth, node.anchorY * node.contentHeight);
       c.scale.set(node.scaleX, node.scaleY);
       c.rotation = (-node.rotation * Math.PI) / 180;
     }
@@ -237,6 +303,10 @@ export class PixiBridge {
 
   private updateChildren(node: Node, d: Display): void {
     const kids = node.children;
+    if (d.direct) {
+      if (kids.length === 0) return;
+      this.toContainer(node, d);
+    }
     const wanted: PIXI.Container[] = [];
     if (d.mask) wanted.push(d.mask);
     let k = 0;
@@ -262,19 +332,20 @@ export class PixiBridge {
       d.custom.update(node, content, flags);
       return;
     }
-    if (!FLIP_FREE_KINDS.has(node.renderKind)) {
-      // Pictures and text are y-down: flip them into the node's y-up box.
-      content.scale.y = -Math.abs(content.scale.y || 1);
-      content.position.set(0, size.height);
-    }
     if (node instanceof Sprite) this.updateSprite(node, content as PIXI.Sprite, d);
     else if (node instanceof NineSliceSprite) this.updateNineSlice(node, content as PIXI.NineSliceSprite, d);
     else if (node instanceof Label) this.updateLabel(node, content as PIXI.Text);
-    else if (node instanceof LayerColor) {
+    else if (node instanceof LayerGradient) this.updateGradient(node, content as PIXI.Graphics);
+    if (d.direct) return;
+    if (node instanceof LayerColor) {
       const s = content as PIXI.Sprite;
       s.position.set(0, 0);
       s.scale.set(size.width / s.texture.width, size.height / s.texture.height);
-    } else if (node instanceof LayerGradient) this.updateGradient(node, content as PIXI.Graphics);
+    } else if (!FLIP_FREE_KINDS.has(node.renderKind)) {
+      // Pictures and text are y-down: flip them into the node's y-up box.
+      content.scale.set(1, -1);
+      content.position.set(0, size.height);
+    }
   }
 
   private source(texture: EngineTexture): PIXI.TextureSource | null {
@@ -360,7 +431,6 @@ export class PixiBridge {
     s.bottomHeight = i.bottom;
     s.width = size.width;
     s.height = size.height;
-    s.scale.y = -1;
     this.setGrey(s, node.grayscale);
   }
 

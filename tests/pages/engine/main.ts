@@ -39,6 +39,8 @@ interface Probe {
   moverFrom: number;
   moverTo: number;
   labelBox: { x: number; y: number; width: number; height: number };
+  /** Gives a drawn leaf sprite its first child. */
+  addLateChild(): void;
 }
 
 const probe: Probe = {
@@ -54,6 +56,7 @@ const probe: Probe = {
   moverFrom: 0,
   moverTo: 0,
   labelBox: { x: 0, y: 0, width: 0, height: 0 },
+  addLateChild: () => {},
 };
 (window as unknown as { __engine: Probe }).__engine = probe;
 
@@ -192,6 +195,22 @@ async function main() {
   dim.addChild(popup);
   P.dimmed = { x: 40, y: 100 };
   P.popupCentre = { x: win.width / 2, y: 100 };
+
+  // A sprite turned 90 degrees clockwise; once it has been drawn alone it gets a child bar on its
+  // right edge, which the turn makes point down.
+  const turned = new Sprite('#red');
+  turned.setPosition(500, 350);
+  turned.rotation = 90;
+  scene.addChild(turned);
+  probe.addLateChild = () => {
+    const arm = new Sprite('#bar');
+    arm.setAnchorPoint(0, 0.5);
+    arm.setPosition(60, 30);
+    turned.addChild(arm);
+  };
+  P.turnedCentre = { x: 500, y: 350 };
+  P.armNear = { x: 500, y: 290 };
+  P.armFar = { x: 500, y: 230 };
 
   director.runScene(scene);
   dim.runAction(fadeTo(0.1, 195));
