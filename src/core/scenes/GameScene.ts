@@ -1,0 +1,335 @@
+import type { EventEmitter } from 'eventemitter3';
+import { director, type Node } from '../../engine';
+import type { BaseActionFactory } from '../../framework/actions';
+import { Glossary } from '../../framework/glossary';
+import { setInputEnabled } from '../../framework/input';
+import { currentPlatform, PlatformKind } from '../../framework/platform';
+import { callGuard, TimeUnit } from '../../framework/time';
+import { GameType } from '../../gameplay/Game';
+import { HomeHud } from '../../screens/home/HomeHud';
+import type { PopupFactory } from '../../screens/popups/PopupFactory';
+import type { PopupManager } from '../../screens/popups/PopupManager';
+import { ActionName } from '../actions';
+import { Blocker, ChainCaller, Deferred, TutorialBit } from '../async';
+import type { AppContext } from '../context';
+import { requestErrorHandler } from '../context';
+import { PopupName } from '../enums';
+import { isInputBlocked, onFirstTap } from '../utils';
+import type { WidgetFactory } from '../widgets/WidgetFactory';
+import { BaseScene } from './BaseScene';
+import { addBackButtonListener } from './backButton';
+import { GameHud } from './huds';
+
+/** Z-orders of the scene's children. */
+export const GameSceneOrder = Object.freeze({ BG: 10, HOME_HUD: 900, GAME_HUD: 901 } as const);
+
+/** The longest wait for the preroll ad before the level starts anyway. */
+export const PREROLL_WAIT_MS = 5_000;
+/** Presses of the back button closer together than this count once. */
+export const BACK_BUTTON_GUARD_MS = 700;
+
+/** The "ads_inter" source of the preroll ad. */
+export const PREROLL_SOURCE = 'ads_inter_preroll';
+
+/** A HUD as the scene drives it. */
+export interface SceneHud {
+  readonly events: EventEmitter;
+  readonly root: Node;
+  isVisible(): boolean;
+  show(instant?: boolean): Promise<unknown>;
+  hide(instant?: boolean): Promise<unknown>;
+  forceHide(): void;
+  append(parent: Node, z?: number): void;
+}
+
+/** What the scene reads of the game HUD beyond the common HUD. */
+export interface SceneGameHud extends SceneHud {
+  game?: { type?: number } | undefined;
+  readonly header?: { setup?: { visible: boolean; isVisibleInTree?(): boolean } } & Record<string, any>;
+}
+
+/** A popup as the back button sees it. */
+interface BackButtonPopup {
+  readonly buttons?: Readonly<Record<string, Node & { readonly events?: EventEmitter; enabled?: boolean }>>;
+  readonly closeButton?: Node & { readonly events?: EventEmitter; enabled?: boolean };
+}
+
+function failureStatus(failure: unknown): number | undefined {
+  const f = failure as { status?: unknown; response?: { status?: unknown } } | null | undefined;
+  const status = f?.response?.status ?? f?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/**
+ * The UI root: backdrop, game and home HUDs, the factories and managers the scene factory sets,
+ * the serial queue and the input blocker. It turns HUD events, the back button, progress bits,
+ * player changes and ad-availability changes into named action runs, installs the handler of
+ * failed requests, keeps a rewarded video prepared and runs the first actions after loading.
+ */
+export class GameScene extends BaseScene {
+  readonly order = GameSceneOrder;
+  readonly context: AppContext;
+  readonly blocker = new Blocker();
+  readonly chainCaller: ChainCaller;
+
+  widgetFactory!: WidgetFactory;
+  actionFactory!: BaseActionFactory;
+  popupFactory!: PopupFactory;
+  popupManager!: PopupManager;
+  interstitialAdManager: unknown;
+  friendTopManager: unknown;
+
+  private _bg: Node | undefined;
+  private _gameHUD: SceneGameHud | undefined;
+  private _homeHUD: SceneHud | undefined;
+
+  private midrollRepeat: ReturnType<typeof setTimeout> | undefined;
+  private midrollUnresolved: ReturnType<typeof setTimeout> | undefined;
+  private midrollCancel: (() => void) | undefined;
+  private removeBackButton: (() => void) | undefined;
+
+  constructor(context: AppContext) {
+    super();
+    this.context = context;
+    this.chainCaller = new ChainCaller({ onError: (error) => this.onQueueStepFailed(error) });
+  }
+
+  get bg(): Node {
+    if (!this._bg) throw new Error('The scene has no backdrop before init');
+    return this._bg;
+  }
+
+  get gameHUD(): SceneGameHud {
+    if (!this._gameHUD) throw new Error('The scene has no game HUD before init');
+    return this._gameHUD;
+  }
+
+  get homeHUD(): SceneHud {
+    if (!this._homeHUD) throw new Error('The scene has no home HUD before init');
+    return this._homeHUD;
+  }
+
+  async init(): Promise<void> {
+    requestErrorHandler.handle = (failure) => this.handleRequestError(failure);
+    this.createWidgets();
+    this.setupWidgets();
+    this.addEventListeners();
+    const factory = this.context.serviceFactory;
+    await factory.getDevtodevClientInstance().init();
+    await factory.getAppsFlyerClientInstance().init();
+    await this.runSceneActions();
+  }
+
+  createWidgets(): void {
+    const bg = this.widgetFactory.createFullScreenSprite('preloader');
+    this._bg = bg;
+    this.addChild(bg, this.order.BG);
+    const gameHUD = new GameHud({
+      context: this.context,
+      widgetFactory: this.widgetFactory,
+      blocker: this.blocker,
+    } as ConstructorParameters<typeof GameHud>[0]) as unknown as SceneGameHud;
+    gameHUD.append(this, this.order.GAME_HUD);
+    this._gameHUD = gameHUD;
+    const homeHUD = new HomeHud({
+      context: this.context,
+      widgetFactory: this.widgetFactory,
+      bg,
+      blocker: this.blocker,
+    });
+    homeHUD.append(this, this.order.HOME_HUD);
+    this._homeHUD = homeHUD;
+  }
+
+  setupWidgets(): void {
+    const win = director.winSize;
+    this.fader.rect = { x: 0, y: 0, width: win.width, height: win.height };
+  }
+
+  addEventListeners(): void {
+    const run = (name: string, ...args: unknown[]) => this.runLogged(name, ...args);
+    const home = this.homeHUD.events;
+    home.on('touchPlayButton', () => void this.playFlow());
+    home.on('touchChallengeButton', () => run(ActionName.SHOW_CHALLENGE));
+    home.on('touchCoins', () => run(ActionName.SHOW_SHOP_POPUP, 'homeHudCoins'));
+    home.on('touchShopButton', () => run(ActionName.SHOW_SHOP_POPUP, 'homeHudShop'));
+    home.on('touchSetupWidget', () => run(ActionName.SHOW_SETUP_HOME_POPUP));
+
+    const game = this.gameHUD.events;
+    game.on('after move', () => this.chainCaller.add(() => this.actions.run(ActionName.AFTER_MOVE)));
+    game.on('empty field', () =>
+      this.chainCaller.add(() =>
+        this.actions.run(
+          this.gameHUD.game?.type === GameType.challenge
+            ? ActionName.WIN_CHALLENGE
+            : ActionName.COMPLETE_LEVEL,
+        ),
+      ),
+    );
+    game.on('touchSetupWidget', () => run(ActionName.SHOW_SETUP_GAME_POPUP));
+
+    const progress = this.context.playerProgress?.events;
+    progress?.on('includeBit', () => run(ActionName.UPDATE_PLAYER_PROGRESS));
+    progress?.on('includeBits', () => run(ActionName.UPDATE_PLAYER_PROGRESS));
+
+    this.context.viewer?.player?.events?.on('update', () => run(ActionName.UPDATE_BOOSTER_BUTTONS));
+    this.context.mediaService?.events?.on('midrollAvailableChanged', () =>
+      run(ActionName.UPDATE_BOOSTER_BUTTONS),
+    );
+
+    home.on('show', () => this.context.bannerAdService?.show());
+    home.on('hide', () => this.context.bannerAdService?.hide());
+
+    run(ActionName.ADD_ANALYTICS_EVENTS);
+
+    this.removeBackButton?.();
+    this.removeBackButton = addBackButtonListener(
+      callGuard(() => void this.onBackButton(), { timeout: BACK_BUTTON_GUARD_MS }),
+    );
+  }
+
+  /** Runs a name for an event listener: a failure is logged, never left unhandled. */
+  private runLogged(name: string, ...args: unknown[]): Promise<unknown> {
+    return this.actions.run(name, ...args).catch((error) => {
+      console.error(`Action "${name}" failed`, error);
+    });
+  }
+
+  /**
+   * A failed queued step must never freeze the game: input comes back and the field's lock is
+   * released, so the player can go on or leave.
+   */
+  private onQueueStepFailed(error: unknown): void {
+    console.error('A queued step failed', error);
+    setInputEnabled(true, true);
+    this.blocker.unblock('touchBegan');
+  }
+
+  /** Opens the error popup for a failed request, once, with input forced on. */
+  handleRequestError(failure: unknown): void {
+    const texts = Glossary.get<Record<string, string>>('error-popup') ?? {};
+    const key = failureStatus(failure) === 401 ? 'two-tabs' : 'something-wrong';
+    const description = texts[key] ?? key;
+    setInputEnabled(true, true);
+    const manager = this.popupManager;
+    const open = manager?.hasPopup
+      ? manager.hasPopup(PopupName.ERROR.value)
+      : manager?.currentPopup?.key === PopupName.ERROR.value;
+    if (!open) void this.runLogged(ActionName.SHOW_ERROR_POPUP, description);
+  }
+
+  /** Home screen's Play: the optional preroll ad (at most 5 s, input off), then the level. */
+  async playFlow(): Promise<void> {
+    if (this.context.preroll) {
+      const wait = new Deferred();
+      const timer = setTimeout(() => wait.resolve(), PREROLL_WAIT_MS);
+      void this.actions
+        .run(ActionName.SHOW_INTERSTITIAL_AD, PREROLL_SOURCE)
+        .catch(() => undefined)
+        .finally(() => wait.resolve());
+      setInputEnabled(false);
+      await wait.promise;
+      clearTimeout(timer);
+      setInputEnabled(true);
+    }
+    await this.runLogged(ActionName.START_LEVEL);
+  }
+
+  /** The phone's back button. */
+  async onBackButton(): Promise<void> {
+    if (isInputBlocked() || (this.context.viewer?.player?.levelNumber ?? 1) === 1) return;
+    const popup = this.popupManager?.currentPopup as BackButtonPopup | null | undefined;
+    const close = popup ? (popup.buttons?.close ?? popup.closeButton) : undefined;
+    if (close) {
+      // A hidden or disabled close button is not pressed: that flow cannot be dismissed.
+      if (close.isVisibleInTree() && close.enabled !== false) close.events?.emit('touch', close);
+      return;
+    }
+    if (this.fader.isFadeIn) return;
+    const setup = this.gameHUD.header?.setup;
+    if (this.gameHUD.isVisible() && setup && (setup.isVisibleInTree?.() ?? setup.visible)) {
+      await this.runLogged(ActionName.SHOW_SETUP_GAME_POPUP);
+      return;
+    }
+    if (this.homeHUD.isVisible()) await this.runLogged(ActionName.SHOW_EXIT_POPUP);
+  }
+
+  /** One round of keeping a rewarded video prepared. */
+  async prepareMidroll(): Promise<void> {
+    const events = this.actions.events;
+    if (this.midrollCancel) events.off(`before:${ActionName.SHOW_MIDROLL}`, this.midrollCancel);
+    const cancel = () => {
+      if (this.midrollRepeat !== undefined) clearTimeout(this.midrollRepeat);
+      this.midrollRepeat = undefined;
+    };
+    this.midrollCancel = cancel;
+    cancel();
+    if (this.midrollUnresolved !== undefined) clearTimeout(this.midrollUnresolved);
+    this.midrollUnresolved = undefined;
+    const media = this.context.mediaService;
+    if (!media.midrollAvailable) {
+      this.midrollUnresolved = setTimeout(
+        () => void this.runLogged(ActionName.ADD_DAILY_COUNTER, 'unresolvedPrepareMidroll'),
+        1.5 * TimeUnit.UNIT_X,
+      );
+      events.once(`before:${ActionName.SHOW_MIDROLL}`, cancel);
+      await media.prepareMidroll();
+      clearTimeout(this.midrollUnresolved);
+      this.midrollUnresolved = undefined;
+    }
+    this.midrollRepeat = setTimeout(() => void this.prepareMidroll().catch(() => undefined), TimeUnit.UNIT_X);
+  }
+
+  /** "setVolume" and "updateBoosterButtons" side by side. */
+  async runSceneActions(): Promise<void> {
+    await Promise.all([
+      this.actions.run(ActionName.SET_VOLUME),
+      this.actions.run(ActionName.UPDATE_BOOSTER_BUTTONS),
+    ]);
+  }
+
+  /** The first actions after start-up: level 1 starts at once, else the home screen and its popups. */
+  async runActionsAfterLoad(): Promise<void> {
+    const context = this.context;
+    if (!context.mediaService.midrollAvailable) {
+      void this.prepareMidroll().catch((error) => console.warn('Rewarded video not prepared', error));
+    }
+    if (currentPlatform() === PlatformKind.MOBILE) {
+      void context.playerService
+        .saveDisplayInfo(window.innerWidth, window.innerHeight)
+        .catch((error) => console.warn('Display size not reported', error));
+    }
+    if ((context.viewer.player?.levelNumber ?? 1) === 1) {
+      context.serviceFactory.getDevtodevClientInstance().tutorialCompleted(0, -1);
+      const progress = context.playerProgress;
+      progress?.includeBits([TutorialBit.gameLoadedLevel1, TutorialBit.firstTouchEnabled]);
+      onFirstTap(() => progress?.includeBit(TutorialBit.firstTouchEvent));
+      this.homeHUD.forceHide();
+      await this.actions.run(ActionName.START_LEVEL);
+      return;
+    }
+    this.gameHUD.forceHide();
+    await this.actions.run(ActionName.SHOW_HOME_HUD);
+    await this.actions.run(ActionName.SHOW_POPUPS_ON_START);
+  }
+
+  /** Hides the game HUD, then shows the home HUD. */
+  async showHomeHud(instant = false): Promise<void> {
+    await this.gameHUD.hide(instant);
+    await this.homeHUD.show(instant);
+  }
+
+  /** Hides the home HUD, then shows the game HUD. */
+  async showGameHud(instant = false): Promise<void> {
+    await this.homeHUD.hide(instant);
+    await this.gameHUD.show(instant);
+  }
+
+  override cleanup(): void {
+    this.removeBackButton?.();
+    this.removeBackButton = undefined;
+    if (this.midrollRepeat !== undefined) clearTimeout(this.midrollRepeat);
+    if (this.midrollUnresolved !== undefined) clearTimeout(this.midrollUnresolved);
+    super.cleanup();
+  }
+}

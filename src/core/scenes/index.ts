@@ -1,0 +1,6 @@
+export * from './audio';
+export * from './BaseScene';
+export * from './backButton';
+export * from './GameScene';
+export * from './hudBase';
+export * from './StandInActionFactory';

@@ -1,0 +1,3 @@
+export * from './AmountChangeAnimation';
+export * from './HomeHud';
+export * from './HomeHudAchievementsConfig';
