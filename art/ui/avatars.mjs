@@ -20,7 +20,7 @@ export const BOTS = [
   { id: '107', name: 'Amara', emoji: 'woman-curly-hair-dark', bg: '#ffb37a' },
   { id: '108', name: 'Oskar', emoji: 'man-white-hair-light', bg: '#9fb8ff' },
   { id: '109', name: 'Lena', emoji: 'person-blonde-hair-medium', bg: '#ff8f8f' },
-  { id: '110', name: 'Layla', emoji: 'woman-with-headscarf-medium', bg: '#b6f07a' },
+  { id: '110', name: 'Layla', emoji: 'woman-with-headscarf-medium', bg: '#b6f07a', zoom: 1.18 },
   { id: '111', name: 'Finn', emoji: 'man-red-hair-light', bg: '#ffe08a' },
   { id: '112', name: 'Grace', emoji: 'woman-white-hair-dark', bg: '#8fd8ff' },
   { id: '113', name: 'Ivan', emoji: 'man-light', bg: '#ffc1e0' },
@@ -53,7 +53,8 @@ export function botPortrait(bot) {
     );
   }
   out += ellipse(64, 122, 46, 8, { fill: '#000000', opacity: 0.12 });
-  out += emojiSvg(bot.emoji, 10, 14, 108);
+  const size = 108 * (bot.zoom ?? 1);
+  out += emojiSvg(bot.emoji, 64 - size / 2, 122 - size, size);
   return frame(bot.id, s, s, out);
 }
 
