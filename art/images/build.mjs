@@ -14,6 +14,8 @@ import { borderSvg, CURSORS, curFile, cursorSvg, pointerSvg, rotateIconSvg, side
 
 /** JPEG settings of the backgrounds: mozjpeg, 4:2:0, no metadata. */
 const JPEG = { quality: 80, mozjpeg: true, chromaSubsampling: '4:2:0' };
+/** Pictures that need more than the default quality: the night sky's small stars ring at 80. */
+const QUALITY = { 6: 86 };
 
 function write(path, bytes, outputs) {
   mkdirSync(dirname(path), { recursive: true });
@@ -21,12 +23,12 @@ function write(path, bytes, outputs) {
   outputs.push(path);
 }
 
-async function jpeg(raw, size) {
+async function jpeg(raw, size, quality = JPEG.quality) {
   let img = sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: 4 } }).flatten({
     background: '#ffffff',
   });
   if (size) img = img.resize({ width: size[0], height: size[1], fit: 'fill', kernel: 'lanczos3' });
-  return img.jpeg(JPEG).toBuffer();
+  return img.jpeg({ ...JPEG, quality }).toBuffer();
 }
 
 /** Every picture of this step as [relative path, () => bytes]. */
@@ -35,7 +37,7 @@ function jobs() {
   for (const name of BACKGROUND_NAMES) {
     const rel =
       name === 'preloader' ? 'preloader/preloader.jpg' : `episodes/${name}/episode-${name}-game.jpg`;
-    list.push([rel, async () => jpeg(await renderInPool(backgroundSvg(name)))]);
+    list.push([rel, async () => jpeg(await renderInPool(backgroundSvg(name)), null, QUALITY[name])]);
   }
   for (const kind of ['', 'male', 'female']) {
     const fr = defaultPortrait(kind);
