@@ -128,8 +128,12 @@ function harmonics(f, rate, amp, norm) {
 export function osc(rate, seconds, { freq, env = () => 1, wave = 'sine', vibrato, phase = 0 }) {
   const n = Math.round(rate * seconds);
   const out = new Float32Array(n);
-  const f0 = typeof freq === 'function' ? freq(0) : freq;
-  const shape = waves[wave](f0, rate);
+  // The harmonics are chosen for the highest pitch the voice reaches, so a rising sweep
+  // does not fold back above the Nyquist limit.
+  let top = typeof freq === 'function' ? 0 : freq;
+  if (typeof freq === 'function') for (let k = 0; k <= 64; k++) top = Math.max(top, freq((k / 64) * seconds));
+  if (vibrato) top *= 2 ** (vibrato[1] / 12);
+  const shape = waves[wave](top, rate);
   let p = phase;
   for (let i = 0; i < n; i++) {
     const t = i / rate;

@@ -103,7 +103,7 @@ export function kit(rate, random) {
       const buzz = osc(rate, seconds, { freq, wave: 'saw', env });
       const flutter = osc(rate, seconds, { freq: (t) => freq(t) * 0.5, env });
       const mixed = buzz.map((s, i) => s * 0.7 + flutter[i] * 0.3);
-      return lowpass(mixed, rate, (t) => Math.min(rate * 0.45, freq(t) * 8), 1.1);
+      return lowpass(mixed, rate, (t) => Math.min(rate * 0.45, freq(t) * 10), 1.1);
     },
 
     /** One hand clap: a few close noise bursts through a band. */

@@ -32,6 +32,57 @@ export function seam(samples, rate) {
   };
 }
 
+/** Energy-weighted mean frequency over 2048-sample frames: a rough measure of brightness. */
+export function centroid(samples, rate) {
+  const size = 2048;
+  const re = new Float64Array(size);
+  const im = new Float64Array(size);
+  let weighted = 0;
+  let total = 0;
+  for (let start = 0; start + size <= Math.max(size, samples.length); start += size) {
+    for (let i = 0; i < size; i++) {
+      const w = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / size);
+      re[i] = (samples[start + i] ?? 0) * w;
+      im[i] = 0;
+    }
+    fft(re, im);
+    for (let k = 1; k < size / 2; k++) {
+      const e = re[k] * re[k] + im[k] * im[k];
+      weighted += e * ((k * rate) / size);
+      total += e;
+    }
+  }
+  return total ? weighted / total : 0;
+}
+
+function fft(re, im) {
+  const n = re.length;
+  for (let i = 1, j = 0; i < n; i++) {
+    let bit = n >> 1;
+    for (; j & bit; bit >>= 1) j ^= bit;
+    j ^= bit;
+    if (i < j) {
+      [re[i], re[j]] = [re[j], re[i]];
+      [im[i], im[j]] = [im[j], im[i]];
+    }
+  }
+  for (let len = 2; len <= n; len <<= 1) {
+    const a = (-2 * Math.PI) / len;
+    for (let i = 0; i < n; i += len) {
+      for (let k = 0; k < len / 2; k++) {
+        const c = Math.cos(a * k);
+        const s = Math.sin(a * k);
+        const xr = re[i + k + len / 2] * c - im[i + k + len / 2] * s;
+        const xi = re[i + k + len / 2] * s + im[i + k + len / 2] * c;
+        re[i + k + len / 2] = re[i + k] - xr;
+        im[i + k + len / 2] = im[i + k] - xi;
+        re[i + k] += xr;
+        im[i + k] += xi;
+      }
+    }
+  }
+}
+
 const seamText = ({ step, p50, p90 }) => `${step.toFixed(4)} (${p50.toFixed(4)}, ${p90.toFixed(4)})`;
 
 async function withChromium(fn) {
@@ -73,6 +124,7 @@ async function main() {
         'peak dB': db(peakOf(s)),
         'loud dB': db(loudness(s, r.rate)),
         'rms dB': db(rmsOf(s)),
+        'centroid Hz': Math.round(centroid(s, r.rate)),
         bytes: existsSync(file) ? statSync(file).size : '-',
       };
       if (r.loop) {

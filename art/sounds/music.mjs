@@ -65,7 +65,8 @@ function bassNote(rate, freq, seconds) {
     smooth(t / 0.015) * (0.55 + 0.45 * Math.exp(-t / 0.25)) * Math.min(1, (seconds - t) / 0.15);
   const tone = osc(rate, seconds, { freq, env });
   const second = osc(rate, seconds, { freq: freq * 2, env: (t) => env(t) * Math.exp(-t / 0.3) });
-  return tone.map((s, i) => s + 0.25 * second[i]);
+  const third = osc(rate, seconds, { freq: freq * 3, env: (t) => env(t) * Math.exp(-t / 0.15) });
+  return tone.map((s, i) => s + 0.3 * second[i] + 0.12 * third[i]);
 }
 
 function melodyNote(rate, note, seconds) {
@@ -108,8 +109,8 @@ export function renderMusic(k) {
   const bus = new Bus(rate, LENGTH + 2);
   CHORDS.forEach((chord, bar) => {
     const start = bar * BAR;
-    bus.add(bassNote(rate, midi(chord.bass), 2 * BEAT), start, 0.34);
-    bus.add(bassNote(rate, midi(chord.bass + 7), BEAT * 0.9), start + 2 * BEAT, 0.2);
+    bus.add(bassNote(rate, midi(chord.bass), 2 * BEAT), start, 0.24);
+    bus.add(bassNote(rate, midi(chord.bass + 7), BEAT * 0.9), start + 2 * BEAT, 0.15);
     bus.add(padChord(rate, chord.tones, BAR), start, 0.045);
     const box = [...chord.tones.map((n) => n + 12), chord.tones[0] + 24];
     ARPEGGIO.forEach((step, i) => {

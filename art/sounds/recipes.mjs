@@ -399,10 +399,10 @@ export const RECIPES = [
     [0, 0.18].forEach((t, i) => {
       const len = 0.6;
       const f = curve([
-        [0, 55 + i * 8],
-        [0.15, 120 + i * 10],
-        [0.35, 80 + i * 6],
-        [len, 70 + i * 6],
+        [0, (55 + i * 8) * 1.8],
+        [0.15, (120 + i * 10) * 1.8],
+        [0.35, (80 + i * 6) * 1.8],
+        [len, (70 + i * 6) * 1.8],
       ]);
       b.add(k.engine(f, len, perc(0.02, 0.25, len)), t, 0.45);
     });
@@ -414,10 +414,10 @@ export const RECIPES = [
     const b = k.bus(1.3);
     const len = 1.1;
     const f = curve([
-      [0, 60],
-      [0.6, 130],
-      [0.8, 115],
-      [len, 95],
+      [0, 108],
+      [0.6, 234],
+      [0.8, 207],
+      [len, 171],
     ]);
     b.add(
       k.engine(f, len, (t) => smooth(t / 0.1) * Math.min(1, (len - t) / 0.35)),
@@ -432,11 +432,11 @@ export const RECIPES = [
     const b = k.bus(1.8);
     const len = 1.5;
     const f = curve([
-      [0, 60],
-      [0.5, 110],
-      [0.55, 95],
-      [1.1, 170],
-      [len, 150],
+      [0, 108],
+      [0.5, 198],
+      [0.55, 171],
+      [1.1, 306],
+      [len, 270],
     ]);
     b.add(
       k.engine(f, len, (t) => smooth(t / 0.1) * Math.min(1, (len - t) / 0.4)),
@@ -514,7 +514,8 @@ export const RECIPES = [
 
   effect('hammer_hit', (k) => {
     const b = k.bus(0.7);
-    b.add(drive(k.thump(110, 40, 0.4), 2), 0, 0.8);
+    b.add(drive(k.thump(200, 70, 0.35), 2), 0, 0.7);
+    b.add(k.tick(900, 0.08, 0.02), 0, 0.5);
     b.add(highpass(noise(k.rate, 0.12, k.random, perc(0.0005, 0.02)), k.rate, 1200), 0, 0.6);
     for (let i = 0; i < 7; i++) {
       b.add(
