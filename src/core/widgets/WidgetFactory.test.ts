@@ -185,6 +185,14 @@ describe('general builders', () => {
     expect(sprite.position).toEqual({ x: 290, y: 455 });
   });
 
+  it('createFullScreenSprite scales a picture narrower than the window up to cover it', () => {
+    setWindow(2000, 910);
+    const sprite = factory.createFullScreenSprite('big-picture');
+    // 1000 x 1200 covers 2000 x 910 at scale 2: the cut is 1000 x 455 from the middle.
+    expect(sprite.scale).toBe(2);
+    expect(sprite.textureRect).toEqual({ x: 0, y: 372.5, width: 1000, height: 455 });
+  });
+
   it('createInGameNotify shows the box at 100 above the bottom, centred, by default', () => {
     const box = factory.createInGameNotify({ message: 'Thanks!' });
     expect(box.position).toEqual({ x: 290, y: 100 });

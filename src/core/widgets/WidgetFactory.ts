@@ -98,19 +98,30 @@ export class WidgetFactory {
 
   // ---- general builders ----
 
-  /** A window-sized cut from the middle of a picture, centred in the window. */
+  /**
+   * A window-sized cut from the middle of a picture, centred in the window. A picture narrower
+   * or lower than the window is first scaled up just enough to cover it, so no black border
+   * shows beside it in a wide window.
+   */
   createFullScreenSprite(name: string): Sprite {
     const source = (getImage(name) ?? name) as SpriteSource;
     const sprite = new Sprite(source);
     const win = this.win;
     const cut = () => {
       const picture = sprite.spriteFrame?.originalSize ?? { width: 0, height: 0 };
+      const cover =
+        picture.width > 0 && picture.height > 0
+          ? Math.max(1, win.width / picture.width, win.height / picture.height)
+          : 1;
+      const width = win.width / cover;
+      const height = win.height / cover;
       sprite.setTextureRect({
-        x: (picture.width - win.width) / 2,
-        y: (picture.height - win.height) / 2,
-        width: win.width,
-        height: win.height,
+        x: (picture.width - width) / 2,
+        y: (picture.height - height) / 2,
+        width,
+        height,
       });
+      sprite.scale = cover;
     };
     cut();
     if (!sprite.textureLoaded) sprite.onTextureLoaded(cut);

@@ -31,6 +31,7 @@ import {
   type TextAlign,
   type Touch,
 } from '../../engine';
+import { SkeletonNode } from '../../engine/skeleton';
 import { getImage } from './registry';
 
 export const FONT_NAME = 'riffic-bold';
@@ -377,19 +378,26 @@ export class TargetWidget extends BaseWidget {
   }
 }
 
-/** A skeleton animation; without the skeleton runtime it shows nothing and animations end at once. */
+/** A skeleton animation from the `atlas` and `json` addresses, as the inner `skeleton` node. */
 export class SkeletonAnimationWidget extends BaseWidget {
   readonly skeleton: Node;
 
   constructor(options: WidgetOptions = {}) {
     super(options);
-    this.skeleton = new Node();
+    this.skeleton =
+      options.atlas && options.json
+        ? new SkeletonNode({ atlas: options.atlas, json: options.json })
+        : new Node();
     this.addChild(this.skeleton);
   }
 
-  setAnimation(_track: number, _name: string, _loop = false): void {}
+  setAnimation(track: number, name: string, loop = false): void {
+    if (this.skeleton instanceof SkeletonNode) this.skeleton.setAnimation(track, name, loop);
+  }
 
-  setAsyncAnimation(_track: number, _name: string): Promise<void> {
+  /** Completes when the animation ends. */
+  setAsyncAnimation(track: number, name: string): Promise<void> {
+    if (this.skeleton instanceof SkeletonNode) return this.skeleton.playAnimation(track, name);
     return Promise.resolve();
   }
 }

@@ -1,0 +1,115 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import sharp from 'sharp';
+// @ts-expect-error: a plain script module without types
+import { buildAndServe } from '../pages/widgets/serve.mjs';
+
+type RGB = [number, number, number];
+
+let server: { url: string; close(): Promise<void> };
+
+test.describe.configure({ mode: 'default' });
+
+test.beforeAll(async () => {
+  server = await buildAndServe();
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+const WINDOWS = {
+  design: { width: 580, height: 910 },
+  wide: { width: 1280, height: 800 },
+  tall: { width: 480, height: 1040 },
+} as const;
+
+async function openBoard(page: Page, board: string, lang: string, windowName: keyof typeof WINDOWS) {
+  await page.setViewportSize(WINDOWS[windowName]);
+  await page.goto(`${server.url}index.html?board=${board}&lang=${lang}`);
+  await page.waitForFunction(
+    () => (window as any).__widgets?.ready || (window as any).__widgets?.error,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  const state = await page.evaluate(() => ({
+    error: (window as any).__widgets.error,
+    failed: (window as any).__widgets.failed,
+  }));
+  expect(state.error).toBeUndefined();
+  expect(state.failed).toEqual([]);
+  const png = await page.screenshot();
+  // Other runs may empty test-results/ meanwhile; .cache keeps a copy to look at.
+  for (const dir of ['test-results/widgets', '.cache/widgets-shots']) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(`${dir}/${board}-${lang}-${windowName}.png`, png);
+  }
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  const points = await page.evaluate(
+    () => (window as any).__widgets.points as Record<string, { x: number; y: number }>,
+  );
+  return async (name: string): Promise<RGB> => {
+    const d = points[name];
+    expect(d, `point ${name}`).toBeTruthy();
+    const p = await page.evaluate(([x, y]) => (window as any).__widgets.toPage(x, y), [d.x, d.y]);
+    const px = Math.round(p.x);
+    const py = Math.round(p.y);
+    const i = (py * info.width + px) * info.channels;
+    return [data[i], data[i + 1], data[i + 2]];
+  };
+}
+
+const blue = ([r, g, b]: RGB) => b > r + 40 && b > g;
+const green = ([r, g, b]: RGB) => g > r + 25 && g > b + 25;
+const orange = ([r, g, b]: RGB) => r > 180 && g > 80 && b < 120;
+const red = ([r, g, b]: RGB) => r > g + 60 && r > b + 60;
+const purple = ([r, g, b]: RGB) => b > g + 40 && r > g + 20;
+const grey = (c: RGB) => Math.max(...c) - Math.min(...c) < 30;
+const dark = (c: RGB) => Math.max(...c) < 90;
+const light = (c: RGB) => Math.min(...c) > 190;
+
+function check(colour: RGB, test: (c: RGB) => boolean, what: string) {
+  expect(test(colour), `${what}: ${colour}`).toBe(true);
+}
+
+for (const lang of ['ENG', 'DE', 'RUS']) {
+  for (const windowName of Object.keys(WINDOWS) as (keyof typeof WINDOWS)[]) {
+    test.describe(`widgets in ${lang} at the ${windowName} window`, () => {
+      test('game header and footer', async ({ page }) => {
+        const at = await openBoard(page, 'game', lang, windowName);
+        check(await at('header'), blue, 'header background');
+        check(await at('timerFull'), green, 'filled part of the timer');
+        check(await at('timerEmpty'), dark, 'empty part of the timer');
+        check(await at('footer'), blue, 'footer background');
+        check(await at('shuffle'), blue, 'shuffle button');
+        check(await at('tip'), green, 'tip button');
+      });
+
+      test('challenge header with the opponent and a greyed booster', async ({ page }) => {
+        const at = await openBoard(page, 'challenge', lang, windowName);
+        check(await at('greyTip'), grey, 'greyed tip button');
+        check(await at('shuffle'), blue, 'shuffle button');
+      });
+
+      test('home header, footer and buttons', async ({ page }) => {
+        const at = await openBoard(page, 'home', lang, windowName);
+        check(await at('header'), blue, 'home header background');
+        check(await at('play'), green, 'small play button');
+        check(await at('challenge'), purple, 'challenge button');
+        check(await at('auth'), blue, 'authorize button');
+        check(await at('shop'), orange, 'shop button');
+      });
+
+      test('banner, play and chest buttons, chest progress and notice', async ({ page }) => {
+        const at = await openBoard(page, 'extras', lang, windowName);
+        check(await at('banner'), red, 'bad-connect banner');
+        check(await at('play'), green, 'play button');
+        check(await at('chestFull'), orange, 'filled half of the chest bar');
+        check(await at('chestEmpty'), dark, 'empty half of the chest bar');
+        check(await at('notice'), light, 'notice box');
+      });
+    });
+  }
+}
