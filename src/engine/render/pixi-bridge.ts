@@ -73,7 +73,7 @@ export class PixiBridge {
   static async create(options: BridgeOptions): Promise<PixiBridge> {
     const res = options.view.resolution;
     const renderer = await PIXI.autoDetectRenderer({
-      preference: 'webgl',
+      preference: ['webgl', 'canvas'],
       canvas: options.canvas,
       context: (options.context ?? null) as WebGL2RenderingContext | null,
       width: res.canvasSize.width,
