@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import type { Node } from '../../../engine';
+import { Glossary } from '../../../framework/glossary';
+import { boosterButton, registerTestFrames } from '../../views/testing';
+import {
+  type UpdateBoosterButtonOptions,
+  UpdateBoosterShuffleButtonAction,
+  UpdateBoosterTipButtonAction,
+} from './UpdateBoosterButtonAction';
+
+type Case = Partial<Omit<UpdateBoosterButtonOptions, 'button' | 'player' | 'actionManager'>> & {
+  stock?: number;
+  coins?: number;
+};
+
+function setUp(c: Case, Action = UpdateBoosterShuffleButtonAction, runs: Record<string, 'fail'> = {}) {
+  registerTestFrames();
+  const button = boosterButton('shuffle', 170);
+  const calls: unknown[][] = [];
+  const actionManager = {
+    run: async (name: string, ...args: unknown[]) => {
+      calls.push([name, ...args]);
+      if (runs[name] === 'fail') throw new Error(`${name} failed`);
+    },
+  };
+  const stock = c.stock ?? 0;
+  const action = new Action({
+    button,
+    player: { coins: c.coins ?? 0, boosterShuffle: stock, boosterTip: stock },
+    actionManager,
+    boosterParams: { cost: 50 },
+    boosterForAds: c.boosterForAds ?? false,
+    isMidrollAvailable: c.isMidrollAvailable ?? false,
+    paymentsEnabled: c.paymentsEnabled ?? false,
+    noAdsMessage: c.noAdsMessage,
+  });
+  const part = (key: string) => button.getContentChild(key) as Node & { getString?(): string };
+  const look = () => ({
+    amount: part('amount').visible ? part('amount').getString?.() : null,
+    ads: part('ads').visible,
+    iconX: part('icon').x,
+    grey: button.normalBackground?.grayscale ?? false,
+  });
+  return { button, calls, action, look, part };
+}
+
+describe('a booster button', () => {
+  it.each([
+    [
+      'stock 9',
+      { stock: 9 },
+      { amount: '9', ads: false, iconX: -20, grey: false },
+      [['useBoosterShuffle', 'booster']],
+    ],
+    [
+      'coins at the cost',
+      { coins: 50 },
+      { amount: null, ads: false, iconX: 0, grey: false },
+      [['useBoosterShuffle', 'coins']],
+    ],
+    ['coins short, nothing else', { coins: 49 }, { amount: null, ads: false, iconX: 0, grey: true }, []],
+    [
+      'coins short, payments on',
+      { coins: 49, paymentsEnabled: true },
+      { amount: null, ads: false, iconX: 0, grey: false },
+      [
+        ['addDailyCounter', 'showShop_boosterShuffle'],
+        ['showShopPopup', 'booster_boosterShuffle'],
+      ],
+    ],
+    [
+      'boosters for ads on, no video',
+      { boosterForAds: true, noAdsMessage: 'Реклама не готова' },
+      { amount: null, ads: true, iconX: -20, grey: true },
+      [['showInGameNotify', { message: 'Реклама не готова' }]],
+    ],
+    [
+      'a video is ready',
+      { boosterForAds: true, isMidrollAvailable: true },
+      { amount: null, ads: true, iconX: -20, grey: false },
+      [
+        ['showMidroll', 'ads_reward_boosterShuffle'],
+        ['useBoosterShuffle', 'ads'],
+      ],
+    ],
+  ])('%s', async (_name, c: Case, look, runs) => {
+    const t = setUp(c);
+    await t.action.run();
+    expect(t.look()).toEqual(look);
+    await t.button.onTouch?.();
+    expect(t.calls).toEqual(runs);
+  });
+
+  it('counts from 10 on in the small font', async () => {
+    const t = setUp({ stock: 12 });
+    await t.action.run();
+    const label = (t.part('amount') as unknown as { label: { style: { fontSize: number } } }).label;
+    expect(label.style.fontSize).toBe(28);
+    const back = setUp({ stock: 9 });
+    await back.action.run();
+    expect(
+      (back.part('amount') as unknown as { label: { style: { fontSize: number } } }).label.style.fontSize,
+    ).toBe(36);
+  });
+
+  it('a failed video does not use the booster', async () => {
+    const t = setUp({ boosterForAds: true, isMidrollAvailable: true }, UpdateBoosterTipButtonAction, {
+      showMidroll: 'fail',
+    });
+    await t.action.run();
+    await t.button.onTouch?.();
+    expect(t.calls).toEqual([['showMidroll', 'ads_reward_boosterTip']]);
+  });
+
+  it('without a text of its own the notice reads the dictionary, or the key where it has none', async () => {
+    Glossary.setSource({});
+    const t = setUp({ boosterForAds: true });
+    await t.action.run();
+    await t.button.onTouch?.();
+    expect(t.calls).toEqual([['showInGameNotify', { message: 'no-ads' }]]);
+    Glossary.setSource();
+  });
+});

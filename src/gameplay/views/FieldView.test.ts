@@ -1,0 +1,371 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Blocker } from '../../core/async/Blocker';
+import { Sound } from '../../core/enums/Sound';
+import { LayerColor, Node, runtime, TouchOneByOneListener } from '../../engine';
+import { seededRandom, setRandomSource } from '../../framework/random';
+import { Component } from '../components';
+import { Game } from '../Game';
+import { Level } from '../Level';
+import { Position } from '../Position';
+import { fieldFromRows } from '../testFields';
+import { BAD_WAY_COLOR, FieldView, FieldZOrder, WayStar } from './FieldView';
+import { cellCenter } from './geometry';
+import type { ThingView } from './ThingView';
+import { ThingViewFactory } from './ThingViewFactory';
+import {
+  type FakeAnimation,
+  fakeBoardFactory,
+  recordSounds,
+  registerTestFrames,
+  stage,
+  touch,
+} from './testing';
+
+function gameOf(rows: string[], levelNumber = 2): Game {
+  return new Game(new Level({ map: fieldFromRows(rows).toJSON(), episode: 1 }), levelNumber);
+}
+
+// Rows top first; (0, 0) is the bottom-left cell.
+const PAIRS = [
+  '........',
+  '........',
+  '........',
+  '........',
+  '........',
+  '........',
+  '........',
+  '3.......',
+  '1122...3',
+];
+
+function setUp(rows = PAIRS, levelNumber = 2) {
+  registerTestFrames();
+  setRandomSource(seededRandom(7));
+  const sounds = recordSounds();
+  const s = stage();
+  const blocker = new Blocker();
+  const widgetFactory = fakeBoardFactory();
+  const field = new FieldView({ blocker, widgetFactory });
+  s.scene.addChild(field);
+  const game = gameOf(rows, levelNumber);
+  field.game = game;
+  field.thingViewFactory = new ThingViewFactory(1, widgetFactory);
+  field.redraw();
+  const events: string[] = [];
+  for (const name of [
+    'touchThing',
+    'touchThing:ended',
+    'touchNoThing',
+    'connect',
+    'good connect',
+    'bad connect',
+  ]) {
+    field.events.on(name, (...args: unknown[]) => {
+      const thing = args[0] as { x: number; y: number } | undefined;
+      events.push(
+        thing ? `${name} ${thing.x},${thing.y}${args.length > 1 ? ` ${String(args[1])}` : ''}` : name,
+      );
+    });
+  }
+  const tap = (x: number, y: number) => touch(cellCenter({ x, y }));
+  const view = (x: number, y: number) => field.findView(game.levelMap.getThing({ x, y })) as ThingView;
+  return { ...s, sounds, blocker, field, game, events, tap, view, widgetFactory };
+}
+
+beforeEach(() => {
+  runtime.eventManager.removeAllListeners();
+});
+
+describe('the touch rule', () => {
+  it('selects a tile, moves the selection to a tile of another kind and clicks each time', () => {
+    const t = setUp();
+    t.tap(0, 0);
+    expect(t.game.selectedThings.map((p) => [p.x, p.y])).toEqual([[0, 0]]);
+    expect(t.view(0, 0).isSelected).toBe(true);
+    t.tap(2, 0);
+    expect(t.game.selectedThings.map((p) => [p.x, p.y])).toEqual([[2, 0]]);
+    expect(t.view(0, 0).isSelected).toBe(false);
+    expect(t.view(2, 0).isSelected).toBe(true);
+    expect(t.sounds.played).toEqual([Sound.CHIP_CLICK.id, Sound.CHIP_CLICK.id]);
+    expect(t.events).toEqual([
+      'touchThing 0,0',
+      'touchThing:ended 0,0 true',
+      'touchThing 2,0',
+      'touchThing:ended 2,0 true',
+    ]);
+  });
+
+  it.each([
+    [1, true, 1],
+    [2, false, 2],
+  ])('a second touch on the selected tile on level %i keeps it selected: %s', (level, kept, clicks) => {
+    const t = setUp(PAIRS, level);
+    t.tap(0, 0);
+    t.tap(0, 0);
+    expect(t.view(0, 0).isSelected).toBe(kept);
+    expect(t.game.selectedThings.length).toBe(kept ? 1 : 0);
+    expect(t.sounds.played.length).toBe(clicks);
+  });
+
+  it('connects two equal tiles: "connect" before "good connect", selection holds both, match sound', () => {
+    const t = setUp();
+    const seen: number[] = [];
+    t.field.events.on('good connect', (_thing, way: Position[]) => {
+      seen.push(t.game.selectedThings.length, way.length);
+    });
+    t.tap(0, 0);
+    t.tap(1, 0);
+    expect(t.events.filter((e) => !e.startsWith('touchThing'))).toEqual([
+      'connect 1,0',
+      'good connect 1,0 [object Object],[object Object]',
+    ]);
+    expect(seen).toEqual([2, 2]);
+    expect(t.view(0, 0).isSelected).toBe(false);
+    expect(t.sounds.played.at(-1)).toBe(Sound.CHIP_MATCH.id);
+  });
+
+  it('a pair that cannot be joined in three lines is a bad connect with the error sound', () => {
+    // The 3 at (1, 1) is walled in by 4s.
+    const t = setUp([
+      '........',
+      '........',
+      '........',
+      '.....3..',
+      '........',
+      '........',
+      '.4......',
+      '434.....',
+      '.4......',
+    ]);
+    t.tap(1, 1);
+    t.tap(5, 5);
+    expect(t.events.filter((e) => !e.startsWith('touchThing'))).toEqual(['connect 5,5', 'bad connect 5,5']);
+    expect(t.sounds.played.at(-1)).toBe(Sound.CHIP_ERROR.id);
+  });
+
+  it.each([
+    [
+      'while two tiles are selected',
+      (t: ReturnType<typeof setUp>) => t.game.selectedThings.push(...t.game.levelMap.things.slice(0, 2)),
+    ],
+    ['while "touchBegan" is held', (t: ReturnType<typeof setUp>) => t.blocker.block('touchBegan')],
+    ['before a game is set', (t: ReturnType<typeof setUp>) => (t.field.game = undefined)],
+    ['on a tile dimmed by a tutorial', (t: ReturnType<typeof setUp>) => t.view(2, 0).addTutorial()],
+  ])('refuses a touch %s and lets it pass on', (_name, arrange) => {
+    const t = setUp();
+    arrange(t);
+    let passed = 0;
+    const below = new TouchOneByOneListener({
+      onTouchBegan: () => {
+        passed++;
+        return true;
+      },
+    });
+    runtime.eventManager.addListener(below, 10);
+    const before = t.game.selectedThings.length;
+    t.tap(2, 0);
+    expect(t.events).toEqual(['touchNoThing']);
+    expect(passed).toBe(1);
+    expect(t.game.selectedThings.length).toBe(before);
+  });
+
+  it('a hidden board takes no touch at all', () => {
+    const t = setUp();
+    t.field.visible = false;
+    t.tap(0, 0);
+    expect(t.game.selectedThings).toEqual([]);
+  });
+
+  it('reports where a touch ended: on another tile, on the same one, or nowhere', () => {
+    const t = setUp();
+    touch(cellCenter({ x: 0, y: 0 }), cellCenter({ x: 2, y: 0 }));
+    touch(cellCenter({ x: 2, y: 0 }), { x: 300, y: 600 });
+    expect(t.events).toEqual(['touchThing 0,0', 'touchThing:ended 2,0 false', 'touchThing 2,0']);
+  });
+
+  it('a touch in the gap margin picks the tile whose picture holds the point', () => {
+    const t = setUp();
+    // 3 units left of the border between (1, 0) and (2, 0), inside both touch margins.
+    const a = cellCenter({ x: 1, y: 0 });
+    const b = cellCenter({ x: 2, y: 0 });
+    touch({ x: (a.x + b.x) / 2 + 3, y: a.y });
+    expect(t.events[0]).toBe('touchThing 2,0');
+    touch({ x: (a.x + b.x) / 2 - 3, y: a.y });
+    expect(t.events[2]).toBe('touchThing 1,0');
+  });
+});
+
+describe('geometry', () => {
+  it.each([
+    [0, 0, 30.5, 32.5],
+    [7, 8, 450.5, 544.5],
+    [-1, 9, -29.5, 608.5],
+  ])('the centre of cell (%i, %i) is (%d, %d)', (x, y, cx, cy) => {
+    expect(cellCenter({ x, y })).toEqual({ x: cx, y: cy });
+  });
+
+  it.each([
+    [{ x: 0, y: 0 }, { x: 10, y: 0 }, 0, 10],
+    [{ x: 0, y: 0 }, { x: 0, y: 10 }, -90, 10],
+    [{ x: 0, y: 0 }, { x: -10, y: 0 }, -180, 10],
+    [{ x: 0, y: 0 }, { x: 0, y: -10 }, 90, 10],
+  ])('a connector from %o to %o turns %i degrees and is %i long', (from, to, rotation, length) => {
+    const t = setUp();
+    const bar = t.field.createConnector(from, to, '#ffcb06', false);
+    expect(bar.rotation).toBeCloseTo(rotation);
+    expect(bar.contentSize).toEqual({ width: length, height: 10 });
+    const end = bar.convertToWorldSpace({ x: length, y: 5 });
+    expect(end.x).toBeCloseTo(to.x);
+    expect(end.y).toBeCloseTo(to.y);
+    expect(t.field.createConnector(from, to, '#ffcb06', true).contentSize.width).toBe(length + 5);
+  });
+});
+
+describe('a good connect', () => {
+  it('removes both tiles and sends one star per way cell to the marks target, then "after:goodConnect"', async () => {
+    const t = setUp();
+    const target = new Node();
+    target.setPosition(400, 850);
+    t.scene.addChild(target);
+    const home = new Node();
+    home.setPosition(100, 20);
+    home.scale = 1.2;
+    target.removeFromParent();
+    home.addChild(target);
+    t.scene.addChild(home);
+    t.field.marksTarget = target;
+    const a = t.view(2, 0);
+    const b = t.view(3, 0);
+    const way = [new Position(2, 0), new Position(2, 1), new Position(3, 1), new Position(3, 0)];
+    const order: string[] = [];
+    t.field.events.on('mark', () => order.push('mark'));
+    t.field.events.on('after:goodConnect', () => order.push('after'));
+    const done = t.field.goodConnect(a, b, way);
+    await t.advance(0.05);
+    const stars = home.children.filter((c) => c instanceof WayStar);
+    expect(stars.length).toBe(4);
+    expect(t.field.children.filter((c) => c instanceof LayerColor).length).toBe(3);
+    await t.advance(0.3);
+    expect(t.field.children.filter((c) => c instanceof LayerColor).length).toBe(0);
+    await t.advance(1.2);
+    await done;
+    expect(order).toEqual(['mark', 'mark', 'mark', 'mark', 'after']);
+    expect(a.parent).toBeNull();
+    expect(b.parent).toBeNull();
+    expect(t.sounds.played.filter((id) => id === Sound.STAR_COUNT.id).length).toBe(4);
+  });
+
+  it('stars land on the target, the farthest one last, and burst there', async () => {
+    const t = setUp();
+    const target = new Node();
+    target.setPosition(300, 880);
+    t.scene.addChild(target);
+    t.field.marksTarget = target;
+    const way = [new Position(0, 0), new Position(1, 0), new Position(2, 0)];
+    const arrivals: number[] = [];
+    let clock = 0;
+    t.field.events.on('mark', () => arrivals.push(clock));
+    const shown = t.field.showWay(way);
+    for (let i = 0; i < 90; i++) {
+      await t.advance(1 / 60);
+      clock += 1 / 60;
+    }
+    await shown;
+    // The nearest star waits 0.15 s and flies 0.6 s; the farthest (r = 2) waits 0.1215 and flies 0.77.
+    expect(arrivals[0]).toBeCloseTo(0.75, 1);
+    expect(arrivals[2]).toBeCloseTo(0.8915, 1);
+    const bursts = t.widgetFactory.made.filter((m: FakeAnimation) => m.role === 'star-target');
+    expect(bursts.length).toBe(3);
+    for (const burst of bursts) {
+      const star = burst.parent as WayStar;
+      expect(star.x).toBeCloseTo(300, 0);
+      expect(star.y).toBeCloseTo(880, 0);
+      expect(star.scale).toBeCloseTo(1);
+    }
+    await t.advance(0.4);
+    expect(t.scene.children.filter((c) => c instanceof WayStar)).toEqual([]);
+  });
+});
+
+describe('a bad connect', () => {
+  it('draws one numbered red bar per straight run and shakes every tile back to its cell', async () => {
+    const t = setUp();
+    const way = [
+      new Position(0, 1),
+      new Position(0, 2),
+      new Position(1, 2),
+      new Position(2, 2),
+      new Position(2, 1),
+    ];
+    const done = t.field.badConnect(way);
+    await t.advance(0.05);
+    const bars = t.field.children.filter((c) => c instanceof LayerColor) as LayerColor[];
+    expect(bars.length).toBe(3);
+    expect(bars.every((b) => b.zOrder === FieldZOrder.WAY)).toBe(true);
+    expect(bars[0].color).toMatchObject({ r: 0xf3, g: 0x3e, b: 0x1e });
+    expect(BAD_WAY_COLOR).toBe('#f33e1e');
+    const labels = t.field.children
+      .filter((c) => c.zOrder === FieldZOrder.MARK)
+      .map((m) => (m.getChildByName('label') as unknown as { getString(): string }).getString());
+    expect(labels).toEqual(['1', '2', '3']);
+    await t.advance(0.3);
+    expect(t.view(2, 0).position).not.toEqual(cellCenter({ x: 2, y: 0 }));
+    await t.advance(1);
+    await done;
+    for (const thing of t.game.levelMap.things) {
+      expect(t.field.findView(thing)?.position).toEqual(cellCenter(thing));
+    }
+    await t.advance(0.2);
+    expect(t.field.children.filter((c) => c instanceof LayerColor)).toEqual([]);
+  });
+
+  it('with no way at all only shakes the tiles', async () => {
+    const t = setUp();
+    const done = t.field.badConnect([]);
+    await t.advance(0.05);
+    expect(t.field.children.filter((c) => !(c as ThingView).thing)).toEqual([]);
+    await t.advance(0.8);
+    await done;
+  });
+});
+
+describe('the board comes up', () => {
+  it('bursts the tiles from the middle to their cells, then places hammers 150 ms after', async () => {
+    const t = setUp();
+    t.game.levelMap.getThing({ x: 2, y: 0 })!.componentManager.add(new Component('hammer'));
+    t.field.redraw();
+    t.field.visible = false;
+    let finished = false;
+    t.field.showWithAnimation().then(() => (finished = true));
+    expect(t.field.visible).toBe(true);
+    const centre = t.view(0, 0).position;
+    expect(t.view(7, 0).position).toEqual(centre);
+    await t.advance(0.5);
+    expect(t.view(7, 0).position).toEqual(cellCenter({ x: 7, y: 0 }));
+    expect(t.view(2, 0).hammers.length).toBe(0);
+    await t.advance(0.17);
+    expect(t.view(2, 0).hammers.length).toBe(2);
+    expect(t.sounds.played).toEqual([Sound.FIELD_APP.id, Sound.HAMMER_APPEAR.id]);
+    await t.advance(0.4);
+    expect(finished).toBe(true);
+  });
+
+  it('slides tiles to their cells after the model moved them, and shrinks them all away', async () => {
+    const t = setUp();
+    const thing = t.game.levelMap.getThing({ x: 7, y: 0 })!;
+    const view = t.field.findView(thing)!;
+    t.game.levelMap.moveCycle([
+      { x: 7, y: 0 },
+      { x: 6, y: 0 },
+    ]);
+    await t.advance(0.05);
+    const done = t.field.redrawWidthAnimation(0.45);
+    await t.advance(0.5);
+    await done;
+    expect(view.position).toEqual(cellCenter(thing));
+    const reset = t.field.resetFieldWithAnimation();
+    await t.advance(0.5);
+    await reset;
+    expect(t.field.childrenCount).toBe(0);
+  });
+});
