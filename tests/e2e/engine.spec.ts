@@ -65,6 +65,9 @@ test.describe('engine scene in a real browser', () => {
       reports: (window as any).__engine.reports,
     }));
     expect(load).toEqual({ failed: ['fixtures/missing.png'], reports: 5 });
+    // Pixi's own event system is not attached to the canvas: the engine reads the pointer itself.
+    const pixiEvents = await page.evaluate(() => (window as any).__engine.pixiEventsAttached());
+    expect(pixiEvents).toBe(false);
 
     // Sprites: the colour at the anchor, and nothing past the edge.
     near(await at(P.centredAnchor.x, P.centredAnchor.y), [255, 0, 0]);

@@ -184,6 +184,18 @@ describe('composition', () => {
     expect(node.parent).toBeNull();
     expect(node.opacity).toBe(0);
   });
+
+  it('moves an action that is run on a second node off the first', () => {
+    const other = new Node();
+    scene.addChild(other);
+    const a = moveTo(1, 10, 0);
+    node.runAction(a);
+    other.runAction(a);
+    expect(node.getNumberOfRunningActions()).toBe(0);
+    run(70);
+    expect(other.x).toBe(10);
+    expect(node.x).toBe(0);
+  });
 });
 
 describe('easing curves', () => {

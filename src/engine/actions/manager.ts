@@ -13,6 +13,8 @@ export class ActionManager {
   private scratchActions: Action[] = [];
 
   addAction(action: Action, target: Node, paused: boolean): void {
+    // One action runs on one node at a time: taking it over ends its run on the other.
+    if (action.target && action.target !== target) this.removeAction(action);
     let e = this.targets.get(target);
     if (!e) {
       e = { paused, actions: [] };

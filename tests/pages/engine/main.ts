@@ -41,6 +41,7 @@ interface Probe {
   labelBox: { x: number; y: number; width: number; height: number };
   /** Gives a drawn leaf sprite its first child. */
   addLateChild(): void;
+  pixiEventsAttached(): boolean;
 }
 
 const probe: Probe = {
@@ -57,6 +58,10 @@ const probe: Probe = {
   moverTo: 0,
   labelBox: { x: 0, y: 0, width: 0, height: 0 },
   addLateChild: () => {},
+  pixiEventsAttached: () => {
+    const events = (game.renderer as { events?: { domElement: unknown } } | null)?.events;
+    return !!events?.domElement;
+  },
 };
 (window as unknown as { __engine: Probe }).__engine = probe;
 
