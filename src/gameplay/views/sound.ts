@@ -1,3 +1,4 @@
+import { AudioEngine } from '../../core/AudioEngine';
 import type { Sound } from '../../core/enums/Sound';
 
 /** What the board and the HUD need of the game's sound facade. */
@@ -6,14 +7,14 @@ export interface EffectPlayer {
   stopEffect(handle: unknown): void;
 }
 
-let player: EffectPlayer | null = null;
+let player: EffectPlayer | null = AudioEngine;
 
-/** Connects the views to the game's audio engine (and tests to a recorder). */
+/** Plays through another player (tests record with it); null silences the views. */
 export function setEffectPlayer(next: EffectPlayer | null): void {
   player = next;
 }
 
-/** Starts an effect; the answer is its handle (nothing while sound is locked or not wired). */
+/** Starts an effect; the answer is its handle (nothing while sound is still locked). */
 export function playSound(sound: Sound, loop = false): unknown {
   return player?.playEffect(sound.id, loop);
 }

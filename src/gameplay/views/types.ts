@@ -1,3 +1,4 @@
+import { SkeletonName } from '../../core/AssetRegistry';
 import type { Node, Point } from '../../engine';
 
 /** A skeleton animation widget as the board plays it. */
@@ -8,13 +9,13 @@ export interface AnimationWidget extends Node {
 }
 
 /** Skeleton file bases of the roles the board and the HUD play. */
-export const AnimationRole = {
-  tile: 'tile',
-  hammer: 'hammer',
-  markTarget: 'star-target',
-  super: 'super',
-  gameTimer: 'small-alarm',
-} as const;
+export const AnimationRole = Object.freeze({
+  tile: SkeletonName.tile,
+  hammer: SkeletonName.hammer,
+  markTarget: SkeletonName.markTarget,
+  super: SkeletonName.super,
+  gameTimer: SkeletonName.gameTimer,
+});
 
 /** The widget factory's builders that the board uses. */
 export interface BoardWidgetFactory {

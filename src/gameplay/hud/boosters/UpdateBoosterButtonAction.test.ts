@@ -3,6 +3,7 @@ import type { Node } from '../../../engine';
 import { Glossary } from '../../../framework/glossary';
 import { boosterButton, registerTestFrames } from '../../views/testing';
 import {
+  type BoosterButtonWidget,
   type UpdateBoosterButtonOptions,
   UpdateBoosterShuffleButtonAction,
   UpdateBoosterTipButtonAction,
@@ -13,9 +14,15 @@ type Case = Partial<Omit<UpdateBoosterButtonOptions, 'button' | 'player' | 'acti
   coins?: number;
 };
 
-function setUp(c: Case, Action = UpdateBoosterShuffleButtonAction, runs: Record<string, 'fail'> = {}) {
+function setUp(
+  c: Case,
+  Action:
+    | typeof UpdateBoosterShuffleButtonAction
+    | typeof UpdateBoosterTipButtonAction = UpdateBoosterShuffleButtonAction,
+  runs: Record<string, 'fail'> = {},
+) {
   registerTestFrames();
-  const button = boosterButton('shuffle', 170);
+  const button = boosterButton('shuffle', 170) as ReturnType<typeof boosterButton> & BoosterButtonWidget;
   const calls: unknown[][] = [];
   const actionManager = {
     run: async (name: string, ...args: unknown[]) => {
