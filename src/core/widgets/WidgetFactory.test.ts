@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { director, eventManager, type Node, Scene, textureCache } from '../../engine';
 import { Glossary } from '../../framework/glossary';
 import { ENG, ES } from '../../screens/texts';
+import { AssetRegistry } from '../AssetRegistry';
 import type { CoinsCounterWidget } from './CoinsCounterWidget';
 import type { CompositeWidget } from './CompositeWidget';
 import type { GameButtonWidget } from './GameButtonWidget';
@@ -172,8 +173,8 @@ describe('general builders', () => {
     expect(w.skeleton.anchorPoint).toEqual({ x: 0, y: 0 });
     expect(w.skeleton.scale).toBe(0.5);
     expect(w.options.widgetFactory).toBe(factory);
-    expect(w.options.atlas).toMatch(/chest1\.atlas$/);
-    expect(w.options.json).toMatch(/chest1\.atlas\.json$/);
+    expect(w.options.atlas).toBe(AssetRegistry.getSpineAtlas('chest1').atlas);
+    expect(w.options.json).toBe(AssetRegistry.getSpineAtlas('chest1').json);
   });
 
   it.each([
@@ -217,6 +218,13 @@ describe('general builders', () => {
     expect([badge.name, badge.scale]).toEqual(['opponent', 0.7]);
     expect(badge.position).toEqual({ x: -284, y: -4 });
     expect((badge.icon as Node).zOrder).toBe(2);
+  });
+
+  it('builds the loading screen through its configuration', () => {
+    const widgets = factory.createLoaderWidgets();
+    expect(Object.keys(widgets).sort()).toEqual(
+      ['bg', 'gradientBg', 'percentLabel', 'progressBgSprite', 'progressSprite', 'tipsLabel', 'title'].sort(),
+    );
   });
 
   it('the scene factory is a widget factory', () => {

@@ -2,6 +2,7 @@ import { director, type Node, type Point, type Rect, Sprite, type SpriteSource }
 import { Glossary } from '../../framework/glossary';
 import { Utils } from '../../framework/utils';
 import { Color } from '../enums/Color';
+import { type LoaderWidgets, LoaderWidgetsConfig } from '../preloader/LoaderWidgetsConfig';
 import { CoinsCounterWidget } from './CoinsCounterWidget';
 import { CompositeWidget } from './CompositeWidget';
 import { GameButtonWidget } from './GameButtonWidget';
@@ -146,6 +147,11 @@ export class WidgetFactory {
 
   createLabelWidget(options: NodeDescription = {}): LabelWidget {
     return new LabelWidget(labelStyle(options));
+  }
+
+  /** The loading screen's widgets. */
+  createLoaderWidgets(): LoaderWidgets {
+    return new LoaderWidgetsConfig({ widgetFactory: this }).create();
   }
 
   /** The level label's text: "header-level" with the number. */

@@ -34,8 +34,6 @@ import {
 import { SkeletonNode } from '../../engine/skeleton';
 import { getImage } from './registry';
 
-export const FONT_NAME = 'riffic-bold';
-
 /** Custom events the kit dispatches through the engine's event manager. */
 export const WidgetEvent = {
   WIDGET_ENTERED: 'WIDGET_ENTERED',

@@ -1,7 +1,8 @@
 import type { Node, Point } from '../../engine';
 import { Utils } from '../../framework/utils';
 import { Color } from '../enums/Color';
-import { type AlignOptions, alignNodes, FONT_NAME, LabelWidget } from './kit';
+import { type AlignOptions, alignNodes, LabelWidget } from './kit';
+import { FONT_NAME } from './registry';
 
 /** A widget kind: built from its own description, which it keeps as its `options`. */
 export type WidgetCtor = new (options: any) => Node;
