@@ -71,10 +71,13 @@ export interface GameFooter extends Node {
   readonly tip: BoosterButton;
 }
 
-/** The widget factory's builders that the game HUD uses. */
+/**
+ * The widget factory's builders that the game HUD uses. Header and footer are composites whose
+ * named children are properties (see `GameHeader`, `GameFooter`).
+ */
 export interface HudWidgetFactory extends BoardWidgetFactory {
-  createGameHeader(): GameHeader;
-  createGameFooter(): GameFooter;
+  createGameHeader(): Node;
+  createGameFooter(): Node;
   createBadConnectMessage(): Node;
   createFullScreenSprite(name: string): Sprite;
   createChallengeOpponent(picture: string): Node;
@@ -121,8 +124,8 @@ export class GameHud extends Hud {
     this.blocker = blocker;
     this.root.cascadeOpacity = true;
 
-    this.header = widgetFactory.createGameHeader();
-    this.footer = widgetFactory.createGameFooter();
+    this.header = widgetFactory.createGameHeader() as GameHeader;
+    this.footer = widgetFactory.createGameFooter() as GameFooter;
     this.headerRest = this.header.position;
     this.footerRest = this.footer.position;
     this.field = new FieldView({ blocker, widgetFactory });
