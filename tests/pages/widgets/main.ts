@@ -1,5 +1,6 @@
 // Lays out every widget the factory builds, on four boards, in the language and board named by
 // the address (?lang=DE&board=home), for the browser test's screenshots and pixel checks.
+import { AssetRegistry, SkeletonName } from '../../../src/core/AssetRegistry';
 import type { CoinsCounterWidget } from '../../../src/core/widgets/CoinsCounterWidget';
 import type { CompositeWidget } from '../../../src/core/widgets/CompositeWidget';
 import type { GameButtonWidget } from '../../../src/core/widgets/GameButtonWidget';
@@ -173,6 +174,16 @@ async function main() {
     'assets/images/mobile/episodes/1/episode-1-game.jpg',
     'assets/images/mobile/preloader/preloader.jpg',
   ];
+  // The registry names every skeleton file; while the asset build lacks some it cannot be built,
+  // and the timer's alarm clock stays away.
+  const manifest = await (await fetch('assets/manifest.json')).json();
+  try {
+    AssetRegistry.init(manifest);
+    const alarm = AssetRegistry.getSpineAtlas(SkeletonName.gameTimer);
+    if (alarm.atlas && alarm.json) files.push(alarm.atlas, alarm.json);
+  } catch (e) {
+    console.warn(String(e).slice(0, 200));
+  }
   const result = await loader.load(files);
   probe.failed = result.failed;
   for (const name of ['game-scene', `${locale}-game-scene-stripe`, 'local-avs'])
