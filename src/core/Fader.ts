@@ -15,14 +15,15 @@ import {
   TouchOneByOneListener,
 } from '../engine';
 import { LayerColor } from '../engine/layers';
+import { WidgetEvent } from './widgets/kit';
 
 /** Opacity of a full fade, of 255. */
 export const FADE_OPACITY = 195;
 /** Seconds, for both directions. */
 export const FADE_DURATION = 0.175;
 
-/** The custom event a widget dispatches when it enters the scene (the hover registry listens). */
-export const FADER_ENTERED_EVENT = 'WIDGET_ENTERED';
+/** The kit's custom event of a widget entering the scene (the hover registry listens). */
+export const FADER_ENTERED_EVENT = WidgetEvent.WIDGET_ENTERED;
 
 /** What the fader needs to know of the view to cover the whole canvas. */
 export interface CanvasView {
