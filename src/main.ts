@@ -1,2 +1,4 @@
 // The game's entry: started by the page once the engine and framework scripts have loaded.
-export {};
+import { launch } from './core/launcher';
+
+launch();

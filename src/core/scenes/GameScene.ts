@@ -6,6 +6,7 @@ import { setInputEnabled } from '../../framework/input';
 import { currentPlatform, PlatformKind } from '../../framework/platform';
 import { callGuard, TimeUnit } from '../../framework/time';
 import { GameType } from '../../gameplay/Game';
+import { GameHud, type HudWidgetFactory } from '../../gameplay/hud';
 import { HomeHud } from '../../screens/home/HomeHud';
 import type { PopupFactory } from '../../screens/popups/PopupFactory';
 import type { PopupManager } from '../../screens/popups/PopupManager';
@@ -18,7 +19,6 @@ import { isInputBlocked, onFirstTap } from '../utils';
 import type { WidgetFactory } from '../widgets/WidgetFactory';
 import { BaseScene } from './BaseScene';
 import { addBackButtonListener } from './backButton';
-import { GameHud } from './huds';
 
 /** Z-orders of the scene's children. */
 export const GameSceneOrder = Object.freeze({ BG: 10, HOME_HUD: 900, GAME_HUD: 901 } as const);
@@ -80,7 +80,7 @@ export class GameScene extends BaseScene {
   friendTopManager: unknown;
 
   private _bg: Node | undefined;
-  private _gameHUD: SceneGameHud | undefined;
+  private _gameHUD: GameHud | undefined;
   private _homeHUD: SceneHud | undefined;
 
   private midrollRepeat: ReturnType<typeof setTimeout> | undefined;
@@ -99,7 +99,7 @@ export class GameScene extends BaseScene {
     return this._bg;
   }
 
-  get gameHUD(): SceneGameHud {
+  get gameHUD(): GameHud {
     if (!this._gameHUD) throw new Error('The scene has no game HUD before init');
     return this._gameHUD;
   }
@@ -124,11 +124,11 @@ export class GameScene extends BaseScene {
     const bg = this.widgetFactory.createFullScreenSprite('preloader');
     this._bg = bg;
     this.addChild(bg, this.order.BG);
-    const gameHUD = new GameHud({
-      context: this.context,
-      widgetFactory: this.widgetFactory,
-      blocker: this.blocker,
-    } as ConstructorParameters<typeof GameHud>[0]) as unknown as SceneGameHud;
+    const gameHUD = new GameHud(
+      this.context,
+      this.widgetFactory as unknown as HudWidgetFactory,
+      this.blocker,
+    );
     gameHUD.append(this, this.order.GAME_HUD);
     this._gameHUD = gameHUD;
     const homeHUD = new HomeHud({
@@ -315,14 +315,14 @@ export class GameScene extends BaseScene {
 
   /** Hides the game HUD, then shows the home HUD. */
   async showHomeHud(instant = false): Promise<void> {
-    await this.gameHUD.hide(instant);
+    await this.gameHUD.hide();
     await this.homeHUD.show(instant);
   }
 
   /** Hides the home HUD, then shows the game HUD. */
   async showGameHud(instant = false): Promise<void> {
     await this.homeHUD.hide(instant);
-    await this.gameHUD.show(instant);
+    await this.gameHUD.show();
   }
 
   override cleanup(): void {

@@ -2,5 +2,4 @@ export * from './audio';
 export * from './BaseScene';
 export * from './backButton';
 export * from './GameScene';
-export * from './hudBase';
 export * from './StandInActionFactory';

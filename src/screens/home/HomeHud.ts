@@ -3,10 +3,10 @@ import type { AppContext } from '../../core/context';
 import { Sound } from '../../core/enums';
 import type { Achievements, Player } from '../../core/models';
 import { playSound } from '../../core/scenes/audio';
-import { Hud, HudVisibleStatus } from '../../core/scenes/hudBase';
 import { enableCascadeOpacity } from '../../core/widgets/kit';
 import type { WidgetFactory } from '../../core/widgets/WidgetFactory';
 import { director, moveBy, Node, type Point, spawn } from '../../engine';
+import { Hud, HudVisibleStatus } from '../../gameplay/hud/Hud';
 import { AmountChangeAnimation, type AmountCounter } from './AmountChangeAnimation';
 import { type AchievementsPanel, HomeHudAchievementsConfig } from './HomeHudAchievementsConfig';
 
@@ -230,7 +230,7 @@ export class HomeHud extends Hud {
   }
 
   async show(_instant?: boolean): Promise<void> {
-    if (this._status === HudVisibleStatus.SHOWED) return;
+    if (this.status === HudVisibleStatus.SHOWED) return;
     this.rememberHomes();
     this.bg.visible = true;
     this.events.emit('show');
@@ -239,13 +239,13 @@ export class HomeHud extends Hud {
       for (const p of parts) p.node.setPosition(p.home.x - p.vector.x, p.home.y - p.vector.y);
     }
     this.root.visible = true;
-    this._status = HudVisibleStatus.SHOWED;
+    this.status = HudVisibleStatus.SHOWED;
     if (!this._UIVisibility) await this.showUI();
     this.blocker.unblock('touchBegan');
   }
 
   async hide(_instant?: boolean): Promise<void> {
-    if (this._status === HudVisibleStatus.HIDDEN) return;
+    if (this.status === HudVisibleStatus.HIDDEN) return;
     this.rememberHomes();
     this.events.emit('hide');
     const parts = this._getWidgetDeltas();
@@ -254,7 +254,7 @@ export class HomeHud extends Hud {
     for (const p of parts) p.node.stopAllActions();
     if (this._UIVisibility) await this.hideUI();
     this.root.visible = false;
-    this._status = HudVisibleStatus.HIDDEN;
+    this.status = HudVisibleStatus.HIDDEN;
     for (const p of parts) {
       p.node.stopAllActions();
       p.node.setPosition(p.home);

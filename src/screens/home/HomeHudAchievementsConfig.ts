@@ -32,7 +32,7 @@ function flagLabel(value: number): NodeDescription {
     string: String(value),
     fontSize: 20,
     stroke: { color: Outline.BLUE, size: 2 },
-    position: at(0, -41),
+    position: at(0, -45),
   });
 }
 
@@ -100,7 +100,7 @@ export class HomeHudAchievementsConfig {
       ctor: SpriteWidget,
       bg: `rally-cup-${place}`,
       scale: 0.75,
-      position: at(0, 8),
+      position: at(0, 13),
     });
     const description = Utils.merge(
       {
@@ -138,7 +138,7 @@ export class HomeHudAchievementsConfig {
           },
           level: item(
             at(COLUMNS[0], TOP_ROW),
-            { ctor: SpriteWidget, bg: 'achievements-level-medal', position: at(0, 8) },
+            { ctor: SpriteWidget, bg: 'achievements-level-medal', position: at(0, 13) },
             a.level,
           ),
           blockedWidget1: lockedSlot(at(COLUMNS[1], TOP_ROW)),

@@ -1,0 +1,146 @@
+import {
+  chooseResolutionPolicy,
+  DESIGN_SIZE,
+  director,
+  game,
+  loader,
+  ResolutionPolicy,
+  type View,
+} from '../../engine';
+import { currentPlatform, PlatformKind } from '../../framework/platform';
+import { Utils } from '../../framework/utils';
+import { getEpisodeNumber } from '../../gameplay/levels/episodes';
+import { createEngineConfig, type EngineConfig, pageEngineConfig } from '../../page/engineConfig';
+import { SESSION_PROGRESS_MAP } from '../../services/player';
+import { type AssetManifest, AssetRegistry } from '../AssetRegistry';
+import { AppContext, type StartParams } from '../context';
+import { Sound } from '../enums';
+import type { PreloaderScene } from '../preloader/PreloaderScene';
+import { sceneAudio } from '../scenes/audio';
+import type { GameScene } from '../scenes/GameScene';
+import { InitServicesAction } from '../startup';
+import { BUILT_IN_BOTS } from './bots';
+import { SceneFactory } from './SceneFactory';
+import { startSideBorderFit } from './sideBorders';
+
+/** The asset manifest the registry builds its tables from. */
+export const MANIFEST_URL = 'assets/manifest.json';
+/** The social code of a page that wants the desktop fit on any device. */
+export const SHOW_ALL_SOCIAL_CODE = 5;
+
+/** The page globals the launcher reads and publishes. */
+interface PageGlobals {
+  _params?: StartParams;
+  params?: StartParams;
+  _socialCode?: unknown;
+  _webgl?: WebGLRenderingContext | WebGL2RenderingContext | null;
+  _context?: AppContext;
+  _gameScene?: GameScene;
+}
+
+const page = globalThis as typeof globalThis & PageGlobals;
+
+/** Whether the page gets the show-all fit with side borders. */
+export function wantsShowAll(platform: string, socialCode: unknown): boolean {
+  return (
+    platform === PlatformKind.DESKTOP ||
+    (platform !== PlatformKind.MOBILE && socialCode === SHOW_ALL_SOCIAL_CODE)
+  );
+}
+
+/** Fits the design into the window: show-all on the desktop, else fixed width or fixed height. */
+export function applyResolution(view: View, platform: string, socialCode: unknown): ResolutionPolicy {
+  view.enableRetina((globalThis.devicePixelRatio ?? 1) > 1);
+  view.enableAutoFullScreen(true);
+  view.resizeWithBrowserSize(true);
+  const showAll = wantsShowAll(platform, socialCode);
+  const frame = view.getFrameSize();
+  const policy = chooseResolutionPolicy(frame.width, frame.height, showAll, DESIGN_SIZE);
+  view.setDesignResolutionSize(DESIGN_SIZE.width, DESIGN_SIZE.height, policy);
+  if (policy === ResolutionPolicy.SHOW_ALL) startSideBorderFit(view.container);
+  return policy;
+}
+
+async function fetchManifest(url = MANIFEST_URL): Promise<AssetManifest> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Asset manifest not loaded: HTTP ${response.status}`);
+  return (await response.json()) as AssetManifest;
+}
+
+/** Plays the background music now and again at the first click and the first touch on the page. */
+function startMusic(): void {
+  const play = () => sceneAudio().playMusicLoop(Sound.ATMOSPHERE.id);
+  play();
+  const body = globalThis.document?.body;
+  body?.addEventListener('click', play, { capture: true, once: true });
+  body?.addEventListener('touchstart', play, { capture: true, once: true });
+}
+
+/**
+ * Turns the loaded page into a running game: the context, the engine with its resolution
+ * policy, the start-up chain, the loading screen, then the game scene.
+ */
+export class GameLauncher {
+  /** Completes when the start-up chain has completed and the loading screen has its list. */
+  static async run(): Promise<void> {
+    const params = Utils.merge({}, page._params ?? {}, page.params ?? {}) as StartParams;
+    const context = AppContext.create(params, { sceneFactory: (c) => new SceneFactory(c) });
+    page._context = context;
+
+    const manifest = fetchManifest();
+    // Known at once, so a failed fetch is never left unhandled while the chain runs.
+    manifest.catch(() => undefined);
+    const config: EngineConfig = pageEngineConfig() ?? createEngineConfig();
+    await game.start(config as unknown as Record<string, unknown>, { context: page._webgl ?? undefined });
+    const view = game.view;
+    if (view) applyResolution(view, currentPlatform(), page._socialCode);
+
+    await new InitServicesAction(context).run();
+
+    AssetRegistry.init(await manifest);
+    AssetRegistry.setLanguage(context.language);
+    AssetRegistry.filterSpritesByExperiments(context);
+
+    const factory = context.sceneFactory as SceneFactory;
+    const loaderScene: PreloaderScene = factory.createLoaderScene();
+    director.loaderScene = loaderScene;
+    loaderScene.events.on('loaderResourceLoaded', () => {
+      void context.playerService
+        .updateSessionProgress(SESSION_PROGRESS_MAP.loaderResourcesLoaded)
+        .catch((error) => console.warn('Load stage not reported', error));
+    });
+
+    const episode = getEpisodeNumber(context.viewer.player?.levelNumber ?? 1);
+    const lists = AssetRegistry.getResourcesToLoad(episode);
+    context.loadedEpisodeNumber = episode;
+    loaderScene.preload(lists.before, () => GameLauncher.complete(context, factory, lists.after));
+  }
+
+  /** After the loading screen: background files, music, the game scene and its first actions. */
+  static complete(context: AppContext, factory: SceneFactory, after: readonly string[]): void {
+    void loader.load(after).then(() => {
+      AssetRegistry.initSpriteFiles(AssetRegistry.getSprites());
+      context.fillBots(context.playerFactory.createBots(BUILT_IN_BOTS.length, BUILT_IN_BOTS));
+      context.loadingPromise.resolve();
+    });
+
+    startMusic();
+    AssetRegistry.initSpriteFiles(AssetRegistry.getSprites());
+
+    const scene = factory.createGameScene();
+    page._gameScene = scene;
+    scene.init().then(
+      () => {
+        director.runScene(scene);
+        scene.runActionsAfterLoad().catch((error) => console.error('The first actions failed', error));
+      },
+      (error) => console.error('The game scene could not start', error),
+    );
+
+    const player = context.playerService;
+    void player
+      .updateSessionProgress(SESSION_PROGRESS_MAP.allGameResourcesLoaded)
+      .catch((error) => console.warn('Load stage not reported', error));
+    void player.updateSessionGameStarted().catch((error) => console.warn('Game start not reported', error));
+  }
+}

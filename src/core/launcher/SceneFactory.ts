@@ -1,0 +1,57 @@
+import { eventManager } from '../../engine';
+import { Glossary } from '../../framework/glossary';
+import { PopupFactory } from '../../screens/popups/PopupFactory';
+import { PopupManager } from '../../screens/popups/PopupManager';
+import { ActionManager } from '../actions';
+import type { AppContext } from '../context';
+import { Sound } from '../enums';
+import { PreloaderScene } from '../preloader/PreloaderScene';
+import { playSound } from '../scenes/audio';
+import { GameScene } from '../scenes/GameScene';
+import { StandInActionFactory } from '../scenes/StandInActionFactory';
+import { WidgetEvent } from '../widgets/kit';
+import { SceneWidgetFactory } from '../widgets/WidgetFactory';
+
+/** The loading tips for the viewer: the first-load ones on level 1, the regular ones later. */
+export function loadingTips(levelNumber: number): string[] {
+  const section = Glossary.get<Record<string, unknown>>('loading-tips') ?? {};
+  const list = section[levelNumber > 1 ? 'regular-load' : 'first-load'];
+  return Array.isArray(list) ? list.map(String) : [];
+}
+
+/** Builds the two scenes of the game: the loading screen and the game scene with all it holds. */
+export class SceneFactory {
+  private clickSound: ReturnType<typeof eventManager.addCustomListener> | undefined;
+
+  constructor(readonly context: AppContext) {}
+
+  createGameScene(): GameScene {
+    const context = this.context;
+    const scene = new GameScene(context);
+    const actionFactory = new StandInActionFactory(scene);
+    const actions = new ActionManager(actionFactory);
+    scene.widgetFactory = new SceneWidgetFactory();
+    scene.actionFactory = actionFactory;
+    scene.actions = actions;
+
+    scene.popupFactory = new PopupFactory(scene.widgetFactory);
+    scene.popupManager = new PopupManager({ fader: scene.fader, dataStorage: context.data });
+
+    // Every button press clicks.
+    if (this.clickSound) eventManager.removeListener(this.clickSound);
+    this.clickSound = eventManager.addCustomListener(
+      WidgetEvent.BUTTON_WIDGET_CLICKED,
+      () => void playSound(Sound.CLICK),
+      1,
+    );
+    return scene;
+  }
+
+  createLoaderScene(): PreloaderScene {
+    const levelNumber = this.context.viewer?.player?.levelNumber ?? 1;
+    return new PreloaderScene({
+      widgetFactory: new SceneWidgetFactory(),
+      tipTexts: loadingTips(levelNumber),
+    });
+  }
+}

@@ -1,0 +1,30 @@
+import { createWebGLContext } from '../../engine';
+import { currentPlatform, PlatformKind } from '../../framework/platform';
+import { GameLauncher } from './GameLauncher';
+
+/** Id of the canvas the game draws into. */
+export const CANVAS_ID = 'app';
+
+function start(): void {
+  GameLauncher.run().catch((error) => {
+    // The page's loading overlay stays: the game cannot start.
+    console.error('The game could not start', error);
+  });
+}
+
+/**
+ * The game's last statement: makes the canvas's drawing context, then runs the launcher. A
+ * desktop page whose window is still one pixel wide (not laid out yet) waits for its first resize.
+ */
+export function launch(): void {
+  const page = globalThis as typeof globalThis & {
+    _webgl?: WebGLRenderingContext | WebGL2RenderingContext | null;
+  };
+  const canvas = document.getElementById(CANVAS_ID);
+  page._webgl = canvas instanceof HTMLCanvasElement ? createWebGLContext(canvas) : null;
+  if (window.innerWidth === 1 && currentPlatform() === PlatformKind.DESKTOP) {
+    window.addEventListener('resize', start, { once: true });
+  } else {
+    start();
+  }
+}

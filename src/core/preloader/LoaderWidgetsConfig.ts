@@ -1,0 +1,78 @@
+import { director, LayerGradient, type Sprite } from '../../engine';
+import { Color } from '../enums';
+import type { LabelWidget, SpriteWidget } from '../widgets/kit';
+import { Outline, type WidgetFactory } from '../widgets/WidgetFactory';
+
+/** Width of the loading bar at 100 %. */
+export const PROGRESS_FULL_WIDTH = 492;
+/** The bar's left edge lies this far left of the bar background's centre. */
+export const PROGRESS_LEFT = -220;
+export const TITLE_RISE = 100;
+export const PROGRESS_DROP = 100;
+export const TIPS_DROP = 325;
+
+/** The loading screen's widgets by name. */
+export interface LoaderWidgets {
+  gradientBg: LayerGradient;
+  bg: Sprite;
+  title: SpriteWidget;
+  progressBgSprite: SpriteWidget;
+  progressSprite: SpriteWidget & { readonly fullWidth: number };
+  percentLabel: LabelWidget;
+  tipsLabel: LabelWidget;
+}
+
+type LoaderWidgetFactory = Pick<
+  WidgetFactory,
+  'createFullScreenSprite' | 'createSpriteWidget' | 'createLabelWidget'
+>;
+
+/** Builds the loading screen's seven widgets with the widget factory. */
+export class LoaderWidgetsConfig {
+  private readonly widgetFactory: LoaderWidgetFactory;
+
+  constructor({ widgetFactory }: { widgetFactory: LoaderWidgetFactory }) {
+    this.widgetFactory = widgetFactory;
+  }
+
+  create(): LoaderWidgets {
+    const factory = this.widgetFactory;
+    const win = director.winSize;
+    const cx = win.width / 2;
+    const cy = win.height / 2;
+
+    const gradientBg = new LayerGradient(
+      Color.BLUE_BACKGROUND,
+      Color.AZURE_BACKGROUND,
+      { x: 0, y: -1 },
+      win.width,
+      win.height,
+    );
+    const bg = factory.createFullScreenSprite('preloader');
+    const title = factory.createSpriteWidget('preloader-title', { position: { x: cx, y: cy + TITLE_RISE } });
+    const progressBgSprite = factory.createSpriteWidget('preloader-progress-bg', {
+      position: { x: cx, y: cy - PROGRESS_DROP },
+    });
+    const progressSprite = factory.createSpriteWidget('preloader-progress', {
+      position: { x: PROGRESS_LEFT, y: 0 },
+      fullWidth: PROGRESS_FULL_WIDTH,
+    }) as LoaderWidgets['progressSprite'];
+    Object.defineProperty(progressSprite, 'fullWidth', { value: PROGRESS_FULL_WIDTH });
+    progressSprite.sprite.setAnchorPoint(0, 0.5);
+    const percentLabel = factory.createLabelWidget({
+      string: '',
+      fontSize: 24,
+      stroke: { color: Outline.HEADER, size: 2 },
+      position: { x: 26, y: 1 },
+    });
+    const tipsLabel = factory.createLabelWidget({
+      string: '',
+      fontSize: 26,
+      stroke: { color: Outline.HEADER, size: 2 },
+      textAlign: 'center',
+      position: { x: cx, y: cy - TIPS_DROP },
+    });
+    tipsLabel.cascadeOpacity = true;
+    return { gradientBg, bg, title, progressBgSprite, progressSprite, percentLabel, tipsLabel };
+  }
+}
