@@ -33,7 +33,12 @@ const executablePath =
 const server = await buildAndServe();
 const browser = await chromium.launch({
   executablePath,
-  args: ['--ignore-gpu-blocklist', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run'],
+  args: [
+    '--ignore-gpu-blocklist',
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+    '--no-first-run',
+  ],
 });
 try {
   const all = { engine: [], bare: [] };
