@@ -9,3 +9,4 @@ export * from './rest';
 export * from './services';
 export * from './time';
 export * from './utils';
+export * from './widgets/index';

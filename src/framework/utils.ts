@@ -1,3 +1,4 @@
+import type { Action, Node } from '../engine';
 import { random } from './random';
 
 /** Keys that would reach an object's prototype when merged from outside data. */
@@ -34,6 +35,14 @@ export class Utils {
   /** Completes after `ms` milliseconds. */
   static delay(ms: number): Promise<void> {
     return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  /**
+   * Runs an engine action on a node; completes when the action ends, and also when it is cut off
+   * (stopped, or the node removed before the end), so nothing waits for ever.
+   */
+  static runCocosAction(node: Node, action: Action): Promise<void> {
+    return node.runActionAsync(action);
   }
 
   /**
