@@ -214,7 +214,7 @@ describe('CompleteLevelAction after-win offer', () => {
       userRepository: { findBestForInvite: () => options.users ?? friends(5) },
       clientType: options.clientType ?? 0,
     });
-    (fake.scene as Record<string, unknown>).interstitialAdManager = {
+    (fake.scene as unknown as Record<string, unknown>).interstitialAdManager = {
       isInterstitialReadyToShow: options.ready ?? false,
       count: options.count ?? 0,
     };
