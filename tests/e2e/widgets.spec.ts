@@ -47,6 +47,10 @@ async function openBoard(page: Page, board: string, lang: string, windowName: ke
     writeFileSync(`${dir}/${board}-${lang}-${windowName}.png`, png);
   }
   const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  const fits = await page.evaluate(
+    () => (window as any).__widgets.fits as { name: string; text: number; frame: number }[],
+  );
+  for (const f of fits) expect(f.text, `${f.name} in ${lang} fits its frame`).toBeLessThanOrEqual(f.frame);
   const points = await page.evaluate(
     () => (window as any).__widgets.points as Record<string, { x: number; y: number }>,
   );

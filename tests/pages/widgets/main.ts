@@ -28,6 +28,8 @@ interface Probe {
   failed: string[];
   win: { width: number; height: number };
   points: Record<string, { x: number; y: number }>;
+  /** Text widths on screen beside the width of what holds them. */
+  fits: { name: string; text: number; frame: number }[];
   toPage(x: number, y: number): { x: number; y: number };
 }
 
@@ -36,6 +38,7 @@ const probe: Probe = {
   failed: [],
   win: { width: 0, height: 0 },
   points: {},
+  fits: [],
   toPage: () => ({ x: 0, y: 0 }),
 };
 (window as unknown as { __widgets: Probe }).__widgets = probe;
@@ -51,6 +54,18 @@ function sheet(name: string): string[] {
   return [`${SHEETS}${name}-sprite.json`, `${SHEETS}${name}-sprite.png`];
 }
 
+/** Notes how wide a text is on screen beside the frame it must fit in. */
+function fit(name: string, text: Node | null | undefined, frame: Node | number): void {
+  if (!text) return;
+  const width = typeof frame === 'number' ? frame : frame.getBoundingBoxToWorld().width;
+  probe.fits.push({ name, text: text.getBoundingBoxToWorld().width, frame: width });
+}
+
+/** A button's text beside its face, less a margin on each side for the rounded ends. */
+function fitButton(name: string, button: GameButtonWidget): void {
+  fit(name, button.getContentChild('label'), button.control.getBoundingBoxToWorld().width - 16);
+}
+
 /** Shows the amount or the ad offer on a booster button, as the booster buttons do. */
 function booster(button: GameButtonWidget, amount: number | null): void {
   const label = button.getContentChild<LabelWidget>('amount');
@@ -63,7 +78,8 @@ function booster(button: GameButtonWidget, amount: number | null): void {
 function gameBoard(scene: Scene, f: SceneWidgetFactory): void {
   scene.addChild(f.createFullScreenSprite('assets/images/mobile/episodes/1/episode-1-game.jpg'));
   const header = f.createGameHeader() as Parts;
-  header.level.label.setString(f._getLevelString(123));
+  header.level.label.setString(f._getLevelString(1234));
+  fit('game level label', header.level.label, header.level.bg);
   header.star.label.setString('57');
   header.timer.progress.sprite.setTextureRect({
     ...header.timer.progress.sprite.textureRect,
@@ -118,13 +134,17 @@ function challengeBoard(scene: Scene, f: SceneWidgetFactory): void {
 function homeBoard(scene: Scene, f: SceneWidgetFactory): void {
   scene.addChild(f.createFullScreenSprite('assets/images/mobile/preloader/preloader.jpg'));
   const header = f.createHomeHeader() as Parts;
-  header.level.label.setString(f._getLevelString(57));
+  header.level.label.setString(f._getLevelString(1234));
+  fit('home level label', header.level.label, header.level.bg);
   (header.coins as CoinsCounterWidget).setAmount(12500);
   const footer = f.createHomeFooter() as Parts;
   const play = f.createHomePlayButtonSmall();
   const challenge = f.createHomeChallengeButton();
   const auth = f.createAuthorizeButton();
   for (const n of [header, footer, play, challenge, auth] as Node[]) scene.addChild(n, 2);
+  fitButton('small play button', play);
+  fitButton('challenge button', challenge);
+  fitButton('authorize button', auth);
   const win = director.winSize;
   probe.points = {
     header: { x: win.width / 2, y: win.height - 12 },
@@ -149,6 +169,9 @@ function extrasBoard(scene: Scene, f: SceneWidgetFactory): void {
     position: { x: win.width / 2, y: 100 },
   });
   for (const n of [banner, play, chest, open, notice] as Node[]) scene.addChild(n, 2);
+  fitButton('play button', play);
+  fitButton('chest reward button', open);
+  fit('bad-connect text', (banner as Parts).label, Math.min(win.width, 580));
   const progress = (chest as ProgressBarWidget).progress as SpriteWidget;
   const left = chest.x + progress.x;
   probe.points = {
