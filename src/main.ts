@@ -1,4 +1,13 @@
 // The game's entry: started by the page once the engine and framework scripts have loaded.
+// The audio engine comes first, so its unlock listens before any other first-tap listener.
+import { AudioEngine } from './core/AudioEngine';
 import { launch } from './core/launcher';
+import { setSceneAudio } from './core/scenes/audio';
+import { setAudio } from './gameplay/actions/audio';
+import { setEffectPlayer } from './gameplay/views/sound';
+
+setSceneAudio(AudioEngine);
+setAudio(AudioEngine);
+setEffectPlayer(AudioEngine);
 
 launch();

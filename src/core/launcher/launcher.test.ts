@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResolutionPolicy, type View } from '../../engine';
+import { Glossary } from '../../framework/glossary';
+import { PlatformKind } from '../../framework/platform';
+import { ENG } from '../../screens/texts';
+import { BUILT_IN_BOTS } from './bots';
+import { applyResolution, wantsShowAll } from './GameLauncher';
+import { loadingTips } from './SceneFactory';
+import { BORDER_FIT_DELAY_MS, fitSideBorders, startSideBorderFit } from './sideBorders';
+
+function fakeView(width: number, height: number) {
+  const calls: Record<string, unknown[]> = {};
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls[name] = args;
+    };
+  const view = {
+    enableRetina: record('retina'),
+    enableAutoFullScreen: record('fullScreen'),
+    resizeWithBrowserSize: record('resize'),
+    setDesignResolutionSize: record('design'),
+    getFrameSize: () => ({ width, height }),
+    container: null,
+  };
+  return { view: view as unknown as View, calls };
+}
+
+describe('resolution policy', () => {
+  it.each([
+    [1080, 1920, PlatformKind.MOBILE, ResolutionPolicy.FIXED_WIDTH],
+    [1200, 1600, PlatformKind.MOBILE, ResolutionPolicy.FIXED_HEIGHT],
+    [580, 910, PlatformKind.MOBILE, ResolutionPolicy.FIXED_WIDTH],
+    [1280, 800, PlatformKind.DESKTOP, ResolutionPolicy.SHOW_ALL],
+  ])('a %ix%i frame on %s gets %s', (width, height, platform, policy) => {
+    const { view, calls } = fakeView(width, height);
+    expect(applyResolution(view, platform, undefined)).toBe(policy);
+    expect(calls.design).toEqual([580, 910, policy]);
+    expect(calls.fullScreen).toEqual([true]);
+    expect(calls.resize).toEqual([true]);
+  });
+
+  it.each([
+    [PlatformKind.DESKTOP, undefined, true],
+    [PlatformKind.MOBILE, 5, false],
+  ])('on %s with social code %j, show-all is %s', (platform, code, expected) => {
+    expect(wantsShowAll(platform, code)).toBe(expected);
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])('retina with a pixel ratio of %i: %s', (ratio, on) => {
+    vi.stubGlobal('devicePixelRatio', ratio);
+    const { view, calls } = fakeView(580, 910);
+    applyResolution(view, PlatformKind.MOBILE, undefined);
+    expect(calls.retina).toEqual([on]);
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('side borders', () => {
+  let container: HTMLElement;
+
+  beforeEach(() => {
+    document.body.innerHTML =
+      '<div id="container"><div class="border left" style="width: 40px"></div><div class="border right"></div><div id="game-container"></div></div>';
+    container = document.getElementById('game-container') as HTMLElement;
+    container.style.width = '580px';
+    container.style.paddingLeft = '350px';
+  });
+
+  const left = () => document.querySelector<HTMLElement>('.border.left') as HTMLElement;
+  const right = () => document.querySelector<HTMLElement>('.border.right') as HTMLElement;
+
+  it('places the borders beside the game', () => {
+    vi.stubGlobal('innerWidth', 1280);
+    fitSideBorders(container);
+    expect(left().style.left).toBe('310px');
+    expect(right().style.left).toBe('930px');
+    expect(left().style.display).toBe('');
+    vi.unstubAllGlobals();
+  });
+
+  it('hides them when the game fills the window width', () => {
+    vi.stubGlobal('innerWidth', 580);
+    fitSideBorders(container);
+    expect([left().style.display, right().style.display]).toEqual(['none', 'none']);
+    vi.unstubAllGlobals();
+  });
+
+  describe('after resizes', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('fits 50 ms after the last call', () => {
+      vi.useFakeTimers();
+      vi.stubGlobal('innerWidth', 1280);
+      const stop = startSideBorderFit(container);
+      vi.advanceTimersByTime(BORDER_FIT_DELAY_MS - 1);
+      expect(left().style.left).toBe('');
+      vi.advanceTimersByTime(1);
+      expect(left().style.left).toBe('310px');
+      container.style.paddingLeft = '100px';
+      window.dispatchEvent(new Event('resize'));
+      vi.advanceTimersByTime(30);
+      window.dispatchEvent(new Event('resize'));
+      vi.advanceTimersByTime(30);
+      expect(left().style.left).toBe('310px');
+      vi.advanceTimersByTime(20);
+      expect(left().style.left).toBe('60px');
+      stop();
+      vi.unstubAllGlobals();
+    });
+  });
+});
+
+describe('scene factory texts and bots', () => {
+  beforeEach(() => Glossary.setSource(ENG));
+
+  it.each([
+    [1, ['First download may take longer', 'Be sure to wait until the download is complete!']],
+    [2, ["Don't forget about the hints!"]],
+    [150, ["Don't forget about the hints!"]],
+  ])('level %i gets its loading tips', (level, tips) => {
+    expect(loadingTips(level)).toEqual(tips);
+  });
+
+  it('has 16 bots with distinct ids', () => {
+    expect(new Set(BUILT_IN_BOTS.map((b) => b.id)).size).toBe(16);
+  });
+});
