@@ -252,6 +252,23 @@ describe('show and hide', () => {
   });
 });
 
+describe('the background', () => {
+  it('zooms from the scale at which it covers the window and back', async () => {
+    const t = setUp(rowsWith('11'));
+    const make = t.factory.createFullScreenSprite;
+    t.factory.createFullScreenSprite = (name: string) => Object.assign(make(name), { scale: 2 });
+    t.hud.updateBg(1);
+    const shown = t.hud.show();
+    await t.advance(1.6);
+    await shown;
+    expect(t.hud.background!.scale).toBeCloseTo(2.2);
+    const hidden = t.hud.hide();
+    await t.advance(1.6);
+    await hidden;
+    expect(t.hud.background!.scale).toBeCloseTo(2);
+  });
+});
+
 describe('header and footer', () => {
   it('the star counter starts every level at 0 and counts the marks', () => {
     const t = setUp(rowsWith('11'));

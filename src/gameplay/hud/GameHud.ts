@@ -110,6 +110,8 @@ export class GameHud extends Hud {
   readonly timer: GameTimer;
   private _game: Game | undefined;
   private bg: Sprite | null = null;
+  /** The scale at which the background covers the window (the factory may enlarge a small picture). */
+  private bgScale = 1;
   private bgEpisode = 0;
   private uiVisible = false;
   /** Grows with every hide, so a slide that a hide cut short does not mark the UI as slid in. */
@@ -226,12 +228,17 @@ export class GameHud extends Hud {
     const shown = this.bg;
     if (!shown) {
       this.bg = picture;
+      this.bgScale = picture.scale;
       this.root.addChild(picture, GameHudZOrder.BG);
+      if (!picture.textureLoaded) picture.onTextureLoaded(() => (this.bgScale = picture.scale));
       return;
     }
     const takeOver = () => {
       if (this.bgEpisode !== episode || !picture.spriteFrame) return;
       shown.setSpriteFrame(picture.spriteFrame, picture.textureRect);
+      const zoom = shown.scale / this.bgScale;
+      this.bgScale = picture.scale;
+      shown.scale = picture.scale * zoom;
     };
     takeOver();
     if (!picture.textureLoaded) picture.onTextureLoaded(takeOver);
@@ -258,14 +265,14 @@ export class GameHud extends Hud {
       this.footer.setPosition(this.footerRest.x, this.footerRest.y - UI_SLIDE);
       this.header.setPosition(this.headerRest.x, this.headerRest.y + UI_SLIDE);
     }
-    if (this.bg) this.bg.scale = 1;
+    if (this.bg) this.bg.scale = this.bgScale;
     this.root.visible = true;
     this.status = HudVisibleStatus.SHOWED;
     this.field.cascadeOpacity = true;
     this.field.opacity = 255;
     const parts: Promise<void>[] = [];
     if (!slidIn) parts.push(this.showUI(0.35, 1.15));
-    if (this.bg) parts.push(this.bg.runActionAsync(scaleTo(1.5, 1.1)));
+    if (this.bg) parts.push(this.bg.runActionAsync(scaleTo(1.5, 1.1 * this.bgScale)));
     await Promise.all(parts);
   }
 
@@ -298,7 +305,7 @@ export class GameHud extends Hud {
     this.events.emit('hide');
     const parts: Promise<void>[] = [];
     if (this.uiVisible) parts.push(this.hideUI());
-    if (this.bg) parts.push(this.bg.runActionAsync(scaleTo(1.5, 1)));
+    if (this.bg) parts.push(this.bg.runActionAsync(scaleTo(1.5, this.bgScale)));
     await Promise.all(parts);
     this.root.visible = false;
     this.status = HudVisibleStatus.HIDDEN;

@@ -1,0 +1,160 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import sharp from 'sharp';
+// @ts-expect-error: a plain script module without types
+import { buildAndServe } from '../pages/level-views/serve.mjs';
+
+type Cell = [number, number];
+type RGB = [number, number, number];
+
+let server: { url: string; close(): Promise<void> };
+
+test.describe.configure({ mode: 'default' });
+
+test.beforeAll(async () => {
+  server = await buildAndServe();
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+const WINDOWS = {
+  design: { width: 580, height: 910 },
+  wide: { width: 1280, height: 800 },
+  tall: { width: 480, height: 1040 },
+} as const;
+
+/** The 1s at (2, 2) and (7, 0) cannot meet in three lines round the wall of 2s; with four they can. */
+const WALL = [
+  '........',
+  '........',
+  '........',
+  '........',
+  '........',
+  '.......2',
+  '2.1....2',
+  '22222222',
+  '2......1',
+];
+
+async function open(page: Page, windowName: keyof typeof WINDOWS = 'design', start: object = { level: 2 }) {
+  await page.setViewportSize(WINDOWS[windowName]);
+  await page.goto(`${server.url}index.html`);
+  await page.waitForFunction(() => (window as any).__views?.ready || (window as any).__views?.error, null, {
+    timeout: 30_000,
+  });
+  const error = await page.evaluate(() => (window as any).__views.error);
+  expect(error).toBeUndefined();
+  await page.evaluate((o) => (window as any).__views.start(o), start);
+}
+
+const state = (page: Page) => page.evaluate(() => (window as any).__views.state());
+
+async function tap(page: Page, [x, y]: Cell) {
+  const p = await page.evaluate(([cx, cy]) => (window as any).__views.cellPoint(cx, cy), [x, y]);
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+async function shot(page: Page, name: string) {
+  const png = await page.screenshot();
+  for (const dir of ['test-results/level-views', '.cache/level-views-shots']) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(`${dir}/${name}.png`, png);
+  }
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  return async (x: number, y: number): Promise<RGB> => {
+    const p = await page.evaluate(([dx, dy]) => (window as any).__views.toPage(dx, dy), [x, y]);
+    const i = (Math.round(p.y) * info.width + Math.round(p.x)) * info.channels;
+    return [data[i], data[i + 1], data[i + 2]];
+  };
+}
+
+test.describe('the board in a real browser', () => {
+  test('a touch selects a tile and a second touch on it lets it go', async ({ page }) => {
+    await open(page);
+    const [[a]] = await page.evaluate(() => (window as any).__views.pairs());
+    await tap(page, a);
+    expect((await state(page)).selected).toEqual([a]);
+    await page.waitForTimeout(200);
+    await shot(page, 'selected');
+    expect((await state(page)).selectedViews).toBe(1);
+    await tap(page, a);
+    const after = await state(page);
+    expect(after.selected).toEqual([]);
+    expect(after.selectedViews).toBe(0);
+  });
+
+  test('a good connect removes the pair, flies one star per way cell to the header and counts them', async ({
+    page,
+  }) => {
+    await open(page);
+    const before = await state(page);
+    const [[a, b]] = await page.evaluate(() => (window as any).__views.pairs());
+    await tap(page, a);
+    await tap(page, b);
+    await page.waitForTimeout(250);
+    const flying = await state(page);
+    await shot(page, 'good-connect-stars');
+    expect(flying.tiles).toBe(before.tiles - 2);
+    expect(flying.moves).toBe(1);
+    expect(flying.flyingStars).toBe(flying.marks);
+    await page.waitForFunction(() => (window as any).__views.events.includes('after:goodConnect'), null, {
+      timeout: 5000,
+    });
+    const done = await state(page);
+    expect(done.star).toBe(String(done.marks));
+    expect(done.views).toBe(before.tiles - 2);
+    expect(done.locked).toBe(false);
+    const events: string[] = await page.evaluate(() => (window as any).__views.events);
+    const shown = events.filter((e) => !e.startsWith('touchThing'));
+    expect(shown.indexOf(`connect ${b[0]},${b[1]}`)).toBe(0);
+    expect(shown).toContain(`good connect ${b[0]},${b[1]}`);
+    expect(shown).toContain('after move');
+    expect(shown.at(-1)).toBe('after:goodConnect');
+  });
+
+  test('a bad connect shakes the board, draws the numbered red way and shows the message', async ({
+    page,
+  }) => {
+    await open(page, 'design', { level: 3, rows: WALL });
+    await tap(page, [2, 2]);
+    await tap(page, [7, 0]);
+    await page.waitForTimeout(300);
+    const during = await state(page);
+    const at = await shot(page, 'bad-connect');
+    expect(during.message).toBe(true);
+    expect(during.redBars).toBe(4);
+    expect(during.locked).toBe(true);
+    expect(during.selected).toEqual([]);
+    // The banner lies over the header, red.
+    const win = await page.evaluate(() => (window as any).__views.layout().win);
+    const [r, g, b] = await at(24, win.height - 20);
+    expect(r > g + 60 && r > b + 60, `banner colour ${[r, g, b]}`).toBe(true);
+    await page.waitForTimeout(1200);
+    const after = await state(page);
+    expect(after.message).toBe(false);
+    expect(after.redBars).toBe(0);
+    expect(after.locked).toBe(false);
+    expect(after.tiles).toBe(during.tiles);
+  });
+
+  for (const windowName of Object.keys(WINDOWS) as (keyof typeof WINDOWS)[]) {
+    test(`the field sits between header and footer at the ${windowName} window`, async ({ page }) => {
+      await open(page, windowName, { level: 3 });
+      const l = await page.evaluate(() => (window as any).__views.layout());
+      const at = await shot(page, `field-${windowName}`);
+      expect(l.scale).toBeGreaterThanOrEqual(1);
+      expect(l.scale).toBeLessThanOrEqual(1.45);
+      expect((l.tiles.left + l.tiles.right) / 2).toBeCloseTo(l.win.width / 2, -1);
+      expect((l.tiles.bottom + l.tiles.top) / 2).toBeCloseTo(l.win.height / 2 - 20, -1);
+      expect(l.tiles.top).toBeLessThanOrEqual(l.headerBottom + 1);
+      expect(l.tiles.bottom).toBeGreaterThanOrEqual(l.footerTop - 1);
+      // A tile's light face is drawn where the board says it is.
+      const face = await at(l.tileCentre.x - 25 * l.scale, l.tileCentre.y);
+      expect(Math.min(...face), `tile face ${face}`).toBeGreaterThan(170);
+    });
+  }
+});
