@@ -55,7 +55,7 @@ function sheet(name: string): string[] {
 }
 
 /** Notes how wide a text is on screen beside the frame it must fit in. */
-function fit(name: string, text: Node | null | undefined, frame: Node | number): void {
+function noteFit(name: string, text: Node | null | undefined, frame: Node | number): void {
   if (!text) return;
   const width = typeof frame === 'number' ? frame : frame.getBoundingBoxToWorld().width;
   probe.fits.push({ name, text: text.getBoundingBoxToWorld().width, frame: width });
@@ -63,7 +63,7 @@ function fit(name: string, text: Node | null | undefined, frame: Node | number):
 
 /** A button's text beside its face, less a margin on each side for the rounded ends. */
 function fitButton(name: string, button: GameButtonWidget): void {
-  fit(name, button.getContentChild('label'), button.control.getBoundingBoxToWorld().width - 16);
+  noteFit(name, button.getContentChild('label'), button.control.getBoundingBoxToWorld().width - 16);
 }
 
 /** Shows the amount or the ad offer on a booster button, as the booster buttons do. */
@@ -79,7 +79,7 @@ function gameBoard(scene: Scene, f: SceneWidgetFactory): void {
   scene.addChild(f.createFullScreenSprite('assets/images/mobile/episodes/1/episode-1-game.jpg'));
   const header = f.createGameHeader() as Parts;
   header.level.label.setString(f._getLevelString(1234));
-  fit('game level label', header.level.label, header.level.bg);
+  noteFit('game level label', header.level.label, header.level.bg);
   header.star.label.setString('57');
   header.timer.progress.sprite.setTextureRect({
     ...header.timer.progress.sprite.textureRect,
@@ -135,7 +135,7 @@ function homeBoard(scene: Scene, f: SceneWidgetFactory): void {
   scene.addChild(f.createFullScreenSprite('assets/images/mobile/preloader/preloader.jpg'));
   const header = f.createHomeHeader() as Parts;
   header.level.label.setString(f._getLevelString(1234));
-  fit('home level label', header.level.label, header.level.bg);
+  noteFit('home level label', header.level.label, header.level.bg);
   (header.coins as CoinsCounterWidget).setAmount(12500);
   const footer = f.createHomeFooter() as Parts;
   const play = f.createHomePlayButtonSmall();
@@ -171,7 +171,7 @@ function extrasBoard(scene: Scene, f: SceneWidgetFactory): void {
   for (const n of [banner, play, chest, open, notice] as Node[]) scene.addChild(n, 2);
   fitButton('play button', play);
   fitButton('chest reward button', open);
-  fit('bad-connect text', (banner as Parts).label, Math.min(win.width, 580));
+  noteFit('bad-connect text', (banner as Parts).label, Math.min(win.width, 580));
   const progress = (chest as ProgressBarWidget).progress as SpriteWidget;
   const left = chest.x + progress.x;
   probe.points = {
