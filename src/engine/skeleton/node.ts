@@ -212,7 +212,8 @@ export class SkeletonNode extends Node {
   }
 
   override update(dt: number): void {
-    if (!this._state) return;
+    // A skeleton that plays nothing keeps its pose; no work per frame.
+    if (!this._state?.tracks.some((t) => t !== null)) return;
     this._state.update(dt);
     this.refreshPose();
   }

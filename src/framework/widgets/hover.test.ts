@@ -7,6 +7,7 @@ import { ButtonWidget } from './buttons';
 import {
   ButtonHoverHandler,
   CursorHoverHandler,
+  HoverCursorWidget,
   type HoverEvent,
   HoverHandler,
   HoverHandlerFactoryBase,
@@ -131,11 +132,8 @@ describe('kit handlers', () => {
   });
 
   it('gives a cursor widget the cursor handler and other widgets none', () => {
-    class Pointy extends BaseWidget {
-      readonly hoverCursor = true as const;
-    }
     const f = new HoverHandlerFactoryBase();
-    expect(f.createHandler(new Pointy({}))).toBeInstanceOf(CursorHoverHandler);
+    expect(f.createHandler(new HoverCursorWidget({}))).toBeInstanceOf(CursorHoverHandler);
     expect(f.createHandler(new BaseWidget({}))).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import {
   type Point,
   rectContainsPoint,
 } from '../../engine';
-import type { BaseWidget } from './BaseWidget';
+import { BaseWidget } from './BaseWidget';
 import { ButtonWidget } from './buttons';
 import { WidgetEvent } from './events';
 
@@ -86,13 +86,17 @@ export class ButtonHoverHandler extends CursorHoverHandler {
   }
 }
 
-/** Marks a kit widget kind that shows the pointer cursor under the mouse (see CursorHoverHandler). */
-export interface HoverCursorWidget {
-  readonly hoverCursor: true;
+/** A kit widget that shows the pointer cursor under the mouse (see CursorHoverHandler). */
+export class HoverCursorWidget extends BaseWidget {
+  readonly hoverCursor = true as const;
 }
 
-export function isHoverCursorWidget(w: unknown): w is HoverCursorWidget {
-  return typeof w === 'object' && w !== null && (w as { hoverCursor?: unknown }).hoverCursor === true;
+/** A cursor widget, or a widget of another kind that says so with `hoverCursor`. */
+export function isHoverCursorWidget(w: unknown): boolean {
+  return (
+    w instanceof HoverCursorWidget ||
+    (typeof w === 'object' && w !== null && (w as { hoverCursor?: unknown }).hoverCursor === true)
+  );
 }
 
 /** Chooses the handler of a widget; the base gives buttons and cursor widgets theirs. */
