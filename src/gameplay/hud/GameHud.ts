@@ -426,7 +426,12 @@ export class GameHud extends Hud {
   async _removeHammer(view: ThingView): Promise<void> {
     const hammers = [...view.hammers];
     view.hammers = [];
-    for (const hammer of hammers) reparentKeepingWorldTransform(hammer, this.field);
+    for (const hammer of hammers) {
+      reparentKeepingWorldTransform(hammer, this.field);
+      // The move's clean-up ended the hammer's loops; they swing on until the strike.
+      hammer.setAnimation(6, 'idle', true);
+      hammer.setAnimation(7, 'preHitLoop', true);
+    }
     await waitOn(this.field, 0.3);
     const map = this._game?.levelMap;
     const tiles = map?.things ?? [];

@@ -18,15 +18,14 @@ import {
   rectContainsPoint,
   removeSelf,
   rotateBy,
-  runtime,
   Sprite,
   scaleTo,
   sequence,
   spawn,
   type Touch,
-  TouchOneByOneListener,
 } from '../../engine';
 import { Utils } from '../../framework/utils';
+import { FieldWidgetBase } from '../../framework/widgets';
 import type { Game } from '../Game';
 import type { Position } from '../Position';
 import { type Thing, ThingNumber } from '../Thing';
@@ -86,7 +85,7 @@ export class WayStar extends Node {
  * "after:goodConnect". While "connect" and the two connect events run, the game's selection holds
  * the first tile first and the touched tile second; the listeners empty it.
  */
-export class FieldView extends BaseWidget {
+export class FieldView extends FieldWidgetBase {
   static readonly cellSize = CELL_SIZE;
   static readonly cellPadding = CELL_PADDING;
 
@@ -96,20 +95,11 @@ export class FieldView extends BaseWidget {
   private _thingViewFactory: ThingViewFactory | undefined;
   private _marksTarget: Node | null = null;
   private touchedView: ThingView | null = null;
-  private readonly touchListener: TouchOneByOneListener;
 
   constructor(options: FieldViewOptions) {
     super({});
     this.blocker = options.blocker;
     this.widgetFactory = options.widgetFactory;
-    this.touchListener = new TouchOneByOneListener({
-      swallowTouches: true,
-      onTouchBegan: (touch) => this.onTouchBegan(touch),
-      onTouchEnded: (touch) => this.onTouchEnded(touch),
-      onTouchCancelled: () => {
-        this.touchedView = null;
-      },
-    });
   }
 
   get game(): Game | undefined {
@@ -131,12 +121,6 @@ export class FieldView extends BaseWidget {
   }
   set marksTarget(target: Node | null) {
     this._marksTarget = target;
-  }
-
-  override onEnter(): void {
-    super.onEnter();
-    // Removal with clean-up drops the node's listeners; coming back brings the touch rule back.
-    if (!this.touchListener.registered) runtime.eventManager.addListener(this.touchListener, this);
   }
 
   // ---- geometry ----
@@ -279,7 +263,7 @@ export class FieldView extends BaseWidget {
     return false;
   }
 
-  private onTouchBegan(touch: Touch): boolean {
+  protected override onTouchBegan(touch: Touch): boolean {
     this.touchedView = null;
     const game = this._game;
     if (
@@ -329,7 +313,11 @@ export class FieldView extends BaseWidget {
     return true;
   }
 
-  private onTouchEnded(touch: Touch): void {
+  protected override onTouchCancelled(_touch: Touch): void {
+    this.touchedView = null;
+  }
+
+  protected override onTouchEnded(touch: Touch): void {
     const began = this.touchedView;
     this.touchedView = null;
     if (!began) return;
