@@ -1,7 +1,7 @@
 import type { Blocker } from '../../core/async/Blocker';
 import { Sound } from '../../core/enums/Sound';
 import { reparentKeepingWorldTransform } from '../../core/utils';
-import { BaseWidget, resolvePicture } from '../../core/widgets/kit';
+import { resolvePicture } from '../../core/widgets/kit';
 import {
   delayTime,
   EaseBackIn,
