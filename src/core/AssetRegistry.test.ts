@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loader, textureCache } from '../engine';
+import { resolvePicture } from '../framework/widgets/picture';
 import { AssetRegistry, SkeletonName } from './AssetRegistry';
 import { Language } from './enums/Language';
 import { Sound } from './enums/Sound';
@@ -173,6 +174,8 @@ describe('pictures by name', () => {
 
   it('gives a named image address, and a sheet frame only once its sheet is registered', async () => {
     expect(AssetRegistry.getImage('episode-3-game')).toBe(A('images/mobile/episodes/3/episode-3-game.jpg'));
+    // Widgets resolve their pictures through the registry.
+    expect(resolvePicture('no-avatar')).toBe(A('images/mobile/avatars/no-avatar.png'));
     expect(AssetRegistry.getImage('game-scene-play-button')).toBeUndefined();
     const sheet = {
       frames: { 'game-scene-play-button': { x: 0, y: 0, width: 10, height: 8 } },

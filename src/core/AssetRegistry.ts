@@ -1,4 +1,5 @@
 import { addSpriteFrames, type SpriteFrame, spriteFrameCache } from '../engine';
+import { setPictureResolver } from '../framework/widgets/picture';
 import { Language } from './enums/Language';
 import { Sound } from './enums/Sound';
 
@@ -320,3 +321,6 @@ export class AssetRegistry {
     }
   }
 }
+
+// Widgets name their pictures; the registry resolves frames and named pictures alike.
+setPictureResolver((name) => AssetRegistry.getImage(name));

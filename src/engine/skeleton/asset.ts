@@ -1,7 +1,7 @@
 import { loader, textureCache } from '../assets';
 import { type EngineTexture, normalizeUrl } from '../textures';
 import { type AtlasData, type AtlasRegion, parseAtlas } from './atlas';
-import { parseSkeletonData, type SkeletonData } from './data';
+import { parseSkeletonData, SkeletonData } from './data';
 
 /** A skeleton's data with its atlas and page pictures: everything a skeleton node draws from. */
 export class SkeletonAsset {
@@ -42,10 +42,10 @@ export function pageUrl(atlasUrl: string, file: string): string {
 const assets = new Map<string, SkeletonAsset>();
 
 function assemble(atlasUrl: string, jsonUrl: string, atlas: unknown, data: unknown): SkeletonAsset {
+  // Files loaded by the plain text and JSON kinds (before this module registered its own) are read here.
   const a = typeof atlas === 'string' ? parseAtlas(atlas) : (atlas as AtlasData);
-  const d = data as SkeletonData;
+  const d = data instanceof SkeletonData ? data : parseSkeletonData(data);
   if (!a || !Array.isArray(a.pages)) throw new Error(`Not a text atlas: ${atlasUrl}`);
-  if (!d || !Array.isArray(d.bones)) throw new Error(`Not skeleton data: ${jsonUrl}`);
   const pages = new Map<string, EngineTexture>();
   for (const p of a.pages) pages.set(p.file, textureCache.obtain(pageUrl(atlasUrl, p.file)));
   return new SkeletonAsset(d, a, pages);
