@@ -1,5 +1,6 @@
 // The level-complete screen over the fader: victory label, chest progress filling with the
 // level's stars, and the chest that opens with a booster when it is full.
+import { SkeletonName } from '../../core/AssetRegistry';
 import { Sound } from '../../core/enums';
 import { reparentKeepingWorldTransform, screenCenter, waitForTap } from '../../core/utils';
 import { SpriteWidget } from '../../core/widgets/kit';
@@ -121,7 +122,7 @@ export class LevelCompleteScreen {
   }
 
   private async showVictory(): Promise<void> {
-    const victory: AnimationWidget = this.factory.createAnimationWidget({ name: SkeletonFile.victory });
+    const victory: AnimationWidget = this.factory.createAnimationWidget({ name: SkeletonName.victory });
     victory.setPosition(this.onLayer(0, 200));
     this.layer.addChild(victory);
     this.victory = victory;
@@ -144,7 +145,7 @@ export class LevelCompleteScreen {
 
   private async showChest(): Promise<void> {
     await wait(250);
-    const chest: AnimationWidget = this.factory.createAnimationWidget({ name: SkeletonFile.chest });
+    const chest: AnimationWidget = this.factory.createAnimationWidget({ name: SkeletonName.chest });
     chest.setPosition(this.onLayer(0, -50));
     this.layer.addChild(chest);
     this.chest = chest;
@@ -208,7 +209,7 @@ export class LevelCompleteScreen {
     this.scene.context.chest.current = 0;
     this.shineSound = playSound(Sound.CHEST_LIGHT_LOOP, true);
     if (chest) {
-      const shine: AnimationWidget = this.factory.createAnimationWidget({ name: SkeletonFile.chestShine });
+      const shine: AnimationWidget = this.factory.createAnimationWidget({ name: SkeletonName.chestShine });
       shine.setPosition(0, 28);
       shine.setScale(0.975);
       chest.addChild(shine, -1);

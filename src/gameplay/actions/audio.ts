@@ -1,3 +1,4 @@
+import { AudioEngine } from '../../core/AudioEngine';
 import type { Sound } from '../../core/enums';
 
 /** The part of the audio facade that the level flows use. */
@@ -17,15 +18,16 @@ const silent: AudioLike = {
   setEffectsVolume: () => {},
 };
 
-let current: AudioLike = silent;
+let current: AudioLike = AudioEngine;
 
-/** The facade the flows play through; the game sets the real one at start. */
+/** The facade the flows play through: the game's audio engine unless another is set. */
 export function audio(): AudioLike {
   return current;
 }
 
-export function setAudio(facade: AudioLike | undefined): void {
-  current = facade ?? silent;
+/** Plays through another facade (tests record with it); none silences the flows. */
+export function setAudio(facade: AudioLike | undefined | null): void {
+  current = facade === undefined ? AudioEngine : (facade ?? silent);
 }
 
 /** Plays an effect by its `Sound` member. */

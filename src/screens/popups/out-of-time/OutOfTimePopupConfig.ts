@@ -1,3 +1,4 @@
+import { SkeletonName } from '../../../core/AssetRegistry';
 import { ButtonWidget, type LabelWidget, SpriteWidget } from '../../../core/widgets/kit';
 import { labelNode, type NodeDescription } from '../../../core/widgets/nodes';
 import { getSpineAtlas } from '../../../core/widgets/registry';
@@ -9,8 +10,6 @@ import { popupHider, popupShower } from '../animations';
 import { Popup, type PopupOptions } from '../Popup';
 import { PopupConfig } from '../PopupConfig';
 
-/** The skeleton file base of the popup's alarm clock. */
-export const POPUP_TIMER_SKELETON = 'alarm';
 /** An ad text longer than this is drawn smaller. */
 const LONG_AD_TEXT = 10;
 const BUTTON_ROW_Y = -150;
@@ -72,7 +71,7 @@ export class OutOfTimePopupConfig extends PopupConfig<OutOfTimePopupParams> {
     const [adX, coinsX] = ad && coinsAvailable ? [-BUTTON_OFFSET_X, BUTTON_OFFSET_X] : [0, 0];
     return {
       _bgSprite: this._getBGConfig({ bg: 'popup-bg-453x485', position: { x: 0, y: 0 } }),
-      _timer: { ctor: SkeletonWidget, ...getSpineAtlas(POPUP_TIMER_SKELETON), position: { x: 0, y: 70 } },
+      _timer: { ctor: SkeletonWidget, ...getSpineAtlas(SkeletonName.popupTimer), position: { x: 0, y: 70 } },
       _header: this._getHeaderConfig({
         position: { x: 0, y: 232 },
         nodes: { label: { string: texts.header ?? '', stroke: { color: OUTLINE.HEADER } } },

@@ -1,0 +1,166 @@
+import { ActionName, type ActionNameValue, SaveProgressAction } from '../core/actions';
+import {
+  ActionGroup,
+  ActionSequence,
+  BaseAction,
+  BaseActionFactory,
+  CallbackAction,
+  NamedActionRunner,
+  NotifyActionBuilder,
+  ToggleFullscreenAction,
+} from '../framework/actions';
+import { ShowOutOfTimePopupAction } from '../screens/popups/out-of-time/ShowOutOfTimePopupAction';
+import type { BoosterMethod } from '../services/game';
+import { AfterMoveAction } from './actions/AfterMoveAction';
+import { payForTip, showTip, useBoosterShuffle } from './actions/boosterFlows';
+import { CompleteLevelAction } from './actions/CompleteLevelAction';
+import { outOfTimeFlow } from './actions/outOfTime';
+import { AwaitLoadingResourcesAction, ShowInAppReviewAction } from './actions/resourceActions';
+import { StartLevelAction, StartLevelErrorAction } from './actions/StartLevelAction';
+import {
+  PaymentAction,
+  SetVolumeAction,
+  ShowInGameNotifyAction,
+  ShowMidrollAction,
+} from './actions/smallActions';
+import type { LevelScene } from './actions/types';
+import {
+  type BoosterButtonWidget,
+  type UpdateBoosterButtonOptions,
+  UpdateBoosterShuffleButtonAction,
+  UpdateBoosterTipButtonAction,
+} from './hud/boosters';
+import { RallySimulationAction } from './rally';
+import { Level1TutorialAction } from './tutorial/Level1TutorialAction';
+
+/** The rewarded video is prepared again this long after each run. */
+export const PREPARE_MIDROLL_DELAY_MS = 5000;
+
+type Builder = (...args: any[]) => BaseAction;
+
+/**
+ * Turns an action name into a fresh action object for each run. Names whose screens come later
+ * (shop, settings, race, challenge, editor and the other popups) have no entry yet and give the
+ * fallback, which logs its arguments and does nothing; so does "showLevelsEndedPopup".
+ */
+export class GameActionFactory extends BaseActionFactory {
+  readonly scene: LevelScene;
+  private readonly builders: Partial<Record<ActionNameValue, Builder>>;
+
+  constructor(scene: LevelScene) {
+    super();
+    this.scene = scene;
+    this.builders = this.table();
+  }
+
+  override create(name: string, ...args: unknown[]): BaseAction {
+    const build = this.builders[name as ActionNameValue];
+    if (build) return build(...args);
+    console.log(`No action for "${name}"`, ...args);
+    return new BaseAction();
+  }
+
+  /** Whether a name has an action of its own (the others give the fallback). */
+  has(name: string): boolean {
+    return Boolean(this.builders[name as ActionNameValue]);
+  }
+
+  private get context() {
+    return this.scene.context;
+  }
+
+  private table(): Partial<Record<ActionNameValue, Builder>> {
+    const scene = this.scene;
+    return {
+      [ActionName.TOGGLE_FULLSCREEN]: () => new ToggleFullscreenAction(),
+      [ActionName.START_LEVEL]: () => {
+        const start = new StartLevelAction(scene);
+        return new ActionSequence([start], new StartLevelErrorAction(scene, start));
+      },
+      [ActionName.COMPLETE_LEVEL]: () => new CompleteLevelAction(scene),
+      [ActionName.OUT_OF_TIME]: () => new CallbackAction(() => outOfTimeFlow(scene)),
+      [ActionName.SHOW_OUT_OF_TIME_POPUP]: () => new ShowOutOfTimePopupAction(scene as never),
+      [ActionName.UPDATE_BOOSTER_BUTTONS]: () =>
+        new ActionGroup([
+          this.create(ActionName.UPDATE_BOOSTER_SHUFFLE_BUTTON),
+          this.create(ActionName.UPDATE_BOOSTER_TIP_BUTTON),
+        ]),
+      [ActionName.UPDATE_BOOSTER_SHUFFLE_BUTTON]: () =>
+        new UpdateBoosterShuffleButtonAction(this.boosterOptions('shuffle', 'boosterShuffle')),
+      [ActionName.UPDATE_BOOSTER_TIP_BUTTON]: () =>
+        new UpdateBoosterTipButtonAction(this.boosterOptions('tip', 'boosterTip')),
+      [ActionName.SET_VOLUME]: () => new SetVolumeAction(this.context),
+      [ActionName.LEVEL_1_TUTORIAL]: () => new Level1TutorialAction(scene),
+      [ActionName.UPDATE_PLAYER_PROGRESS]: () => new SaveProgressAction(this.context),
+      [ActionName.SHOW_HOME_HUD]: (...args: [boolean?]) =>
+        new CallbackAction(() => scene.showHomeHud(...args)),
+      [ActionName.SHOW_GAME_HUD]: (...args: [boolean?]) =>
+        new CallbackAction(() => scene.showGameHud(...args)),
+      [ActionName.PAYMENT]: (product, options) => new PaymentAction(scene, product, options),
+      [ActionName.NOTIFY]: (notification, users) =>
+        NotifyActionBuilder.createAction(this.context as never, notification, users),
+      [ActionName.SHOW_MIDROLL]: (source?: string) => this.midrollSequence(source),
+      [ActionName.ADD_DAILY_COUNTER]: (key: string) =>
+        new CallbackAction(() => this.context.dailyCounterService?.add(key)),
+      [ActionName.SHOW_IN_GAME_NOTIFY]: (options) => new ShowInGameNotifyAction(scene, options),
+      [ActionName.USE_BOOSTER_TIP]: (method: BoosterMethod) =>
+        new ActionSequence(
+          [new CallbackAction(() => payForTip(scene, method)), new CallbackAction(() => showTip(scene))],
+          undefined,
+          true,
+        ),
+      [ActionName.USE_BOOSTER_SHUFFLE]: (method: BoosterMethod) =>
+        new CallbackAction(() => useBoosterShuffle(scene, method)),
+      [ActionName.SHOW_TIP]: () => new CallbackAction(() => showTip(scene)),
+      [ActionName.AFTER_MOVE]: () => new AfterMoveAction(scene.gameHUD),
+      [ActionName.RUN_RALLY_SIMULATION]: () => new RallySimulationAction(scene as never),
+      [ActionName.AWAIT_LOADING_RESOURCES]: () => new AwaitLoadingResourcesAction(scene),
+      [ActionName.SHOW_IN_APP_REVIEW]: () => new ShowInAppReviewAction(scene),
+    };
+  }
+
+  /** What both booster-button updates are built with, read at this moment. */
+  private boosterOptions(
+    button: 'shuffle' | 'tip',
+    key: 'boosterShuffle' | 'boosterTip',
+  ): UpdateBoosterButtonOptions {
+    const context = this.context;
+    const boosterForAds = Boolean(context.boosterForAds);
+    return {
+      button: this.scene.gameHUD.footer[button] as unknown as BoosterButtonWidget,
+      player: context.viewer.player as never,
+      actionManager: this.scene.actions,
+      boosterParams: context.boosters?.[key],
+      boosterForAds,
+      isMidrollAvailable: boosterForAds && Boolean(context.mediaService?.midrollAvailable),
+      paymentsEnabled: Boolean(context.paymentsEnabled),
+    };
+  }
+
+  /**
+   * The rewarded video, then the preparation of the next one 5 s later and the daily counter of
+   * the source ("error_" and the source after a failure, which then goes on to the caller).
+   */
+  private midrollSequence(source?: string): BaseAction {
+    const scene = this.scene;
+    const prepareLater = () => {
+      setTimeout(() => scene.prepareMidroll?.(), PREPARE_MIDROLL_DELAY_MS);
+    };
+    const count = (key: string) =>
+      new NamedActionRunner(scene.actions, ActionName.ADD_DAILY_COUNTER, [key]).run();
+    return new ActionSequence(
+      [
+        new ShowMidrollAction({ mediaService: this.context.mediaService }),
+        new CallbackAction(async () => {
+          prepareLater();
+          if (source) await count(source);
+        }),
+      ],
+      async () => {
+        prepareLater();
+        if (source) await count(`error_${source}`).catch(() => undefined);
+      },
+      true,
+    );
+  }
+}
