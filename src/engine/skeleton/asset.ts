@@ -41,7 +41,7 @@ export function pageUrl(atlasUrl: string, file: string): string {
 
 const assets = new Map<string, SkeletonAsset>();
 
-function assemble(atlasUrl: string, jsonUrl: string, atlas: unknown, data: unknown): SkeletonAsset {
+function assemble(atlasUrl: string, atlas: unknown, data: unknown): SkeletonAsset {
   // Files loaded by the plain text and JSON kinds (before this module registered its own) are read here.
   const a = typeof atlas === 'string' ? parseAtlas(atlas) : (atlas as AtlasData);
   const d = data instanceof SkeletonData ? data : parseSkeletonData(data);
@@ -61,7 +61,7 @@ export function getSkeletonAsset(atlasUrl: string, jsonUrl: string): SkeletonAss
   const known = assets.get(key);
   if (known) return known;
   if (!loader.has(atlasUrl) || !loader.has(jsonUrl)) return null;
-  const asset = assemble(atlasUrl, jsonUrl, loader.get(atlasUrl), loader.get(jsonUrl));
+  const asset = assemble(atlasUrl, loader.get(atlasUrl), loader.get(jsonUrl));
   assets.set(key, asset);
   return asset;
 }
