@@ -211,9 +211,19 @@ export class WidgetFactory {
     };
   }
 
-  /** Places a header or footer so that the given part of its background shows. */
-  protected placeVertically(widget: Node, y: number): void {
-    widget.setPosition(0, y);
+  /** The height of a header's or footer's background, once built. */
+  protected backgroundHeight(widget: Node): number {
+    return (widget as unknown as { bg?: NineSliceWidget }).bg?.height ?? 0;
+  }
+
+  /** Places a header so that the lower `visible` units of its background show at the window's top. */
+  protected placeAtTop(widget: Node, visible: number): void {
+    widget.setPosition(0, this.win.height + this.backgroundHeight(widget) / 2 - visible);
+  }
+
+  /** Places a footer so that the upper `visible` units of its background show at the window's bottom. */
+  protected placeAtBottom(widget: Node, visible: number): void {
+    widget.setPosition(0, -this.backgroundHeight(widget) / 2 + visible);
   }
 
   createGameHeader(): CompositeWidget {
@@ -264,7 +274,7 @@ export class WidgetFactory {
         },
       },
     });
-    this.placeVertically(header, this.win.height + HEADER_HEIGHT / 2 - HEADER_HEIGHT);
+    this.placeAtTop(header, HEADER_HEIGHT);
     return header;
   }
 
@@ -302,7 +312,7 @@ export class WidgetFactory {
         tip: this.boosterButtonConfig('tip', this.centerX + 120),
       },
     });
-    this.placeVertically(footer, -FOOTER_HEIGHT / 2 + 64);
+    this.placeAtBottom(footer, 64);
     return footer;
   }
 
@@ -317,7 +327,7 @@ export class WidgetFactory {
         coins: this._createHeaderCoinsConfig(),
       },
     });
-    this.placeVertically(header, this.win.height + HEADER_HEIGHT / 2 - 86);
+    this.placeAtTop(header, 86);
     return header;
   }
 
@@ -368,7 +378,7 @@ export class WidgetFactory {
         },
       },
     });
-    this.placeVertically(footer, -FOOTER_HEIGHT / 2 + 96);
+    this.placeAtBottom(footer, 96);
     return footer;
   }
 
@@ -523,7 +533,7 @@ export class WidgetFactory {
       },
     });
     shrinkToFit((banner as unknown as { label: Node }).label, Math.min(this.win.width, DESIGN_WIDTH) - 20);
-    this.placeVertically(banner, this.win.height + HEADER_HEIGHT / 2 - HEADER_HEIGHT);
+    this.placeAtTop(banner, HEADER_HEIGHT);
     return banner;
   }
 
