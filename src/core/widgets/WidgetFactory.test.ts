@@ -11,7 +11,7 @@ import type { NineSliceWidget } from './NineSliceWidget';
 import type { ProgressBarWidget } from './ProgressBarWidget';
 import type { TextWithIcon } from './TextWithIcon';
 import { registerTestFrames } from './testing';
-import { SceneWidgetFactory, WidgetFactory } from './WidgetFactory';
+import { SceneWidgetFactory, shrinkToFit, WidgetFactory } from './WidgetFactory';
 
 type Parts = CompositeWidget & Record<string, any>;
 
@@ -144,6 +144,12 @@ describe('buttons and texts', () => {
     const button = make();
     expect(button.position).toEqual(position);
     expect(button.getContentChild<LabelWidget>('label')?.getString()).toBe(text);
+  });
+
+  it('leaves a label alone when the button has no face to measure', () => {
+    const label = factory.createLabelWidget({ string: 'Some text', fontSize: 30 });
+    shrinkToFit(label, 0);
+    expect(label.scale).toBe(1);
   });
 
   it('shrinks a label that would not fit its button', () => {

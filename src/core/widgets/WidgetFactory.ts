@@ -49,9 +49,9 @@ function point(x: number, y: number): Point {
   return { x, y };
 }
 
-/** Scales a label down (never up) so it is at most `maxWidth` wide. */
+/** Scales a label down (never up) so it is at most `maxWidth` wide; a frame of no size leaves it. */
 export function shrinkToFit(label: Node | null | undefined, maxWidth: number): void {
-  if (!label) return;
+  if (!label || !(maxWidth > 0)) return;
   label.scale = 1;
   const width = widthOf(label);
   if (width > maxWidth && width > 0) label.scale = maxWidth / width;
