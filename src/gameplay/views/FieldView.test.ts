@@ -221,6 +221,23 @@ describe('geometry', () => {
   });
 });
 
+describe('the editor board', () => {
+  it('shows every cell of the field row by row, empty cells as "tile-0"', () => {
+    const t = setUp();
+    t.field.redrawEditor();
+    const views = t.field.thingViews;
+    expect(views.length).toBe(72);
+    expect(views.slice(0, 3).map((v) => [v.thing.x, v.thing.y])).toEqual([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+    ]);
+    const empty = views.find((v) => v.thing.x === 4 && v.thing.y === 0)!;
+    expect(empty.icon.spriteFrame?.name).toBe('tile-0');
+    expect(views[0].icon.spriteFrame?.name).toBe('episode-1-tile-1');
+  });
+});
+
 describe('a good connect', () => {
   it('removes both tiles and sends one star per way cell to the marks target, then "after:goodConnect"', async () => {
     const t = setUp();
