@@ -1,5 +1,6 @@
 import { eventManager } from '../../engine';
 import { Glossary } from '../../framework/glossary';
+import { GameActionFactory } from '../../gameplay/GameActionFactory';
 import { PopupFactory } from '../../screens/popups/PopupFactory';
 import { PopupManager } from '../../screens/popups/PopupManager';
 import { ActionManager } from '../actions';
@@ -8,7 +9,6 @@ import { Sound } from '../enums';
 import { PreloaderScene } from '../preloader/PreloaderScene';
 import { playSound } from '../scenes/audio';
 import { GameScene } from '../scenes/GameScene';
-import { StandInActionFactory } from '../scenes/StandInActionFactory';
 import { WidgetEvent } from '../widgets/kit';
 import { SceneWidgetFactory } from '../widgets/WidgetFactory';
 
@@ -28,7 +28,7 @@ export class SceneFactory {
   createGameScene(): GameScene {
     const context = this.context;
     const scene = new GameScene(context);
-    const actionFactory = new StandInActionFactory(scene);
+    const actionFactory = new GameActionFactory(scene);
     const actions = new ActionManager(actionFactory);
     scene.widgetFactory = new SceneWidgetFactory();
     scene.actionFactory = actionFactory;

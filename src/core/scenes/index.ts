@@ -2,4 +2,3 @@ export * from './audio';
 export * from './BaseScene';
 export * from './backButton';
 export * from './GameScene';
-export * from './StandInActionFactory';

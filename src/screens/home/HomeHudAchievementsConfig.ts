@@ -21,7 +21,7 @@ const PANEL = { width: 408, height: 374 };
 const COLUMNS = [-130, 0, 130];
 const TOP_ROW = 62;
 const BOTTOM_ROW = -92;
-const SHELF_DROP = 64;
+const SHELF_DROP = 70;
 const TOOLTIP_RISE = 104;
 const TOOLTIP_Z = 10;
 

@@ -1,4 +1,5 @@
 import { PopupName } from '../../core/enums';
+import { OutOfTimePopupConfig } from './out-of-time/OutOfTimePopupConfig';
 import type { PopupConfigClass } from './PopupConfig';
 
 /**
@@ -6,7 +7,7 @@ import type { PopupConfigClass } from './PopupConfig';
  * been written yet has none, and the factory refuses to build it.
  */
 export const POPUP_CONFIGS: ReadonlyArray<readonly [PopupName, PopupConfigClass | undefined]> = [
-  [PopupName.OUT_OF_TIME, undefined],
+  [PopupName.OUT_OF_TIME, OutOfTimePopupConfig],
   [PopupName.SHOP, undefined],
   [PopupName.ERROR, undefined],
   [PopupName.SETUP_GAME, undefined],

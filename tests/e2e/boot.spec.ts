@@ -1,0 +1,162 @@
+import { expect, type Page, test } from '@playwright/test';
+
+/** What a page run collected: console errors, page errors, and requests the page should not make. */
+interface Watch {
+  errors: string[];
+  foreign: string[];
+  failed: string[];
+}
+
+function watch(page: Page, origin: string): Watch {
+  const seen: Watch = { errors: [], foreign: [], failed: [] };
+  page.on('console', (message) => {
+    if (message.type() === 'error') seen.errors.push(message.text());
+  });
+  page.on('pageerror', (error) => seen.errors.push(`page error: ${error.message}`));
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:'))
+      seen.foreign.push(url);
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) seen.failed.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) => seen.failed.push(`failed ${request.url()}`));
+  return seen;
+}
+
+function expectClean(seen: Watch): void {
+  expect(seen.errors, 'console errors').toEqual([]);
+  expect(seen.foreign, 'requests outside the page').toEqual([]);
+  expect(seen.failed, 'failed requests').toEqual([]);
+}
+
+/** Writes the stored records the way the game's data storage keeps them. */
+async function store(page: Page, records: Record<string, unknown>): Promise<void> {
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    localStorage.setItem('qorv.version', JSON.stringify('v1'));
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`qorv.${key}`, JSON.stringify(value));
+  }, records);
+}
+
+async function gameSceneRunning(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
+    timeout: 45_000,
+  });
+}
+
+/** Waits until the home screen has slid in. */
+async function homeShown(page: Page): Promise<void> {
+  await gameSceneRunning(page);
+  await page.waitForFunction(
+    () => {
+      const home = (window as any)._gameScene?.homeHUD;
+      return home?.isVisible() && home.UIVisibility === true;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+/** The loading screen's percentage, read through the engine's director. */
+function loadingPercent(page: Page): Promise<number | undefined> {
+  return page.evaluate("import('./js/engine.js').then((m) => m.director.loaderScene?.percentage)") as Promise<
+    number | undefined
+  >;
+}
+
+/** What the home screen shows, read through the published game scene. */
+function homeState(page: Page) {
+  return page.evaluate(() => {
+    const scene = (window as any)._gameScene;
+    const home = scene.homeHUD;
+    const header = home.header;
+    return {
+      level: header.level.label.getString() as string,
+      coins: header.coins.label.getString() as string,
+      plusVisible: header.coins.button.visible as boolean,
+      shopVisible: home.footer.shop.visible as boolean,
+      challenge: Boolean(home.challengeButton),
+      play: home.playButton.getContentChild('label').getString() as string,
+      rewards: Boolean(home.achievements?.parent),
+      overlay: document.getElementById('preloader') !== null,
+      viewer: JSON.parse(localStorage.getItem('qorv.viewer') ?? 'null'),
+    };
+  });
+}
+
+test.describe('boot', () => {
+  test('a fresh start on empty storage reaches the game scene through the loading screen', async ({
+    page,
+    baseURL,
+  }) => {
+    const seen = watch(page, new URL(baseURL ?? '/').origin);
+    await page.goto('/');
+    await gameSceneRunning(page);
+    expect(await loadingPercent(page)).toBe(100);
+    const state = await page.evaluate(() => ({
+      overlay: document.getElementById('preloader') !== null,
+      level: (window as any)._context.viewer.player.levelNumber,
+      homeShown: (window as any)._gameScene.homeHUD.isVisible(),
+      stored: JSON.parse(localStorage.getItem('qorv.viewer') ?? 'null'),
+    }));
+    expect(state.overlay).toBe(false);
+    expect(state.level).toBe(1);
+    expect(state.homeShown).toBe(false);
+    expect(state.stored?.levelNumber).toBe(1);
+    expectClean(seen);
+  });
+
+  for (const [language, play, level] of [
+    ['ENG', 'Play', 'Level 7'],
+    ['RUS', 'Играть', 'Уровень 7'],
+  ] as const) {
+    test(`a returning player on level 7 sees the home screen (${language})`, async ({ page, baseURL }) => {
+      const seen = watch(page, new URL(baseURL ?? '/').origin);
+      await page.goto('/');
+      await store(page, { viewer: { levelNumber: 7, coins: 1250 }, language });
+      await page.reload();
+      await homeShown(page);
+      expect(await loadingPercent(page)).toBe(100);
+      const state = await homeState(page);
+      expect(state).toMatchObject({
+        level,
+        coins: '1250',
+        play,
+        plusVisible: false,
+        shopVisible: false,
+        challenge: false,
+        rewards: true,
+        overlay: false,
+      });
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/boot-home-${language.toLowerCase()}.png` });
+      expectClean(seen);
+    });
+  }
+
+  test('a second run of the page keeps the player record', async ({ page }) => {
+    await page.goto('/');
+    await store(page, { viewer: { levelNumber: 7, coins: 1250, tip: 3 }, language: 'ENG' });
+    await page.reload();
+    await homeShown(page);
+    const first = (await homeState(page)).viewer;
+    await page.reload();
+    await homeShown(page);
+    const second = await homeState(page);
+    expect(second.viewer).toMatchObject({ levelNumber: 7, coins: 1250, tip: 3 });
+    expect(second.viewer.id).toBe(first.id);
+    expect(second.level).toBe('Level 7');
+  });
+
+  test('challenges open from level 51: the home screen has the challenge button', async ({ page }) => {
+    await page.goto('/');
+    await store(page, { viewer: { levelNumber: 60, coins: 10 }, language: 'ENG' });
+    await page.reload();
+    await homeShown(page);
+    expect((await homeState(page)).challenge).toBe(true);
+    await page.screenshot({ path: 'test-results/boot-home-challenge.png' });
+  });
+});
