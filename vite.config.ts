@@ -29,5 +29,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'art/**/*.test.{ts,mjs}', 'tests/unit/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Some tests render sounds or build assets; a loaded CI machine must not turn them into time-outs.
+    testTimeout: 30_000,
+    hookTimeout: 180_000,
   },
 });
