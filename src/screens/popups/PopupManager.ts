@@ -57,6 +57,8 @@ export class PopupManager {
   private _pendingPopup: ManagedPopup | null = null;
   private _disabledHideShadow = false;
   private _countOpenPopup = 0;
+  /** The shadow is on its way out (a fade-out has started and not yet ended). */
+  private fadingOut = false;
   private readonly clearHideShadowFlag = () => {
     this._disabledHideShadow = false;
   };
@@ -76,6 +78,12 @@ export class PopupManager {
     }
     this._dataStorage.set(POPUPS_KEY, reset);
     fader.events.on('before:fadeOut', this.onFadeOut, this);
+    fader.events.on('before:fadeIn', () => {
+      this.fadingOut = false;
+    });
+    fader.events.on('fadeOut', () => {
+      this.fadingOut = false;
+    });
   }
 
   get currentPopup(): ManagedPopup | null {
@@ -112,7 +120,8 @@ export class PopupManager {
     this._dropPendingPopup();
     this._fader.fade.addChild(popup);
     this._pendingPopup = popup;
-    if (!this._fader.isFadeIn) await this._fader.fadeIn();
+    // A shadow still fading out is brought back, so the popup never stands on a clear screen.
+    if (!this._fader.isFadeIn || this.fadingOut) await this._fader.fadeIn();
     // A later popup took this one's place while the screen was dimming.
     if (this._pendingPopup !== popup) return;
     this._pendingPopup = null;
@@ -133,6 +142,8 @@ export class PopupManager {
   async closeCurrentPopup(): Promise<void> {
     if (this.terminalPopup) return;
     await this._hideCurrentPopup();
+    // A popup that opened meanwhile keeps the shadow (a fade-out would destroy it).
+    if (this._currentPopup || this._pendingPopup) return;
     if (!this._disabledHideShadow) await this.hideShadow();
   }
 
@@ -213,6 +224,7 @@ export class PopupManager {
    * once the fade-out has ended.
    */
   private onFadeOut(): void {
+    this.fadingOut = true;
     const popup = this.terminalPopup;
     if (!popup) {
       this._currentPopup = null;

@@ -244,6 +244,29 @@ describe('PopupManager', () => {
     expect(fader.isFadeIn).toBe(false);
   });
 
+  it('brings the shadow back for a popup opened while it fades out', async () => {
+    await settle(manager.openPopup(makePopup('shop')));
+    const fadingOut = new Promise((r) => fader.events.once('before:fadeOut', r));
+    const closing = manager.closeCurrentPopup();
+    await settle(fadingOut);
+    tick(0.05);
+    const exit = makePopup('exit');
+    await settle(Promise.all([closing, manager.openPopup(exit)]));
+    expect(manager.currentPopup).toBe(exit);
+    expect(exit.parent).toBe(fader.fade);
+    expect(fader.isFade).toBe(true);
+  });
+
+  it('keeps the shadow for a popup that opened while the previous one was closing', async () => {
+    await settle(manager.openPopup(makePopup('shop')));
+    const closing = manager.closeCurrentPopup();
+    const exit = makePopup('exit');
+    await settle(Promise.all([closing, manager.openPopup(exit)]));
+    expect(manager.currentPopup).toBe(exit);
+    expect(exit.parent).toBe(fader.fade);
+    expect(fader.isFade).toBe(true);
+  });
+
   it('takes the shadow away on close also without a current popup', async () => {
     await settle(fader.fadeIn());
     await settle(manager.closeCurrentPopup());
