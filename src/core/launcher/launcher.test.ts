@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResolutionPolicy, type View } from '../../engine';
+import { eventManager, ResolutionPolicy, type View } from '../../engine';
 import { Glossary } from '../../framework/glossary';
 import { PlatformKind } from '../../framework/platform';
 import { ENG } from '../../screens/texts';
+import { setSceneAudio } from '../scenes/audio';
+import { DataStorage } from '../storage';
+import { MemoryStorage } from '../storage/MemoryStorage';
+import { WidgetEvent } from '../widgets/kit';
 import { BUILT_IN_BOTS } from './bots';
 import { applyResolution, wantsShowAll } from './GameLauncher';
-import { loadingTips } from './SceneFactory';
+import { loadingTips, SceneFactory } from './SceneFactory';
 import { BORDER_FIT_DELAY_MS, fitSideBorders, startSideBorderFit } from './sideBorders';
 
 function fakeView(width: number, height: number) {
@@ -128,5 +132,21 @@ describe('scene factory texts and bots', () => {
 
   it('has 16 bots with distinct ids', () => {
     expect(new Set(BUILT_IN_BOTS.map((b) => b.id)).size).toBe(16);
+  });
+});
+
+describe('SceneFactory', () => {
+  it('builds the game scene with its factories and managers, and every button press clicks', () => {
+    const played: string[] = [];
+    setSceneAudio({ playEffect: (id) => played.push(id), playMusicLoop: () => {} });
+    const context = { data: new DataStorage('qorv', 'v1', new MemoryStorage()) };
+    const scene = new SceneFactory(context as never).createGameScene();
+    expect(scene.actions.run).toBeTypeOf('function');
+    expect(scene.popupFactory).toBeDefined();
+    expect(scene.popupManager.currentPopup).toBeNull();
+    expect(scene.widgetFactory).toBeDefined();
+    eventManager.dispatchCustomEvent(WidgetEvent.BUTTON_WIDGET_CLICKED, {});
+    expect(played).toEqual(['1/click']);
+    setSceneAudio(null);
   });
 });
