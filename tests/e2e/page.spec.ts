@@ -156,7 +156,7 @@ test.describe('start-up', () => {
       frameRate: 60,
       platform: 'mobile',
     });
-    await expect(page.locator('#container > canvas#app')).toHaveCount(1);
+    await expect(page.locator('#container canvas#app')).toHaveCount(1);
   });
 });
 
