@@ -1,4 +1,7 @@
-// The service library: every service variant, the factory, the load stages and the episode rule.
+// The service library: every service variant, the factory, the load stages, the episode rule and
+// the audio engine.
+
+export { AudioEngine } from '../core/AudioEngine';
 
 export {
   AndroidLevelService,
