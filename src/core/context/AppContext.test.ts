@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRandomSource } from '../../framework/random';
 import { RestClient } from '../../framework/rest';
+import { BaseContext } from '../../framework/services';
 import { buildAndroidParams } from '../../page/params';
 import { resetServiceEnvironment, setServiceEnvironment } from '../../services/environment';
 import { Language } from '../enums';
@@ -37,6 +38,7 @@ describe('AppContext create', () => {
       { ...pageParams(), host: 'http://example.test', access_token: 't0k' },
       { storageBackend: new MemoryStorage(), sceneFactory: () => scenes },
     );
+    expect(context).toBeInstanceOf(BaseContext);
     expect(context.sceneFactory).toBe(scenes);
     expect(context.serverTime).toBe(NOW / 1000);
     expect(context.timeDiff).toBe(3);

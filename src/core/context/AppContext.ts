@@ -6,6 +6,7 @@ import {
 } from '../../framework/repositories';
 import { RestClient } from '../../framework/rest';
 import {
+  BaseContext,
   type DefaultNotificationService,
   type DefaultSocialService,
   NotificationFactory,
@@ -81,7 +82,7 @@ export const BOTS_PER_RACE = 6;
  * The one application object: settings from the start parameters and the app service, every
  * service, the repositories, the viewer, the race, the chest and the bots.
  */
-export class AppContext {
+export class AppContext extends BaseContext {
   sessionId: string | undefined;
   serverTime = 0;
   timeDiff = 0;
