@@ -141,6 +141,33 @@ test.describe('the board in a real browser', () => {
     expect(after.tiles).toBe(during.tiles);
   });
 
+  test('hammers ride on their tile, and its connect knocks out one more pair', async ({ page }) => {
+    const rows = [
+      '........',
+      '........',
+      '........',
+      '..1122..',
+      '..3344..',
+      '..5566..',
+      '..7788..',
+      '........',
+      '........',
+    ];
+    await open(page, 'design', { level: 12, rows, hammerAt: [2, 5] });
+    await shot(page, 'hammer-on-tile');
+    const before = await state(page);
+    expect(before.hammers).toBe(2);
+    await tap(page, [2, 5]);
+    await tap(page, [3, 5]);
+    await page.waitForTimeout(700);
+    await shot(page, 'hammer-strike');
+    await page.waitForFunction(() => (window as any).__views.state().views === 12, null, { timeout: 5000 });
+    const after = await state(page);
+    expect(after.tiles).toBe(12);
+    expect(after.marks).toBe(2);
+    expect(after.moves).toBe(1);
+  });
+
   for (const windowName of Object.keys(WINDOWS) as (keyof typeof WINDOWS)[]) {
     test(`the field sits between header and footer at the ${windowName} window`, async ({ page }) => {
       await open(page, windowName, { level: 3 });

@@ -90,18 +90,22 @@ async function main() {
   const files = ['assets/fonts/riffic-bold.ttf', ...sheet('game-scene'), ...sheet('episodes'), background(1)];
   const manifest = await (await fetch('assets/manifest.json')).json();
   try {
-    AssetRegistry.init(manifest);
-    for (const base of [
-      SkeletonName.tile,
-      SkeletonName.hammer,
-      SkeletonName.markTarget,
-      SkeletonName.super,
-    ]) {
-      const files2 = AssetRegistry.getSpineAtlas(base);
-      if (files2.atlas && files2.json) files.push(files2.atlas, files2.json);
+    try {
+      AssetRegistry.init(manifest);
+    } catch (e) {
+      // While the asset build still lacks files of other screens, the registry is built over
+      // their names anyway; this page loads only what exists.
+      const missing = /^Asset files missing: (.*)$/.exec(String((e as Error).message))?.[1];
+      if (!missing) throw e;
+      console.warn(`not built yet: ${missing.slice(0, 200)}`);
+      AssetRegistry.init({ ...manifest, files: [...manifest.files, ...missing.split(', ')].sort() });
     }
-    const alarm = AssetRegistry.getSpineAtlas(SkeletonName.gameTimer);
-    if (alarm.atlas && alarm.json) files.push(alarm.atlas, alarm.json);
+    // A skeleton that is not built yet fails to load (see `failed`) and plays nothing.
+    const roles = [SkeletonName.tile, SkeletonName.hammer, SkeletonName.markTarget, SkeletonName.super];
+    for (const base of [...roles, SkeletonName.gameTimer]) {
+      const skeleton = AssetRegistry.getSpineAtlas(base);
+      if (skeleton.atlas && skeleton.json) files.push(skeleton.atlas, skeleton.json);
+    }
   } catch (e) {
     // While the asset build lacks the skeletons the registry cannot be built; the board still plays.
     console.warn(String(e).slice(0, 200));
@@ -199,6 +203,7 @@ async function main() {
       redBars: red.length,
       flyingStars: subtree(hud.header).filter((n) => n instanceof WayStar).length,
       selectedViews: hud.field.children.filter((c) => c instanceof ThingView && c.isSelected).length,
+      hammers: hud.field.children.reduce((n, c) => n + (c instanceof ThingView ? c.hammers.length : 0), 0),
     };
   };
 
