@@ -1,4 +1,5 @@
 import { ActionName, type ActionNameValue, SaveProgressAction } from '../core/actions';
+import type { GameScene } from '../core/scenes/GameScene';
 import {
   ActionGroup,
   ActionSequence,
@@ -47,9 +48,10 @@ export class GameActionFactory extends BaseActionFactory {
   readonly scene: LevelScene;
   private readonly builders: Partial<Record<ActionNameValue, Builder>>;
 
-  constructor(scene: LevelScene) {
+  /** Built once with the game scene, which it keeps. */
+  constructor(scene: LevelScene | GameScene) {
     super();
-    this.scene = scene;
+    this.scene = scene as unknown as LevelScene;
     this.builders = this.table();
   }
 

@@ -71,6 +71,15 @@ interface AnimationWidget extends Node {
 type ChestProgress = ProgressBarWidget;
 
 const wait = (ms: number) => Utils.delay(ms);
+
+/** Starts an animation; a missing one leaves the picture still instead of stopping the screen. */
+function play(widget: AnimationWidget, track: number, name: string, loop = false): void {
+  try {
+    widget.setAnimation(track, name, loop);
+  } catch (error) {
+    console.warn(`Animation "${name}" not played`, error);
+  }
+}
 const run = (node: Node, action: Parameters<Node['runActionAsync']>[0]) => node.runActionAsync(action);
 
 export class LevelCompleteScreen {
@@ -127,7 +136,7 @@ export class LevelCompleteScreen {
     this.layer.addChild(victory);
     this.victory = victory;
     victory.setAsyncAnimation(1, 'victory_shining').then(() => {
-      if (victory.parent) victory.setAnimation(2, 'blinking_idle', true);
+      if (victory.parent) play(victory, 2, 'blinking_idle', true);
     });
     await wait(500);
   }
@@ -213,7 +222,7 @@ export class LevelCompleteScreen {
       shine.setPosition(0, 28);
       shine.setScale(0.975);
       chest.addChild(shine, -1);
-      shine.setAnimation(1, 'shining', true);
+      play(shine, 1, 'shining', true);
       this.chestShine = shine;
     }
     playSound(Sound.BIG_BUTTON_APP);
@@ -265,7 +274,7 @@ export class LevelCompleteScreen {
       chest.scheduleOnce(() => this.showReward(chest, reward), 1.4);
     }
     await chest.setAsyncAnimation(1, 'Open');
-    chest.setAnimation(2, 'Idle', true);
+    play(chest, 2, 'Idle', true);
   }
 
   private showReward(chest: Node, reward: RewardBooster): void {

@@ -1,4 +1,5 @@
 import { SkeletonName } from '../../../core/AssetRegistry';
+import { Color } from '../../../core/enums';
 import { ButtonWidget, type LabelWidget, SpriteWidget } from '../../../core/widgets/kit';
 import { labelNode, type NodeDescription } from '../../../core/widgets/nodes';
 import { getSpineAtlas } from '../../../core/widgets/registry';
@@ -76,8 +77,13 @@ export class OutOfTimePopupConfig extends PopupConfig<OutOfTimePopupParams> {
         position: { x: 0, y: 232 },
         nodes: { label: { string: texts.header ?? '', stroke: { color: OUTLINE.HEADER } } },
       }),
-      _text: labelNode({ string: texts.text ?? '', fontSize: 26, position: { x: 0, y: -62 } }),
-      _buttonClose: this._getCloseButtonConfig({ position: { x: 205, y: 220 } }),
+      _text: labelNode({
+        string: texts.text ?? '',
+        fontSize: 26,
+        fillStyle: Color.BROWN,
+        position: { x: 0, y: -62 },
+      }),
+      _buttonClose: this._getCloseButtonConfig({ position: { x: 214, y: 234 } }),
       _buttonAd: ad ? this.adButton(adX) : undefined,
       _buttonCoins: coinsAvailable ? this.coinsButton(coinsX) : undefined,
       _buttonRestart: !ad && !coinsAvailable ? this.restartButton() : undefined,

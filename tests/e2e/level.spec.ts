@@ -1,0 +1,399 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+
+type Cell = { x: number; y: number };
+
+// The second folder outlives the next test run, which empties test-results.
+const SHOTS = ['test-results/level', '.cache/level-shots'];
+
+/** Console errors and page errors of a run. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  return errors;
+}
+
+/** Starts the game on a stored player record (nothing stored: a fresh player). */
+async function boot(page: Page, viewer?: Record<string, unknown>): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((record) => {
+    localStorage.clear();
+    if (!record) return;
+    localStorage.setItem('qorv.version', JSON.stringify('v1'));
+    localStorage.setItem('qorv.language', JSON.stringify('ENG'));
+    localStorage.setItem('qorv.viewer', JSON.stringify(record));
+  }, viewer ?? null);
+  await page.reload();
+  await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
+    timeout: 45_000,
+  });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  const png = await page.screenshot();
+  for (const dir of SHOTS) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(`${dir}/${name}.png`, png);
+  }
+}
+
+/** The home screen has slid in and takes touches. */
+async function homeReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const home = (window as any)._gameScene.homeHUD;
+      return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** A point of the design (world) in page pixels, through the engine's own conversion. */
+async function pagePoint(page: Page, world: Cell): Promise<Cell> {
+  return page.evaluate(async (p) => {
+    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    const view = engine.game.view;
+    const res = view.resolution;
+    const c = engine.designToCanvas(res, p);
+    const rect = engine.game.canvas.getBoundingClientRect();
+    return {
+      x: rect.left + (c.x * rect.width) / res.canvasSize.width,
+      y: rect.top + (c.y * rect.height) / res.canvasSize.height,
+    };
+  }, world);
+}
+
+/** The on-screen centre of a field cell. */
+async function cellPoint(page: Page, cell: Cell): Promise<Cell> {
+  const world = await page.evaluate((c) => {
+    const field = (window as any)._gameScene.gameHUD.field;
+    return field.convertToWorldSpace(field.calcPosition(c));
+  }, cell);
+  return pagePoint(page, world);
+}
+
+/** The on-screen centre of a node found by a path from the scene. */
+async function nodePoint(page: Page, find: string): Promise<Cell> {
+  const world = await page.evaluate((source) => {
+    const node = new Function('scene', `return ${source}`)((window as any)._gameScene);
+    const box = node.getBoundingBoxToWorld();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, find);
+  return pagePoint(page, world);
+}
+
+async function touch(page: Page, at: Cell): Promise<void> {
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+const tapCell = async (page: Page, cell: Cell) => touch(page, await cellPoint(page, cell));
+
+/** The field answers touches: input on, no lock, the game HUD up and the fader clear. */
+async function fieldReady(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const scene = (window as any)._gameScene;
+      return (
+        !document.getElementById('input-blocker') &&
+        !scene.blocker.isBlock('touchBegan') &&
+        scene.gameHUD.isVisible() &&
+        scene.gameHUD.field.visible &&
+        !scene.fader.isFadeIn &&
+        scene.gameHUD.game?.levelMap.things.length > 0
+      );
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+function level(page: Page): Promise<number> {
+  return page.evaluate(() => (window as any)._gameScene.gameHUD.game.levelNumber);
+}
+
+/** A connectable pair of the field model, the shortest first. */
+function firstPair(page: Page): Promise<[Cell, Cell] | undefined> {
+  return page.evaluate(() => {
+    const [pair] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
+    return pair
+      ? [
+          { x: pair[0].x, y: pair[0].y },
+          { x: pair[1].x, y: pair[1].y },
+        ]
+      : undefined;
+  });
+}
+
+const tilesLeft = (page: Page) =>
+  page.evaluate(
+    () => (window as any)._gameScene.gameHUD.game?.levelMap.things.length ?? 0,
+  ) as Promise<number>;
+
+/** Connects pairs until the field is empty; a stuck field is reshuffled by the game itself. */
+async function clearField(page: Page): Promise<void> {
+  for (let guard = 0; guard < 60 && (await tilesLeft(page)) > 0; guard++) {
+    await fieldReady(page);
+    const pair = await firstPair(page);
+    if (!pair) {
+      await page.waitForTimeout(300);
+      continue;
+    }
+    await tapCell(page, pair[0]);
+    await tapCell(page, pair[1]);
+    await page.waitForFunction(
+      (p) => {
+        const map = (window as any)._gameScene.gameHUD.game.levelMap;
+        return map.getThing(p).number === 0;
+      },
+      pair[0],
+      { timeout: 5_000 },
+    );
+  }
+  expect(await tilesLeft(page)).toBe(0);
+}
+
+/** The level-complete screen: dimmed, "continue" shown, input back on for the tap. */
+async function completeScreen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const scene = (window as any)._gameScene;
+      const texts = scene.fader.fade.children.map((c: any) => c.getString?.() ?? c.label?.getString?.());
+      return (
+        scene.fader.isFade &&
+        texts.includes('Click to continue...') &&
+        !document.getElementById('input-blocker')
+      );
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** The bright cells while a tutorial step dims the others. */
+function brightCells(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const field = (window as any)._gameScene.gameHUD.field;
+    return field.thingViews
+      .filter((v: any) => !v.removed && v.thing.number > 0 && !v.hasTutorial)
+      .map((v: any) => `${v.thing.x},${v.thing.y}`)
+      .sort();
+  });
+}
+
+const TUTORIAL: Array<[Cell, Cell]> = [
+  [
+    { x: 3, y: 4 },
+    { x: 5, y: 4 },
+  ],
+  [
+    { x: 5, y: 5 },
+    { x: 6, y: 4 },
+  ],
+  [
+    { x: 2, y: 4 },
+    { x: 6, y: 6 },
+  ],
+  [
+    { x: 3, y: 2 },
+    { x: 2, y: 3 },
+  ],
+  [
+    { x: 3, y: 3 },
+    { x: 3, y: 6 },
+  ],
+  [
+    { x: 4, y: 5 },
+    { x: 5, y: 6 },
+  ],
+  [
+    { x: 6, y: 3 },
+    { x: 3, y: 5 },
+  ],
+];
+
+test.describe('a level from start to finish', () => {
+  test('a fresh player plays the level-1 tutorial to the end and reaches level 2', async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await boot(page);
+    await fieldReady(page, 30_000);
+    expect(await level(page)).toBe(1);
+    for (const [index, [a, b]] of TUTORIAL.entries()) {
+      await page.waitForFunction(
+        (want) => {
+          const field = (window as any)._gameScene.gameHUD.field;
+          const bright = field.thingViews
+            .filter((v: any) => !v.removed && v.thing.number > 0 && !v.hasTutorial)
+            .map((v: any) => `${v.thing.x},${v.thing.y}`)
+            .sort();
+          return JSON.stringify(bright) === JSON.stringify(want);
+        },
+        [`${a.x},${a.y}`, `${b.x},${b.y}`].sort(),
+        { timeout: 10_000 },
+      );
+      await fieldReady(page);
+      if (index === 0) await shot(page, 'tutorial-step-1');
+      await tapCell(page, a);
+      await tapCell(page, b);
+      if (index === 3) {
+        // Steps 4 and 5 show the longer way in red and the message.
+        await page.waitForTimeout(300);
+        await shot(page, 'tutorial-bad-connect');
+        const message = await page.evaluate(() => {
+          const hud = (window as any)._gameScene.gameHUD;
+          const stack = [hud.root];
+          while (stack.length > 0) {
+            const node = stack.pop();
+            const text = node.getString?.();
+            if (text === 'More than 3 lines!' && node.isVisibleInTree()) return text;
+            stack.push(...node.children);
+          }
+          return undefined;
+        });
+        expect(message).toBe('More than 3 lines!');
+      }
+    }
+    await page.waitForFunction(() => {
+      const field = (window as any)._gameScene.gameHUD.field;
+      return field.thingViews.filter((v: any) => v.hasTutorial).length === 0;
+    });
+    expect((await brightCells(page)).length).toBe(await tilesLeft(page));
+    await clearField(page);
+    await completeScreen(page);
+    await page.waitForTimeout(800);
+    await shot(page, 'level-1-complete');
+    await touch(page, await cellPoint(page, { x: 4, y: 4 }));
+    await fieldReady(page, 30_000);
+    expect(await level(page)).toBe(2);
+    const bits = await page.evaluate(() => (window as any)._context.playerProgress.bits);
+    expect(bits).toEqual(expect.arrayContaining([1, 2, 3, 4, 5, 6, 7, 8, 9]));
+    await shot(page, 'level-2-start');
+    expect(errors).toEqual([]);
+  });
+
+  test('a player on level 2 clears the field pair by pair, sees the stars and the chest, then level 3', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await boot(page, { levelNumber: 2, coins: 0 });
+    await homeReady(page);
+    await shot(page, 'home');
+    await touch(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+    await fieldReady(page, 30_000);
+    expect(await level(page)).toBe(2);
+    await page.waitForTimeout(1500);
+    await shot(page, 'level-2');
+    const pair = await firstPair(page);
+    await tapCell(page, pair![0]);
+    await tapCell(page, pair![1]);
+    await page.waitForTimeout(350);
+    await shot(page, 'level-2-stars-flying');
+    await clearField(page);
+    await completeScreen(page);
+    const stars = await page.evaluate(() => (window as any)._context.chest.current);
+    expect(stars).toBeGreaterThan(0);
+    await page.waitForTimeout(800);
+    await shot(page, 'level-2-complete');
+    await touch(page, await cellPoint(page, { x: 4, y: 4 }));
+    await fieldReady(page, 30_000);
+    expect(await level(page)).toBe(3);
+    expect(await page.evaluate(() => (window as any)._gameScene.gameHUD.footer.shuffle.visible)).toBe(true);
+    await page.waitForTimeout(1500);
+    await shot(page, 'level-3');
+    expect(errors).toEqual([]);
+  });
+
+  test('on a level with after-move rules the field moves after a connect', async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = watchErrors(page);
+    await boot(page, { levelNumber: 9, coins: 0 });
+    await homeReady(page);
+    await touch(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+    await fieldReady(page, 30_000);
+    // Snapshots of the tiles' cells around every after-move run, taken inside the page.
+    await page.evaluate(() => {
+      const scene = (window as any)._gameScene;
+      const cells = () => scene.gameHUD.game.levelMap.things.map((t: any) => [t, `${t.x},${t.y}`]);
+      const runs: Array<{ before: Map<unknown, string>; after?: Map<unknown, string> }> = [];
+      (window as any).__afterMoves = runs;
+      scene.actions.events.on('before:afterMove', () => runs.push({ before: new Map(cells()) }));
+      scene.actions.events.on('after:afterMove', () => {
+        runs[runs.length - 1].after = new Map(cells());
+      });
+    });
+    const moved = () =>
+      page.evaluate(() =>
+        (
+          (window as any).__afterMoves as Array<{
+            before: Map<unknown, string>;
+            after?: Map<unknown, string>;
+          }>
+        ).some((run) => run.after && [...run.before].some(([thing, cell]) => run.after!.get(thing) !== cell)),
+      );
+    for (let attempt = 0; attempt < 6 && !(await moved()); attempt++) {
+      const pair = await firstPair(page);
+      await tapCell(page, pair![0]);
+      await tapCell(page, pair![1]);
+      await page.waitForFunction(() => (window as any).__afterMoves.at(-1)?.after, undefined, {
+        timeout: 10_000,
+      });
+      await fieldReady(page);
+    }
+    expect(await moved()).toBe(true);
+    await page.waitForTimeout(600);
+    await shot(page, 'after-move');
+    expect(errors).toEqual([]);
+  });
+
+  test('a countdown that runs out opens the out-of-time popup, and restart starts the level anew', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const errors = watchErrors(page);
+    await boot(page, { levelNumber: 5, coins: 0 });
+    await homeReady(page);
+    await touch(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+    await fieldReady(page, 30_000);
+    const pair = await firstPair(page);
+    await tapCell(page, pair![0]);
+    await tapCell(page, pair![1]);
+    await fieldReady(page);
+    // Let the clock run down from 3 seconds instead of the level's four minutes.
+    await page.evaluate(() => {
+      (window as any)._gameScene.gameHUD.timer.rest = 3;
+    });
+    await page.waitForFunction(
+      () => (window as any)._gameScene.popupManager.currentPopup?.key === 'outOfTime',
+      undefined,
+      {
+        timeout: 15_000,
+      },
+    );
+    await page.waitForTimeout(600);
+    await shot(page, 'out-of-time');
+    const buttons = await page.evaluate(() =>
+      Object.keys((window as any)._gameScene.popupManager.currentPopup.buttons),
+    );
+    expect(buttons.sort()).toEqual(['close', 'restart']);
+    await touch(page, await nodePoint(page, 'scene.popupManager.currentPopup._buttonRestart'));
+    await page.waitForFunction(
+      () => {
+        const game = (window as any)._gameScene.gameHUD.game;
+        return game.moves === 0 && (window as any)._gameScene.gameHUD.timer.rest > 100;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    await fieldReady(page, 20_000);
+    expect(await level(page)).toBe(5);
+    await shot(page, 'level-5-restarted');
+    expect(errors).toEqual([]);
+  });
+});
