@@ -48,8 +48,9 @@ export async function buildBase(def, { outDir = SKELETONS, contact = true } = {}
   return { files, data, regions: atlas.regions, page: atlas.page, bytes: atlas.png.length + jsonText.length };
 }
 
+/** Runs the step; true when it built, false when its files were up to date. */
 export async function build(options = {}) {
-  await runStep(
+  return runStep(
     'skeletons',
     [join(ART, 'skeletons'), join(ART, 'localized', 'words.mjs')],
     async () => {

@@ -17,7 +17,6 @@ export const CURVE = {
 
 const r2 = (n) => Math.round(n * 100) / 100;
 const r3 = (n) => Math.round(n * 1000) / 1000;
-const r4 = (n) => Math.round(n * 10000) / 10000;
 
 /** "rrggbbaa" from a "#rrggbb" colour and an alpha 0..1 (or a ready "rrggbbaa"). */
 export function rgba(color, alpha = 1) {
@@ -72,14 +71,14 @@ class Animation {
   /** Keys [time, angle, curve?]: degrees added to the setup rotation, counter-clockwise. */
   rotate(bone, keys) {
     const tl = this.#boneTimeline(bone, 'rotate');
-    for (const [time, angle, c] of keys) tl.push(withCurve({ time: r4(time), angle: r2(angle) }, c));
+    for (const [time, angle, c] of keys) tl.push(withCurve({ time: r3(time), angle: r2(angle) }, c));
     return this;
   }
 
   /** Keys [time, x, y, curve?]: offsets from the setup position. */
   translate(bone, keys) {
     const tl = this.#boneTimeline(bone, 'translate');
-    for (const [time, x, y, c] of keys) tl.push(withCurve({ time: r4(time), x: r2(x), y: r2(y) }, c));
+    for (const [time, x, y, c] of keys) tl.push(withCurve({ time: r3(time), x: r2(x), y: r2(y) }, c));
     return this;
   }
 
@@ -89,7 +88,7 @@ class Animation {
     for (const [time, x, y, c] of keys) {
       const sy = typeof y === 'number' ? y : x;
       const curve = typeof y === 'number' ? c : y;
-      tl.push(withCurve({ time: r4(time), x: r3(x), y: r3(sy) }, curve));
+      tl.push(withCurve({ time: r3(time), x: r3(x), y: r3(sy) }, curve));
     }
     return this;
   }
@@ -97,20 +96,20 @@ class Animation {
   /** Keys [time, "rrggbbaa", curve?]. */
   color(slot, keys) {
     const tl = this.#slotTimeline(slot, 'color');
-    for (const [time, color, c] of keys) tl.push(withCurve({ time: r4(time), color }, c));
+    for (const [time, color, c] of keys) tl.push(withCurve({ time: r3(time), color }, c));
     return this;
   }
 
   /** Keys [time, attachment name or null]. */
   attachment(slot, keys) {
     const tl = this.#slotTimeline(slot, 'attachment');
-    for (const [time, name] of keys) tl.push({ time: r4(time), name });
+    for (const [time, name] of keys) tl.push({ time: r3(time), name });
     return this;
   }
 
   event(time, name) {
     if (!(name in this.rig.events)) throw new Error(`${this.rig.name}/${this.name}: no event ${name}`);
-    this.events.push({ time: r4(time), name });
+    this.events.push({ time: r3(time), name });
     return this;
   }
 
