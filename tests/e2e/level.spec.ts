@@ -396,4 +396,51 @@ test.describe('a level from start to finish', () => {
     await shot(page, 'level-5-restarted');
     expect(errors).toEqual([]);
   });
+
+  test('the shuffle booster from stock and then with coins, and the tip booster lights a pair', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const errors = watchErrors(page);
+    await boot(page, { levelNumber: 4, coins: 100, boosterShuffle: 1, boosterTip: 1 });
+    await homeReady(page);
+    await touch(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+    await fieldReady(page, 30_000);
+    const viewer = () =>
+      page.evaluate(() => {
+        const player = (window as any)._context.viewer.player;
+        return { coins: player.coins, shuffle: player.boosterShuffle, tip: player.boosterTip };
+      });
+    const cells = () =>
+      page.evaluate(() =>
+        (window as any)._gameScene.gameHUD.game.levelMap.things
+          .map((t: any) => `${t.number}@${t.x},${t.y}`)
+          .join(' '),
+      );
+
+    const before = await cells();
+    await touch(page, await nodePoint(page, 'scene.gameHUD.footer.shuffle'));
+    await page.waitForFunction(() => (window as any)._context.viewer.player.boosterShuffle === 0);
+    await fieldReady(page);
+    expect(await cells()).not.toBe(before);
+    expect(await viewer()).toMatchObject({ coins: 100, shuffle: 0 });
+
+    await touch(page, await nodePoint(page, 'scene.gameHUD.footer.shuffle'));
+    await page.waitForFunction(() => (window as any)._context.viewer.player.coins === 50);
+    await fieldReady(page);
+    expect(await viewer()).toMatchObject({ coins: 50, shuffle: 0 });
+
+    await touch(page, await nodePoint(page, 'scene.gameHUD.footer.tip'));
+    await page.waitForFunction(() => (window as any)._context.viewer.player.boosterTip === 0);
+    await page.waitForTimeout(400);
+    const lit = await page.evaluate(() =>
+      (window as any)._gameScene.gameHUD.field.thingViews
+        .filter((v: any) => !v.removed && v.tipOverlay.opacity > 0)
+        .map((v: any) => v.thing.number),
+    );
+    expect(lit).toHaveLength(2);
+    expect(lit[0]).toBe(lit[1]);
+    await shot(page, 'tip');
+    expect(errors).toEqual([]);
+  });
 });
