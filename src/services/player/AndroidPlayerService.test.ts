@@ -58,6 +58,34 @@ describe('AndroidPlayerService', () => {
   });
 });
 
+describe('the viewer record of the local player services', () => {
+  it.each([
+    [
+      'Android, an older level record',
+      'android',
+      { level: 12, levelState: 'x', levelId: 30 },
+      3,
+      {
+        id: 9,
+        personId: 1,
+        levelNumber: 12,
+        levelState: 'x',
+        levelId: 30,
+      },
+    ],
+    ['Android, nothing stored', 'android', {}, undefined, { id: 0, personId: 1, levelNumber: 1, levelId: 1 }],
+    ['mock, the given person', 'mock', {}, '4', { id: 16, personId: '4', levelNumber: 1, levelId: 1 }],
+    ['mock, no person', 'mock', {}, undefined, { id: 0, personId: '0', levelNumber: 1, levelId: 1 }],
+  ])('%s', async (_title, kind, records, personId, expected) => {
+    const data = memoryStorage(records);
+    const service =
+      kind === 'android'
+        ? new AndroidPlayerService(new PlayerFactory(), data)
+        : new WispMockPlayerService(new PlayerFactory(), data);
+    expect((await service.getViewerPlayer(personId)).toJSON()).toEqual(expected);
+  });
+});
+
 describe('WispMockPlayerService', () => {
   it('answers a watched-video bonus without storing it', async () => {
     const data = memoryStorage({ viewer: { coins: 10 } });
