@@ -31,8 +31,12 @@ function expectClean(seen: Watch): void {
   expect(seen.failed, 'failed requests').toEqual([]);
 }
 
-/** Writes the stored records the way the game's data storage keeps them. */
+/**
+ * Writes the stored records the way the game's data storage keeps them, from a page of the same
+ * origin that does not start the game.
+ */
 async function store(page: Page, records: Record<string, unknown>): Promise<void> {
+  await page.goto('/assets/manifest.json');
   await page.evaluate((entries) => {
     localStorage.clear();
     localStorage.setItem('qorv.version', JSON.stringify('v1'));
@@ -114,10 +118,9 @@ test.describe('boot', () => {
     ['RUS', 'Играть', 'Уровень 7'],
   ] as const) {
     test(`a returning player on level 7 sees the home screen (${language})`, async ({ page, baseURL }) => {
+      await store(page, { viewer: { levelNumber: 7, coins: 1250 }, language });
       const seen = watch(page, new URL(baseURL ?? '/').origin);
       await page.goto('/');
-      await store(page, { viewer: { levelNumber: 7, coins: 1250 }, language });
-      await page.reload();
       await homeShown(page);
       expect(await loadingPercent(page)).toBe(100);
       const state = await homeState(page);
@@ -138,9 +141,8 @@ test.describe('boot', () => {
   }
 
   test('a second run of the page keeps the player record', async ({ page }) => {
-    await page.goto('/');
     await store(page, { viewer: { levelNumber: 7, coins: 1250, tip: 3 }, language: 'ENG' });
-    await page.reload();
+    await page.goto('/');
     await homeShown(page);
     const first = (await homeState(page)).viewer;
     await page.reload();
@@ -152,9 +154,8 @@ test.describe('boot', () => {
   });
 
   test('challenges open from level 51: the home screen has the challenge button', async ({ page }) => {
-    await page.goto('/');
     await store(page, { viewer: { levelNumber: 60, coins: 10 }, language: 'ENG' });
-    await page.reload();
+    await page.goto('/');
     await homeShown(page);
     expect((await homeState(page)).challenge).toBe(true);
     await page.screenshot({ path: 'test-results/boot-home-challenge.png' });
