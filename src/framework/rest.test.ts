@@ -127,6 +127,16 @@ describe('RestClient failures', () => {
     expect(handle).toHaveBeenCalledWith(error);
   });
 
+  it('a failure carries the address without the access token', async () => {
+    reply = json(500, {});
+    const error = await failure(
+      new RestClient({ host, token: 's3cr&t#1', errorHandler: { handle: vi.fn() } }),
+    );
+    expect(seen[0].url).toContain(`access-token=${encodeURIComponent('s3cr&t#1')}`);
+    expect(JSON.stringify({ ...error, url: error.url, message: error.message })).not.toContain('s3cr');
+    expect(error.url).toContain('access-token=***');
+  });
+
   it('a network failure reaches the handler', async () => {
     const handle = vi.fn();
     const error = await failure(new RestClient({ host: 'http://127.0.0.1:1', errorHandler: { handle } }));

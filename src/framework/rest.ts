@@ -132,7 +132,12 @@ export class RestClient {
     body?: unknown,
   ): Promise<RestResponse<T>> {
     const url = this.url(path, params);
-    const info = { method, path, url };
+    // Failures are logged and shown; the token must never travel with them.
+    const info = {
+      method,
+      path,
+      url: this.token ? url.split(encodeURIComponent(this.token)).join('***') : url,
+    };
     const fetchFn = this.fetchFn ?? (globalThis.fetch?.bind(globalThis) as FetchLike | undefined);
     const controller = new AbortController();
     let timedOut = false;
