@@ -13,6 +13,7 @@ import { Skeleton } from '../../src/engine/skeleton/skeleton.ts';
 import { AnimationState } from '../../src/engine/skeleton/state.ts';
 import { build, buildBase, SKELETONS } from './build.mjs';
 import { definitions } from './figures/index.mjs';
+import { drawList, poseAt } from './kit/pose.mjs';
 
 const LOCALES = ['ru_RU', 'en_US', 'es_ES', 'fr_FR', 'it_IT', 'pt_BR', 'pl_PL', 'de_DE'];
 
@@ -58,8 +59,7 @@ function load(base) {
 
 /**
  * What is on screen after playing `tracks` ([[track, animation, loop, seconds]]) from their
- * start: every drawn picture with its corners and colour, the invisible ones left out, in
- * an order that does not depend on which slot draws what.
+ * start: every drawn picture with its corners and colour, the invisible ones left out.
  */
 function screen(base, tracks) {
   const { data, lookup } = load(base);
@@ -79,15 +79,36 @@ function screen(base, tracks) {
     const m = g.matrix;
     const area = Math.abs(m.a * m.d - m.b * m.c) * g.width * g.height;
     if (a < 0.01 || area < 0.5) continue;
-    const round = (v) => Math.round(v) || 0;
-    const corner = (u, v) => `${round(m.a * u + m.c * v + m.tx)},${round(m.b * u + m.d * v + m.ty)}`;
+    const corner = (u, v) => [m.a * u + m.c * v + m.tx, m.b * u + m.d * v + m.ty];
     const c = slot.color;
-    parts.push(
-      `${slot.attachment.path} ${corner(0, 0)} ${corner(g.width, g.height)} ${corner(g.width, 0)} ` +
-        `${[c.r, c.g, c.b, a].map((v) => (v * 20).toFixed(0)).join(',')} ${slot.data.blend}`,
-    );
+    parts.push({
+      picture: `${slot.attachment.path} ${slot.data.blend}`,
+      // corners in pixels, colour in steps of a twentieth
+      numbers: [...corner(0, 0), ...corner(g.width, g.height), ...corner(g.width, 0)],
+      colour: [c.r, c.g, c.b, a].map((v) => v * 20),
+    });
   }
-  return parts.sort();
+  return parts;
+}
+
+/**
+ * Whether two screens look the same: the same pictures, each within half a pixel and a
+ * twentieth of colour of one on the other, whichever slot draws it.
+ */
+function sameScreen(a, b) {
+  if (a.length !== b.length) return `${a.length} pictures against ${b.length}`;
+  const left = [...b];
+  for (const p of a) {
+    const i = left.findIndex(
+      (q) =>
+        q.picture === p.picture &&
+        q.numbers.every((n, k) => Math.abs(n - p.numbers[k]) <= 0.5) &&
+        q.colour.every((n, k) => Math.abs(n - p.colour[k]) <= 1),
+    );
+    if (i < 0) return `no match for ${p.picture} at ${p.numbers.map((n) => n.toFixed(1)).join(',')}`;
+    left.splice(i, 1);
+  }
+  return 'same';
 }
 
 const duration = (base, name) => load(base).data.findAnimation(name).duration;
@@ -144,9 +165,54 @@ describe('skeleton files', () => {
         const { files } = await buildBase(def(), { outDir: dir, contact: false });
         out.push(Object.values(files).map((f) => readFileSync(f)));
       }
-      out[0].forEach((bytes, i) => expect(bytes.equals(out[1][i])).toBe(true));
+      for (const [i, bytes] of out[0].entries()) expect(bytes.equals(out[1][i])).toBe(true);
     },
   );
+});
+
+describe('the contact sheets', () => {
+  // They are drawn by our own small player; it must pose exactly as the game's runtime does.
+  it.each([
+    [
+      'chest1',
+      [
+        ['Open', 0.5],
+        ['Idle', 0.3],
+      ],
+    ],
+    [
+      'hammer',
+      [
+        ['appear', 9],
+        ['hit', 0.5],
+        ['preHitLoopEnd', 0.1],
+        ['preHit', 0.2],
+      ],
+    ],
+    ['de_DE-victory', [['victory_shining', 0.4]]],
+    ['smoke', [['smoke', 0.37]]],
+    ['confetti', [['animation', 1.3]]],
+  ])('%s: our player places every picture where the runtime does', (base, tracks) => {
+    const { atlas, json, data, lookup } = load(base);
+    const ours = drawList(json, poseAt(json, tracks), atlas.regions);
+    const skeleton = new Skeleton(data);
+    const state = new AnimationState(data);
+    tracks.forEach(([name, time], i) => {
+      state.setAnimation(i + 1, name, false).trackTime = time;
+    });
+    state.apply(skeleton);
+    skeleton.updateWorldTransform();
+    const theirs = skeleton.slots
+      .filter((s) => s.attachment)
+      .map((s) => ({ s, g: skeleton.attachmentGeometry(s, lookup) }));
+    expect(ours.map((p) => p.slot)).toEqual(theirs.map((t) => t.s.data.name));
+    ours.forEach((p, i) => {
+      const { s, g } = theirs[i];
+      for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty']) expect(p.matrix[k]).toBeCloseTo(g.matrix[k], 4);
+      expect(p.a).toBeCloseTo(s.color.a * s.attachment.color.a, 4);
+      expect(p.r).toBeCloseTo(s.color.r * s.attachment.color.r, 4);
+    });
+  });
 });
 
 describe('loops', () => {
@@ -171,7 +237,7 @@ describe('loops', () => {
   it.each(loops)('%s %s ends where it starts', (base, name) => {
     const d = duration(base, name);
     expect(d).toBeGreaterThan(0);
-    expect(screen(base, [[1, name, false, d]])).toEqual(screen(base, [[1, name, false, 0]]));
+    expect(sameScreen(screen(base, [[1, name, false, d]]), screen(base, [[1, name, false, 0]]))).toBe('same');
   });
 });
 
@@ -230,7 +296,7 @@ describe('hand-overs the screens make', () => {
     ]),
   ];
   it.each(handOvers)('%s: no jump', (base, before, after) => {
-    expect(screen(base, after)).toEqual(screen(base, before));
+    expect(sameScreen(screen(base, after), screen(base, before))).toBe('same');
   });
 });
 
@@ -311,7 +377,7 @@ describe('geometry the screens rely on', () => {
     ];
     const bang = hammerToTile(bonePoint('hammer', strike, 'bang-bone'), 0.91, { x: 252, y: 190 });
     expect(Math.hypot(bang.x, bang.y)).toBeLessThan(3);
-    expect(screen('hammer', strike).some((p) => p.startsWith('bang '))).toBe(true);
+    expect(screen('hammer', strike).some((p) => p.picture.startsWith('bang '))).toBe(true);
   });
 
   it('the confetti box makes the game fit 910 units to the window, pieces entering from below', () => {

@@ -59,9 +59,9 @@ export function tileBurst() {
   const parts = [
     glow('flash', 64, '#fff8d2'),
     ring('ring', 110, '#ffffff', { at: 0.86, width: 0.16 }),
-    sparkle('spark', 36, '#ffffff', '#ffd53a'),
+    sparkle('spark', 36, '#ffd21f', '#ffe680'),
     dot('dot-gold', 14, '#ffcb06', '#fff6c0'),
-    dot('dot-white', 12, '#ffffff', '#ffffff'),
+    dot('dot-white', 12, '#ff9a1f', '#ffe0a0'),
   ];
   return {
     base: 'tile',
@@ -73,7 +73,7 @@ export function tileBurst() {
       const ringBone = rig.bone('ring-bone', { parent: burst });
       const explode = rig.anim('explode');
       rig.sprite('flash', flashBone, { scaleX: 2.1, scaleY: 2.1, blend: 'additive' });
-      rig.sprite('ring', ringBone, { color: rgba('#fff3b0') });
+      rig.sprite('ring', ringBone, { color: rgba('#ffcb06') });
       explode
         .scale(flashBone, [
           [0, 0.35],
@@ -90,9 +90,9 @@ export function tileBurst() {
           [0.36, 1.25],
         ])
         .color('ring', [
-          [0, rgba('#fff3b0', 1)],
-          [0.12, rgba('#fff3b0', 0.9), 'in'],
-          [0.36, rgba('#fff3b0', 0)],
+          [0, rgba('#ffcb06', 1)],
+          [0.12, rgba('#ffcb06', 0.9), 'in'],
+          [0.36, rgba('#ffcb06', 0)],
         ]);
       throwParticles(rig, explode, {
         prefix: 'spark',

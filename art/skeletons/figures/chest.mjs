@@ -269,7 +269,7 @@ export function chest() {
           [0.36, 1, 0, 'backOut'],
           [0.62, 1, 1],
         ]);
-      beams.forEach((b, i) => {
+      beams.forEach((_, i) => {
         open_.color(`beam${i}`, [
           [0, white(0)],
           [0.36, white(0), 'out'],
@@ -292,7 +292,7 @@ export function chest() {
             [t0 + 0.5, 0.3],
           ])
           .color(`fly${i}`, [
-            [0, white(0)],
+            [0, white(0), 'stepped'],
             [t0, white(1)],
             [t0 + 0.3, white(1), 'in'],
             [t0 + 0.5, white(0)],
@@ -325,7 +325,7 @@ export function chest() {
           [T / 2, 3, 'sine'],
           [T, 0],
         ]);
-      beams.forEach((b, i) => {
+      beams.forEach((_, i) => {
         // Each beam brightens in turn; all start where Open left them.
         idle.color(`beam${i}`, [
           [0, white(0.6), 'sine'],

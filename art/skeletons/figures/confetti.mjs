@@ -12,7 +12,6 @@ import { rgba } from '../kit/rig.mjs';
 export const CONFETTI_INNER = 910;
 export const CONFETTI_MARGIN = 308;
 const BOTTOM = -CONFETTI_INNER / 2 + 20;
-const TOP = CONFETTI_INNER / 2 + 20;
 const HALF_W = 380;
 
 const COLOURS = ['#ff5a45', '#ffc53d', '#4db512', '#1a84e4', '#cc86ff', '#ff7eb6', '#4fe0c8'];
@@ -39,6 +38,8 @@ export function confetti() {
     base: 'confetti',
     parts,
     background: '#13214d',
+    // the window at scale 1: 580 across (wider windows show more), bottom at -435, top at 475
+    guides: [{ x: -290, y: BOTTOM, width: 580, height: CONFETTI_INNER, color: '#ffffff55' }],
     rig(rig) {
       const d = dice(61);
       const boxH = CONFETTI_INNER + CONFETTI_MARGIN;
@@ -52,7 +53,7 @@ export function confetti() {
       anim.attachment('bounds', [[0, null]]);
       const END = 3.4;
       const shapes = ['strip', 'square', 'circle', 'star', 'curl', 'strip', 'square'];
-      const count = 44;
+      const count = 50;
       for (let i = 0; i < count; i++) {
         // Two fans from the bottom corners' insides and one from the middle.
         const side = i % 3 === 0 ? 0 : i % 3 === 1 ? -1 : 1;

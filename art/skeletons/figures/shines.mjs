@@ -47,7 +47,7 @@ export function chestShine() {
     rig(rig) {
       const shine = rig.bone('shine');
       rig.sprite('glow', shine, { scaleX: 5.6, scaleY: 5.6, blend: 'additive', color: white(0.85) });
-      const long = rayWheel(rig, 'long', shine, { count: 12, length: 240, width: 1.2, color: white(0.45) });
+      const long = rayWheel(rig, 'long', shine, { count: 12, length: 240, width: 1.7, color: white(0.45) });
       const short = rayWheel(rig, 'short', shine, {
         count: 8,
         offset: 22.5,
@@ -86,7 +86,7 @@ export function cupShine() {
       const shine = rig.bone('shine');
       const pulse = rig.bone('pulse', { parent: shine });
       rig.sprite('glow', pulse, { scaleX: 2.6, scaleY: 2.6, blend: 'additive', color: white(0.9) });
-      const wheel = rayWheel(rig, 'rays', pulse, { count: 10, length: 100, width: 1.1, color: white(0.55) });
+      const wheel = rayWheel(rig, 'rays', pulse, { count: 10, length: 100, width: 1.5, color: white(0.55) });
       const inner = rayWheel(rig, 'inner', pulse, {
         count: 10,
         offset: 18,

@@ -50,7 +50,7 @@ const STYLES = {
   },
   challenge: {
     size: 84,
-    maxWidth: 440,
+    maxWidth: 410,
     stroke: 7,
     shadow: 5,
     face: ['#fdf0ff', '#d9a0ff', '#8f3de6'],
@@ -252,7 +252,7 @@ function superTitle(locale, word) {
       const titleB = rig.bone('title');
       const burstB = rig.bone('burst-bone', { parent: titleB });
       rig.sprite('glow', titleB, { scaleX: 7.5, scaleY: 3.4, blend: 'additive', color: white(0.7) });
-      rig.sprite('burst', burstB, { scaleX: 3.2, scaleY: 1.9, color: rgba('#fff3a0', 0) });
+      rig.sprite('burst', burstB, { scaleX: 3.2, scaleY: 1.9, color: rgba('#ffe066', 0), blend: 'additive' });
       const word_ = placeWord(rig, info, 'L', w, titleB);
       const L = word_.letters;
       const half = word_.width / 2;
@@ -290,9 +290,9 @@ function superTitle(locale, word) {
           [0.6, 40],
         ])
         .color('burst', [
-          [0, rgba('#fff3a0', 0.95)],
-          [0.15, rgba('#fff3a0', 0.95), 'in'],
-          [0.55, rgba('#fff3a0', 0)],
+          [0, rgba('#ffe066', 1)],
+          [0.15, rgba('#ffe066', 1), 'in'],
+          [0.55, rgba('#ffe066', 0)],
         ]);
       L.forEach((l, i) => {
         const s = 0.02 + i * 0.045;
@@ -387,6 +387,13 @@ function race(locale, word) {
             [s + 0.18, 1.5, 0.85, 'out'],
             [s + 0.34, 1, 1],
           ]);
+        // out of sight until its slide begins, wherever the window's edge is
+        for (const slot of [l.slotEdge, l.slotFace]) {
+          a.color(slot, [
+            [0, white(0), 'stepped'],
+            [s, white(1)],
+          ]);
+        }
       });
       const end = (L.length - 1) * 0.05 + 0.46;
       a.scale(titleB, [
@@ -570,9 +577,9 @@ function challenge(locale, word) {
       const half = word_.width / 2;
       const bolts = [-1, 1].map((side) => {
         const name = side < 0 ? 'bolt-l' : 'bolt-r';
-        const b = rig.bone(name, { parent: shakeB, x: side * (half + 30), y: 4, rotation: side * -12 });
+        const b = rig.bone(name, { parent: shakeB, x: side * (half + 36), y: 4, rotation: side * -12 });
         const flick = rig.bone(`${name}-f`, { parent: b });
-        rig.sprite(name, flick, { key: 'bolt', scaleX: side });
+        rig.sprite(name, flick, { key: 'bolt', scaleX: side * 1.35, scaleY: 1.35 });
         return { b, flick, name };
       });
       const a = rig.anim('appear');
