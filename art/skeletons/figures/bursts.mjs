@@ -151,7 +151,7 @@ export function starTarget() {
       const flashBone = rig.bone('flash', { parent: burst });
       const ringBone = rig.bone('ring-bone', { parent: burst });
       rig.sprite('glow', burst, { scaleX: 2.6, scaleY: 2.6, blend: 'additive' });
-      rig.sprite('ring', ringBone, { color: rgba('#ffe680') });
+      rig.sprite('ring', ringBone, { color: rgba('#ffe680'), blend: 'additive' });
       rig.sprite('star-flash', flashBone, { color: white(0.9) });
       const explode = rig.anim('explode');
       explode

@@ -85,8 +85,8 @@ export function cupShine() {
     rig(rig) {
       const shine = rig.bone('shine');
       const pulse = rig.bone('pulse', { parent: shine });
-      rig.sprite('glow', pulse, { scaleX: 2.6, scaleY: 2.6, blend: 'additive', color: white(0.9) });
-      const wheel = rayWheel(rig, 'rays', pulse, { count: 10, length: 100, width: 1.5, color: white(0.55) });
+      rig.sprite('glow', pulse, { scaleX: 2.6, scaleY: 2.6, blend: 'additive', color: white(0.7) });
+      const wheel = rayWheel(rig, 'rays', pulse, { count: 10, length: 104, width: 1.25, color: white(0.4) });
       const inner = rayWheel(rig, 'inner', pulse, {
         count: 10,
         offset: 18,
