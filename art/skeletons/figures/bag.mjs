@@ -142,7 +142,13 @@ export function dailyBonusBag() {
       const wheel = rig.bone('rays', { parent: light });
       for (let i = 0; i < 12; i++) {
         const b = rig.bone(`ray${i}`, { parent: wheel, rotation: i * 30 });
-        rig.sprite(`ray${i}`, b, { key: 'ray', y: 70, scaleX: 1.6, scaleY: 0.85, color: rgba('#ffc928', 0.6) });
+        rig.sprite(`ray${i}`, b, {
+          key: 'ray',
+          y: 70,
+          scaleX: 1.6,
+          scaleY: 0.85,
+          color: rgba('#ffc928', 0.6),
+        });
       }
       rig.sprite('shadow', 'root', { y: -92, scaleX: 3.6, scaleY: 0.5 });
       // the sack squashes about its bottom
