@@ -333,6 +333,21 @@ describe('shuffle', () => {
     });
   });
 
+  it.each(seeds)('leaves exactly the arrangement the fill chose, with its pairs (seed %i)', (seed) => {
+    setRandomSource(seededRandom(seed));
+    const map = fieldFromRows(fields[2][1]);
+    const fill = LevelMap.prototype.fillRandom;
+    let chosen: string[] = [];
+    vi.spyOn(LevelMap.prototype, 'fillRandom').mockImplementation(function (this: LevelMap, kinds) {
+      const accepted = fill.call(this, kinds);
+      chosen = rowsOf(this);
+      return accepted;
+    });
+    map.shuffle();
+    expect(rowsOf(map)).toEqual(chosen);
+    expect(map.findAllConnects().length).toBeGreaterThanOrEqual(4);
+  });
+
   it('fails when a kind has no partner', () => {
     expect(() => fieldFromRows(['123', '.45']).shuffle()).toThrow('Не смогли найти thing2');
   });
