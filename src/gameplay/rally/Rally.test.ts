@@ -146,6 +146,25 @@ describe('bots after a won level', () => {
     expect(rally.state[0]).toEqual([rally.viewer]);
   });
 
+  // Every draw gives the same number, so each bot's turn is known whatever the turn order. Bot 102
+  // trails: it stood lowest before the win, first of the two on 4 in racer order.
+  it.each([
+    { draw: 0.2, viewer: 8, bots: [8, 6, 6, 8], what: 'jumps like the others before the viewer is halfway' },
+    {
+      draw: 0.2,
+      viewer: 10,
+      bots: [8, 5, 6, 8],
+      what: 'misses the jump once the viewer is halfway, then steps',
+    },
+    { draw: 0.4, viewer: 12, bots: [7, 5, 5, 7], what: 'steps like the others below 0.7 of the length' },
+    { draw: 0.4, viewer: 14, bots: [7, 4, 5, 7], what: 'misses the step too from 0.7 of the length' },
+  ])('the trailing bot $what', ({ draw, viewer, bots }) => {
+    setRandomSource({ next: () => draw });
+    const rally = raceAt([6, 4, 4, 6], viewer);
+    rally.updateRallyAfterWinRandom();
+    expect(botScores(rally)).toEqual(bots);
+  });
+
   it('keeps every race within its rules over many seeded races', () => {
     const problems: string[] = [];
     for (let seed = 1; seed <= 400; seed++) {
