@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionManager, ActionName } from '../core/actions';
 import { LevelNotFoundError, Player } from '../core/models';
-import { BaseAction } from '../framework/actions';
+import { BaseAction, CallbackAction } from '../framework/actions';
 import { isInputEnabled, setInputEnabled } from '../framework/input';
 import { AfterMoveAction } from './actions/AfterMoveAction';
 import { CompleteLevelAction } from './actions/CompleteLevelAction';
 import { fakeScene, gameOn } from './actions/testing';
-import { GameActionFactory } from './GameActionFactory';
+import { GameActionFactory, interstitialSequence } from './GameActionFactory';
 import { fieldFromRows } from './testFields';
 
 /** A scene whose action manager runs through the game's factory. */
@@ -157,5 +157,20 @@ describe('GameActionFactory boosters', () => {
     run.mockClear();
     await hud.footer.tip.onTouch?.();
     expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe('interstitialSequence', () => {
+  it.each([
+    ['showed', 3, 'ads_inter_outOfTime_showed_3'],
+    ['skipped', 3, 'ads_inter_outOfTime_skipped'],
+  ])('an ad answered "%s" as ad number %i counts %s', async (answer, count, key) => {
+    const { level, context } = gameScene();
+    (level as { interstitialAdManager?: unknown }).interstitialAdManager = {
+      count,
+      isInterstitialReadyToShow: true,
+    };
+    await interstitialSequence(level, new CallbackAction(() => answer), 'ads_inter_outOfTime').run();
+    expect(context.dailyCounterService.add).toHaveBeenCalledWith(key);
   });
 });

@@ -40,6 +40,21 @@ export const PREPARE_MIDROLL_DELAY_MS = 5000;
 type Builder = (...args: any[]) => BaseAction;
 
 /**
+ * "showInterstitialAd" once its step exists: the step answers "showed" or "skipped", and the
+ * daily counter gets the source, the answer and, for "showed", the manager's count, joined by "_".
+ */
+export function interstitialSequence(scene: LevelScene, step: BaseAction, source: string): BaseAction {
+  return new ActionSequence([
+    step,
+    new CallbackAction((answer: unknown) => {
+      const parts = [source, String(answer)];
+      if (answer === 'showed') parts.push(String(scene.interstitialAdManager?.count ?? 0));
+      return new NamedActionRunner(scene.actions, ActionName.ADD_DAILY_COUNTER, [parts.join('_')]).run();
+    }),
+  ]);
+}
+
+/**
  * Turns an action name into a fresh action object for each run. Names whose screens come later
  * (shop, settings, race, challenge, editor and the other popups) have no entry yet and give the
  * fallback, which logs its arguments and does nothing; so does "showLevelsEndedPopup".
