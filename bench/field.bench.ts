@@ -1,9 +1,9 @@
 // Field model figures: the pair search after a move and the random fill at a level start.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'vitest';
 import { seededRandom, setRandomSource } from '../src/framework/random';
+import { shuffledCopy } from '../src/gameplay/draw';
 import { LevelMap } from '../src/gameplay/LevelMap';
+import { AndroidLevelService, BuiltInLevelTable } from '../src/gameplay/levels';
 import { type CellRecord, ThingNumber } from '../src/gameplay/Thing';
 import { measure } from './harness';
 
@@ -28,30 +28,23 @@ function filled(records: CellRecord[], kinds: number): LevelMap {
   return map;
 }
 
-/** The built-in level with the most cells, when the level tables are there. */
-function densestBuiltInLevel(): { id: number; map: CellRecord[] } | undefined {
-  const dir = 'src/gameplay/levels/data';
-  try {
-    let best: { id: number; map: CellRecord[] } | undefined;
-    for (const file of readdirSync(dir).filter((f) => /^levels-.*\.json$/.test(f))) {
-      const table = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Record<
-        string,
-        { id: number; map: CellRecord[] }
-      >;
-      for (const record of Object.values(table)) {
-        if (!best || record.map.length > best.map.length) best = record;
-      }
-    }
-    return best;
-  } catch {
-    return undefined;
-  }
+/** The built-in level with the most cells, as the level service hands it out for play. */
+async function densestBuiltInLevel() {
+  const densest = Object.values(BuiltInLevelTable).reduce((a, b) =>
+    (b.map?.length ?? 0) > (a.map?.length ?? 0) ? b : a,
+  );
+  return new AndroidLevelService().getLevel(densest.id ?? 1);
 }
 
-function benchFill(name: string, records: CellRecord[], kinds: number): void {
+/** The level start's kinds: the level's amount of its tile set, repeated over the pairs. */
+function levelKindList(tiles: readonly number[], amount: number, tileCount: number): number[] {
+  const chosen = shuffledCopy(shuffledCopy(tiles).slice(0, amount));
+  return Array.from({ length: tileCount / 2 }, (_, i) => chosen[i % chosen.length]);
+}
+
+function benchFill(name: string, records: CellRecord[], list: number[]): void {
   const map = new LevelMap(records);
   const things = map.things;
-  const list = kindList(records.length, kinds);
   let attempts = 0;
   const search = map.findAllConnects.bind(map);
   map.findAllConnects = () => {
@@ -67,7 +60,7 @@ function benchFill(name: string, records: CellRecord[], kinds: number): void {
     RUNS,
   );
   console.log(
-    `  ${records.length} tiles, ${kinds} kinds: ${(attempts / (RUNS + 20)).toFixed(2)} attempts per fill`,
+    `  ${records.length} tiles, ${new Set(list).size} kinds: ${(attempts / (RUNS + 20)).toFixed(2)} attempts per fill`,
   );
 }
 
@@ -118,24 +111,19 @@ describe('field model', () => {
     );
   });
 
-  it('random fill', () => {
+  it('random fill', async () => {
     setRandomSource(seededRandom(7));
     benchFill(
       'fillRandom, full 8 x 9 field, 18 kinds',
       cells(() => true),
-      18,
+      kindList(72, 18),
     );
-    const densest = densestBuiltInLevel();
-    if (densest) {
-      const records = densest.map.map((c) => ({ x: c.x, y: c.y, number: ThingNumber.RANDOM }));
-      benchFill(
-        `fillRandom, densest built-in level ${densest.id} (${records.length} cells), 18 kinds`,
-        records,
-        18,
-      );
-    } else {
-      console.log('  no built-in level tables found');
-    }
+    const level = await densestBuiltInLevel();
+    benchFill(
+      `fillRandom, densest built-in level ${level.id} (${level.map.length} cells), its own tile set`,
+      level.map.map((c) => ({ x: c.x, y: c.y, number: ThingNumber.RANDOM })),
+      levelKindList(level.tiles, level.tilesAmount, level.map.length),
+    );
   });
 
   it('reshuffle', () => {
