@@ -48,6 +48,10 @@ function near(actual: RGB, expected: RGB, tolerance = 12) {
   expect(ok, `colour ${actual} should be near ${expected}`).toBe(true);
 }
 
+const ORANGE: RGB = [255, 128, 0];
+const YELLOW: RGB = [255, 255, 0];
+const isYellow = (c: RGB) => c[0] > 200 && c[1] > 200 && c[2] < 80;
+
 function points(page: Page) {
   return page.evaluate(() => (window as any).__engine.points as Record<string, { x: number; y: number }>);
 }
@@ -59,12 +63,12 @@ test.describe('engine scene in a real browser', () => {
     const P = await points(page);
     const at = await sampler(page, 'engine-scene');
 
-    // The loader reported all five items once and named the missing one.
+    // The loader reported every item once and named the missing one.
     const load = await page.evaluate(() => ({
       failed: (window as any).__engine.failed,
       reports: (window as any).__engine.reports,
     }));
-    expect(load).toEqual({ failed: ['fixtures/missing.png'], reports: 5 });
+    expect(load).toEqual({ failed: ['fixtures/missing.png'], reports: 8 });
     // Pixi's own event system is not attached to the canvas: the engine reads the pointer itself.
     const pixiEvents = await page.evaluate(() => (window as any).__engine.pixiEventsAttached());
     expect(pixiEvents).toBe(false);
@@ -100,6 +104,10 @@ test.describe('engine scene in a real browser', () => {
     const above = await at(P.scrollAbove.x, P.scrollAbove.y);
     const belowList = await at(P.scrollBelow.x, P.scrollBelow.y);
     for (const c of [above, belowList]) expect(c[0] > 200 && c[1] < 100).toBe(false);
+    // The skeleton's setup pose at its root: the body there, the arm pointing right.
+    near(await at(P.skeletonBody.x, P.skeletonBody.y), ORANGE);
+    near(await at(P.skeletonArmRight.x, P.skeletonArmRight.y), YELLOW);
+    expect(isYellow(await at(P.skeletonArmUp.x, P.skeletonArmUp.y))).toBe(false);
     // The popup stays fully opaque on the dimmed layer, which lets 60 of 255 through.
     near(await at(P.popupCentre.x, P.popupCentre.y), [255, 255, 255], 4);
     const dimmed = await at(P.dimmed.x, P.dimmed.y);
@@ -176,6 +184,26 @@ test.describe('engine scene in a real browser', () => {
       return (window as any).__engine.mover.x;
     });
     expect(end).toBe(to);
+  });
+
+  test('plays a looping skeleton animation on the frame clock', async ({ page }) => {
+    await openScene(page);
+    const P = await points(page);
+    const step = (s: number) => page.evaluate((t) => (window as any).__engine.step(t), s);
+    // A second in, the arm has turned a quarter counter-clockwise about its bone.
+    await step(1);
+    let at = await sampler(page, 'engine-skeleton-up');
+    near(await at(P.skeletonArmUp.x, P.skeletonArmUp.y), YELLOW);
+    expect(isYellow(await at(P.skeletonArmRight.x, P.skeletonArmRight.y))).toBe(false);
+    near(await at(P.skeletonBody.x, P.skeletonBody.y), ORANGE);
+    // Back to the setup pose at the end of the pass, then up again in the next: it loops.
+    await step(1);
+    at = await sampler(page, 'engine-skeleton-back');
+    near(await at(P.skeletonArmRight.x, P.skeletonArmRight.y), YELLOW);
+    expect(isYellow(await at(P.skeletonArmUp.x, P.skeletonArmUp.y))).toBe(false);
+    await step(1);
+    at = await sampler(page, 'engine-skeleton-again');
+    near(await at(P.skeletonArmUp.x, P.skeletonArmUp.y), YELLOW);
   });
 
   test('turns real pointer events into touches: a button tap and a list drag', async ({ page }) => {

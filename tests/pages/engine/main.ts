@@ -18,6 +18,7 @@ import {
   Node,
   Scene,
   ScrollView,
+  SkeletonNode,
   Sprite,
 } from '../../../src/engine';
 
@@ -79,6 +80,9 @@ async function main() {
     `${FIX}test-sprite.png`,
     `${FIX}photo.png`,
     `${FIX}missing.png`,
+    `${FIX}waver.atlas`,
+    `${FIX}waver.atlas.json`,
+    `${FIX}waver.png`,
   ];
   const result = await loader.load(list, { onItem: () => probe.reports++ });
   probe.failed = result.failed;
@@ -189,6 +193,15 @@ async function main() {
   probe.moverFrom = 60;
   probe.moverTo = 300;
 
+  // A skeleton with its root at (330, 310): the body is centred there, the arm's bone sits at
+  // (350, 310) and its bar points right in the setup pose, up after a second of the loop.
+  const waver = new SkeletonNode({ atlas: `${FIX}waver.atlas`, json: `${FIX}waver.atlas.json` });
+  waver.setPosition(330, 310);
+  scene.addChild(waver);
+  P.skeletonBody = { x: 330, y: 310 };
+  P.skeletonArmRight = { x: 395, y: 310 };
+  P.skeletonArmUp = { x: 350, y: 360 };
+
   // A dimmed layer with a popup on it: the layer does not cascade, so the popup stays opaque.
   const dim = new LayerColor('#000000', win.width, 200, 0);
   dim.setPosition(0, 0);
@@ -218,6 +231,7 @@ async function main() {
   P.armFar = { x: 500, y: 230 };
 
   director.runScene(scene);
+  if (!(await waver.whenReady())) throw new Error('fixture skeleton not loaded');
   dim.runAction(fadeTo(0.1, 195));
   await new Promise((r) => setTimeout(r, 300));
 
@@ -233,6 +247,7 @@ async function main() {
 
   game.stopLoop();
   mover.runAction(new EaseBackOut(moveTo(1, probe.moverTo, 250)));
+  waver.setAnimation(0, 'wave', true);
   probe.step = (seconds) => {
     director.tick(seconds);
     probe.mover = mover.position;

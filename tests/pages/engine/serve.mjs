@@ -1,6 +1,6 @@
 // Builds the engine's test pages (the scene proof and the benchmark) with Vite into .cache and
-// serves them on a free loopback port. Fixture pictures are drawn here, so the pages need nothing
-// from the game's asset build.
+// serves them on a free loopback port. Fixture pictures and the fixture skeleton are made here, so
+// the pages need nothing from the game's asset build (but its font, when there is one).
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,6 +46,63 @@ function sheetSvg() {
 </svg>`;
 }
 
+// A skeleton with an orange body on its root and a yellow arm on a bone 20 to the right, which
+// turns a quarter counter-clockwise in the first second of a two-second loop and back in the next.
+const WAVER_ATLAS = `
+waver.png
+size: 128,64
+format: RGBA8888
+filter: Linear,Linear
+repeat: none
+body
+  rotate: false
+  xy: 0, 0
+  size: 40, 40
+  orig: 40, 40
+  offset: 0, 0
+  index: -1
+arm
+  rotate: false
+  xy: 48, 0
+  size: 60, 12
+  orig: 60, 12
+  offset: 0, 0
+  index: -1
+`;
+
+const WAVER_PAGE = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="64">
+  <rect x="0" y="0" width="40" height="40" fill="#ff8000"/>
+  <rect x="48" y="0" width="60" height="12" fill="#ffff00"/>
+</svg>`;
+
+const WAVER = {
+  skeleton: { hash: 'waver', spine: '3.6.52', width: 100, height: 40 },
+  bones: [{ name: 'root' }, { name: 'arm', parent: 'root', length: 60, x: 20 }],
+  slots: [
+    { name: 'body', bone: 'root', attachment: 'body' },
+    { name: 'arm', bone: 'arm', attachment: 'arm' },
+  ],
+  skins: {
+    default: {
+      body: { body: { width: 40, height: 40 } },
+      arm: { arm: { x: 30, width: 60, height: 12 } },
+    },
+  },
+  animations: {
+    wave: {
+      bones: {
+        arm: {
+          rotate: [
+            { time: 0, angle: 0, curve: [0.42, 0, 0.58, 1] },
+            { time: 1, angle: 90, curve: [0.42, 0, 0.58, 1] },
+            { time: 2, angle: 0 },
+          ],
+        },
+      },
+    },
+  },
+};
+
 async function writeFixtures(publicDir) {
   const dir = join(publicDir, 'fixtures');
   mkdirSync(dir, { recursive: true });
@@ -69,6 +126,9 @@ async function writeFixtures(publicDir) {
   await sharp(Buffer.from(sheetSvg())).png().toFile(join(dir, 'test-sprite.png'));
   const photo = `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="80"><rect width="100" height="80" fill="#8000ff"/></svg>`;
   await sharp(Buffer.from(photo)).png().toFile(join(dir, 'photo.png'));
+  writeFileSync(join(dir, 'waver.atlas'), WAVER_ATLAS);
+  writeFileSync(join(dir, 'waver.atlas.json'), JSON.stringify(WAVER));
+  await sharp(Buffer.from(WAVER_PAGE)).png().toFile(join(dir, 'waver.png'));
   // The game's font when the asset build made it, else a rounded bold stand-in under its name.
   const game = join(repo, 'public/assets/fonts/riffic-bold.ttf');
   const standIn = join(repo, 'node_modules/@expo-google-fonts/nunito/900Black/Nunito_900Black.ttf');
