@@ -16,16 +16,25 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Starts the game on a stored player record (nothing stored: a fresh player). */
-async function boot(page: Page, viewer?: Record<string, unknown>): Promise<void> {
+/** Starts the game on a stored player record (nothing stored: a fresh player) and other stored keys. */
+async function boot(
+  page: Page,
+  viewer?: Record<string, unknown>,
+  stored: Record<string, unknown> = {},
+): Promise<void> {
   await page.goto('/');
-  await page.evaluate((record) => {
-    localStorage.clear();
-    if (!record) return;
-    localStorage.setItem('qorv.version', JSON.stringify('v1'));
-    localStorage.setItem('qorv.language', JSON.stringify('ENG'));
-    localStorage.setItem('qorv.viewer', JSON.stringify(record));
-  }, viewer ?? null);
+  await page.evaluate(
+    ([record, more]) => {
+      localStorage.clear();
+      if (!record) return;
+      localStorage.setItem('qorv.version', JSON.stringify('v1'));
+      localStorage.setItem('qorv.language', JSON.stringify('ENG'));
+      localStorage.setItem('qorv.viewer', JSON.stringify(record));
+      for (const [key, value] of Object.entries(more))
+        localStorage.setItem(`qorv.${key}`, JSON.stringify(value));
+    },
+    [viewer ?? null, stored] as const,
+  );
   await page.reload();
   await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
     timeout: 45_000,
@@ -441,6 +450,39 @@ test.describe('a level from start to finish', () => {
     expect(lit).toHaveLength(2);
     expect(lit[0]).toBe(lit[1]);
     await shot(page, 'tip');
+    expect(errors).toEqual([]);
+  });
+
+  test('a level that fills the chest: it shines, opens at a tap with a booster, and the next level starts', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await boot(page, { levelNumber: 2, coins: 0, boosterTip: 0, boosterShuffle: 1 }, { chest: 995 });
+    await homeReady(page);
+    await touch(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+    await fieldReady(page, 30_000);
+    await clearField(page);
+    // The full chest offers its button; input stays off for the engine, the page tap opens it.
+    await page.waitForFunction(
+      () => {
+        const layer = (window as any)._gameScene.fader.fade;
+        return layer.children.some((c: any) => c.getContentChild?.('label')?.getString?.() === 'Open');
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    await page.waitForTimeout(500);
+    await shot(page, 'chest-full');
+    await touch(page, await cellPoint(page, { x: 4, y: 4 }));
+    await completeScreen(page);
+    await page.waitForTimeout(1800);
+    await shot(page, 'chest-open');
+    expect(await page.evaluate(() => (window as any)._context.chest.current)).toBe(0);
+    await touch(page, await cellPoint(page, { x: 4, y: 4 }));
+    await fieldReady(page, 30_000);
+    expect(await level(page)).toBe(3);
+    expect(await page.evaluate(() => (window as any)._context.viewer.player.boosterTip)).toBe(1);
     expect(errors).toEqual([]);
   });
 });
