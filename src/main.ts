@@ -3,9 +3,11 @@
 import { AudioEngine } from './core/AudioEngine';
 import { launch } from './core/launcher';
 import { setSceneAudio } from './core/scenes/audio';
+import { installPageStyles } from './core/styles/pageStyles';
 import { setAudio } from './gameplay/actions/audio';
 import { setEffectPlayer } from './gameplay/views/sound';
 
+installPageStyles(document, (window as { engineConfig?: { platform?: string } }).engineConfig?.platform);
 setSceneAudio(AudioEngine);
 setAudio(AudioEngine);
 setEffectPlayer(AudioEngine);
