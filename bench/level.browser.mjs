@@ -1,83 +1,70 @@
-// A scripted level in headless Chromium with the CPU slowed four times: ten connects with their
-// stars, way drawing and field movements (level 32 packs its 32 tiles toward the middle after each move). Reports the
-// JavaScript time of each frame (the engine's whole frame: actions, timers and the drawing
-// bridge), its median and 95th percentile, the frames over 16.7 ms and over 50 ms, and the
-// drawing bridge's share.
-// A plain script: `node bench/level.browser.mjs` (QORV_DIST=<folder> measures a ready build).
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
+// A scripted level in headless Chromium with the CPU slowed four times: ten connects, each with its
+// way drawn, its stars flying and the field moving after it (the level's after-move rules). Figures:
+// - the JavaScript time of each engine frame (actions, timers and the drawing bridge, timed by
+//   wrapping the director's frame step): median, 95th percentile, frames over 16.7 ms and 50 ms,
+//   and the share of the update (actions and timers) and of the drawing;
+// - the gaps between animation frames (a requestAnimationFrame probe), which also hold the input
+//   handlers and anything else on the main thread;
+// - long tasks (over 50 ms) and the main thread's script time per frame from CDP Performance.
+// Three rounds, each in a fresh page; medians over them.
+// A plain script: `node bench/level.browser.mjs` (QORV_DIST=<folder> measures a ready build,
+// QORV_LEVEL=<n> another level).
+import { loadavg } from 'node:os';
+import { buildSite, launch, median, percentile, returningPlayer, serve } from './lib/site.mjs';
 
-const OUT = process.env.QORV_DIST || '.cache/dist-bench-level';
+const LEVEL = Number(process.env.QORV_LEVEL || 22);
 const CONNECTS = 10;
 const CPU_SLOWDOWN = 4;
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.atlas': 'text/plain; charset=utf-8',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.mp3': 'audio/mpeg',
-};
+const SETTLE_MS = 1500;
+const ROUNDS = 3;
 
-function serve(root) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(normalize(root))) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(r)) });
-    });
-  });
-}
-
-/** Times every frame of the engine inside the page. */
-async function timeFrames(page) {
+/** Wraps the engine's frame step and starts the probes; nothing is recorded until `__bench.on`. */
+async function installProbes(page) {
   await page.evaluate(async () => {
-    const engine = await import(`${location.origin}/js/engine.js`);
-    const director = engine.director;
-    const tick = director.tick.bind(director);
-    window.__frames = [];
-    window.__draws = [];
-    window.__measure = false;
-    // The drawing bridge runs as the frame's last hook; its share is reported apart.
-    if (Array.isArray(director.afterFrame)) {
-      director.afterFrame = director.afterFrame.map((hook) => (dt) => {
+    const { director, runtime } = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    const bench = { on: false, ticks: [], updates: [], gaps: [], longTasks: [] };
+    window.__bench = bench;
+    // The update part of a frame (actions and timers); the rest of it is the drawing bridge.
+    let update = 0;
+    for (const part of [runtime.actionManager, runtime.scheduler]) {
+      const step = part.update.bind(part);
+      part.update = (dt) => {
         const start = performance.now();
-        hook(dt);
-        if (window.__measure) window.__draws.push(performance.now() - start);
-      });
+        step(dt);
+        update += performance.now() - start;
+      };
     }
+    const tick = director.tick.bind(director);
     director.tick = (dt) => {
+      update = 0;
       const start = performance.now();
       tick(dt);
-      if (window.__measure) window.__frames.push(performance.now() - start);
+      if (bench.on) {
+        bench.ticks.push(performance.now() - start);
+        bench.updates.push(update);
+      }
     };
+    let last;
+    const probe = (now) => {
+      if (bench.on && last !== undefined) bench.gaps.push(now - last);
+      last = bench.on ? now : undefined;
+      requestAnimationFrame(probe);
+    };
+    requestAnimationFrame(probe);
+    try {
+      new PerformanceObserver((list) => {
+        if (bench.on) for (const e of list.getEntries()) bench.longTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    } catch {
+      // No long-task timing in this browser: the count stays empty.
+    }
   });
 }
 
+/** A point of the design (world) in page pixels, through the engine's own conversion. */
 async function pagePoint(page, world) {
   return page.evaluate(async (p) => {
-    const engine = await import(`${location.origin}/js/engine.js`);
+    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
     const res = engine.game.view.resolution;
     const c = engine.designToCanvas(res, p);
     const rect = engine.game.canvas.getBoundingClientRect();
@@ -102,122 +89,169 @@ async function tapCell(page, cell) {
   await tap(page, await pagePoint(page, world));
 }
 
-async function fieldReady(page) {
-  await page
-    .waitForFunction(
-      () => {
-        const scene = window._gameScene;
-        return (
-          !document.getElementById('input-blocker') &&
-          !scene.blocker.isBlock('touchBegan') &&
-          scene.gameHUD.isVisible() &&
-          scene.gameHUD.field.visible &&
-          !scene.fader.isFadeIn
-        );
-      },
-      undefined,
-      { timeout: 60_000 },
-    )
-    .catch(async (error) => {
-      const state = await page.evaluate(() => {
-        const scene = window._gameScene;
-        return {
-          blocker: Boolean(document.getElementById('input-blocker')),
-          lock: scene.blocker.isBlock('touchBegan'),
-          hud: scene.gameHUD.isVisible(),
-          field: scene.gameHUD.field.visible,
-          faded: scene.fader.isFadeIn,
-        };
-      });
-      throw new Error(`The field did not come up: ${JSON.stringify(state)}`, { cause: error });
-    });
+/** The field takes touches: input on, no lock, the game HUD up, the fader clear, tiles left. */
+function fieldReady(page, timeout = 30_000) {
+  return page.waitForFunction(
+    () => {
+      const scene = window._gameScene;
+      return (
+        !document.getElementById('input-blocker') &&
+        !scene.blocker.isBlock('touchBegan') &&
+        scene.gameHUD.isVisible() &&
+        scene.gameHUD.field.visible &&
+        !scene.fader.isFadeIn &&
+        scene.gameHUD.game?.levelMap.things.length > 0
+      );
+    },
+    undefined,
+    { timeout },
+  );
 }
 
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+/** The first connectable pair of the field model. */
+function nextPair(page) {
+  return page.evaluate(() => {
+    const [pair] = window._gameScene.gameHUD.game.levelMap.findAllConnects();
+    return pair
+      ? [
+          { x: pair[0].x, y: pair[0].y },
+          { x: pair[1].x, y: pair[1].y },
+        ]
+      : undefined;
+  });
+}
 
-if (!process.env.QORV_DIST) await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-const server = await serve(OUT);
-const executablePath =
-  process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--use-angle=swiftshader',
-    '--enable-unsafe-swiftshader',
-    '--ignore-gpu-blocklist',
-    '--no-first-run',
-  ],
-});
-try {
+const metric = (metrics, name) => metrics.find((m) => m.name === name)?.value ?? 0;
+
+/** One level played in a fresh page: the probes' lists and the main thread's times per frame. */
+async function round(browser, url) {
   const context = await browser.newContext({ viewport: { width: 580, height: 910 } });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('bench-seeded')) return;
-    sessionStorage.setItem('bench-seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('qorv.version', JSON.stringify('v1'));
-    localStorage.setItem('qorv.language', JSON.stringify('ENG'));
-    localStorage.setItem('qorv.viewer', JSON.stringify({ levelNumber: 32, coins: 0 }));
-  });
-  await page.goto(server.url);
-  await page.waitForFunction(
-    () => window._gameScene?.homeHUD?.UIVisibility === true && !document.getElementById('input-blocker'),
-    undefined,
-    { timeout: 120_000 },
-  );
-  await timeFrames(page);
-  const play = await page.evaluate(() => {
-    const box = window._gameScene.homeHUD.playButton.getBoundingBoxToWorld();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  });
-  await tap(page, await pagePoint(page, play));
-  await fieldReady(page);
-
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.evaluate(() => {
-    window.__measure = true;
-  });
-  let connects = 0;
-  while (connects < CONNECTS) {
-    await fieldReady(page);
-    const pair = await page.evaluate(() => {
-      const [p] = window._gameScene.gameHUD.game.levelMap.findAllConnects();
-      return p
-        ? [
-            { x: p[0].x, y: p[0].y },
-            { x: p[1].x, y: p[1].y },
-          ]
-        : undefined;
-    });
-    if (!pair) break;
-    await tapCell(page, pair[0]);
-    await tapCell(page, pair[1]);
-    connects++;
-  }
-  await fieldReady(page);
-  // The last stars and the last field movement finish.
-  await page.waitForTimeout(1500);
-  const { frames, draws } = await page.evaluate(() => {
-    window.__measure = false;
-    return { frames: window.__frames, draws: window.__draws };
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const sorted = [...frames].sort((a, b) => a - b);
-  const drawSorted = [...draws].sort((a, b) => a - b);
-  const over = (ms) => frames.filter((f) => f > ms).length;
-  console.log(
-    `level (CPU slowed ${CPU_SLOWDOWN}x, ${connects} connects): JavaScript per frame median ${percentile(sorted, 50).toFixed(2)} ms, ` +
-      `95th percentile ${percentile(sorted, 95).toFixed(2)} ms, max ${sorted.at(-1).toFixed(2)} ms; ` +
-      `${frames.length} frames, ${over(16.7)} over 16.7 ms, ${over(50)} over 50 ms`,
-  );
-  if (drawSorted.length > 0) {
-    console.log(
-      `level: of which drawing (the bridge to PixiJS) median ${percentile(drawSorted, 50).toFixed(2)} ms, ` +
-        `95th percentile ${percentile(drawSorted, 95).toFixed(2)} ms`,
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript((records) => {
+      // Only the first load is seeded: the game writes its own records afterwards.
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      localStorage.clear();
+      for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
+    }, returningPlayer(LEVEL));
+    await page.goto(url);
+    await page.waitForFunction(
+      () => {
+        const home = window._gameScene?.homeHUD;
+        return home?.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
+      },
+      undefined,
+      { timeout: 120_000 },
     );
+    await installProbes(page);
+    const play = await page.evaluate(() => {
+      const box = window._gameScene.homeHUD.playButton.getBoundingBoxToWorld();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    await tap(page, await pagePoint(page, play));
+    await fieldReady(page, 60_000);
+    const level = await page.evaluate(() => window._gameScene.gameHUD.game.levelNumber);
+    // The level's opening animations end before the measured part.
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(() => {
+      window.__afterMoves = 0;
+      window._gameScene.actions.events.on('after:afterMove', () => {
+        window.__afterMoves++;
+      });
+    });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const before = (await cdp.send('Performance.getMetrics')).metrics;
+    await page.evaluate(() => {
+      window.__bench.on = true;
+    });
+    let connects = 0;
+    while (connects < CONNECTS) {
+      await fieldReady(page);
+      const pair = await nextPair(page);
+      if (!pair) {
+        // A stuck field is reshuffled by the game itself.
+        await page.waitForTimeout(300);
+        continue;
+      }
+      await tapCell(page, pair[0]);
+      await tapCell(page, pair[1]);
+      await page.waitForFunction((n) => window.__afterMoves > n, connects, { timeout: 15_000 });
+      connects++;
+    }
+    // The last stars and field movement finish.
+    await page.waitForTimeout(SETTLE_MS);
+    const probes = await page.evaluate(() => {
+      window.__bench.on = false;
+      return window.__bench;
+    });
+    const after = (await cdp.send('Performance.getMetrics')).metrics;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const frames = Math.max(1, probes.gaps.length);
+    const perFrame = (name) => ((metric(after, name) - metric(before, name)) * 1000) / frames;
+    return {
+      ...probes,
+      level,
+      connects,
+      errors,
+      draws: probes.ticks.map((t, i) => t - probes.updates[i]),
+      scriptMs: perFrame('ScriptDuration'),
+      taskMs: perFrame('TaskDuration'),
+    };
+  } finally {
+    await context.close();
   }
-  await context.close();
+}
+
+const over = (list, ms) => list.filter((t) => t > ms).length;
+const f = (v) => `${v.toFixed(2)} ms`;
+/** The median over the rounds of a per-round figure, with its spread. */
+function across(rounds, figure, format = f) {
+  const values = rounds.map(figure);
+  const spread = values.length > 1 ? ` (${format(Math.min(...values))}..${format(Math.max(...values))})` : '';
+  return `${format(median(values))}${spread}`;
+}
+const count = (v) => v.toFixed(0);
+
+const outDir = await buildSite('level');
+const server = await serve(outDir);
+const browser = await launch();
+try {
+  const load = loadavg()[0].toFixed(1);
+  const rounds = [];
+  for (let r = 0; r < ROUNDS; r++) rounds.push(await round(browser, server.url));
+  const { level, connects } = rounds[0];
+  console.log(
+    `bench level (production build, level ${level}, ${connects} connects with stars, ways and after-move runs, ` +
+      `CPU slowed ${CPU_SLOWDOWN}x, medians of ${ROUNDS} rounds with their spread, machine load ${load})`,
+  );
+  console.log(
+    `  JavaScript per frame: median ${across(rounds, (r) => median(r.ticks))}, p95 ${across(rounds, (r) => percentile(r.ticks, 95))} (target < 8 ms), ` +
+      `max ${across(rounds, (r) => Math.max(...r.ticks))}`,
+  );
+  console.log(
+    `    frames            : ${across(rounds, (r) => r.ticks.length, count)} per round, ` +
+      `${across(rounds, (r) => over(r.ticks, 16.7), count)} over 16.7 ms, ${across(rounds, (r) => over(r.ticks, 50), count)} over 50 ms (target 0)`,
+  );
+  console.log(
+    `    of which          : actions and timers median ${across(rounds, (r) => median(r.updates))}, p95 ${across(rounds, (r) => percentile(r.updates, 95))}; ` +
+      `drawing median ${across(rounds, (r) => median(r.draws))}, p95 ${across(rounds, (r) => percentile(r.draws, 95))}`,
+  );
+  console.log(
+    `  frame gaps (rAF)    : median ${across(rounds, (r) => median(r.gaps))}, p95 ${across(rounds, (r) => percentile(r.gaps, 95))}; ` +
+      `${across(rounds, (r) => over(r.gaps, 16.7 + 1), count)} over 17.7 ms, ${across(rounds, (r) => over(r.gaps, 50), count)} over 50 ms`,
+  );
+  console.log(
+    `  main thread (CDP)   : script ${across(rounds, (r) => r.scriptMs)} and all tasks ${across(rounds, (r) => r.taskMs)} per frame on average; ` +
+      `${across(rounds, (r) => r.longTasks.length, count)} long tasks over 50 ms`,
+  );
+  const errors = [...new Set(rounds.flatMap((r) => r.errors))];
+  if (errors.length) console.log(`  page errors: ${errors.join('; ')}`);
 } finally {
   await browser.close();
   await server.close();
