@@ -4,10 +4,11 @@ import { AudioEngine } from './core/AudioEngine';
 import { launch } from './core/launcher';
 import { setSceneAudio } from './core/scenes/audio';
 import { installPageStyles } from './core/styles/pageStyles';
+import { currentPlatform } from './framework/platform';
 import { setAudio } from './gameplay/actions/audio';
 import { setEffectPlayer } from './gameplay/views/sound';
 
-installPageStyles(document, (window as { engineConfig?: { platform?: string } }).engineConfig?.platform);
+installPageStyles(document, currentPlatform());
 setSceneAudio(AudioEngine);
 setAudio(AudioEngine);
 setEffectPlayer(AudioEngine);
