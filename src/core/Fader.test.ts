@@ -127,6 +127,23 @@ describe('Fader fades', () => {
     expect(belowTouches).toBe(0);
   });
 
+  it('a fade-in in the same frame as a fade-out still destroys what the layer hosted before', async () => {
+    await Promise.all([fader.fadeIn(), tick(0.3)]);
+    const old = popup();
+    fader.fade.addChild(old);
+    const out = fader.fadeOut();
+    // The next popup arrives before the fade-out had a frame to clear the layer.
+    const next = popup();
+    fader.fade.addChild(next);
+    const back = fader.fadeIn();
+    tick(0.5);
+    await Promise.all([out, back]);
+    expect(old.parent).toBeNull();
+    expect(next.parent).toBe(fader.fade);
+    expect(fader.isFadeIn).toBe(true);
+    expect(fader.fade.opacity).toBe(FADE_OPACITY);
+  });
+
   it('a fade-out during a fade-in ends the fade-in with its event, then clears the layer', async () => {
     const into = fader.fadeIn();
     tick(0.05);

@@ -63,8 +63,11 @@ export class Fader extends Node {
   private readonly _fade: LayerColor;
   private _isFadeIn = false;
   private _fadeOpacity = FADE_OPACITY;
-  /** The fade that runs now, with what finishes it when another fade cuts it short. */
-  private current: { kind: 'in' | 'out'; action: Action; finish: () => void } | null = null;
+  /**
+   * The fade that runs now, with what finishes it when another fade cuts it short (`finish`) and
+   * what must still happen when it is stopped without its end (`cut`).
+   */
+  private current: { kind: 'in' | 'out'; action: Action; finish: () => void; cut?: () => void } | null = null;
 
   constructor(view?: CanvasView | null) {
     super();
@@ -118,7 +121,11 @@ export class Fader extends Node {
     this._isFadeIn = true;
     // A fade-out still running would clear the cover after this fade-in: cut it short, so the
     // layer stays covered under the popup that follows.
-    if (this.current?.kind === 'out') this.cancelRunning();
+    if (this.current?.kind === 'out') {
+      const cut = this.current.cut;
+      this.cancelRunning();
+      cut?.();
+    }
     return this.runFade('in', [fadeTo(FADE_DURATION, this._fadeOpacity)], () => {
       this.events.emit('fadeIn');
       this.inputEnabled = true;
@@ -129,10 +136,15 @@ export class Fader extends Node {
     this.events.emit('before:fadeOut');
     // A fade-in still running ends at once, its events kept, so the two tweens never fight.
     if (this.current?.kind === 'in') this.finishRunning();
+    // The layer is cleared on the fade-out's first frame. A fade-in cutting it short before then
+    // still takes away what was hosted when the fade-out began, but not what came after it.
+    const hosted = [...this._fade.children];
+    let cleared = false;
     return this.runFade(
       'out',
       [
         callFunc(() => {
+          cleared = true;
           for (const child of [...this._fade.children]) child.destroy();
         }),
         fadeTo(FADE_DURATION, 0),
@@ -141,13 +153,22 @@ export class Fader extends Node {
         this.events.emit('fadeOut');
         this._isFadeIn = false;
       },
+      () => {
+        if (cleared) return;
+        for (const child of hosted) if (child.parent === this._fade) child.destroy();
+      },
     );
   }
 
   /** Runs the steps, then `end` (the fade's events and flags), on the layer. */
-  private runFade(kind: 'in' | 'out', steps: FiniteTimeAction[], end: () => void): Promise<void> {
+  private runFade(
+    kind: 'in' | 'out',
+    steps: FiniteTimeAction[],
+    end: () => void,
+    cut?: () => void,
+  ): Promise<void> {
     const action = sequence(...steps, callFunc(end));
-    const entry = { kind, action, finish: end };
+    const entry = { kind, action, finish: end, cut };
     this.current = entry;
     action.onEnd(() => {
       if (this.current === entry) this.current = null;
