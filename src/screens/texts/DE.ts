@@ -45,7 +45,7 @@ export const DE: Dictionary = {
     'reload-page': 'Neu laden',
     'send-message': 'Fehler\nmelden',
     'something-wrong': 'Keine Verbindung\nzum Server!',
-    'two-tabs': 'Spielen in zwei\nTabs gleichzeitig\ngeht nicht!',
+    'two-tabs': 'Du kannst nicht in\nzwei Tabs zugleich\nspielen!',
     'if-you-often-see': 'Siehst du dieses\nFenster öfter, sag\nuns bitte Bescheid!',
   },
   'shop-popup': {

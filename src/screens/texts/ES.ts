@@ -27,7 +27,7 @@ export const ES: Dictionary = {
   'notification.8': '¿Emparejas fichas más rápido que yo? ¡Pruébalo! ⚡',
   'notification.9': '¡Acabo de superar otro nivel! ¿Me alcanzas? 🏆',
   'notification.10': '¡Juguemos juntos, con amigos es más divertido! 🎈',
-  'notification.11': '¡Llevo una racha de victorias! Ven a intentar ganarme 💪',
+  'notification.11': '¡Estoy en racha! ¿Te atreves a ganarme? 💪',
   'notification.12': 'Un puzle rápido para un descanso. ¡Únete! ☕',
   'notification.13': '¡Hola! Qué bien que estés aquí. Un regalito para empezar 🎁',
 

@@ -73,7 +73,7 @@ export const PL: Dictionary = {
   },
   rally: {
     continue: 'Dotknij, aby kontynuować...',
-    rules: 'Przejdź <%=amount%> poziomów przed wszystkimi!',
+    rules: 'Przejdź <%=amount%> poziomów szybciej niż inni!',
     start: 'START',
   },
   'new-friends-popup': {
