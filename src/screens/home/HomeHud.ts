@@ -240,8 +240,10 @@ export class HomeHud extends Hud {
     }
     this.root.visible = true;
     this.status = HudVisibleStatus.SHOWED;
+    const run = this.slideRun;
     if (!this._UIVisibility) await this.showUI();
-    this.blocker.unblock('touchBegan');
+    // A hide that cut the slide short belongs to a level start, whose lock must stay.
+    if (run === this.slideRun) this.blocker.unblock('touchBegan');
   }
 
   async hide(_instant?: boolean): Promise<void> {

@@ -206,6 +206,16 @@ describe('HomeHud: show and hide', () => {
     expect(hud.footer.position).toEqual(home);
     expect(hud.UIVisibility).toBe(true);
   });
+
+  it('a slide-in cut short by a hide leaves the field lock that a level start took', async () => {
+    const hud = makeHud();
+    const showing = hud.show();
+    tick(SLIDE_SECONDS / 2);
+    blocker.block('touchBegan');
+    await settle(hud.hide());
+    await settle(showing);
+    expect(blocker.isBlock('touchBegan')).toBe(true);
+  });
 });
 
 describe('HomeHud: coins and rewards', () => {
