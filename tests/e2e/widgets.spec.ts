@@ -48,9 +48,20 @@ async function openBoard(page: Page, board: string, lang: string, windowName: ke
   }
   const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
   const fits = await page.evaluate(
-    () => (window as any).__widgets.fits as { name: string; text: number; frame: number }[],
+    () =>
+      (window as any).__widgets.fits as {
+        name: string;
+        text: number;
+        frame: number;
+        scale: number;
+        minScale: number;
+      }[],
   );
-  for (const f of fits) expect(f.text, `${f.name} in ${lang} fits its frame`).toBeLessThanOrEqual(f.frame);
+  for (const f of fits) {
+    expect(f.text, `${f.name} in ${lang} fits its frame`).toBeLessThanOrEqual(f.frame);
+    // These labels have a fixed font size: the text itself must be short enough, not shrunk.
+    expect(f.scale, `${f.name} in ${lang} fits at its font size`).toBeGreaterThanOrEqual(f.minScale);
+  }
   const points = await page.evaluate(
     () => (window as any).__widgets.points as Record<string, { x: number; y: number }>,
   );

@@ -28,8 +28,11 @@ interface Probe {
   failed: string[];
   win: { width: number; height: number };
   points: Record<string, { x: number; y: number }>;
-  /** Text widths on screen beside the width of what holds them. */
-  fits: { name: string; text: number; frame: number }[];
+  /**
+   * Text widths on screen beside the width of what holds them, how far the text was shrunk to
+   * fit, and how far it may be.
+   */
+  fits: { name: string; text: number; frame: number; scale: number; minScale: number }[];
   toPage(x: number, y: number): { x: number; y: number };
 }
 
@@ -55,15 +58,21 @@ function sheet(name: string): string[] {
 }
 
 /** Notes how wide a text is on screen beside the frame it must fit in. */
-function noteFit(name: string, text: Node | null | undefined, frame: Node | number): void {
+function noteFit(name: string, text: Node | null | undefined, frame: Node | number, minScale = 1): void {
   if (!text) return;
   const width = typeof frame === 'number' ? frame : frame.getBoundingBoxToWorld().width;
-  probe.fits.push({ name, text: text.getBoundingBoxToWorld().width, frame: width });
+  probe.fits.push({
+    name,
+    text: text.getBoundingBoxToWorld().width,
+    frame: width,
+    scale: text.scale,
+    minScale,
+  });
 }
 
 /** A button's text beside its face, less a margin on each side for the rounded ends. */
-function fitButton(name: string, button: GameButtonWidget): void {
-  noteFit(name, button.getContentChild('label'), button.control.getBoundingBoxToWorld().width - 16);
+function fitButton(name: string, button: GameButtonWidget, minScale = 1): void {
+  noteFit(name, button.getContentChild('label'), button.control.getBoundingBoxToWorld().width - 16, minScale);
 }
 
 /** Shows the amount or the ad offer on a booster button, as the booster buttons do. */
@@ -143,7 +152,8 @@ function homeBoard(scene: Scene, f: SceneWidgetFactory): void {
   const auth = f.createAuthorizeButton();
   for (const n of [header, footer, play, challenge, auth] as Node[]) scene.addChild(n, 2);
   fitButton('small play button', play);
-  fitButton('challenge button', challenge);
+  // The swords and "Challenge" at its size are a little wider than the face's inner width.
+  fitButton('challenge button', challenge, 0.9);
   fitButton('authorize button', auth);
   const win = director.winSize;
   probe.points = {
