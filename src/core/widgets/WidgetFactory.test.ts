@@ -79,6 +79,22 @@ describe('headers and footers', () => {
     expect(header.challenge.position).toEqual({ x: 728, y: 25 });
   });
 
+  it('keeps home header and footer parts at their places in a wide window', () => {
+    setWindow(1456, 910);
+    const left = (1456 - 580) / 2;
+    const header = factory.createHomeHeader() as Parts;
+    expect(header.level.position).toEqual({ x: left + 124, y: -28 });
+    expect(header.setup.position).toEqual({ x: left + 580 - 68, y: -24 });
+    expect(header.setup.getContentChild('icon').options.bg).toBe('game-scene-setup-icon');
+    expect(header.coins.position).toEqual({ x: left + 340, y: -28 });
+    const footer = factory.createHomeFooter() as Parts;
+    expect(footer.shop.position).toEqual({ x: 728, y: 46 });
+    const banner = factory.createBadConnectMessage() as Parts;
+    expect(banner.label.position).toEqual({ x: 728, y: 0 });
+    expect(banner.label.getString()).toBe('More than 3 lines!');
+    expect(banner.bg.sprite.capRect).toEqual({ x: 15, y: 15, width: 30, height: 114 });
+  });
+
   it('gives the header the parts the HUD reaches by key', () => {
     const header = factory.createGameHeader() as Parts;
     expect(header.level.label.getString()).toBe('Level 20');

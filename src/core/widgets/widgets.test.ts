@@ -137,6 +137,18 @@ describe('ProgressBarWidget', () => {
     expect(b.progress.sprite.textureRect.width).toBeCloseTo(90);
   });
 
+  it('a new growth replaces the one still running', async () => {
+    const b = bar();
+    scene.addChild(b);
+    b.update(0, 1000);
+    void b.updateWithAnimation(1000, 1000, 1);
+    tick(0.25);
+    const shrinking = b.updateWithAnimation(0, 1000, 0.1);
+    tick(1);
+    await shrinking;
+    expect(b.progress.sprite.textureRect.width).toBe(0);
+  });
+
   it('percentOf and clampProgress never give NaN', () => {
     expect(percentOf(1, 0)).toBe(0);
     expect(clampProgress(0, 0)).toBe(0);
@@ -380,5 +392,9 @@ describe('smaller kinds', () => {
     });
     list.addScrollChilds({ width: 200, height: 50 }, rows);
     expect(list.getBoundingBoxToWorld()).toEqual({ x: 0, y: 0, width: 200, height: 100 });
+    // Scrolled so the content sits 60 below the view: the box still covers only the view.
+    list.setContentOffset({ x: 0, y: -60 });
+    const scrolled = list.getBoundingBoxToWorld();
+    expect([scrolled.y - list.scrollView.getBoundingBoxToWorld().y, scrolled.height]).toEqual([60, 100]);
   });
 });
