@@ -1,6 +1,6 @@
 /**
- * The popup show and hide movements, which the in-game notice uses too. They follow the popup
- * framework's; once that is in place the notice takes them from there.
+ * The popup show and hide movements, for the in-game notice. The popup framework has the same
+ * pair; it stands on the core, so the core cannot take them from there and keeps this copy.
  */
 import {
   delayTime,
