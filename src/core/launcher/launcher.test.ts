@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventManager, ResolutionPolicy, type View } from '../../engine';
+import { director, eventManager, loader, ResolutionPolicy, type View } from '../../engine';
 import { Glossary } from '../../framework/glossary';
 import { PlatformKind } from '../../framework/platform';
 import { ENG } from '../../screens/texts';
+import { AssetRegistry } from '../AssetRegistry';
+import { Deferred } from '../async';
 import { setSceneAudio } from '../scenes/audio';
 import { DataStorage } from '../storage';
 import { MemoryStorage } from '../storage/MemoryStorage';
 import { WidgetEvent } from '../widgets/kit';
 import { BUILT_IN_BOTS } from './bots';
-import { applyResolution, wantsShowAll } from './GameLauncher';
+import { applyResolution, GameLauncher, wantsShowAll } from './GameLauncher';
 import { loadingTips, SceneFactory } from './SceneFactory';
 import { BORDER_FIT_DELAY_MS, fitSideBorders, startSideBorderFit } from './sideBorders';
 
@@ -148,5 +150,78 @@ describe('SceneFactory', () => {
     eventManager.dispatchCustomEvent(WidgetEvent.BUTTON_WIDGET_CLICKED, {});
     expect(played).toEqual(['1/click']);
     setSceneAudio(null);
+  });
+});
+
+describe('GameLauncher: after the loading screen', () => {
+  const loads = new Deferred<{ loaded: string[]; failed: string[] }>();
+  const init = new Deferred();
+  const reports: string[] = [];
+  const music: string[] = [];
+  const scene = {
+    init: () => {
+      reports.push('init');
+      return init.promise;
+    },
+    runActionsAfterLoad: vi.fn(async () => {
+      reports.push('first actions');
+    }),
+  };
+  const built = [{ id: 'bot' }];
+  const context = {
+    loadingPromise: new Deferred(),
+    playerFactory: { createBots: vi.fn(() => built) },
+    fillBots: vi.fn(),
+    playerService: {
+      updateSessionProgress: vi.fn(async (stage: number) => void reports.push(`progress ${stage}`)),
+      updateSessionGameStarted: vi.fn(async () => void reports.push('game started')),
+    },
+  };
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setSceneAudio(null);
+  });
+
+  it('reports the load and the game start at once, starts the scene after its init, and readies the bots with the background files', async () => {
+    setSceneAudio({ playEffect: () => {}, playMusicLoop: (id) => music.push(id) });
+    const load = vi.spyOn(loader, 'load').mockReturnValue(loads.promise);
+    vi.spyOn(AssetRegistry, 'initSpriteFiles').mockImplementation(() => {});
+    const runScene = vi.spyOn(director, 'runScene').mockImplementation(() => {});
+
+    GameLauncher.complete(context as never, { createGameScene: () => scene } as never, ['later.json']);
+
+    expect(load).toHaveBeenCalledWith(['later.json']);
+    expect((globalThis as { _gameScene?: unknown })._gameScene).toBe(scene);
+    expect(reports).toEqual(['init', 'progress 4', 'game started']);
+    expect(music).toHaveLength(1);
+    document.body.click();
+    document.body.click();
+    expect(music).toHaveLength(2);
+
+    init.resolve();
+    await vi.waitFor(() => expect(scene.runActionsAfterLoad).toHaveBeenCalled());
+    expect(runScene).toHaveBeenCalledWith(scene);
+    expect(context.loadingPromise.pending).toBe(true);
+
+    loads.resolve({ loaded: [], failed: ['later.json'] });
+    await context.loadingPromise.promise;
+    expect(context.playerFactory.createBots).toHaveBeenCalledWith(16, BUILT_IN_BOTS);
+    expect(context.fillBots).toHaveBeenCalledWith(built);
+  });
+
+  it('leaves the loading screen running when the scene fails to start', async () => {
+    setSceneAudio({ playEffect: () => {}, playMusicLoop: () => {} });
+    vi.spyOn(loader, 'load').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(AssetRegistry, 'initSpriteFiles').mockImplementation(() => {});
+    const runScene = vi.spyOn(director, 'runScene').mockImplementation(() => {});
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing = { init: () => Promise.reject(new Error('no widgets')), runActionsAfterLoad: vi.fn() };
+
+    GameLauncher.complete(context as never, { createGameScene: () => failing } as never, []);
+
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+    expect(runScene).not.toHaveBeenCalled();
+    expect(failing.runActionsAfterLoad).not.toHaveBeenCalled();
   });
 });
