@@ -105,7 +105,15 @@ test.describe('boot', () => {
       level: (window as any)._context.viewer.player.levelNumber,
       homeShown: (window as any)._gameScene.homeHUD.isVisible(),
       stored: JSON.parse(localStorage.getItem('qorv.viewer') ?? 'null'),
+      layers: (() => {
+        const scene = (window as any)._gameScene;
+        return [scene.bg, scene.homeHUD.root, scene.gameHUD.root, scene.fader].map((node) =>
+          node.parent === scene ? node.zOrder : null,
+        );
+      })(),
     }));
+    // Backdrop, home screen, level screen, and the fader above everything.
+    expect(state.layers).toEqual([10, 900, 901, 2 ** 53 - 2]);
     expect(state.overlay).toBe(false);
     expect(state.level).toBe(1);
     expect(state.homeShown).toBe(false);
