@@ -107,6 +107,21 @@ describe('hover registry', () => {
     expect(registry.handlerList.map((h) => h.widget.name)).toEqual(['hidden']);
   });
 
+  it('drops the handler of a widget whose ancestor was removed, and takes it again on return', () => {
+    const registry = new Registry(new Factory());
+    registry.addListeners();
+    const holder = new BaseWidget({});
+    const inner = new SpriteWidget({ bg: 'hover-box', hover: true });
+    inner.name = 'inner';
+    holder.addChild(inner);
+    scene.addChild(holder);
+    holder.removeFromParent();
+    move(0, 0);
+    expect(registry.handlerList).toHaveLength(0);
+    scene.addChild(holder);
+    expect(registry.handlerList.map((h) => h.widget.name)).toEqual(['inner']);
+  });
+
   it('leaves the list unchanged for a widget without a handler', () => {
     const registry = new Registry(new Factory());
     registry.addListeners();

@@ -44,9 +44,12 @@ export class HoverHandler {
   onMouseMove(_event: HoverEvent): void {}
   onMouseLeave(_event: HoverEvent): void {}
 
-  /** A handler whose widget left the scene for good is dropped by the registry. */
+  /**
+   * A handler whose widget left the running scene is dropped by the registry (also when only an
+   * ancestor was removed); the widget registers again when it enters again.
+   */
   get alive(): boolean {
-    return this.widget.running || this.widget.parent !== null;
+    return this.widget.running;
   }
 }
 
