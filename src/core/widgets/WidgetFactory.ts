@@ -2,10 +2,12 @@ import { director, type Node, type Point, type Rect, Sprite, type SpriteSource }
 import { Glossary } from '../../framework/glossary';
 import { Utils } from '../../framework/utils';
 import { Color } from '../enums/Color';
+import type { Achievements } from '../models';
 import { type LoaderWidgets, LoaderWidgetsConfig } from '../preloader/LoaderWidgetsConfig';
 import { CoinsCounterWidget } from './CoinsCounterWidget';
 import { CompositeWidget } from './CompositeWidget';
 import { GameButtonWidget } from './GameButtonWidget';
+import { type AchievementsPanel, HomeHudAchievementsConfig } from './HomeHudAchievementsConfig';
 import { InGameNotifyBox } from './InGameNotifyBox';
 import { ButtonWidget, LabelWidget, SpriteWidget, TargetWidget, widthOf } from './kit';
 import { popupHider, popupShower } from './movements';
@@ -152,6 +154,11 @@ export class WidgetFactory {
   /** The loading screen's widgets. */
   createLoaderWidgets(): LoaderWidgets {
     return new LoaderWidgetsConfig({ widgetFactory: this }).create();
+  }
+
+  /** The home screen's achievements panel. */
+  createHomeHudAchievementsWidget(achievements: Achievements, options: NodeDescription = {}): AchievementsPanel {
+    return new HomeHudAchievementsConfig(achievements).create(options);
   }
 
   /** The level label's text: "header-level" with the number. */

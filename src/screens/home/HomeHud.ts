@@ -8,7 +8,7 @@ import type { WidgetFactory } from '../../core/widgets/WidgetFactory';
 import { director, moveBy, Node, type Point, spawn } from '../../engine';
 import { Hud, HudVisibleStatus } from '../../gameplay/hud/Hud';
 import { AmountChangeAnimation, type AmountCounter } from './AmountChangeAnimation';
-import { type AchievementsPanel, HomeHudAchievementsConfig } from './HomeHudAchievementsConfig';
+import type { AchievementsPanel } from './HomeHudAchievementsConfig';
 
 /** Z-orders inside the root; being equal, the parts keep the order they were added in. */
 export const HomeHudZOrder = Object.freeze({ HEADER: 40, FOOTER: 40, PLAY: 40, REWARD: 40 } as const);
@@ -100,14 +100,9 @@ export class HomeHud extends Hud {
     this._chiefNode = new Node();
     this._chiefNode.setPosition(win.width / 2, win.height / 2);
     root.addChild(this._chiefNode, HomeHudZOrder.REWARD);
-    const factory = widgetFactory as WidgetFactory & {
-      createHomeHudAchievementsWidget?(achievements: Achievements, options?: object): AchievementsPanel;
-    };
-    const achievements = context.achievements as Achievements;
-    const position = { x: 0, y: ACHIEVEMENTS_RISE };
-    this._achievements =
-      factory.createHomeHudAchievementsWidget?.(achievements, { position }) ??
-      new HomeHudAchievementsConfig(achievements).create({ position });
+    this._achievements = widgetFactory.createHomeHudAchievementsWidget(context.achievements as Achievements, {
+      position: { x: 0, y: ACHIEVEMENTS_RISE },
+    });
     this._chiefNode.addChild(this._achievements);
 
     enableCascadeOpacity(root);
