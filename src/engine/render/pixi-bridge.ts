@@ -29,6 +29,10 @@ interface Display {
   textureKey: string;
   /** The content is the container (a leaf that draws). */
   direct: boolean;
+  /** The coloured texture a picture shows (its grey copy may be drawn instead). */
+  texture: PIXI.Texture;
+  /** A sprite's texture for a part of its frame, re-cut in place as the part changes. */
+  partial: PIXI.Texture | null;
 }
 
 const DRAWING_KINDS = new Set(['sprite', 'nineslice', 'label', 'layer', 'gradient']);
@@ -56,6 +60,7 @@ export class PixiBridge {
   private readonly textStyles = new Map<string, PIXI.TextStyle>();
   private readonly subTextures = new WeakMap<SpriteFrame, Map<string, PIXI.Texture>>();
   private readonly sources = new WeakMap<EngineTexture, PIXI.TextureSource>();
+  private readonly greyTextures = new WeakMap<PIXI.Texture, PIXI.Texture | null>();
   private readonly textFinalizer = new FinalizationRegistry<PIXI.Text>((text) => {
     this.texts.delete(text);
     if (!text.destroyed) text.destroy();
@@ -169,6 +174,8 @@ export class PixiBridge {
       custom: null,
       textureKey: '',
       direct: false,
+      texture: PIXI.Texture.EMPTY,
+      partial: null,
     };
     const kind = node.renderKind;
     switch (kind) {
@@ -278,6 +285,7 @@ export class PixiBridge {
       else if (!d.content.destroyed) d.content.destroy();
     }
     d.mask?.destroy();
+    d.partial?.destroy(false);
     if (!d.container.destroyed) d.container.destroy({ children: false });
   }
 
@@ -297,6 +305,9 @@ export class PixiBridge {
       d.content.alpha = node.displayedOpacity / 255;
       if (!(node instanceof LayerGradient))
         (d.content as PIXI.Sprite).tint = colorToNumber(node.displayedColor);
+      // A grey picture's way of greying depends on its tint.
+      if (!(flags & RenderFlag.Content) && (node instanceof Sprite || node instanceof NineSliceSprite))
+        this.setGrey(node, d.content as PIXI.Sprite, d);
     }
     if (flags & RenderFlag.Children) this.updateChildren(node, d);
   }
@@ -358,18 +369,28 @@ export class PixiBridge {
     return s;
   }
 
-  /** The Pixi texture showing `rect` (untrimmed picture pixels) of a frame. */
-  private textureFor(frame: SpriteFrame, rect: Rect): PIXI.Texture | null {
+  /**
+   * The Pixi texture showing `rect` (untrimmed picture pixels) of a frame. Textures of whole
+   * frames are shared; a part (a bar that grows every frame) is cut into `into`, the display's
+   * own texture, so no texture is made or kept per step.
+   */
+  private textureFor(frame: SpriteFrame, rect: Rect, d?: Display): PIXI.Texture | null {
     const source = this.source(frame.texture);
     if (!source) return null;
-    const key = `${rect.x},${rect.y},${rect.width},${rect.height}`;
-    let byRect = this.subTextures.get(frame);
-    if (!byRect) {
-      byRect = new Map();
-      this.subTextures.set(frame, byRect);
+    const o = frame.originalSize;
+    const full = rect.x === 0 && rect.y === 0 && rect.width === o.width && rect.height === o.height;
+    let byRect: Map<string, PIXI.Texture> | undefined;
+    let key = '';
+    if (full || !d) {
+      key = `${rect.x},${rect.y},${rect.width},${rect.height}`;
+      byRect = this.subTextures.get(frame);
+      if (!byRect) {
+        byRect = new Map();
+        this.subTextures.set(frame, byRect);
+      }
+      const known = byRect.get(key);
+      if (known) return known;
     }
-    const known = byRect.get(key);
-    if (known) return known;
     const trim = frame.trimRect;
     const fr = frame.rect;
     const ix = Math.max(rect.x, trim.x);
@@ -382,14 +403,40 @@ export class PixiBridge {
     const sw = Math.max(0, Math.min(source.width - sx, ix2 - ix));
     const sh = Math.max(0, Math.min(source.height - sy, iy2 - iy));
     const whole = ix === rect.x && iy === rect.y && ix2 - ix === rect.width && iy2 - iy === rect.height;
-    const texture = new PIXI.Texture({
-      source,
-      frame: new PIXI.Rectangle(sx, sy, sw, sh),
-      orig: new PIXI.Rectangle(0, 0, rect.width, rect.height),
-      trim: whole ? undefined : new PIXI.Rectangle(ix - rect.x, iy - rect.y, sw, sh),
-    });
-    byRect.set(key, texture);
-    return texture;
+    if (byRect) {
+      const texture = new PIXI.Texture({
+        source,
+        frame: new PIXI.Rectangle(sx, sy, sw, sh),
+        orig: new PIXI.Rectangle(0, 0, rect.width, rect.height),
+        trim: whole ? undefined : new PIXI.Rectangle(ix - rect.x, iy - rect.y, sw, sh),
+      });
+      byRect.set(key, texture);
+      return texture;
+    }
+    const part = d as Display;
+    const trimmed = whole ? undefined : new PIXI.Rectangle(ix - rect.x, iy - rect.y, sw, sh);
+    let t = part.partial;
+    if (!t || t.source !== source) {
+      t?.destroy(false);
+      t = new PIXI.Texture({
+        source,
+        frame: new PIXI.Rectangle(sx, sy, sw, sh),
+        orig: new PIXI.Rectangle(0, 0, rect.width, rect.height),
+        trim: trimmed,
+        dynamic: true,
+      });
+      part.partial = t;
+      return t;
+    }
+    t.frame.x = sx;
+    t.frame.y = sy;
+    t.frame.width = sw;
+    t.frame.height = sh;
+    t.orig.width = rect.width;
+    t.orig.height = rect.height;
+    (t as { trim: PIXI.Rectangle | undefined }).trim = trimmed;
+    t.update();
+    return t;
   }
 
   private updateSprite(node: Sprite, s: PIXI.Sprite, d: Display): void {
@@ -400,16 +447,72 @@ export class PixiBridge {
       : '';
     if (key !== d.textureKey) {
       d.textureKey = key;
-      const texture = frame && rect.width > 0 && rect.height > 0 ? this.textureFor(frame, rect) : null;
-      s.texture = texture ?? PIXI.Texture.EMPTY;
+      const texture = frame && rect.width > 0 && rect.height > 0 ? this.textureFor(frame, rect, d) : null;
+      d.texture = texture ?? PIXI.Texture.EMPTY;
       s.renderable = !!texture;
     }
-    this.setGrey(s, node.grayscale);
+    this.setGrey(node, s, d);
   }
 
-  private setGrey(s: PIXI.Container, grey: boolean): void {
+  /**
+   * Greys a picture. An untinted one shows a grey copy of its texture, made once: a filter pass
+   * every frame costs far more. A tinted one keeps the filter, which greys after the tint.
+   */
+  private setGrey(node: Sprite | NineSliceSprite, s: PIXI.Sprite | PIXI.NineSliceSprite, d: Display): void {
+    const grey = node.grayscale;
+    const c = node.displayedColor;
+    const copy =
+      grey && c.r === 255 && c.g === 255 && c.b === 255 && d.texture !== PIXI.Texture.EMPTY
+        ? this.greyTexture(d.texture)
+        : null;
+    const texture = copy ?? d.texture;
+    if (s.texture !== texture) s.texture = texture;
+    const filter = grey && !copy;
     const has = Array.isArray(s.filters) && s.filters.length > 0;
-    if (grey !== has) s.filters = grey ? [this.greyFilter] : null;
+    if (filter !== has) s.filters = filter ? [this.greyFilter] : null;
+  }
+
+  /**
+   * The texture's pixels desaturated as the grey filter does it (each channel the mean of the
+   * three, on straight alpha); null where the pixels cannot be read. The copy of a part that is
+   * cut again later (a bar) is not kept.
+   */
+  private greyTexture(t: PIXI.Texture): PIXI.Texture | null {
+    if (t.dynamic) return null;
+    const known = this.greyTextures.get(t);
+    if (known !== undefined) return known;
+    let grey: PIXI.Texture | null = null;
+    try {
+      const w = Math.round(t.frame.width);
+      const h = Math.round(t.frame.height);
+      const canvas = w > 0 && h > 0 ? document.createElement('canvas') : null;
+      const ctx = canvas?.getContext('2d', { willReadFrequently: true });
+      const image = t.source.resource as CanvasImageSource | undefined;
+      if (canvas && ctx && image) {
+        canvas.width = w;
+        canvas.height = h;
+        ctx.drawImage(image, Math.round(t.frame.x), Math.round(t.frame.y), w, h, 0, 0, w, h);
+        const pixels = ctx.getImageData(0, 0, w, h);
+        const p = pixels.data;
+        for (let i = 0; i < p.length; i += 4) {
+          const v = (p[i] + p[i + 1] + p[i + 2]) / 3;
+          p[i] = v;
+          p[i + 1] = v;
+          p[i + 2] = v;
+        }
+        ctx.putImageData(pixels, 0, 0);
+        grey = new PIXI.Texture({
+          source: PIXI.TextureSource.from(canvas),
+          frame: new PIXI.Rectangle(0, 0, w, h),
+          orig: t.orig.clone(),
+          trim: t.trim ? t.trim.clone() : undefined,
+        });
+      }
+    } catch {
+      grey = null;
+    }
+    this.greyTextures.set(t, grey);
+    return grey;
   }
 
   private updateNineSlice(node: NineSliceSprite, s: PIXI.NineSliceSprite, d: Display): void {
@@ -421,9 +524,10 @@ export class PixiBridge {
       const o = frame?.originalSize;
       const texture =
         frame && o ? this.textureFor(frame, { x: 0, y: 0, width: o.width, height: o.height }) : null;
-      s.texture = texture ?? PIXI.Texture.EMPTY;
+      d.texture = texture ?? PIXI.Texture.EMPTY;
       s.renderable = !!texture;
     }
+    this.setGrey(node, s, d);
     const i = node.insets;
     s.leftWidth = i.left;
     s.rightWidth = i.right;
@@ -431,7 +535,6 @@ export class PixiBridge {
     s.bottomHeight = i.bottom;
     s.width = size.width;
     s.height = size.height;
-    this.setGrey(s, node.grayscale);
   }
 
   private textStyle(style: Readonly<LabelStyle>): PIXI.TextStyle {
