@@ -98,19 +98,26 @@ export function keyIndex(times: readonly number[], time: number): number {
   return lo;
 }
 
-/** Interpolation state between key i and i+1 at `time`; null before the first key. */
+/**
+ * Interpolation state at `time`: key i and the curved fraction t of the way to key i + 1 (null
+ * after the last key). Null before the first key. A Bézier may leave 0..1 (anticipation,
+ * overshoot), so t can be below 0 or above 1.
+ */
 function locate(
   times: readonly number[],
   curves: readonly Curve[],
   time: number,
-): { i: number; t: number } | null {
+): { i: number; t: number | null } | null {
   const i = keyIndex(times, time);
   if (i < 0) return null;
-  if (i === times.length - 1) return { i, t: 0 };
+  if (i === times.length - 1) return { i, t: null };
   const span = times[i + 1] - times[i];
   const raw = span > 0 ? (time - times[i]) / span : 1;
   return { i, t: curvePercent(curves[i], raw) };
 }
+
+/** From a to b by the fraction t; a itself after the last key. */
+const lerp = (a: number, b: number, t: number | null): number => (t === null ? a : a + (b - a) * t);
 
 export class RotateTimeline implements Timeline {
   constructor(
@@ -125,7 +132,7 @@ export class RotateTimeline implements Timeline {
     if (!at) return;
     const bone = pose.bones[this.bone];
     let angle = this.angles[at.i];
-    if (at.t > 0) {
+    if (at.t !== null) {
       let delta = this.angles[at.i + 1] - angle;
       // The short way round between two keys.
       delta -= Math.round(delta / 360) * 360;
@@ -149,8 +156,8 @@ export class TranslateTimeline implements Timeline {
     if (!at) return;
     const bone = pose.bones[this.bone];
     const { i, t } = at;
-    const x = t > 0 ? this.xs[i] + (this.xs[i + 1] - this.xs[i]) * t : this.xs[i];
-    const y = t > 0 ? this.ys[i] + (this.ys[i + 1] - this.ys[i]) * t : this.ys[i];
+    const x = lerp(this.xs[i], this.xs[i + 1], t);
+    const y = lerp(this.ys[i], this.ys[i + 1], t);
     bone.x = bone.data.x + x;
     bone.y = bone.data.y + y;
   }
@@ -170,8 +177,8 @@ export class ScaleTimeline implements Timeline {
     if (!at) return;
     const bone = pose.bones[this.bone];
     const { i, t } = at;
-    const x = t > 0 ? this.xs[i] + (this.xs[i + 1] - this.xs[i]) * t : this.xs[i];
-    const y = t > 0 ? this.ys[i] + (this.ys[i + 1] - this.ys[i]) * t : this.ys[i];
+    const x = lerp(this.xs[i], this.xs[i + 1], t);
+    const y = lerp(this.ys[i], this.ys[i + 1], t);
     bone.scaleX = bone.data.scaleX * x;
     bone.scaleY = bone.data.scaleY * y;
   }
@@ -191,18 +198,13 @@ export class ColorTimeline implements Timeline {
     const { i, t } = at;
     const from = this.colors[i];
     const c = pose.slots[this.slot].color;
-    if (t > 0) {
-      const to = this.colors[i + 1];
-      c.r = from.r + (to.r - from.r) * t;
-      c.g = from.g + (to.g - from.g) * t;
-      c.b = from.b + (to.b - from.b) * t;
-      c.a = from.a + (to.a - from.a) * t;
-    } else {
-      c.r = from.r;
-      c.g = from.g;
-      c.b = from.b;
-      c.a = from.a;
-    }
+    const to = t === null ? from : this.colors[i + 1];
+    // A curve that leaves 0..1 must not push a channel out of range.
+    const channel = (a: number, b: number) => Math.min(1, Math.max(0, lerp(a, b, t)));
+    c.r = channel(from.r, to.r);
+    c.g = channel(from.g, to.g);
+    c.b = channel(from.b, to.b);
+    c.a = channel(from.a, to.a);
   }
 }
 

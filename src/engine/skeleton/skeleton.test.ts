@@ -269,6 +269,63 @@ describe('timeline sampling', () => {
     expect(slot.color.a).toBeCloseTo(channel);
   });
 
+  it.each([
+    // Anticipation: the curve first runs below 0, so the value first moves away from its target.
+    ['scale', [0.36, 0, 0.66, -0.56], (b: { scaleX: number }) => b.scaleX, 1.087],
+    ['translate', [0.36, 0, 0.66, -0.56], (b: { x: number }) => b.x, 0.087],
+    // Overshoot: past the target before settling on it.
+    ['rotate', [0.3, 1.6, 0.6, 1.4], (b: { rotation: number }) => b.rotation, -1.269],
+  ])('follows a %s curve that leaves 0..1 on its way', (kind, curve, read, expected) => {
+    const to = kind === 'rotate' ? { angle: -1 } : kind === 'scale' ? { x: 0, y: 0 } : { x: -1, y: 0 };
+    const data = parseSkeletonData(
+      {
+        bones: [{ name: 'a' }],
+        animations: {
+          t: {
+            bones: {
+              a: {
+                [kind]: [
+                  { time: 0, curve },
+                  { time: 1, ...to },
+                ],
+              },
+            },
+          },
+        },
+      },
+      quiet,
+    );
+    const skeleton = new Skeleton(data);
+    const state = new AnimationState(data);
+    state.setAnimation(0, 't', false);
+    state.update(0.5);
+    state.apply(skeleton);
+    expect(read(skeleton.bones[0])).toBeCloseTo(expected, 2);
+  });
+
+  it('keeps slot colours within range under an overshooting curve', () => {
+    const data = parseSkeletonData(
+      {
+        bones: [{ name: 'a' }],
+        slots: [{ name: 's', bone: 'a' }],
+        animations: {
+          t: {
+            slots: {
+              s: { color: [{ time: 0, color: 'ffffff00', curve: [0.3, 1.6, 0.6, 1.4] }, { time: 1 }] },
+            },
+          },
+        },
+      },
+      quiet,
+    );
+    const skeleton = new Skeleton(data);
+    const state = new AnimationState(data);
+    state.setAnimation(0, 't', false);
+    state.update(0.5);
+    state.apply(skeleton);
+    expect(skeleton.slots[0].color.a).toBe(1);
+  });
+
   it('layers tracks over the setup pose, and a cleared track gives its bones back', () => {
     const { state, skeleton, pose } = setup();
     state.setAnimation(0, 'wave', true);
