@@ -58,6 +58,7 @@ export class PixiBridge {
   private textEpoch = runtime.textEpoch;
   private readonly greyFilter = new PIXI.ColorMatrixFilter();
   private readonly textStyles = new Map<string, PIXI.TextStyle>();
+  private readonly textStylesByObject = new WeakMap<Readonly<LabelStyle>, PIXI.TextStyle>();
   private readonly subTextures = new WeakMap<SpriteFrame, Map<string, PIXI.Texture>>();
   private readonly sources = new WeakMap<EngineTexture, PIXI.TextureSource>();
   private readonly greyTextures = new WeakMap<PIXI.Texture, PIXI.Texture | null>();
@@ -528,16 +529,20 @@ export class PixiBridge {
       s.renderable = !!texture;
     }
     this.setGrey(node, s, d);
+    // Pixi rebuilds the slices on every write, equal or not.
     const i = node.insets;
-    s.leftWidth = i.left;
-    s.rightWidth = i.right;
-    s.topHeight = i.top;
-    s.bottomHeight = i.bottom;
-    s.width = size.width;
-    s.height = size.height;
+    if (s.leftWidth !== i.left) s.leftWidth = i.left;
+    if (s.rightWidth !== i.right) s.rightWidth = i.right;
+    if (s.topHeight !== i.top) s.topHeight = i.top;
+    if (s.bottomHeight !== i.bottom) s.bottomHeight = i.bottom;
+    if (s.width !== size.width) s.width = size.width;
+    if (s.height !== size.height) s.height = size.height;
   }
 
   private textStyle(style: Readonly<LabelStyle>): PIXI.TextStyle {
+    // A label keeps its style object until a field changes, so most look-ups end here.
+    const byObject = this.textStylesByObject.get(style);
+    if (byObject) return byObject;
     const key = JSON.stringify(style);
     let s = this.textStyles.get(key);
     if (!s) {
@@ -556,11 +561,14 @@ export class PixiBridge {
       });
       this.textStyles.set(key, s);
     }
+    this.textStylesByObject.set(style, s);
     return s;
   }
 
   private updateLabel(node: Label, t: PIXI.Text): void {
-    t.style = this.textStyle(node.style);
+    // Setting a style, even the same one, makes Pixi draw the text again.
+    const style = this.textStyle(node.style);
+    if (t.style !== style) t.style = style;
     t.text = node.string;
   }
 
