@@ -129,6 +129,8 @@ describe('skeleton files through the loader', () => {
   const files: Record<string, string> = {
     'mob/arm.atlas': ATLAS,
     'mob/arm.atlas.json': JSON.stringify(SKELETON),
+    'mob/late.atlas': ATLAS,
+    'mob/late.atlas.json': JSON.stringify(SKELETON),
     'mob/broken.atlas.json': JSON.stringify({ bones: [{ name: 'a', parent: 'missing' }] }),
   };
   const serve = () =>
@@ -148,6 +150,18 @@ describe('skeleton files through the loader', () => {
     expect(node.getCurrent(2)?.animation.name).toBe('wave');
     expect(node.asset?.pages.get('arm.png')?.url).toBe('mob/arm.png');
     expect(node.contentSize.width).toBe(25);
+  });
+
+  it('settles playAnimation of a node removed before its files arrived, and plays nothing later', async () => {
+    serve();
+    const scene = new Scene();
+    const node = new SkeletonNode({ atlas: 'mob/late.atlas', json: 'mob/late.atlas.json' });
+    scene.addChild(node);
+    const p = node.playAnimation(1, 'wave');
+    node.removeFromParent();
+    await expect(p).resolves.toBeUndefined();
+    expect(await node.whenReady()).toBe(true);
+    expect(node.getCurrent(1)).toBeNull();
   });
 
   it('fails a broken or missing file at load time, and a node of it gives up without hanging', async () => {

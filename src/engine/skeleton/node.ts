@@ -47,6 +47,8 @@ export class SkeletonNode extends Node {
   private pending: Pending[] = [];
   private listeners: AnimationListener[] = [];
   private readyWaiters: ((ok: boolean) => void)[] = [];
+  /** playAnimation calls waiting for the files; a clean-up settles them. */
+  private waitingPlays = new Set<() => void>();
   private lookup: RegionLookup = (path) => this._asset?.region(path);
 
   constructor(source: SkeletonAsset | { atlas: string; json: string }) {
@@ -165,8 +167,20 @@ export class SkeletonNode extends Node {
           start: prev?.start ? (e) => prev.start?.(e) : undefined,
         };
       };
-      if (this._state) start();
-      else this.whenReady().then(start);
+      if (this._state) {
+        start();
+        return;
+      }
+      // Cleaned up before the files arrived: it would never play, so settle now.
+      const cancel = () => {
+        this.waitingPlays.delete(cancel);
+        resolve();
+      };
+      this.waitingPlays.add(cancel);
+      this.whenReady().then(() => {
+        if (!this.waitingPlays.delete(cancel)) return;
+        start();
+      });
     });
   }
 
@@ -222,6 +236,7 @@ export class SkeletonNode extends Node {
   override cleanup(): void {
     super.cleanup();
     this.pending = [];
+    for (const cancel of [...this.waitingPlays]) cancel();
     this._state?.clearTracks();
   }
 
