@@ -329,8 +329,12 @@ export class PixiBridge {
     let same = current.length === wanted.length;
     for (let i = 0; same && i < wanted.length; i++) same = current[i] === wanted[i];
     if (same) return;
-    d.container.removeChildren();
-    if (wanted.length > 0) d.container.addChild(...wanted);
+    // Only what left goes and only what arrived or moved is placed: emptying and refilling the
+    // container costs every child a removal and an addition.
+    const c = d.container;
+    const keep = new Set(wanted);
+    for (let i = current.length - 1; i >= 0; i--) if (!keep.has(current[i])) c.removeChildAt(i);
+    for (let i = 0; i < wanted.length; i++) if (c.children[i] !== wanted[i]) c.addChildAt(wanted[i], i);
   }
 
   private updateContent(node: Node, d: Display, flags: number): void {
