@@ -10,6 +10,8 @@ export const PROGRESS_LEFT = -220;
 export const TITLE_RISE = 100;
 export const PROGRESS_DROP = 100;
 export const TIPS_DROP = 325;
+/** Inside the 580-wide design with a margin on each side. */
+export const TIPS_WRAP_WIDTH = 500;
 
 /** The loading screen's widgets by name. */
 export interface LoaderWidgets {
@@ -70,6 +72,8 @@ export class LoaderWidgetsConfig {
       fontSize: 26,
       stroke: { color: Outline.HEADER, size: 2 },
       textAlign: 'center',
+      // Long tips (and the longer translations) wrap instead of running off a narrow phone.
+      wrapWidth: TIPS_WRAP_WIDTH,
       position: { x: cx, y: cy - TIPS_DROP },
     });
     tipsLabel.cascadeOpacity = true;
