@@ -157,7 +157,10 @@ export class WidgetFactory {
   }
 
   /** The home screen's achievements panel. */
-  createHomeHudAchievementsWidget(achievements: Achievements, options: NodeDescription = {}): AchievementsPanel {
+  createHomeHudAchievementsWidget(
+    achievements: Achievements,
+    options: NodeDescription = {},
+  ): AchievementsPanel {
     return new HomeHudAchievementsConfig(achievements).create(options);
   }
 
