@@ -1,12 +1,11 @@
 // Builds the engine's test pages (the scene proof and the benchmark) with Vite into .cache and
 // serves them on a free loopback port. Fixture pictures and the fixture skeleton are made here, so
 // the pages need nothing from the game's asset build (but its font, when there is one).
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { build, preview } from 'vite';
-import { freePort } from '../../../scripts/free-port.mjs';
+import { buildAndServePage } from '../serve-page.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '../../..');
@@ -136,43 +135,11 @@ async function writeFixtures(publicDir) {
 }
 
 /** Builds both pages and serves them; answers the base address and a close function. */
-export async function buildAndServe() {
-  // A folder of its own per run, so a test run and a benchmark never share one.
-  mkdirSync(join(repo, '.cache'), { recursive: true });
-  const out = mkdtempSync(join(repo, '.cache/engine-pages-'));
-  const publicDir = join(out, 'public');
-  const dist = join(out, 'dist');
-  await writeFixtures(publicDir);
-  await build({
+export function buildAndServe() {
+  return buildAndServePage({
     root: here,
-    base: './',
-    publicDir,
-    logLevel: 'warn',
-    configFile: false,
-    build: {
-      outDir: dist,
-      emptyOutDir: true,
-      target: 'es2022',
-      chunkSizeWarningLimit: 4000,
-      rollupOptions: { input: { scene: join(here, 'index.html'), bench: join(here, 'bench.html') } },
-    },
+    name: 'engine-pages',
+    fixtures: writeFixtures,
+    input: { scene: join(here, 'index.html'), bench: join(here, 'bench.html') },
   });
-  const port = await freePort();
-  const server = await preview({
-    root: here,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: dist },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise((done) =>
-        server.httpServer.close(() => {
-          rmSync(out, { recursive: true, force: true });
-          done();
-        }),
-      ),
-  };
 }

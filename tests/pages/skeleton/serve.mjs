@@ -1,17 +1,15 @@
 // Builds the skeleton and audio proof page into .cache and serves it on a free loopback port.
 // The fixture skeleton is written here in the full export form (with the parts our runtime skips),
 // its atlas page is drawn with sharp, and a short tone is encoded to MP3 with lamejs.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 import sharp from 'sharp';
-import { build, preview } from 'vite';
-import { freePort } from '../../../scripts/free-port.mjs';
+import { buildAndServePage } from '../serve-page.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const repo = resolve(here, '../../..');
 const require = createRequire(import.meta.url);
 
 // Page regions: a red square with a yellow top-left quarter (so a flipped picture shows), a white bar packed without its transparent top and bottom rows,
@@ -126,36 +124,6 @@ async function writeFixtures(publicDir) {
 }
 
 /** Builds the page and serves it; answers its base address and a close function. */
-export async function buildAndServe() {
-  mkdirSync(join(repo, '.cache'), { recursive: true });
-  const out = mkdtempSync(join(repo, '.cache/skeleton-page-'));
-  const publicDir = join(out, 'public');
-  const dist = join(out, 'dist');
-  await writeFixtures(publicDir);
-  await build({
-    root: here,
-    base: './',
-    publicDir,
-    logLevel: 'warn',
-    configFile: false,
-    build: { outDir: dist, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
-  });
-  const port = await freePort();
-  const server = await preview({
-    root: here,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: dist },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise((done) =>
-        server.httpServer.close(() => {
-          rmSync(out, { recursive: true, force: true });
-          done();
-        }),
-      ),
-  };
+export function buildAndServe() {
+  return buildAndServePage({ root: here, name: 'skeleton-page', fixtures: writeFixtures });
 }
