@@ -13,6 +13,7 @@ import {
   MockLogMessageService,
 } from '../framework/services';
 import { AndroidLevelService, ApiLevelService, MockLevelService } from '../gameplay/levels';
+import { buildAndroidParams } from '../page/params';
 import { MockAppsFlyerClient, MockDevtodevClient } from './analytics';
 import { AndroidAppService, WispMockAppService, YaAppService } from './app';
 import { MockBannerAdService } from './bannerAd';
@@ -30,29 +31,10 @@ import { type AnalyticsOptions, type ServiceOptions, SubServiceFactory } from '.
 import { memoryStorage } from './testing/fixtures';
 import { MockUpdateService } from './update';
 
-/** The services map of this edition's start page. */
-const EDITION: ServiceOptions = {
-  level: 'android',
-  social: 'mock',
-  person: 'android',
-  app: 'android-qx',
-  player: 'android',
-  game: 'android',
-  challenge: 'android',
-  notification: 'mock',
-  media: 'disabled',
-  message: 'api',
-  logMessage: 'mock',
-  payment: 'mock',
-  playerProgress: 'android',
-  dailyCounter: 'mock',
-  product: 'mock',
-  bannerAd: 'mock',
-  pushNotification: 'mock',
-  update: 'mock',
-  gameId: '0123456789abcdef0123456789abcdef',
-};
-const ANALYTICS: AnalyticsOptions = { devtodev: 'mock', appsFlyer: 'mock', adjust: 'mock', debug: false };
+// The maps of this edition's start page, taken from the page itself so the two cannot drift.
+const PAGE = buildAndroidParams({ debug: false, serverPath: '' });
+const EDITION = PAGE.context.services as ServiceOptions;
+const ANALYTICS = PAGE.context.analytics as AnalyticsOptions;
 
 const data = memoryStorage();
 const players = new PlayerFactory();
