@@ -15,7 +15,7 @@ export default defineConfig({
         index: 'index.html',
         engine: 'src/engine/index.ts',
         framework: 'src/framework/index.ts',
-        game: 'src/main.ts',
+        game: 'src/app/main.ts',
       },
       output: {
         entryFileNames: (chunk) =>

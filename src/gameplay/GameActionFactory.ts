@@ -1,5 +1,4 @@
 import { ActionName, type ActionNameValue, SaveProgressAction } from '../core/actions';
-import type { GameScene } from '../core/scenes/GameScene';
 import {
   ActionGroup,
   ActionSequence,
@@ -64,9 +63,9 @@ export class GameActionFactory extends BaseActionFactory {
   private readonly builders: Partial<Record<ActionNameValue, Builder>>;
 
   /** Built once with the game scene, which it keeps. */
-  constructor(scene: LevelScene | GameScene) {
+  constructor(scene: LevelScene) {
     super();
-    this.scene = scene as unknown as LevelScene;
+    this.scene = scene;
     this.builders = this.table();
   }
 

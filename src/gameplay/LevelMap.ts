@@ -1,18 +1,13 @@
 import { random } from '../framework/random';
 import { BaseError } from '../framework/records';
 import { randomIndex, shuffledCopy } from './draw';
+import type { FieldRect } from './movements';
 import * as movements from './movements';
 import { DIRECTIONS, FIELD_SIZE, type PointLike, type Position } from './Position';
 import { type CellRecord, type Thing, ThingFactory, ThingNumber } from './Thing';
 import { WayBuilder } from './WayBuilder';
 
-/** A rectangle of cells: the lower-left cell and the size in cells. */
-export interface FieldRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type { FieldRect };
 
 /** A connectable pair: the first tile, the second tile and the way between them. */
 export type Connect = [first: Thing, second: Thing, way: Position[]];

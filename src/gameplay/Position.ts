@@ -1,8 +1,6 @@
-/** Any record with grid coordinates (a `Position` or a plain {x, y}). */
-export interface PointLike {
-  readonly x: number;
-  readonly y: number;
-}
+import type { PointLike } from '../core/models/cells';
+
+export type { PointLike };
 
 /** The field is 8 columns by 9 rows; (0, 0) is the bottom-left cell. */
 export const FIELD_SIZE = Object.freeze({ width: 8, height: 9 });

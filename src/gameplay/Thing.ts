@@ -1,16 +1,12 @@
 import EventEmitter from 'eventemitter3';
+import type { CellRecord } from '../core/models/cells';
 import { type Component, ComponentManager } from './components';
 import { type PointLike, Position } from './Position';
 
 /** Cell numbers with a special meaning; 1 to 20 are tile kinds. */
 export const ThingNumber = Object.freeze({ RANDOM: -1, OUT: 0 } as const);
 
-/** A cell of a level map: `number` absent or 0 means empty, -1 awaits a kind. */
-export interface CellRecord {
-  x: number;
-  y: number;
-  number?: number;
-}
+export type { CellRecord };
 
 /**
  * One cell's content. Every cell holds a thing; an empty cell holds one numbered `OUT`.

@@ -1,9 +1,31 @@
 import { random } from '../framework/random';
 import { BaseError } from '../framework/records';
 import { shuffledCopy } from './draw';
-import type { FieldRect, LevelMap } from './LevelMap';
 import type { PointLike } from './Position';
 import { type CellRecord, type Thing, ThingNumber } from './Thing';
+
+/** A rectangle of cells: the lower-left cell and the size in cells. */
+export interface FieldRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the movements need of the field model (it calls them with itself). */
+export interface MovableField {
+  readonly width: number;
+  readonly height: number;
+  readonly field: Thing[][];
+  readonly things: Thing[];
+  addThing(thing: Thing): void;
+  getThing(position: PointLike): Thing | undefined;
+  getRect(): FieldRect;
+  getColumn(x: number): Thing[];
+  toJSON(): Required<CellRecord>[];
+  moveCycle(points: readonly PointLike[]): void;
+  findAllConnects(): readonly unknown[];
+}
 
 // The movements of the field after a move. They move the thing objects themselves (tile views
 // follow them) and trade places with the empty things, so every cell always holds a thing.
@@ -17,12 +39,12 @@ function isTile(thing: Thing | undefined): thing is Thing {
   return thing !== undefined && thing.number !== ThingNumber.OUT;
 }
 
-function cell(map: LevelMap, x: number, y: number): Thing | undefined {
+function cell(map: MovableField, x: number, y: number): Thing | undefined {
   return map.field[y]?.[x];
 }
 
 /** Two things trade cells (an empty thing included). */
-export function exchange(map: LevelMap, a: Thing, b: Thing): void {
+export function exchange(map: MovableField, a: Thing, b: Thing): void {
   const at = a.position;
   a.position = b;
   b.position = at;
@@ -44,7 +66,7 @@ function* walk(a: number, b: number): Generator<number> {
  * Slides every tile of the region (start inclusive, end exclusive, walked from start) along
  * delta while the next cell is empty, never past the stop line start + delta.
  */
-export function shift(map: LevelMap, delta: PointLike, start: PointLike, end: PointLike): boolean {
+export function shift(map: MovableField, delta: PointLike, start: PointLike, end: PointLike): boolean {
   const horizontal = delta.x !== 0;
   const stop = horizontal ? start.x + delta.x : start.y + delta.y;
   let moved = false;
@@ -66,7 +88,7 @@ export function shift(map: LevelMap, delta: PointLike, start: PointLike, end: Po
 const sameDelta = (a: PointLike, b: PointLike) => a.x === b.x && a.y === b.y;
 
 /** Packs every row or column against one edge of the tiles' rectangle, keeping their order. */
-export function collapse(map: LevelMap, delta: PointLike): boolean {
+export function collapse(map: MovableField, delta: PointLike): boolean {
   const { left, right, bottom, top } = bounds(map.getRect());
   const { width, height } = map;
   if (sameDelta(delta, LEFT)) return shift(map, delta, { x: left + 1, y: 0 }, { x: width, y: height });
@@ -76,16 +98,16 @@ export function collapse(map: LevelMap, delta: PointLike): boolean {
   throw new BaseError('Неправильный delta');
 }
 
-function rowTiles(map: LevelMap, y: number): Thing[] {
+function rowTiles(map: MovableField, y: number): Thing[] {
   return (map.field[y] ?? []).filter(isTile);
 }
 
-function columnTiles(map: LevelMap, x: number): Thing[] {
+function columnTiles(map: MovableField, x: number): Thing[] {
   return map.getColumn(x).filter(isTile);
 }
 
 /** Pulls each row's tiles toward the middle column(s) of the rectangle. */
-export function reduceWidth(map: LevelMap): boolean {
+export function reduceWidth(map: MovableField): boolean {
   const { bottom, top } = bounds(map.getRect());
   let moved = false;
   for (let y = bottom; y <= top; y++) {
@@ -103,7 +125,7 @@ export function reduceWidth(map: LevelMap): boolean {
 }
 
 /** Pulls each column's tiles toward the middle row(s) of the rectangle. */
-export function reduceHeight(map: LevelMap): boolean {
+export function reduceHeight(map: MovableField): boolean {
   const { left, right } = bounds(map.getRect());
   let moved = false;
   for (let x = left; x <= right; x++) {
@@ -121,7 +143,7 @@ export function reduceHeight(map: LevelMap): boolean {
 }
 
 /** Along the longer side first; the other only when that moved nothing. */
-export function reduce(map: LevelMap): boolean {
+export function reduce(map: MovableField): boolean {
   const rect = map.getRect();
   if (rect.width > rect.height) return reduceWidth(map) || reduceHeight(map);
   return reduceHeight(map) || reduceWidth(map);
@@ -132,9 +154,9 @@ export function reduce(map: LevelMap): boolean {
  * on screen, each only when the turned field still has a connectable pair.
  */
 export function moveSquare(
-  map: LevelMap,
+  map: MovableField,
   k: number,
-  copyOf: (records: readonly CellRecord[]) => LevelMap,
+  copyOf: (records: readonly CellRecord[]) => MovableField,
 ): boolean {
   const used = new Set<number>();
   const key = (p: PointLike) => (p.y + 1) * (map.width + 2) + p.x + 1;
@@ -163,7 +185,7 @@ export function moveSquare(
  * Moves whole columns one cell up or down within the rectangle, alternating the direction from
  * one moved column to the next. Returns the moved columns' tiles (each bottom to top).
  */
-export function moveColumns(map: LevelMap): Thing[][] {
+export function moveColumns(map: MovableField): Thing[][] {
   const { bottom, top } = bounds(map.getRect());
   const moved: Thing[][] = [];
   let last = 0;

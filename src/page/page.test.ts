@@ -168,7 +168,7 @@ describe('loadJs', () => {
 
 describe('gameScripts', () => {
   it.each([
-    [true, ['/src/engine/index.ts', '/src/framework/index.ts', '/src/main.ts']],
+    [true, ['/src/engine/index.ts', '/src/framework/index.ts', '/src/app/main.ts']],
     [false, ['js/engine.js', 'js/framework.js', 'js/game.js']],
   ])('dev %s: engine, framework, game', (dev, expected) => {
     expect(gameScripts(dev)).toEqual(expected);

@@ -75,7 +75,7 @@ export function updateSession(body: object = {}): void {
 
 /** Addresses of the engine, the framework library and the game, in load order. */
 export function gameScripts(dev: boolean = import.meta.env.DEV): string[] {
-  if (dev) return ['/src/engine/index.ts', '/src/framework/index.ts', '/src/main.ts'];
+  if (dev) return ['/src/engine/index.ts', '/src/framework/index.ts', '/src/app/main.ts'];
   // No cache-busting query: the built scripts import one another by these plain names, and a
   // second address for the same file would run its module twice.
   return ['js/engine.js', 'js/framework.js', 'js/game.js'];

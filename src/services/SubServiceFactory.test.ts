@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { GAME_TABLES } from '../app/tables';
 import { TutorialBit } from '../core/async';
 import { PlayerFactory, UserRepository } from '../framework/repositories';
 import { RestClient } from '../framework/rest';
@@ -72,7 +73,7 @@ beforeEach(() => {
 
 describe('SubServiceFactory with this edition’s configuration', () => {
   it('creates exactly the configured variants', () => {
-    const services = createAll(new SubServiceFactory(EDITION, ANALYTICS));
+    const services = createAll(new SubServiceFactory(EDITION, ANALYTICS, GAME_TABLES));
     const expected: Record<string, new (...args: any[]) => unknown> = {
       player: AndroidPlayerService,
       playerProgress: AndroidPlayerProgressService,
@@ -102,7 +103,7 @@ describe('SubServiceFactory with this edition’s configuration', () => {
   });
 
   it('shares one analytics client of each kind and builds a new service on every call', () => {
-    const factory = new SubServiceFactory(EDITION, ANALYTICS);
+    const factory = new SubServiceFactory(EDITION, ANALYTICS, GAME_TABLES);
     expect(factory.getDevtodevClientInstance()).toBeInstanceOf(MockDevtodevClient);
     expect(factory.getDevtodevClientInstance()).toBe(factory.getDevtodevClientInstance());
     expect(factory.getAppsFlyerClientInstance()).toBeInstanceOf(MockAppsFlyerClient);
@@ -133,7 +134,7 @@ describe('SubServiceFactory variant tables', () => {
     ['update', undefined, 'update', MockUpdateService],
     ['pushNotification', 'nonsense', 'pushNotification', MockPushNotificationService],
   ])('%s "%s" gives %s', (kind, key, created, type) => {
-    const services = createAll(new SubServiceFactory({ ...EDITION, [kind]: key }, ANALYTICS));
+    const services = createAll(new SubServiceFactory({ ...EDITION, [kind]: key }, ANALYTICS, GAME_TABLES));
     expect(Object.getPrototypeOf(services[created]).constructor).toBe(type);
   });
 
@@ -141,7 +142,7 @@ describe('SubServiceFactory variant tables', () => {
     const ids = ['api', 'ok', 'my', 'vk', 'ya'].map(
       (player) =>
         (
-          new SubServiceFactory({ ...EDITION, player }).createPlayerService(
+          new SubServiceFactory({ ...EDITION, player }, {}, GAME_TABLES).createPlayerService(
             players,
             data,
           ) as SubApiPlayerService
@@ -151,13 +152,13 @@ describe('SubServiceFactory variant tables', () => {
   });
 
   it('the challenge follows its own key beside a local game service', () => {
-    const factory = new SubServiceFactory({ ...EDITION, challenge: 'api' });
+    const factory = new SubServiceFactory({ ...EDITION, challenge: 'api' }, {}, GAME_TABLES);
     expect(factory.createGameService(data, {}, players, chest, undefined)).toBeInstanceOf(AndroidGameService);
     expect(factory.createChallengeService(data, {}, players)).toBeInstanceOf(ApiChallengeService);
   });
 
   it('a changed media key reaches later create calls only', () => {
-    const factory = new SubServiceFactory({ ...EDITION, media: 'mock' });
+    const factory = new SubServiceFactory({ ...EDITION, media: 'mock' }, {}, GAME_TABLES);
     const before = factory.createMediaService();
     factory.updateServiceValue('media', 'disabled');
     expect(before).toBeInstanceOf(DefaultMediaService);
@@ -165,7 +166,7 @@ describe('SubServiceFactory variant tables', () => {
   });
 
   it('the local game service shares the factory’s analytics clients and the given chest', async () => {
-    const factory = new SubServiceFactory(EDITION, ANALYTICS);
+    const factory = new SubServiceFactory(EDITION, ANALYTICS, GAME_TABLES);
     const game = factory.createGameService(data, {}, players, chest, undefined) as AndroidGameService;
     expect((game as any).analytics).toBe(factory.getDevtodevClientInstance());
     expect((game as any).attribution).toBe(factory.getAppsFlyerClientInstance());

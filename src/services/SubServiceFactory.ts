@@ -3,7 +3,6 @@ import type { DataStorage } from '../core/storage';
 import type { PlayerFactory, UserRepository } from '../framework/repositories';
 import { RestClient } from '../framework/rest';
 import { BaseServiceFactory } from '../framework/services';
-import { AndroidLevelService, ApiLevelService, MockLevelService } from '../gameplay/levels';
 import {
   type AdjustTrackingClient,
   type AnalyticsClient,
@@ -39,6 +38,7 @@ import {
 } from './playerProgress';
 import { MockProductService } from './product';
 import { MockPushNotificationService, type ReminderEntry } from './pushNotification';
+import type { ServiceTables } from './tables';
 import { MockUpdateService } from './update';
 
 /** A variant table: variant key -> builder of the service. */
@@ -75,9 +75,18 @@ export class SubServiceFactory extends BaseServiceFactory {
   private appsFlyerClient: AttributionClient | undefined;
   private adjustClient: AdjustTrackingClient | undefined;
 
-  constructor(services: ServiceOptions = {}, analytics: AnalyticsOptions = {}) {
+  constructor(
+    services: ServiceOptions = {},
+    analytics: AnalyticsOptions = {},
+    private readonly tables?: ServiceTables,
+  ) {
     super(services);
     this._analytics = analytics ?? {};
+  }
+
+  private requireTables(): ServiceTables {
+    if (!this.tables) throw new Error('SubServiceFactory: no level tables or dictionaries were handed down');
+    return this.tables;
   }
 
   private key(kind: string): string | undefined {
@@ -124,11 +133,12 @@ export class SubServiceFactory extends BaseServiceFactory {
   }
 
   createLevelService(data: DataStorage) {
+    const variants = this.requireTables().levelServices;
     return this._createService(
       {
-        mock: () => new MockLevelService(data),
-        api: () => new ApiLevelService(rest()),
-        android: () => new AndroidLevelService(),
+        mock: () => variants.mock(data),
+        api: () => variants.api(rest()),
+        android: () => variants.android(),
       },
       this.key('level'),
     );
@@ -230,7 +240,8 @@ export class SubServiceFactory extends BaseServiceFactory {
   }
 
   createGlossaryService(language: ConstructorParameters<typeof GlossaryService>[0]) {
-    return new GlossaryService(language);
+    const { dictionaries, fallbackDictionary } = this.requireTables();
+    return new GlossaryService(language, dictionaries, fallbackDictionary);
   }
 
   createBannerAdService() {

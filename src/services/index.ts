@@ -1,15 +1,8 @@
-// The service library: every service variant, the factory, the load stages, the episode rule and
+// The service library: every service variant, the factory, the load stages and
 // the audio engine.
 
 export { AudioEngine } from '../core/AudioEngine';
 
-export {
-  AndroidLevelService,
-  ApiLevelService,
-  EMPTY_LEVEL,
-  getEpisodeNumber,
-  MockLevelService,
-} from '../gameplay/levels';
 export * from './analytics';
 export * from './app';
 export * from './bannerAd';

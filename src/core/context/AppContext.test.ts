@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GAME_TABLES } from '../../app/tables';
 import { setRandomSource } from '../../framework/random';
 import { RestClient } from '../../framework/rest';
 import { BaseContext } from '../../framework/services';
@@ -16,7 +17,7 @@ function pageParams(): StartParams {
 }
 
 function create(params = pageParams()): AppContext {
-  return AppContext.create(params, { storageBackend: new MemoryStorage() });
+  return AppContext.create(params, { storageBackend: new MemoryStorage(), tables: GAME_TABLES });
 }
 
 beforeEach(() => {
@@ -36,7 +37,7 @@ describe('AppContext create', () => {
     const scenes = { createGameScene: vi.fn() };
     const context = AppContext.create(
       { ...pageParams(), host: 'http://example.test', access_token: 't0k' },
-      { storageBackend: new MemoryStorage(), sceneFactory: () => scenes },
+      { storageBackend: new MemoryStorage(), sceneFactory: () => scenes, tables: GAME_TABLES },
     );
     expect(context).toBeInstanceOf(BaseContext);
     expect(context.sceneFactory).toBe(scenes);

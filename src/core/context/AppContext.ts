@@ -12,8 +12,6 @@ import {
   NotificationFactory,
 } from '../../framework/services';
 import { Utils } from '../../framework/utils';
-import type { LevelService } from '../../gameplay/levels';
-import { Rally, type RallyServerModel } from '../../gameplay/rally';
 import type { AppInitResult, AppParams, AppService, FriendNotifyEntry } from '../../services/app';
 import type { BannerAdService } from '../../services/bannerAd';
 import type { ChallengeService } from '../../services/challenge';
@@ -21,6 +19,7 @@ import { now } from '../../services/environment';
 import type { BoosterSettings, ChestProgress, GameService, RallyOptions } from '../../services/game';
 import type { GlossaryService } from '../../services/glossary';
 import { browserLanguageValue } from '../../services/language';
+import type { LevelService } from '../../services/level';
 import type { MediaService } from '../../services/media';
 import type { PaymentService } from '../../services/payment';
 import type { PersonService } from '../../services/person';
@@ -29,10 +28,12 @@ import type { PlayerProgressService } from '../../services/playerProgress';
 import type { ProductService } from '../../services/product';
 import type { PushNotificationService, ReminderEntry } from '../../services/pushNotification';
 import { SubServiceFactory } from '../../services/SubServiceFactory';
+import type { ServiceTables } from '../../services/tables';
 import type { UpdateService } from '../../services/update';
 import { Deferred, type PlayerProgress, TutorialBit } from '../async';
 import { Language, NotificationType } from '../enums';
 import { Achievements, type Player, ProductRepository, User } from '../models';
+import { Rally, type RallyServerModel } from '../models/rally';
 import { DataStorage, STORAGE_NAMESPACE, STORAGE_VERSION, type StorageBackend } from '../storage';
 import { MessageDictionaryItem } from './MessageDictionaryItem';
 import { requestErrorHandler } from './requestErrorHandler';
@@ -67,6 +68,8 @@ export interface AppContextOptions {
   sceneFactory?: (context: AppContext) => SceneFactoryLike;
   /** The page storage behind the data storage (the window's local storage when not given). */
   storageBackend?: StorageBackend;
+  /** The level services and dictionaries the services serve, handed down by the composition. */
+  tables?: ServiceTables;
 }
 
 /** A bot player as the race needs it. */
@@ -185,7 +188,7 @@ export class AppContext extends BaseContext {
     context.sceneFactory = options.sceneFactory?.(context);
     context.data = new DataStorage(STORAGE_NAMESPACE, STORAGE_VERSION, options.storageBackend);
     const services = params.context?.services ?? {};
-    context.serviceFactory = new SubServiceFactory(services, params.context?.analytics ?? {});
+    context.serviceFactory = new SubServiceFactory(services, params.context?.analytics ?? {}, options.tables);
     const factory = context.serviceFactory;
     context.socialService = factory.createSocialService(context.data, context.sessionId);
     context.appService = factory.createAppService(context.data);

@@ -1,7 +1,8 @@
 import { director, LayerGradient, type Sprite } from '../../engine';
 import { Color } from '../enums';
 import type { LabelWidget, SpriteWidget } from '../widgets/kit';
-import { Outline, type WidgetFactory } from '../widgets/WidgetFactory';
+import type { NodeDescription } from '../widgets/nodes';
+import { Outline } from '../widgets/outline';
 
 /** Width of the loading bar at 100 %. */
 export const PROGRESS_FULL_WIDTH = 492;
@@ -24,10 +25,12 @@ export interface LoaderWidgets {
   tipsLabel: LabelWidget;
 }
 
-type LoaderWidgetFactory = Pick<
-  WidgetFactory,
-  'createFullScreenSprite' | 'createSpriteWidget' | 'createLabelWidget'
->;
+/** What the loading screen needs of the widget factory. */
+export interface LoaderWidgetFactory {
+  createFullScreenSprite(name: string): Sprite;
+  createSpriteWidget(picture: string | NodeDescription, options?: NodeDescription): SpriteWidget;
+  createLabelWidget(options?: NodeDescription): LabelWidget;
+}
 
 /** Builds the loading screen's seven widgets with the widget factory. */
 export class LoaderWidgetsConfig {

@@ -1,4 +1,2 @@
 export * from './audio';
 export * from './BaseScene';
-export * from './backButton';
-export * from './GameScene';

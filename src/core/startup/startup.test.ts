@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GAME_TABLES } from '../../app/tables';
 import { RestClient } from '../../framework/rest';
 import { DefaultNotificationService, DefaultSocialService } from '../../framework/services';
 import { AndroidLevelService } from '../../gameplay/levels';
@@ -31,7 +32,10 @@ async function startUp(storage: MemoryStorage, time: number): Promise<AppContext
   RestClient.resetInstance();
   const params = buildAndroidParams({ debug: false, serverPath: '' }, time);
   page.params = params;
-  const context = AppContext.create(params as unknown as StartParams, { storageBackend: storage });
+  const context = AppContext.create(params as unknown as StartParams, {
+    storageBackend: storage,
+    tables: GAME_TABLES,
+  });
   await new InitServicesAction(context).run();
   return context;
 }

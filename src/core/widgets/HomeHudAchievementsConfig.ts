@@ -8,7 +8,7 @@ import { CompositeWidget } from './CompositeWidget';
 import { SpriteWidget } from './kit';
 import { NineSliceWidget } from './NineSliceWidget';
 import { labelNode, type NodeDescription } from './nodes';
-import { Outline } from './WidgetFactory';
+import { Outline } from './outline';
 
 /** The panel's items that hold a count, in the order their tooltips are attached. */
 export const ACHIEVEMENT_KEYS = ['level', 'rally1', 'rally2', 'rally3'] as const;

@@ -13,6 +13,7 @@ import { ButtonWidget, LabelWidget, SpriteWidget, TargetWidget, widthOf } from '
 import { popupHider, popupShower } from './movements';
 import { NineSliceWidget } from './NineSliceWidget';
 import { labelNode, labelStyle, type NodeDescription } from './nodes';
+import { Outline } from './outline';
 import { PortraitWidget } from './PortraitWidget';
 import { ProgressBarWidget } from './ProgressBarWidget';
 import { GAME_TIMER_SKELETON, getImage, getSpineAtlas } from './registry';
@@ -21,16 +22,7 @@ import { TextWithIcon } from './TextWithIcon';
 
 export const DESIGN_WIDTH = 580;
 
-/** Outline colours of the labels, matched to what they sit on. */
-export const Outline = {
-  HEADER: '#23407e',
-  BLUE: '#0d4c94',
-  GREEN: '#2f6c12',
-  PURPLE: '#5a2382',
-  ORANGE: '#8a4a08',
-  RED: '#8d1c1c',
-  CHEST: '#6b3d10',
-} as const;
+export { Outline };
 
 const OUTLINE_SIZE = 2;
 

@@ -1,21 +1,8 @@
-import type { Level, LevelRecord } from '../Level';
-import type { CellRecord } from '../Thing';
+import type { EditedGame } from '../../services/level';
+import type { LevelRecord } from '../Level';
 
-/** The part of a play state that the editor's save sends: its record and its field. */
-export interface EditedGame {
-  readonly level: Level;
-  readonly levelMap: { toJSON(): CellRecord[] };
-}
-
-/** Turns a level number into a level record ready to play (or to edit). */
-export interface LevelService {
-  init(): Promise<unknown>;
-  /** The record for a level number; the storage-backed variant gives nothing for an unknown one. */
-  getLevel(n: number, editor?: boolean): Promise<Level | undefined>;
-  getIds?(): Promise<unknown>;
-  save?(game: EditedGame): Promise<unknown>;
-  removeLevel?(id: number): Promise<unknown>;
-}
+// The interface lives with the services, which hand level services out; the tables live here.
+export type { EditedGame, LevelService } from '../../services/level';
 
 /** The record the editor stores or sends: the level's own keys, its id and the edited field. */
 export function editedLevelRecord(game: EditedGame): LevelRecord {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Rally } from '../../core/models/rally';
 import { mathRandom, seededRandom, setRandomSource } from '../../framework/random';
-import { Rally } from './Rally';
 import { RallySimulationAction, simulateRallies } from './RallySimulationAction';
 
 const bots = Array.from({ length: 80 }, (_, i) => ({ id: String(1 + (i % 16)), url: `av-${1 + (i % 16)}` }));

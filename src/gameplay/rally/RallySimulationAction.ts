@@ -1,5 +1,5 @@
+import { Rally, type RallyBot, type RallyViewer } from '../../core/models/rally';
 import { BaseAction } from '../../framework/actions';
-import { Rally, type RallyBot, type RallyViewer } from './Rally';
 
 /** The race length the simulation plays, whatever the race options say. */
 export const SIMULATION_LENGTH = 20;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Rally } from '../../core/models/rally';
 import { mathRandom, seededRandom, setRandomSource } from '../../framework/random';
 import { advanceRallyAfterWin, type RallyHost } from './advanceRally';
-import { Rally } from './Rally';
 
 const BOT_LIST = Array.from({ length: 80 }, (_, i) => ({
   id: String(1 + (i % 16)),

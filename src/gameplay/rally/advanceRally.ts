@@ -1,4 +1,4 @@
-import { Rally, type RallyBot, type RallyViewer } from './Rally';
+import { Rally, type RallyBot, type RallyViewer } from '../../core/models/rally';
 
 /** Bot entries a race creation takes off the front of the bot list; the first four race. */
 export const BOTS_TAKEN_PER_RALLY = 6;

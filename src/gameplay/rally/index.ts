@@ -1,4 +1,3 @@
+export * from '../../core/models/rally';
 export * from './advanceRally';
-export * from './Rally';
-export * from './RallyPlayer';
 export * from './RallySimulationAction';

@@ -1,4 +1,4 @@
-import { DICTIONARIES, type Dictionary, RUS } from '../../screens/texts';
+import type { TextDictionary } from '../tables';
 
 /** A language member or its value. */
 type LanguageLike = { value: string } | string | undefined;
@@ -19,17 +19,17 @@ function pageGlossary(): Record<string, unknown> {
 export class GlossaryService {
   constructor(
     readonly language: LanguageLike,
+    private readonly dictionaries: Readonly<Record<string, TextDictionary>>,
+    private readonly fallback: TextDictionary,
     private readonly target: () => Record<string, unknown> = pageGlossary,
   ) {}
 
-  /** The dictionary of the language; any language without one reads Russian. */
-  getGlossary(): Dictionary {
+  /** The dictionary of the language; any language without one reads the fallback (Russian). */
+  getGlossary(): TextDictionary {
     const value = languageValue(this.language);
-    return (
-      value !== undefined && Object.hasOwn(DICTIONARIES, value)
-        ? DICTIONARIES[value as keyof typeof DICTIONARIES]
-        : RUS
-    ) as Dictionary;
+    return value !== undefined && Object.hasOwn(this.dictionaries, value)
+      ? this.dictionaries[value]
+      : this.fallback;
   }
 
   /** Copies every top-level entry of the dictionary over the glossary; a section goes whole. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import * as library from './index';
+import * as library from './serviceLibrary';
 
 describe('service library index', () => {
   it('exports what the context and the launcher reach through it', () => {

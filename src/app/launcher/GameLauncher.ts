@@ -1,3 +1,9 @@
+import { type AssetManifest, AssetRegistry } from '../../core/AssetRegistry';
+import { AppContext, type StartParams } from '../../core/context';
+import { Sound } from '../../core/enums';
+import type { PreloaderScene } from '../../core/preloader/PreloaderScene';
+import { sceneAudio } from '../../core/scenes/audio';
+import { InitServicesAction } from '../../core/startup';
 import {
   chooseResolutionPolicy,
   DESIGN_SIZE,
@@ -9,16 +15,10 @@ import {
 } from '../../engine';
 import { currentPlatform, PlatformKind } from '../../framework/platform';
 import { Utils } from '../../framework/utils';
-import { getEpisodeNumber } from '../../gameplay/levels/episodes';
 import { createEngineConfig, type EngineConfig, pageEngineConfig } from '../../page/engineConfig';
-import { SESSION_PROGRESS_MAP } from '../../services/player';
-import { type AssetManifest, AssetRegistry } from '../AssetRegistry';
-import { AppContext, type StartParams } from '../context';
-import { Sound } from '../enums';
-import type { PreloaderScene } from '../preloader/PreloaderScene';
-import { sceneAudio } from '../scenes/audio';
 import type { GameScene } from '../scenes/GameScene';
-import { InitServicesAction } from '../startup';
+import { getEpisodeNumber, SESSION_PROGRESS_MAP } from '../serviceLibrary';
+import { GAME_TABLES } from '../tables';
 import { BUILT_IN_BOTS } from './bots';
 import { SceneFactory } from './SceneFactory';
 import { startSideBorderFit } from './sideBorders';
@@ -84,7 +84,10 @@ export class GameLauncher {
   /** Completes when the start-up chain has completed and the loading screen has its list. */
   static async run(): Promise<void> {
     const params = Utils.merge({}, page._params ?? {}, page.params ?? {}) as StartParams;
-    const context = AppContext.create(params, { sceneFactory: (c) => new SceneFactory(c) });
+    const context = AppContext.create(params, {
+      sceneFactory: (c) => new SceneFactory(c),
+      tables: GAME_TABLES,
+    });
     page._context = context;
 
     const manifest = fetchManifest();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mathRandom, type RandomSource, seededRandom, setRandomSource } from '../../framework/random';
+import { mathRandom, type RandomSource, seededRandom, setRandomSource } from '../../../framework/random';
 import { Rally, RallyRecordError } from './Rally';
 import { RallyPlayer } from './RallyPlayer';
 

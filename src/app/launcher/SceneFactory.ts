@@ -1,16 +1,16 @@
+import { ActionManager } from '../../core/actions';
+import type { AppContext } from '../../core/context';
+import { Sound } from '../../core/enums';
+import { PreloaderScene } from '../../core/preloader/PreloaderScene';
+import { playSound } from '../../core/scenes/audio';
+import { WidgetEvent } from '../../core/widgets/kit';
+import { SceneWidgetFactory } from '../../core/widgets/WidgetFactory';
 import { eventManager } from '../../engine';
 import { Glossary } from '../../framework/glossary';
 import { GameActionFactory } from '../../gameplay/GameActionFactory';
 import { PopupFactory } from '../../screens/popups/PopupFactory';
 import { PopupManager } from '../../screens/popups/PopupManager';
-import { ActionManager } from '../actions';
-import type { AppContext } from '../context';
-import { Sound } from '../enums';
-import { PreloaderScene } from '../preloader/PreloaderScene';
-import { playSound } from '../scenes/audio';
 import { GameScene } from '../scenes/GameScene';
-import { WidgetEvent } from '../widgets/kit';
-import { SceneWidgetFactory } from '../widgets/WidgetFactory';
 
 /** The loading tips for the viewer: the first-load ones on level 1, the regular ones later. */
 export function loadingTips(levelNumber: number): string[] {

@@ -1,23 +1,24 @@
 import type { EventEmitter } from 'eventemitter3';
+import { ActionName } from '../../core/actions';
+import { Blocker, ChainCaller, Deferred, TutorialBit } from '../../core/async';
+import type { AppContext } from '../../core/context';
+import { requestErrorHandler } from '../../core/context';
+import { PopupName } from '../../core/enums';
+import { BaseScene } from '../../core/scenes/BaseScene';
+import { isInputBlocked, onFirstTap } from '../../core/utils';
+import type { WidgetFactory } from '../../core/widgets/WidgetFactory';
 import { director, type Node } from '../../engine';
 import type { BaseActionFactory } from '../../framework/actions';
 import { Glossary } from '../../framework/glossary';
 import { setInputEnabled } from '../../framework/input';
 import { currentPlatform, PlatformKind } from '../../framework/platform';
 import { callGuard, TimeUnit } from '../../framework/time';
+import type { InterstitialManagerLike } from '../../gameplay/actions/types';
 import { GameType } from '../../gameplay/Game';
 import { GameHud, type HudWidgetFactory } from '../../gameplay/hud';
 import { HomeHud } from '../../screens/home/HomeHud';
 import type { PopupFactory } from '../../screens/popups/PopupFactory';
 import type { PopupManager } from '../../screens/popups/PopupManager';
-import { ActionName } from '../actions';
-import { Blocker, ChainCaller, Deferred, TutorialBit } from '../async';
-import type { AppContext } from '../context';
-import { requestErrorHandler } from '../context';
-import { PopupName } from '../enums';
-import { isInputBlocked, onFirstTap } from '../utils';
-import type { WidgetFactory } from '../widgets/WidgetFactory';
-import { BaseScene } from './BaseScene';
 import { addBackButtonListener } from './backButton';
 
 /** Z-orders of the scene's children. */
@@ -76,7 +77,7 @@ export class GameScene extends BaseScene {
   actionFactory!: BaseActionFactory;
   popupFactory!: PopupFactory;
   popupManager!: PopupManager;
-  interstitialAdManager: unknown;
+  interstitialAdManager: InterstitialManagerLike | undefined;
   friendTopManager: unknown;
 
   private _bg: Node | undefined;

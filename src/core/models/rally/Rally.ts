@@ -1,5 +1,5 @@
-import { random } from '../../framework/random';
-import { BaseError } from '../../framework/records';
+import { random } from '../../../framework/random';
+import { BaseError } from '../../../framework/records';
 import { RallyPlayer, type RallyPlayerData } from './RallyPlayer';
 
 /** A bot entry of the context's bot list. */

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AssetRegistry } from '../../core/AssetRegistry';
+import { Deferred } from '../../core/async';
+import { setSceneAudio } from '../../core/scenes/audio';
+import { DataStorage } from '../../core/storage';
+import { MemoryStorage } from '../../core/storage/MemoryStorage';
+import { WidgetEvent } from '../../core/widgets/kit';
 import { director, eventManager, loader, ResolutionPolicy, type View } from '../../engine';
 import { Glossary } from '../../framework/glossary';
 import { PlatformKind } from '../../framework/platform';
 import { ENG } from '../../screens/texts';
-import { AssetRegistry } from '../AssetRegistry';
-import { Deferred } from '../async';
-import { setSceneAudio } from '../scenes/audio';
-import { DataStorage } from '../storage';
-import { MemoryStorage } from '../storage/MemoryStorage';
-import { WidgetEvent } from '../widgets/kit';
 import { BUILT_IN_BOTS } from './bots';
 import { applyResolution, GameLauncher, wantsShowAll } from './GameLauncher';
 import { loadingTips, SceneFactory } from './SceneFactory';

@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { EventEmitter } from 'eventemitter3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActionManager } from '../../core/actions';
+import { PlayerProgress, TutorialBit } from '../../core/async';
+import { type AppContext, requestErrorHandler } from '../../core/context';
+import { Player } from '../../core/models';
+import { BaseScene, FADER_Z_ORDER } from '../../core/scenes/BaseScene';
 import { director, eventManager, Node } from '../../engine';
 import { type BaseAction, BaseActionFactory, CallbackAction } from '../../framework/actions';
 import { Glossary } from '../../framework/glossary';
@@ -8,11 +13,6 @@ import { isInputEnabled, setInputEnabled } from '../../framework/input';
 import { TimeUnit } from '../../framework/time';
 import { GameType } from '../../gameplay/Game';
 import { ENG } from '../../screens/texts';
-import { ActionManager } from '../actions';
-import { PlayerProgress, TutorialBit } from '../async';
-import { type AppContext, requestErrorHandler } from '../context';
-import { Player } from '../models';
-import { BaseScene, FADER_Z_ORDER } from './BaseScene';
 import { BACK_BUTTON_EVENT } from './backButton';
 import { GameScene } from './GameScene';
 

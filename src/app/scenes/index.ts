@@ -1,0 +1,2 @@
+export * from './backButton';
+export * from './GameScene';

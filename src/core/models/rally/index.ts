@@ -1,0 +1,2 @@
+export * from './Rally';
+export * from './RallyPlayer';
