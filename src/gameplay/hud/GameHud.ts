@@ -19,9 +19,9 @@ import {
   sequence,
   spawn,
 } from '../../engine';
-import { Utils } from '../../framework/utils';
 import type { Game } from '../Game';
 import type { Position } from '../Position';
+import { applyBadConnect, applyGoodConnect, isSuperDue, takeHammerPair } from '../playRules';
 import type { Thing } from '../Thing';
 import { FieldView } from '../views/FieldView';
 import { playSound } from '../views/sound';
@@ -86,10 +86,6 @@ export interface HudWidgetFactory extends BoardWidgetFactory {
 /** What the HUD reads of the application context. */
 export interface GameHudContext {
   readonly viewer?: { readonly player?: unknown };
-}
-
-function hasHammer(thing: Thing): boolean {
-  return !!thing.componentManager.getHammerComponent();
 }
 
 /**
@@ -363,31 +359,30 @@ export class GameHud extends Hud {
     if (!game) return;
     let lock: Deferred | null = null;
     try {
-      game.marks += way.length;
-      game.moves += 1;
-      const first = game.selectedThings[0];
-      const firstView = this.field.findView(first);
+      const firstView = this.field.findView(game.selectedThings[0]);
       const touchedView = this.field.findView(thing);
       lock = this.blocker.block(TOUCH_BEGAN);
-      game.selectedThings = [];
-      const map = game.levelMap;
-      if (first) map.removeThing(first.position);
-      map.removeThing(thing.position);
+      const result = applyGoodConnect(game, thing, way);
       const display = this.field.goodConnect(firstView, touchedView, way);
 
-      if (map.things.length === 0) {
+      if (result.fieldEmpty) {
         await display;
         this.events.emit('empty field');
         return;
       }
-      const hammerView = [firstView, touchedView].find((v) => v && hasHammer(v.thing));
+      const hammerView = result.hammerTile && this.field.findView(result.hammerTile);
       if (hammerView) {
         await this._removeHammer(hammerView);
-        if (map.things.length === 0) {
+        if (game.levelMap.things.length === 0) {
           this.events.emit('empty field');
           return;
         }
-      } else if (this.superIsDue(game, way.length)) {
+      } else if (
+        isSuperDue(game, way.length, {
+          secondsLeft: this.timer.rest,
+          superLocked: this.blocker.isBlock(SUPER),
+        })
+      ) {
         this.showSuper();
       }
       this.events.emit('after move');
@@ -397,17 +392,6 @@ export class GameHud extends Hud {
       console.error('GameHud: good connect failed', error);
       lock?.resolve();
     }
-  }
-
-  private superIsDue(game: Game, wayLength: number): boolean {
-    return (
-      wayLength >= 10 &&
-      !this.blocker.isBlock(SUPER) &&
-      game.levelMap.things.length > 6 &&
-      this.timer.rest > 10 &&
-      game.moves > 1 &&
-      game.levelNumber > 1
-    );
   }
 
   private showSuper(): void {
@@ -433,19 +417,12 @@ export class GameHud extends Hud {
       hammer.setAnimation(7, 'preHitLoop', true);
     }
     await waitOn(this.field, 0.3);
-    const map = this._game?.levelMap;
-    const tiles = map?.things ?? [];
-    const partnerOf = (t: Thing) => tiles.find((o) => o !== t && o.number === t.number && !hasHammer(o));
-    const target = Utils.getRandomElement(tiles.filter((t) => !hasHammer(t) && partnerOf(t)));
-    const partner = target && partnerOf(target);
-    if (!map || !target || !partner) {
+    const pair = this._game && takeHammerPair(this._game);
+    if (!pair) {
       for (const hammer of hammers) hammer.removeFromParent();
       return;
     }
-    const targetView = this.field.findView(target);
-    const partnerView = this.field.findView(partner);
-    map.removeThing(target.position);
-    map.removeThing(partner.position);
+    const [targetView, partnerView] = pair.map((t) => this.field.findView(t));
     await Promise.all([this.strike(hammers[0], targetView), this.strike(hammers[1], partnerView)]);
   }
 
@@ -469,9 +446,7 @@ export class GameHud extends Hud {
     if (!game) return;
     const lock = this.blocker.block(TOUCH_BEGAN);
     try {
-      const first = game.selectedThings[0];
-      const way = first ? game.levelMap.buildWay(first.position, thing.position, 10) : [];
-      game.selectedThings = [];
+      const way = applyBadConnect(game, thing);
       const parts: Promise<unknown>[] = [this.field.badConnect(way)];
       if (way.length > 0) parts.push(this.showBadConnectMessage());
       await Promise.all(parts);

@@ -28,6 +28,7 @@ import { Utils } from '../../framework/utils';
 import { FieldWidgetBase } from '../../framework/widgets';
 import type { Game } from '../Game';
 import type { Position } from '../Position';
+import { acceptsTouch, touchTile } from '../playRules';
 import { type Thing, ThingNumber } from '../Thing';
 import {
   CELL_PADDING,
@@ -266,12 +267,7 @@ export class FieldView extends FieldWidgetBase {
   protected override onTouchBegan(touch: Touch): boolean {
     this.touchedView = null;
     const game = this._game;
-    if (
-      !this.isVisibleInTree() ||
-      this.blocker.isBlock(TOUCH_BEGAN) ||
-      !game ||
-      game.selectedThings.length >= 2
-    ) {
+    if (!this.isVisibleInTree() || this.blocker.isBlock(TOUCH_BEGAN) || !game || !acceptsTouch(game)) {
       return this.refuse();
     }
     const view = this.viewAt(touch.getLocation());
@@ -280,35 +276,34 @@ export class FieldView extends FieldWidgetBase {
     const thing = view.thing;
     this.events.emit('touchThing', thing);
 
-    const first = game.selectedThings[0];
-    if (!first) {
-      game.selectedThings = [thing];
-      view.select();
-      playSound(Sound.CHIP_CLICK);
-    } else if (first === thing) {
-      // The first level keeps its selection: the tutorial's player may tap a tile twice.
-      if (game.levelNumber > 1) {
-        game.selectedThings = [];
+    const outcome = touchTile(game, thing);
+    switch (outcome.kind) {
+      case 'select':
+        view.select();
+        playSound(Sound.CHIP_CLICK);
+        break;
+      case 'deselect':
         view.free();
         playSound(Sound.CHIP_CLICK);
-      }
-    } else if (first.number !== thing.number) {
-      this.findView(first)?.free();
-      game.selectedThings = [thing];
-      view.select();
-      playSound(Sound.CHIP_CLICK);
-    } else {
-      const way = game.levelMap.buildWay(first.position, thing.position);
-      this.findView(first)?.free();
-      game.selectedThings = [first, thing];
-      this.events.emit('connect', thing);
-      if (way.length > 0) {
-        playSound(Sound.CHIP_MATCH);
-        this.events.emit('good connect', thing, way);
-      } else {
-        playSound(Sound.CHIP_ERROR);
-        this.events.emit('bad connect', thing);
-      }
+        break;
+      case 'keep':
+        break;
+      case 'reselect':
+        this.findView(outcome.previous)?.free();
+        view.select();
+        playSound(Sound.CHIP_CLICK);
+        break;
+      case 'connect':
+        this.findView(outcome.first)?.free();
+        this.events.emit('connect', thing);
+        if (outcome.way.length > 0) {
+          playSound(Sound.CHIP_MATCH);
+          this.events.emit('good connect', thing, outcome.way);
+        } else {
+          playSound(Sound.CHIP_ERROR);
+          this.events.emit('bad connect', thing);
+        }
+        break;
     }
     return true;
   }
