@@ -26,6 +26,7 @@ import { MockPaymentService } from './payment';
 import { AndroidPersonService } from './person';
 import { AndroidPlayerService, SubApiPlayerService, WispMockPlayerService } from './player';
 import { AndroidPlayerProgressService, MockPlayerProgressService } from './playerProgress';
+import { MyApi, OkApi, QxApi, VkApi, YaApi } from './portals';
 import { MockProductService } from './product';
 import { MockPushNotificationService } from './pushNotification';
 import { type AnalyticsOptions, type ServiceOptions, SubServiceFactory } from './SubServiceFactory';
@@ -163,6 +164,23 @@ describe('SubServiceFactory variant tables', () => {
     factory.updateServiceValue('media', 'disabled');
     expect(before).toBeInstanceOf(DefaultMediaService);
     expect(factory.createMediaService()).toBeInstanceOf(DisabledMediaService);
+  });
+
+  it('keeps one adapter per portal, the My.Mail.ru one built with the app settings', () => {
+    const factory = new SubServiceFactory({ ...EDITION, appId: '77', apiKey: '' });
+    const getters = [
+      [() => factory.getOkApiInstance(), OkApi],
+      [() => factory.getMyApiInstance(), MyApi],
+      [() => factory.getVkApiInstance(), VkApi],
+      [() => factory.getYaApiInstance(), YaApi],
+      [() => factory.getQxApiInstance(), QxApi],
+    ] as const;
+    for (const [get, type] of getters) {
+      expect(get()).toBeInstanceOf(type);
+      expect(get()).toBe(get());
+    }
+    expect(factory.getMyApiInstance().appId).toBe('77');
+    expect(factory.getOkApiInstance().height).toBeGreaterThanOrEqual(620);
   });
 
   it('the local game service shares the factory’s analytics clients and the given chest', async () => {

@@ -36,6 +36,7 @@ import {
   MockPlayerProgressService,
   SubApiPlayerProgressService,
 } from './playerProgress';
+import { MyApi, OkApi, QxApi, VkApi, YaApi } from './portals';
 import { MockProductService } from './product';
 import { MockPushNotificationService, type ReminderEntry } from './pushNotification';
 import type { ServiceTables } from './tables';
@@ -74,6 +75,11 @@ export class SubServiceFactory extends BaseServiceFactory {
   private devtodevClient: AnalyticsClient | undefined;
   private appsFlyerClient: AttributionClient | undefined;
   private adjustClient: AdjustTrackingClient | undefined;
+  private okApi: OkApi | undefined;
+  private myApi: MyApi | undefined;
+  private vkApi: VkApi | undefined;
+  private yaApi: YaApi | undefined;
+  private qxApi: QxApi | undefined;
 
   constructor(
     services: ServiceOptions = {},
@@ -207,6 +213,33 @@ export class SubServiceFactory extends BaseServiceFactory {
       },
       this.key('challenge'),
     );
+  }
+
+  /** The OK frame: the screen's width, and its height less the portal's bars, at least 620. */
+  getOkApiInstance(): OkApi {
+    const screen = (globalThis as { screen?: { width?: number; height?: number } }).screen;
+    this.okApi ??= new OkApi(screen?.width ?? 0, Math.max(620, (screen?.height ?? 0) - 150 - 80));
+    return this.okApi;
+  }
+
+  getMyApiInstance(): MyApi {
+    this.myApi ??= new MyApi(this._options.appId ?? '', this._options.apiKey ?? '');
+    return this.myApi;
+  }
+
+  getVkApiInstance(): VkApi {
+    this.vkApi ??= new VkApi();
+    return this.vkApi;
+  }
+
+  getYaApiInstance(): YaApi {
+    this.yaApi ??= new YaApi();
+    return this.yaApi;
+  }
+
+  getQxApiInstance(): QxApi {
+    this.qxApi ??= new QxApi();
+    return this.qxApi;
   }
 
   override createSocialService(_data?: DataStorage, _sessionId?: string) {

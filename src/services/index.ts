@@ -17,6 +17,7 @@ export * from './payment';
 export * from './person';
 export * from './player';
 export * from './playerProgress';
+export * from './portals';
 export * from './product';
 export * from './pushNotification';
 export * from './SubServiceFactory';
