@@ -16,7 +16,7 @@ import {
 import { AndroidLevelService, ApiLevelService, MockLevelService } from '../gameplay/levels';
 import { buildAndroidParams } from '../page/params';
 import { MockAppsFlyerClient, MockDevtodevClient } from './analytics';
-import { AndroidAppService, WispMockAppService, YaAppService } from './app';
+import { AndroidAppService, OkAppService, TestAppService, WispMockAppService, YaAppService } from './app';
 import { MockBannerAdService } from './bannerAd';
 import { AndroidChallengeService, ApiChallengeService } from './challenge';
 import { AndroidGameService, ApiGameService } from './game';
@@ -123,6 +123,8 @@ describe('SubServiceFactory variant tables', () => {
     ['app', 'android', 'app', AndroidAppService],
     ['app', 'mock', 'app', WispMockAppService],
     ['app', 'ya', 'app', YaAppService],
+    ['app', 'test', 'app', TestAppService],
+    ['app', 'ok', 'app', OkAppService],
     ['game', 'api', 'game', ApiGameService],
     ['challenge', 'api', 'challenge', ApiChallengeService],
     ['payment', 'nonsense', 'payment', DefaultPaymentService],

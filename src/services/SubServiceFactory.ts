@@ -11,7 +11,15 @@ import {
   MockAppsFlyerClient,
   MockDevtodevClient,
 } from './analytics';
-import { AndroidAppService, MyAppService, QxAppService, WispMockAppService, YaAppService } from './app';
+import {
+  AndroidAppService,
+  MyAppService,
+  OkAppService,
+  QxAppService,
+  TestAppService,
+  WispMockAppService,
+  YaAppService,
+} from './app';
 import { MockBannerAdService } from './bannerAd';
 import { AndroidChallengeService, ApiChallengeService } from './challenge';
 import {
@@ -157,6 +165,8 @@ export class SubServiceFactory extends BaseServiceFactory {
         my: () => new MyAppService(rest()),
         ya: () => new YaAppService(rest()),
         qx: () => new QxAppService(rest()),
+        test: () => new TestAppService(rest()),
+        ok: () => new OkAppService(rest()),
         android: () => new AndroidAppService(data, false),
         'android-qx': () => new AndroidAppService(data, true),
       },

@@ -3,7 +3,7 @@ import { PlayerProgress, TutorialBit } from '../core/async';
 import { Player } from '../core/models';
 import { PlayerFactory } from '../framework/repositories';
 import { RestClient, type RestError } from '../framework/rest';
-import { MyAppService, QxAppService, YaAppService } from './app';
+import { MyAppService, OkAppService, QxAppService, TestAppService, YaAppService } from './app';
 import { ApiChallengeService } from './challenge';
 import { ApiGameService } from './game';
 import { SubApiPlayerService } from './player';
@@ -259,6 +259,20 @@ const CASES: Record<string, Case> = {
   },
   'My.Mail.ru start-up': {
     call: () => new MyAppService(rest).init(),
+    method: 'GET',
+    path: '/app/init',
+    data: { viewer: PLAYER },
+    result: (answer) => expect(answer).toEqual({ viewer: PLAYER }),
+  },
+  'test back-end start-up': {
+    call: () => new TestAppService(rest).init(),
+    method: 'GET',
+    path: '/app/init',
+    data: { viewer: PLAYER, chest: 3 },
+    result: (answer) => expect(answer).toEqual({ viewer: PLAYER, chest: 3 }),
+  },
+  'OK start-up': {
+    call: () => new OkAppService(rest).init(),
     method: 'GET',
     path: '/app/init',
     data: { viewer: PLAYER },

@@ -41,3 +41,19 @@ export class MyAppService extends RestAppServiceBase {
     return super.init();
   }
 }
+
+/** The framework's app service for a test back end: the plain start-up request. */
+export class TestAppService extends RestAppServiceBase {
+  override async init(): Promise<AppInitResult> {
+    console.log('TestAppService');
+    return super.init();
+  }
+}
+
+/** The framework's app service for the OK portal: the plain start-up request. */
+export class OkAppService extends RestAppServiceBase {
+  override async init(): Promise<AppInitResult> {
+    console.log('OkAppService');
+    return super.init();
+  }
+}
