@@ -54,9 +54,18 @@ export function sameFieldValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
-function intOrAbsent(value: unknown): number | undefined {
-  return value === undefined || value === null ? undefined : toInt(value);
+/**
+ * A stored level number as Play can start it: a whole number from 1 on; anything else that is
+ * stored (0, below 1, a fraction, a word) is level 1. No stored value stays none.
+ */
+function levelOrAbsent(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  const n = typeof value === 'string' ? Number(value.trim()) : Number(value);
+  return Number.isInteger(n) && n >= 1 ? n : 1;
 }
+
+/** A stored count (coins, boosters); one below 0 reads as 0. */
+const count = (value: unknown): number => Math.max(0, toInt(value));
 
 /**
  * The player record. The viewer's one instance lives for the whole run; services answer fresh
@@ -69,7 +78,7 @@ export class Player extends BasePlayer {
   private eventUpdateEnabled = true;
 
   get coins(): number {
-    return this.getInt(PlayerField.COINS);
+    return count(this.get(PlayerField.COINS));
   }
 
   set coins(value: number) {
@@ -77,7 +86,7 @@ export class Player extends BasePlayer {
   }
 
   get levelNumber(): number | undefined {
-    return intOrAbsent(this.get(PlayerField.LEVEL_NUMBER));
+    return levelOrAbsent(this.get(PlayerField.LEVEL_NUMBER));
   }
 
   set levelNumber(value: number | undefined) {
@@ -89,7 +98,7 @@ export class Player extends BasePlayer {
   }
 
   get boosterTip(): number {
-    return this.getInt(PlayerField.BOOSTER_TIP);
+    return count(this.get(PlayerField.BOOSTER_TIP));
   }
 
   set boosterTip(value: number) {
@@ -97,7 +106,7 @@ export class Player extends BasePlayer {
   }
 
   get boosterShuffle(): number {
-    return this.getInt(PlayerField.BOOSTER_SHUFFLE);
+    return count(this.get(PlayerField.BOOSTER_SHUFFLE));
   }
 
   set boosterShuffle(value: number) {

@@ -28,6 +28,25 @@ describe('Player record', () => {
     expect(new Player({ last_time: stored }).lastTime).toBe(expected);
   });
 
+  it.each([
+    // stored level, coins, booster -> level, coins, booster as read
+    [7, 120, 3, 7, 120, 3],
+    ['12', '5', '2', 12, 5, 2],
+    [0, 0, 0, 1, 0, 0],
+    [-3, -10, -1, 1, 0, 0],
+    [2.5, 1.5, 0.5, 1, 1, 0],
+    ['abc', 'x', null, 1, 0, 0],
+  ])(
+    'a stored level %j reads as one Play can start; counts below 0 read as 0',
+    (level, coins, booster, ...read) => {
+      const record = { levelNumber: level, coins, boosterTip: booster, boosterShuffle: booster };
+      const p = new Player({ ...record });
+      expect([p.levelNumber, p.coins, p.boosterTip]).toEqual(read);
+      expect(p.boosterShuffle).toBe(read[2]);
+      expect(p.toJSON()).toEqual(record);
+    },
+  );
+
   it('keeps keys it does not read when written back', () => {
     const data = { coins: 5, lastOnline: 123, custom: { a: 1 } };
     const p = new Player(data);

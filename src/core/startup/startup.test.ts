@@ -176,3 +176,76 @@ describe('start-up of this edition', () => {
     expect(context.viewer.player).toMatchObject({ dailyBonus: 1, onlineNewDay: true, coins: 350 });
   });
 });
+
+describe('start-up over a faulty page storage', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  const viewer = { coins: 120, levelNumber: 9, boosterShuffle: 2, boosterTip: 1, lastOnline: FIRST_START };
+  const saved = {
+    'qorv.version': '"v1"',
+    'qorv.viewer': JSON.stringify(viewer),
+    'qorv.language': '"DE"',
+    'qorv.chest': '40',
+    'qorv.playerProgressValue': '[0,11]',
+  };
+  /** What the disk holds of the player's progress (the viewer's start-up stamps left out). */
+  const progressOnDisk = (storage: MemoryStorage) => {
+    const items = Object.fromEntries(storage.items);
+    const { coins, levelNumber, boosterShuffle, boosterTip } = JSON.parse(items['qorv.viewer'] ?? '{}');
+    return {
+      viewer: { coins, levelNumber, boosterShuffle, boosterTip },
+      language: items['qorv.language'],
+      chest: items['qorv.chest'],
+      progress: items['qorv.playerProgressValue'],
+    };
+  };
+  const storageWith = (change: (storage: MemoryStorage) => void, items: Record<string, string> = saved) => {
+    const storage = new MemoryStorage(items);
+    change(storage);
+    return storage;
+  };
+  const resumed: { player: object; language: Language; next?: object } = {
+    player: { coins: 120, levelNumber: 9, boosterShuffle: 2, boosterTip: 1 },
+    language: Language.DE,
+  };
+
+  it.each([
+    ['a full storage', () => storageWith((s) => (s.refuse = true)), resumed],
+    [
+      'a version item that is not JSON',
+      () => storageWith(() => {}, { ...saved, 'qorv.version': 'v1' }),
+      resumed,
+    ],
+    [
+      // This run plays from memory as a new player; the next one resumes.
+      'a read of the player record that throws once',
+      () => storageWith((s) => s.readFaults.set('qorv.viewer', 1)),
+      { player: { coins: 300, levelNumber: 1 }, language: Language.ES, next: resumed.player },
+    ],
+    [
+      'stored values out of range',
+      () =>
+        storageWith(() => {}, {
+          ...saved,
+          'qorv.viewer': JSON.stringify({ ...viewer, levelNumber: -3, coins: -10, boosterTip: -2 }),
+          'qorv.language': '"XX"',
+        }),
+      { player: { coins: 0, levelNumber: 1, boosterShuffle: 2, boosterTip: 0 }, language: Language.ES },
+    ],
+  ])('%s: the game starts and the progress on disk is unchanged', async (_, makeStorage, expected) => {
+    const storage = makeStorage();
+    const before = progressOnDisk(storage);
+    const context = await startUp(storage, FIRST_START + 3_600_000);
+    expect(context.viewer.player).toMatchObject(expected.player);
+    expect(context.language).toBe(expected.language);
+    expect(progressOnDisk(storage)).toEqual(before);
+
+    // Once the storage works again the next start finds the saved progress.
+    storage.refuse = false;
+    storage.readFaults.clear();
+    const next = await startUp(storage, FIRST_START + 7_200_000);
+    expect(next.viewer.player).toMatchObject(expected.next ?? expected.player);
+  });
+});

@@ -248,13 +248,77 @@ describe('DataStorage on a full page storage', () => {
     expect(page.items.get('qorv.chest')).toBe('2');
   });
 
-  it('a storage too full for the probe counts as unavailable and is left as it is', () => {
+  it('a full storage with a foreign version is still emptied (removing frees room)', () => {
     const page = new MemoryStorage({ 'qorv.version': '"v0"', 'qorv.chest': '3' });
     page.refuse = true;
     const store = open(page);
-    expect(store.isAvailable).toBe(false);
+    expect(store.isAvailable).toBe(true);
     expect(store.get('version')).toBe('v1');
     expect(store.get('chest', 0, 0)).toBe(0);
+    expect(page.items.has('qorv.chest')).toBe(false);
+  });
+});
+
+describe('DataStorage keeps the saved records through storage faults', () => {
+  const record = { coins: 10, levelNumber: 7 };
+  const saved = { ...v1, 'qorv.viewer': JSON.stringify(record), 'qorv.chest': '3' };
+  const flaky = (what: string) => () => {
+    const page = new MemoryStorage(saved);
+    page.readFaults.set(what, 1);
+    return page;
+  };
+  const full = () => {
+    const page = new MemoryStorage(saved);
+    page.refuse = true;
+    return page;
+  };
+  const brokenVersion = (text: string) => () => new MemoryStorage({ ...saved, 'qorv.version': text });
+
+  it.each([
+    // stand-in, whether this run reads the saved records, whether its writes reach the disk
+    ['a read of a record throws once', flaky('qorv.viewer'), false, false],
+    ['the read of the version throws once', flaky('qorv.version'), false, false],
+    ['listing the items throws once', flaky('key()'), false, false],
+    ['every write is refused (full storage)', full, true, false],
+    ['the version item is not JSON', brokenVersion('v1'), true, true],
+    ['the version item is cut short', brokenVersion('"v'), true, true],
+  ])('%s', (_, makePage, readsSaved, writesReachDisk) => {
+    const page = makePage();
+    const store = open(page);
+    expect(store.get('viewer')).toEqual(readsSaved ? record : undefined);
+    expect(store.get('version')).toBe('v1');
+    expect(Object.fromEntries(page.items)).toEqual(saved);
+
+    // The run plays on and writes as usual.
+    store.set('viewer', { coins: 300, levelNumber: 1 });
+    store.set('chest', 0);
+    store.remove('stars');
+    expect(store.get('viewer')).toEqual({ coins: 300, levelNumber: 1 });
+    expect(store.get('chest')).toBe(0);
+    if (!writesReachDisk) expect(Object.fromEntries(page.items)).toEqual(saved);
+
+    // The next boot, on a storage that works again, finds what the disk holds.
+    const next = open(new MemoryStorage(Object.fromEntries(page.items)));
+    expect(next.get('viewer')).toEqual(writesReachDisk ? { coins: 300, levelNumber: 1 } : record);
+  });
+
+  it('a full storage warns once however many writes it refuses', () => {
+    const store = open(full());
+    for (let i = 0; i < 5; i++) store.set('chest', i);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a write refused later in the run warns once per outage', () => {
+    const page = new MemoryStorage();
+    const store = open(page);
+    page.refuse = true;
+    store.set('chest', 1);
+    store.set('chest', 2);
+    page.refuse = false;
+    store.set('chest', 3);
+    page.refuse = true;
+    store.set('chest', 4);
+    expect(warn).toHaveBeenCalledTimes(2);
     expect(page.items.get('qorv.chest')).toBe('3');
   });
 });

@@ -14,17 +14,40 @@ function pageStorage(): StorageBackend | undefined {
 
 const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
+/** What the probe found out about the page storage. */
+interface PageAccess {
+  storage: StorageBackend;
+  /** False when the page storage reads but refuses every write (full storage). */
+  writable: boolean;
+}
+
+/** What the start-up read of the namespace found. */
+interface LoadResult {
+  /** False when a read of the page storage threw, so the cache may lack stored records. */
+  complete: boolean;
+  /** Keys whose items are there but are not valid JSON. */
+  unparsed: Set<string>;
+}
+
 /**
  * The game's only persistent store: one JSON item per key under "<namespace>.", all of it cached
  * in memory. Reads come from the cache; writes go to the cache and then to the page storage. When
  * the page storage cannot be used the store keeps working from memory for the run.
+ *
+ * A fault never costs the player the records on disk: a read that throws detaches the store from
+ * the page storage for the run (nothing is written over records it could not read), a version
+ * item that is not JSON is written anew without a wipe, and a full storage is still read.
  */
 export class DataStorage {
   readonly events = new EventEmitter();
   readonly namespace: string;
   private readonly cache = new Map<string, unknown>();
   private readonly backend: StorageBackend | undefined;
-  private readonly available: boolean;
+  private available: boolean;
+  /** Whether writes reach the page storage; off for a run whose start-up read failed. */
+  private persist: boolean;
+  /** A refused write warns once; the flag clears when a write gets through again. */
+  private writeRefusalWarned = false;
 
   /**
    * @param backend the page storage; the page's local storage when not given. A function is called
@@ -36,11 +59,28 @@ export class DataStorage {
     backend?: StorageBackend | (() => StorageBackend | undefined),
   ) {
     this.namespace = namespace;
-    const found = this.probe(backend ?? pageStorage);
-    this.backend = found;
-    this.available = found !== undefined;
-    if (this.available) this.load();
-    if (version !== undefined && this.cache.get(StorageKey.VERSION) !== version) this.wipe(version);
+    const access = this.probe(backend ?? pageStorage);
+    this.backend = access?.storage;
+    this.available = access !== undefined;
+    this.persist = this.available;
+    if (access && !access.writable) this.writeRefusalWarned = true;
+    const loaded = this.available ? this.load() : { complete: true, unparsed: new Set<string>() };
+    if (!loaded.complete) {
+      console.warn(
+        'DataStorage: the saved data could not be read; this run keeps its changes in memory and leaves the page storage as it is',
+      );
+      // Half a record set would mix a new player with old chests and races: start clean in memory.
+      this.cache.clear();
+      this.available = false;
+      this.persist = false;
+    }
+    if (version === undefined) return;
+    if (loaded.unparsed.has(StorageKey.VERSION)) {
+      // An unreadable version says nothing about the records beside it: keep them.
+      this.set(StorageKey.VERSION, version);
+    } else if (this.cache.get(StorageKey.VERSION) !== version) {
+      this.wipe(version);
+    }
   }
 
   get isAvailable(): boolean {
@@ -101,15 +141,40 @@ export class DataStorage {
     return `${this.namespace}.${key}`;
   }
 
-  private probe(source: StorageBackend | (() => StorageBackend | undefined)): StorageBackend | undefined {
+  /**
+   * Writes, reads back and deletes a probe item. A storage that refuses the write but can still be
+   * read (it is full) is used for reading, so the saved progress still shows.
+   */
+  private probe(source: StorageBackend | (() => StorageBackend | undefined)): PageAccess | undefined {
+    let storage: StorageBackend | undefined;
     try {
-      const storage = typeof source === 'function' ? source() : source;
+      storage = typeof source === 'function' ? source() : source;
       if (!storage) throw new Error('no page storage');
+    } catch (error) {
+      console.warn('DataStorage: page storage is unavailable, data is kept for this run only', error);
+      return undefined;
+    }
+    try {
       storage.setItem(PROBE, PROBE);
+    } catch (writeError) {
+      try {
+        void storage.length;
+        storage.getItem(PROBE);
+      } catch (error) {
+        console.warn('DataStorage: page storage is unavailable, data is kept for this run only', error);
+        return undefined;
+      }
+      console.warn(
+        'DataStorage: page storage refuses writes (full?), changes are kept for this run only',
+        writeError,
+      );
+      return { storage, writable: false };
+    }
+    try {
       const read = storage.getItem(PROBE);
       storage.removeItem(PROBE);
       if (read !== PROBE) throw new Error('page storage does not keep items');
-      return storage;
+      return { storage, writable: true };
     } catch (error) {
       console.warn('DataStorage: page storage is unavailable, data is kept for this run only', error);
       return undefined;
@@ -127,32 +192,47 @@ export class DataStorage {
     return names;
   }
 
-  private load(): void {
+  private load(): LoadResult {
     const storage = this.backend!;
     const prefixLength = this.namespace.length + 1;
+    const unparsed = new Set<string>();
     let names: string[];
     try {
       names = this.namespaceItems();
     } catch (error) {
       console.warn('DataStorage: cannot list the page storage', error);
-      return;
+      return { complete: false, unparsed };
     }
+    let complete = true;
     for (const name of names) {
+      const key = name.slice(prefixLength);
+      let text: string | null;
       try {
-        const text = storage.getItem(name);
-        if (text === null) continue;
-        this.cache.set(name.slice(prefixLength), JSON.parse(text));
+        text = storage.getItem(name);
       } catch (error) {
+        console.warn(`DataStorage: cannot read item "${name}"`, error);
+        complete = false;
+        continue;
+      }
+      if (text === null) continue;
+      try {
+        this.cache.set(key, JSON.parse(text));
+      } catch (error) {
+        unparsed.add(key);
         console.warn(`DataStorage: item "${name}" is not readable JSON and is ignored`, error);
       }
     }
+    return { complete, unparsed };
   }
 
-  /** A foreign or missing version empties the whole namespace, unreadable items included. */
+  /**
+   * A foreign or missing version empties the whole namespace, unreadable items included. On a
+   * store detached from the page storage only the memory is emptied.
+   */
   private wipe(version: string): void {
     for (const key of [...this.cache.keys()]) this.remove(key);
     this.cache.clear();
-    if (this.available) {
+    if (this.persist) {
       try {
         for (const name of this.namespaceItems()) this.backend!.removeItem(name);
       } catch (error) {
@@ -164,16 +244,22 @@ export class DataStorage {
 
   /**
    * Brings the page storage in line with the cache for one key. A refused write (storage full)
-   * only warns: the cache holds the new value and the game plays on from memory.
+   * warns once: the cache holds the new value and the game plays on from memory.
    */
   private save(key: string): void {
-    if (!this.available) return;
+    if (!this.persist) return;
     const value = this.cache.get(key);
     try {
-      if (isAbsent(value)) this.backend!.removeItem(this.itemName(key));
-      else this.backend!.setItem(this.itemName(key), JSON.stringify(value));
+      if (isAbsent(value)) {
+        this.backend!.removeItem(this.itemName(key));
+      } else {
+        this.backend!.setItem(this.itemName(key), JSON.stringify(value));
+        this.writeRefusalWarned = false;
+      }
     } catch (error) {
-      console.warn(`DataStorage: could not save "${key}", it is kept in memory only`, error);
+      if (this.writeRefusalWarned) return;
+      this.writeRefusalWarned = true;
+      console.warn(`DataStorage: could not save "${key}", changes are kept in memory only`, error);
     }
   }
 }

@@ -169,6 +169,21 @@ describe('AndroidAppService stored settings', () => {
   });
 
   it.each([
+    ['"XX"', 'XX', 'pl-PL', 'PL'],
+    ['an empty text', '', 'de-DE', 'DE'],
+    ['a number', 3, 'en-US', 'ENG'],
+    ['the lower-case "eng"', 'eng', 'it-IT', 'IT'],
+  ])(
+    'a stored language %s counts as none: the browser decides, the item stays',
+    async (_, stored, browser, expected) => {
+      at(LATE_EVENING, browser);
+      const data = memoryStorage({ language: stored });
+      expect((await new AndroidAppService(data).init()).params?.language).toBe(expected);
+      expect(data.get('language')).toBe(stored);
+    },
+  );
+
+  it.each([
     [50, false],
     [51, true],
   ])('a viewer at level %i gets the challenge %s', async (levelNumber, challenge) => {

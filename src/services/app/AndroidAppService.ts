@@ -1,3 +1,4 @@
+import { Language } from '../../core/enums';
 import type { DataStorage } from '../../core/storage';
 import { SimpleServiceBase } from '../../framework/services';
 import { browserLanguage, now } from '../environment';
@@ -106,7 +107,8 @@ export class AndroidAppService extends SimpleServiceBase implements AppService {
   }
 
   getAchievements(viewer: ViewerRecord): AchievementsRecord {
-    const levelNumber = storedNumber(viewer.levelNumber) || 1;
+    const stored = storedNumber(viewer.levelNumber);
+    const levelNumber = Number.isInteger(stored) && stored >= 1 ? stored : 1;
     return {
       enabled: true,
       level: Math.floor((levelNumber - 1) / 100),
@@ -116,11 +118,15 @@ export class AndroidAppService extends SimpleServiceBase implements AppService {
     };
   }
 
+  /**
+   * The stored interface language; when none is stored, the browser's, which is then stored. A
+   * stored value that is none of the eight languages counts as none but stays on disk as it is.
+   */
   private language(): string {
     const stored = this.data.get('language');
-    if (typeof stored === 'string' && stored !== '') return stored;
+    if (Language.fromValue(stored)) return stored;
     const language = browserLanguageValue() ?? 'ENG';
-    this.data.set('language', language);
+    if (stored === undefined || stored === null) this.data.set('language', language);
     return language;
   }
 
