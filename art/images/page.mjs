@@ -62,7 +62,7 @@ export function rotateIconSvg() {
   return doc(w, h, out);
 }
 
-/** The sand colour of the desktop page behind the side pictures. */
+/** The sand colour of the desktop page behind the side pictures; the page stylesheet uses it too. */
 export const SAND = '#f3e2bf';
 
 /**
@@ -86,8 +86,9 @@ export function sideSvg(side) {
         ],
     { x1: 0, y1: 0, x2: 1, y2: 0 },
   );
-  const glow = linear([shade(SAND, 0.5), SAND, shade(SAND, -0.06)]);
-  let out = defs(fade, glow) + rect(0, 0, w, h, 0, { fill: glow.url });
+  // Plain sand under the tiles: the page's own background continues the picture at every
+  // window width, so no edge of the picture shows.
+  let out = defs(fade) + rect(0, 0, w, h, 0, { fill: SAND });
   const pics =
     side === 'left'
       ? [

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPageStyles } from './pageStyles';
+// @ts-expect-error the art scripts are plain JavaScript modules
+import { SAND } from '../../../art/images/page.mjs';
+import { installPageStyles, PAGE_SAND } from './pageStyles';
 
 describe('page styles', () => {
   beforeEach(() => {
@@ -23,5 +25,9 @@ describe('page styles', () => {
   ])('on the %s platform the container is marked for the phone layout: %s', (platform, mobile) => {
     installPageStyles(document, platform);
     expect(document.getElementById('container')?.classList.contains('mobile')).toBe(mobile);
+  });
+
+  it('paints the desktop page in the sand the side pictures are drawn on, so their edges never show', () => {
+    expect(PAGE_SAND).toBe(SAND);
   });
 });

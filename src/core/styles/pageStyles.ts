@@ -5,6 +5,8 @@
  */
 const IMAGES = 'assets/images/mobile';
 const SIDES = `${IMAGES}/fullscreen`;
+/** The desktop page's sand, the very colour the side pictures are drawn on (art/images/page.mjs). */
+export const PAGE_SAND = '#f3e2bf';
 
 export const PAGE_STYLES = `
 @font-face {
@@ -14,7 +16,7 @@ export const PAGE_STYLES = `
   font-style: normal;
 }
 html, body { height: 100%; }
-body { margin: 0; width: 100%; height: 100%; overflow: hidden; background: #f3dfb4; }
+body { margin: 0; width: 100%; height: 100%; overflow: hidden; background: ${PAGE_SAND}; }
 #container, #container * { cursor: url('${IMAGES}/cursor.cur'), auto; cursor: url('${IMAGES}/cursor.png'), auto; }
 #container .pointer, #container .pointer * {
   cursor: pointer;
@@ -39,7 +41,7 @@ body.yandex .ya-adv { height: 100px; min-height: 100px; width: 90%; }
     background:
       url('${SIDES}/fullscreen-left-web-1300.jpg') no-repeat calc(50% - 800px) center,
       url('${SIDES}/fullscreen-right-web-1300.jpg') no-repeat calc(50% + 800px) center,
-      #f3dfb4;
+      ${PAGE_SAND};
   }
   #container:not(.mobile) .border {
     display: block; position: absolute; top: 0; height: 100%; width: 32px; background-size: cover;
@@ -52,7 +54,7 @@ body.yandex .ya-adv { height: 100px; min-height: 100px; width: 90%; }
     background:
       url('${SIDES}/fullscreen-left-web-630.jpg') no-repeat calc(50% - 550px) center,
       url('${SIDES}/fullscreen-right-web-630.jpg') no-repeat calc(50% + 550px) center,
-      #f3dfb4;
+      ${PAGE_SAND};
   }
   #container:not(.mobile) .border { width: 16px; }
   #container:not(.mobile) .border.left { background-image: url('${SIDES}/fullscreen-border-left-web-630.png'); }
