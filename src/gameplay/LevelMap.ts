@@ -17,7 +17,20 @@ export type Connect = [first: Thing, second: Thing, way: Position[]];
  * once or after a handful; the limit only keeps an input that can never be accepted (no
  * kinds, fewer than two pairs) from hanging the game.
  */
+/** A good connect: a way of at most three straight lines. */
+export const MAX_CONNECT_TURNS = 2;
 export const MAX_FILL_ATTEMPTS = 100;
+/** A fill is accepted with this many connectable pairs on a small field ... */
+export const SMALL_FIELD_PAIRS_NEEDED = 2;
+/** ... and with this many from this many tiles on. */
+export const LARGE_FIELD_PAIRS_NEEDED = 4;
+export const LARGE_FIELD_TILES = 20;
+/**
+ * Each attempt cares less about keeping a kind's two tiles apart: the chance of the careful
+ * placement falls by these factors per attempt, for the first and the second tile of a pair.
+ */
+const FIRST_TILE_CARE_DECAY = 1.5;
+const SECOND_TILE_CARE_DECAY = 1.25;
 
 /** The 8 x 9 field in play: tiles, the pair search, the random fill, the reshuffle, movements. */
 export class LevelMap {
@@ -103,7 +116,7 @@ export class LevelMap {
     return this.things.map((t) => t.toJSON());
   }
 
-  buildWay(from: PointLike, to: PointLike, maxTurns = 2): Position[] {
+  buildWay(from: PointLike, to: PointLike, maxTurns = MAX_CONNECT_TURNS): Position[] {
     return new WayBuilder(this.field, from, to, maxTurns).build();
   }
 
@@ -125,7 +138,7 @@ export class LevelMap {
       const group = groups.get(kind)!;
       for (let i = 0; i < group.length; i++) {
         for (let j = i + 1; j < group.length; j++) {
-          const way = new WayBuilder(this.field, group[i], group[j], 2).build();
+          const way = new WayBuilder(this.field, group[i], group[j], MAX_CONNECT_TURNS).build();
           if (way.length > 0) connects.push([group[i], group[j], way]);
         }
       }
@@ -141,11 +154,11 @@ export class LevelMap {
    */
   fillRandom(kinds: readonly number[]): boolean {
     const tiles = this.things;
-    const needed = tiles.length < 20 ? 2 : 4;
+    const needed = tiles.length < LARGE_FIELD_TILES ? SMALL_FIELD_PAIRS_NEEDED : LARGE_FIELD_PAIRS_NEEDED;
     const attempts = kinds.length === 0 ? 1 : MAX_FILL_ATTEMPTS;
     for (let attempt = 1; ; attempt++) {
-      const careFirst = 1 / 1.5 ** (attempt - 1);
-      const careSecond = 1 / 1.25 ** (attempt - 1);
+      const careFirst = 1 / FIRST_TILE_CARE_DECAY ** (attempt - 1);
+      const careSecond = 1 / SECOND_TILE_CARE_DECAY ** (attempt - 1);
       const candidates = shuffledCopy(tiles);
       for (const kind of kinds) {
         this.placeKind(candidates, kind, careFirst);

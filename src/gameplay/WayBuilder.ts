@@ -4,14 +4,21 @@ import { ThingNumber } from './Thing';
 /** What the search reads of the field: 9 rows (y) of 8 cells (x). */
 export type FieldRows = ReadonlyArray<ReadonlyArray<{ readonly number: number }>>;
 
-// The padded grid (10 x 11) adds a ring of free cells around the 8 x 9 field. It is stored
-// inside a wall of blocked cells (12 x 13) so that a step never needs a bounds test.
-const COLS = 12;
-const ROWS = 13;
+/** Ways may pass this many rings of free cells around the field. */
+const FREE_RING = 1;
+/** Blocked cells around the free ring, so that a step never needs a bounds test. */
+const WALL = 1;
+/** The field's cell (0, 0) lies this far from the buffer's corner. */
+const MARGIN = FREE_RING + WALL;
+// The padded grid (10 x 11) adds the free ring around the 8 x 9 field; the wall makes it 12 x 13.
+const COLS = FIELD_SIZE.width + 2 * MARGIN;
+const ROWS = FIELD_SIZE.height + 2 * MARGIN;
 const CELLS = COLS * ROWS;
-const EDGES = CELLS * 4;
+/** One search state per cell and arrival direction. */
+const DIRECTION_COUNT = DIRECTIONS.length;
+const EDGES = CELLS * DIRECTION_COUNT;
 /** Cells of the padded grid: ways never reach beyond them. */
-const PADDED_CELLS = 10 * 11;
+const PADDED_CELLS = (FIELD_SIZE.width + 2 * FREE_RING) * (FIELD_SIZE.height + 2 * FREE_RING);
 /** More than any way can take: the "not reached" step count. */
 const UNREACHED = PADDED_CELLS;
 /** No way in this grid turns more often than it steps, so larger limits change nothing. */
@@ -27,13 +34,13 @@ const ADDED = TURNS + EDGES;
 const USED = ADDED + EDGES;
 const BLOCKED = USED + CELLS;
 const QUEUE = BLOCKED + CELLS;
-const BUFFER_SIZE = QUEUE + PADDED_CELLS * 4 + 1;
+const BUFFER_SIZE = QUEUE + PADDED_CELLS * DIRECTION_COUNT + 1;
 
 /** Index offsets of the four neighbours, in DIRECTIONS order. */
 const OFFSETS = DIRECTIONS.map((d) => d.y * COLS + d.x);
 
 /** Buffer index of a field cell (x, y); the ring lies at x -1 or 8, y -1 or 9. */
-const cellIndex = (x: number, y: number) => (y + 2) * COLS + x + 2;
+const cellIndex = (x: number, y: number) => (y + MARGIN) * COLS + x + MARGIN;
 
 /**
  * The connect rule: a breadth-first search with one state per cell and arrival direction over
@@ -59,9 +66,9 @@ export class WayBuilder {
       grid[BLOCKED + y * COLS] = 1;
       grid[BLOCKED + y * COLS + COLS - 1] = 1;
     }
-    for (let y = 0; y < Math.min(field.length, ROWS - 4); y++) {
+    for (let y = 0; y < Math.min(field.length, FIELD_SIZE.height); y++) {
       const row = field[y];
-      for (let x = 0; x < Math.min(row.length, COLS - 4); x++) {
+      for (let x = 0; x < Math.min(row.length, FIELD_SIZE.width); x++) {
         if (row[x].number !== ThingNumber.OUT) grid[BLOCKED + cellIndex(x, y)] = 1;
       }
     }
@@ -84,9 +91,9 @@ export class WayBuilder {
     g.fill(UNREACHED, STEPS, STEPS + EDGES);
     g.fill(maxTurns + 1, TURNS, TURNS + EDGES);
     g.fill(0, ADDED, BLOCKED);
-    for (let k = 0; k < 4; k++) {
-      g[STEPS + start * 4 + k] = 0;
-      g[TURNS + start * 4 + k] = 0;
+    for (let k = 0; k < DIRECTION_COUNT; k++) {
+      g[STEPS + start * DIRECTION_COUNT + k] = 0;
+      g[TURNS + start * DIRECTION_COUNT + k] = 0;
     }
 
     let head = 0;
@@ -96,13 +103,13 @@ export class WayBuilder {
       const c = g[QUEUE + head++];
       g[USED + c] = 1;
       if (c === target) break;
-      const ce = c * 4;
-      for (let i = 0; i < 4; i++) {
+      const ce = c * DIRECTION_COUNT;
+      for (let i = 0; i < DIRECTION_COUNT; i++) {
         // The wall around the padded grid is blocked, so this also keeps the search inside it.
         const n = c + OFFSETS[i];
         if (g[BLOCKED + n] || g[USED + n]) continue;
-        const ne = n * 4 + i;
-        for (let k = 0; k < 4; k++) {
+        const ne = n * DIRECTION_COUNT + i;
+        for (let k = 0; k < DIRECTION_COUNT; k++) {
           const steps = g[STEPS + ce + k];
           if (steps === UNREACHED) continue;
           const candidate = g[TURNS + ce + k] + (k === i ? 0 : 1);
@@ -129,9 +136,9 @@ export class WayBuilder {
     // Steps fall by at least one per cell walked back, so this ends at the start; the bound
     // only guards against a grid that was never searched.
     for (let guard = 0; current !== this.start && guard < PADDED_CELLS; guard++) {
-      const e = current * 4;
+      const e = current * DIRECTION_COUNT;
       let r = 0;
-      for (let i = 1; i < 4; i++) {
+      for (let i = 1; i < DIRECTION_COUNT; i++) {
         const p = previous < 0 || i === previous ? 0 : 1;
         const si = g[STEPS + e + i];
         const sr = g[STEPS + e + r];
@@ -145,7 +152,7 @@ export class WayBuilder {
     for (let i = 0; i < cells.length; i++) {
       const c = cells[cells.length - 1 - i];
       const x = c % COLS;
-      way[i] = new Position(x - 2, (c - x) / COLS - 2);
+      way[i] = new Position(x - MARGIN, (c - x) / COLS - MARGIN);
     }
     return way;
   }

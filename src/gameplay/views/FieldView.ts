@@ -57,6 +57,12 @@ export const BAD_WAY_TIME_MS = 1000;
 /** Flying stars draw above everything else beside their target. */
 const STAR_FLIGHT_Z = 100000;
 const CONNECTOR_THICKNESS = 10;
+/** A bad connect shakes each tile this many times, each jolt this long, then it slides home. */
+const SHAKE_JOLTS = 6;
+const SHAKE_JOLT_S = 0.1;
+/** A jolt moves a tile at least this far and less than this far, either way, on each axis. */
+const SHAKE_MIN_OFFSET = 2;
+const SHAKE_MAX_OFFSET = 5;
 const TOUCH_BEGAN = 'touchBegan';
 
 export interface FieldViewOptions {
@@ -424,10 +430,12 @@ export class FieldView extends FieldWidgetBase {
 
   private shake(view: ThingView): Promise<void> {
     const home = cellCenter(view.thing);
-    const offset = () => (Utils.getRandomInt(0, 2) === 0 ? -1 : 1) * Utils.getRandomInt(2, 5);
+    const offset = () =>
+      (Utils.getRandomInt(0, 2) === 0 ? -1 : 1) * Utils.getRandomInt(SHAKE_MIN_OFFSET, SHAKE_MAX_OFFSET);
     const steps = [];
-    for (let i = 0; i < 6; i++) steps.push(moveTo(0.1, home.x + offset(), home.y + offset()));
-    steps.push(moveTo(0.1, home));
+    for (let i = 0; i < SHAKE_JOLTS; i++)
+      steps.push(moveTo(SHAKE_JOLT_S, home.x + offset(), home.y + offset()));
+    steps.push(moveTo(SHAKE_JOLT_S, home));
     return view.runActionAsync(sequence(...steps));
   }
 
