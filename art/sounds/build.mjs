@@ -1,14 +1,16 @@
 // Builds the game's sounds into public/assets/sounds/1/: every recipe rendered, trimmed,
-// brought to the common loudness and encoded as mono MP3. Skipped while the recipes and the
-// encoder are unchanged and the files are in place.
+// cleared of what a phone speaker cannot play, brought to its category's loudness under the
+// true-peak ceiling and encoded as mono MP3. Skipped while the recipes and the encoder are
+// unchanged and the files are in place.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { edges, normalise, seeded, seedOf, trimTail } from './dsp.mjs';
+import { edges, highpass, loopEffect, seeded, seedOf, trimTail } from './dsp.mjs';
 import { kit } from './kit.mjs';
+import { level } from './loudness.mjs';
 import { encodeMp3, lamejsVersion } from './mp3.mjs';
-import { RECIPES } from './recipes.mjs';
+import { CATEGORIES, CEILING_DB, RECIPES } from './recipes.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..', '..');
@@ -34,8 +36,21 @@ export function renderSound(name) {
     samples = edges(trimTail(Float32Array.from(raw), r.rate), r.rate, 0.001, 0.01);
   }
   for (const s of samples) if (!Number.isFinite(s)) throw new Error(`sound "${name}" renders a non-number`);
-  return normalise(samples, r.rate);
+  if (r.kind !== 'music') {
+    // Below about 200 Hz a phone speaker plays nothing; what is left there only eats headroom.
+    const clear = (x) => highpass(highpass(x, r.rate, EFFECT_HIGHPASS_HZ), r.rate, EFFECT_HIGHPASS_HZ);
+    samples = r.loop ? loopEffect(samples, clear) : clear(samples);
+  }
+  return level(samples, r.rate, {
+    lufs: CATEGORIES[r.kind],
+    ceilingDb: CEILING_DB - CODEC_MARGIN_DB,
+    loop: !!r.loop,
+  });
 }
+
+const EFFECT_HIGHPASS_HZ = 200;
+/** Headroom for the encoder, whose decoded peaks land a little above the rendered ones. */
+export const CODEC_MARGIN_DB = 0.5;
 
 /** Hash of what shapes the bytes: this folder's sources and the encoder's version. */
 export function sourceHash() {

@@ -36,10 +36,18 @@ export class Bus {
     return this.data.length / this.rate;
   }
 
-  /** Adds samples starting at `at` seconds; what falls beyond the end is dropped. */
+  /**
+   * Adds samples starting at `at` seconds. The bus grows to hold whatever rings past its end,
+   * so no note is cut while it still sounds; the build trims the silence after the last one.
+   */
   add(samples, at = 0, gain = 1) {
     const start = Math.round(at * this.rate);
-    const end = Math.min(this.data.length, start + samples.length);
+    const end = start + samples.length;
+    if (end > this.data.length) {
+      const grown = new Float32Array(end);
+      grown.set(this.data);
+      this.data = grown;
+    }
     for (let i = Math.max(0, start); i < end; i++) this.data[i] += samples[i - start] * gain;
     return this;
   }
@@ -151,11 +159,13 @@ export function osc(rate, seconds, { freq, env = () => 1, wave = 'sine', vibrato
  * fading on its own; partials above the Nyquist limit are left out.
  */
 export function bell(rate, seconds, freq, partials, attack = 0.002) {
-  const out = new Float32Array(Math.round(rate * seconds));
+  // Long enough for the slowest partial to fall 40 dB: a bell is never cut while it rings.
+  const ringOut = Math.max(...partials.map(([, , decay]) => decay)) * 4.6 + attack;
+  const out = new Float32Array(Math.round(rate * Math.max(seconds, ringOut)));
   for (const [ratio, gain, decay] of partials) {
     const f = freq * ratio;
     if (f > rate * 0.45) continue;
-    const env = perc(attack, decay, seconds);
+    const env = perc(attack, decay);
     const w = (TAU * f) / rate;
     for (let i = 0; i < out.length; i++) out[i] += gain * Math.sin(w * i) * env(i / rate);
   }
@@ -169,8 +179,8 @@ export const CHIME = [
   [4.16, 0.08, 0.12],
 ];
 export const GLASS = [
-  [1, 1, 0.8],
-  [2.76, 0.3, 0.35],
+  [1, 1, 0.5],
+  [2.76, 0.3, 0.25],
   [5.4, 0.12, 0.18],
   [8.93, 0.05, 0.1],
 ];
@@ -313,11 +323,11 @@ export function edges(samples, rate, fadeIn = 0.002, fadeOut = 0.01) {
   return samples;
 }
 
-/** Drops the near-silent end of a one-shot sound (below -60 dB of its peak). */
-export function trimTail(samples, rate, keep = 0.02) {
+/** Drops the near-silent end of a one-shot sound (below -40 dB of its peak). */
+export function trimTail(samples, rate, keep = 0.03) {
   let peak = 0;
   for (const s of samples) peak = Math.max(peak, Math.abs(s));
-  const floor = peak * 0.001;
+  const floor = peak * 0.01;
   let end = samples.length;
   while (end > 1 && Math.abs(samples[end - 1]) < floor) end--;
   end = Math.min(samples.length, end + Math.round(keep * rate));
@@ -347,7 +357,7 @@ export function loopEffect(loop, effect) {
   return effect(twice).slice(n, 2 * n);
 }
 
-// Loudness. Levels are judged over 50 ms windows; the loudest window sets the sound's level.
+// Levels.
 
 export function peakOf(samples) {
   let peak = 0;
@@ -359,29 +369,4 @@ export function rmsOf(samples) {
   let sum = 0;
   for (const s of samples) sum += s * s;
   return Math.sqrt(sum / Math.max(1, samples.length));
-}
-
-export function loudness(samples, rate, window = 0.05) {
-  const w = Math.max(1, Math.round(window * rate));
-  const hop = Math.max(1, Math.floor(w / 2));
-  let best = 0;
-  for (let i = 0; i + w <= samples.length || i === 0; i += hop) {
-    let sum = 0;
-    const end = Math.min(samples.length, i + w);
-    for (let k = i; k < end; k++) sum += samples[k] * samples[k];
-    best = Math.max(best, Math.sqrt(sum / w));
-    if (end === samples.length) break;
-  }
-  return best;
-}
-
-export const LEVEL = { loudness: 10 ** (-15 / 20), peak: 10 ** (-2 / 20) };
-
-/** Scales to the common loudness unless that would push a peak above the ceiling. */
-export function normalise(samples, rate, level = LEVEL) {
-  const loud = loudness(samples, rate);
-  const peak = peakOf(samples);
-  if (peak === 0) return samples;
-  const gain = Math.min(level.loudness / loud, level.peak / peak);
-  return samples.map((s) => s * gain);
 }

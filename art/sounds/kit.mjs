@@ -50,7 +50,7 @@ export function kit(rate, random) {
 
     /** A round bubble: a sine whose pitch glides, with a quick fall. */
     pop(f0, f1, seconds = 0.12, glideTime = 0.06) {
-      return osc(rate, seconds, { freq: glide(f0, f1, glideTime), env: perc(0.003, seconds / 3, seconds) });
+      return osc(rate, seconds, { freq: glide(f0, f1, glideTime), env: perc(0.003, seconds / 5, seconds) });
     },
 
     /** Air moving past: band-passed noise whose band slides from f0 to f1 and swells. */
@@ -63,9 +63,47 @@ export function kit(rate, random) {
       return bandpass(raw, rate, glide(f0, f1, seconds), q);
     },
 
-    /** A soft low thump. */
-    thump(f0 = 140, f1 = 55, seconds = 0.25) {
-      return osc(rate, seconds, { freq: glide(f0, f1, 0.08), env: perc(0.002, 0.07, seconds) });
+    /**
+     * A thump a phone speaker can play: a falling tone with its second and third harmonics
+     * (the ear fills in the root) and a short knock of filtered noise on the strike.
+     */
+    thump(f0 = 300, f1 = 160, seconds = 0.22) {
+      const freq = glide(f0, f1, 0.06);
+      const env = perc(0.002, seconds / 4, seconds);
+      const out = osc(rate, seconds, { freq, env });
+      const second = osc(rate, seconds, { freq: (t) => freq(t) * 2, env: perc(0.002, seconds / 7, seconds) });
+      const third = osc(rate, seconds, { freq: (t) => freq(t) * 3, env: perc(0.002, seconds / 10, seconds) });
+      const knock = bandpass(noise(rate, seconds, random, perc(0.0004, 0.006)), rate, f0 * 3.2, 2.5);
+      for (let i = 0; i < out.length; i++)
+        out[i] = out[i] * 0.7 + second[i] * 0.45 + third[i] * 0.2 + knock[i] * 1.1;
+      return out;
+    },
+
+    /**
+     * A tap: a short noise transient for the touch and a small pitched body for the thing
+     * touched, whose pitch drops a little as it sounds. `freq` picks the variant.
+     */
+    tap(freq, { seconds = 0.08, decay = 0.014, air = 0.5 } = {}) {
+      const transient = bandpass(
+        noise(rate, 0.012, random, perc(0.0002, 0.0015)),
+        rate,
+        Math.min(rate * 0.4, 4200),
+        1.2,
+      );
+      const body = osc(rate, seconds, {
+        freq: glide(freq * 1.25, freq, 0.008),
+        wave: 'triangle',
+        env: perc(0.0006, decay, seconds),
+      });
+      const ring = bandpass(
+        noise(rate, seconds, random, perc(0.0004, decay * 0.6, seconds)),
+        rate,
+        freq * 2.1,
+        6,
+      );
+      for (let i = 0; i < body.length; i++)
+        body[i] = body[i] * 0.8 + ring[i] * 1.4 + (transient[i] ?? 0) * air;
+      return body;
     },
 
     /** Brass-like voice: FM whose brightness rises with the attack; `seconds` includes release. */
@@ -116,7 +154,7 @@ export function kit(rate, random) {
     },
 
     /** A sparkle: a few very high glass pings scattered over `seconds`. */
-    sparkle(seconds, count, low = 96, high = 108) {
+    sparkle(seconds, count, low = 86, high = 98) {
       const b = new Bus(rate, seconds + 0.5);
       const scale = [0, 2, 4, 7, 9];
       for (let k = 0; k < count; k++) {

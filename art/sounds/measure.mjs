@@ -1,5 +1,7 @@
-// Listening by proxy: prints length, peak and loudness of every sound, and for the loops how
-// big the step at the seam is next to the ordinary sample-to-sample steps around it.
+// Listening by proxy: prints every sound's category, length, integrated loudness (LUFS) next
+// to its category's target, true peak (dBTP), the share of its energy below 250 Hz (what a
+// phone speaker cannot play), its brightness and bytes, and for the loops how big the step at
+// the seam is next to the ordinary sample-to-sample steps around it.
 //   node art/sounds/measure.mjs            the rendered samples and the built files' sizes
 //   node art/sounds/measure.mjs --decoded  also decodes each built file in Chromium's Web Audio
 //                                          (system Chromium) and measures what a player hears
@@ -7,10 +9,10 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { OUT, renderSound } from './build.mjs';
-import { loudness, peakOf, rmsOf } from './dsp.mjs';
-import { RECIPES } from './recipes.mjs';
+import { centroid, dB, energyBelow, integratedLoudness, truePeak } from './loudness.mjs';
+import { CATEGORIES, RECIPES } from './recipes.mjs';
 
-const db = (x) => (x > 0 ? (20 * Math.log10(x)).toFixed(1) : '-inf');
+const db = (x) => (x > 0 ? dB(x).toFixed(1) : '-inf');
 
 /**
  * The step from a loop's last sample to its first, next to the ordinary steps within 10 ms
@@ -30,57 +32,6 @@ export function seam(samples, rate) {
     p50: steps[Math.floor(steps.length * 0.5)],
     p90: steps[Math.floor(steps.length * 0.9)],
   };
-}
-
-/** Energy-weighted mean frequency over 2048-sample frames: a rough measure of brightness. */
-export function centroid(samples, rate) {
-  const size = 2048;
-  const re = new Float64Array(size);
-  const im = new Float64Array(size);
-  let weighted = 0;
-  let total = 0;
-  for (let start = 0; start + size <= Math.max(size, samples.length); start += size) {
-    for (let i = 0; i < size; i++) {
-      const w = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / size);
-      re[i] = (samples[start + i] ?? 0) * w;
-      im[i] = 0;
-    }
-    fft(re, im);
-    for (let k = 1; k < size / 2; k++) {
-      const e = re[k] * re[k] + im[k] * im[k];
-      weighted += e * ((k * rate) / size);
-      total += e;
-    }
-  }
-  return total ? weighted / total : 0;
-}
-
-function fft(re, im) {
-  const n = re.length;
-  for (let i = 1, j = 0; i < n; i++) {
-    let bit = n >> 1;
-    for (; j & bit; bit >>= 1) j ^= bit;
-    j ^= bit;
-    if (i < j) {
-      [re[i], re[j]] = [re[j], re[i]];
-      [im[i], im[j]] = [im[j], im[i]];
-    }
-  }
-  for (let len = 2; len <= n; len <<= 1) {
-    const a = (-2 * Math.PI) / len;
-    for (let i = 0; i < n; i += len) {
-      for (let k = 0; k < len / 2; k++) {
-        const c = Math.cos(a * k);
-        const s = Math.sin(a * k);
-        const xr = re[i + k + len / 2] * c - im[i + k + len / 2] * s;
-        const xi = re[i + k + len / 2] * s + im[i + k + len / 2] * c;
-        re[i + k + len / 2] = re[i + k] - xr;
-        im[i + k + len / 2] = im[i + k] - xi;
-        re[i + k] += xr;
-        im[i + k] += xi;
-      }
-    }
-  }
 }
 
 const seamText = ({ step, p50, p90 }) => `${step.toFixed(4)} (${p50.toFixed(4)}, ${p90.toFixed(4)})`;
@@ -116,14 +67,16 @@ async function main() {
     for (const r of RECIPES) {
       const s = renderSound(r.name);
       const file = join(OUT, `${r.name}.mp3`);
+      const loop = !!r.loop;
       const row = {
         sound: r.name,
-        Hz: r.rate,
+        kind: r.kind,
         kbps: r.kbps,
-        s: (s.length / r.rate).toFixed(3),
-        'peak dB': db(peakOf(s)),
-        'loud dB': db(loudness(s, r.rate)),
-        'rms dB': db(rmsOf(s)),
+        s: (s.length / r.rate).toFixed(2),
+        LUFS: integratedLoudness(s, r.rate, { loop }).toFixed(1),
+        target: CATEGORIES[r.kind],
+        dBTP: db(truePeak(s, { loop })),
+        '<250 Hz': `${(100 * energyBelow(s, r.rate)).toFixed(1)} %`,
         'centroid Hz': Math.round(centroid(s, r.rate)),
         bytes: existsSync(file) ? statSync(file).size : '-',
       };
@@ -133,7 +86,8 @@ async function main() {
       if (decode && existsSync(file)) {
         const d = await decode(readFileSync(file), r.rate);
         row['dec len'] = d.length === s.length ? 'same' : `${d.length} vs ${s.length}`;
-        row['dec peak'] = db(peakOf(d));
+        row['dec LUFS'] = integratedLoudness(d, r.rate, { loop }).toFixed(1);
+        row['dec dBTP'] = db(truePeak(d, { loop }));
         if (r.loop) {
           row['decoded seam'] = seamText(seam(d, r.rate));
         }
@@ -145,7 +99,12 @@ async function main() {
   else await run();
   console.table(rows);
   const total = rows.reduce((n, r) => n + (typeof r.bytes === 'number' ? r.bytes : 0), 0);
-  console.log(`total ${(total / 1024).toFixed(1)} kB in ${rows.length} files`);
+  console.log(`total ${(total / 1000).toFixed(1)} kB in ${rows.length} files`);
+  for (const [kind, target] of Object.entries(CATEGORIES)) {
+    const values = rows.filter((r) => r.kind === kind).map((r) => Number(r.LUFS));
+    const spread = Math.max(...values) - Math.min(...values);
+    console.log(`${kind}: ${values.length} files, target ${target} LUFS, spread ${spread.toFixed(2)} LU`);
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -3,10 +3,12 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Sound } from '../../src/core/enums/Sound';
 import { build, OUT, recipe, renderSound } from './build.mjs';
-import { foldLoop, loopEffect, lowpass, seeded } from './dsp.mjs';
+import { Bus, foldLoop, loopEffect, lowpass, seeded } from './dsp.mjs';
+import { dB, energyBelow, integratedLoudness, level, limit, truePeak } from './loudness.mjs';
 import { seam } from './measure.mjs';
 import { encodeMp3, parseHeader, readFrames, readInfo } from './mp3.mjs';
-import { RECIPES } from './recipes.mjs';
+import { BAR } from './music.mjs';
+import { CATEGORIES, CEILING_DB, RECIPES } from './recipes.mjs';
 
 const files = Object.values(Sound.getMapIdToValue()).map((value) => value.replace(/^\.\/1\//, ''));
 const LOOPS = RECIPES.filter((r) => r.loop).map((r) => r.name);
@@ -38,12 +40,14 @@ describe('built sound files', () => {
     const seconds = playedSamples(bytes) / r.rate;
     if (r.loop) expect(seconds).toBe(r.loop);
     else expect(seconds).toBeGreaterThan(0.04);
-    expect(seconds).toBeLessThanOrEqual(r.name === 'music' ? 16 : 4);
+    if (r.name === 'music') expect([seconds >= 24, seconds <= 36]).toEqual([true, true]);
+    else expect(seconds).toBeLessThanOrEqual(4);
   });
 
   it('stays small enough for the home screen to load them all', () => {
     const total = files.reduce((n, f) => n + statSync(join(OUT, f)).size, 0);
-    expect(total).toBeLessThan(600 * 1024);
+    expect(total).toBeLessThanOrEqual(400_000);
+    expect(statSync(join(OUT, 'music.mp3')).size).toBeLessThanOrEqual(150_000);
   });
 
   it('skips the work when nothing changed', async () => {
@@ -57,13 +61,159 @@ describe('built sound files', () => {
   });
 });
 
+const rendered = new Map();
+/** Each sound rendered once for all the checks below. */
+const samplesOf = (name) => {
+  if (!rendered.has(name)) rendered.set(name, renderSound(name));
+  return rendered.get(name);
+};
+const EFFECTS = RECIPES.filter((r) => r.kind !== 'music').map((r) => r.name);
+const ONE_SHOTS = RECIPES.filter((r) => !r.loop).map((r) => r.name);
+
+/** RMS in dB of `seconds` windows, hop by hop. */
+function windows(samples, rate, seconds) {
+  const w = Math.round(seconds * rate);
+  const out = [];
+  for (let i = 0; i + w <= samples.length; i += Math.max(1, Math.floor(w / 2))) {
+    let sum = 0;
+    for (let k = i; k < i + w; k++) sum += samples[k] * samples[k];
+    out.push({ at: i / rate, dB: 10 * Math.log10(sum / w + 1e-20) });
+  }
+  return out;
+}
+
+describe('levels as a player hears them', () => {
+  it.each(RECIPES.map((r) => [r.name, r.kind]))(
+    '%s sits in its category (%s) under the ceiling',
+    (name, kind) => {
+      const r = recipe(name);
+      const s = samplesOf(name);
+      const lufs = integratedLoudness(s, r.rate, { loop: !!r.loop });
+      // Half of the 1.5 LU a category may spread either side of its target.
+      expect(Math.abs(lufs - CATEGORIES[kind])).toBeLessThanOrEqual(0.75);
+      expect(dB(truePeak(s, { loop: !!r.loop }))).toBeLessThanOrEqual(CEILING_DB);
+    },
+  );
+
+  it.each(EFFECTS)('%s keeps its energy where a phone speaker plays', (name) => {
+    expect(energyBelow(samplesOf(name), recipe(name).rate, 250)).toBeLessThanOrEqual(0.1);
+  });
+
+  it.each(ONE_SHOTS)('%s has died away before its closing fade', (name) => {
+    const s = samplesOf(name);
+    const rate = recipe(name).rate;
+    const list = windows(s, rate, 0.01);
+    const loudest = Math.max(...list.map((w) => w.dB));
+    // The 10 ms before the last 30 ms (the fade the build puts on every end): a note cut
+    // while it still rings stands out here.
+    const end = s.length - Math.round(0.03 * rate);
+    const [before] = windows(s.subarray(end - Math.round(0.01 * rate), end), rate, 0.01);
+    expect(before.dB).toBeLessThanOrEqual(loudest - 30);
+  });
+
+  it.each(['click', 'chip_click', 'count_percent', 'star_count'])(
+    'the tap %s opens with its transient',
+    (name) => {
+      const list = windows(samplesOf(name), recipe(name).rate, 0.005);
+      const loudest = list.reduce((a, b) => (b.dB > a.dB ? b : a));
+      expect(loudest.at).toBeLessThan(0.01);
+    },
+  );
+
+  it('gives the music four phrases that differ from each other', () => {
+    const s = samplesOf('music');
+    const rate = recipe('music').rate;
+    const phrase = Math.round(4 * BAR * rate);
+    const part = (k) => s.subarray(k * phrase, (k + 1) * phrase);
+    const similarity = (a, b) => {
+      let ab = 0;
+      let aa = 0;
+      let bb = 0;
+      for (let i = 0; i < a.length; i++) {
+        ab += a[i] * b[i];
+        aa += a[i] * a[i];
+        bb += b[i] * b[i];
+      }
+      return ab / Math.sqrt(aa * bb);
+    };
+    for (let a = 0; a < 4; a++)
+      for (let b = a + 1; b < 4; b++) expect(similarity(part(a), part(b))).toBeLessThan(0.8);
+  });
+});
+
+describe('loudness meter', () => {
+  const tone = (rate, seconds, freq, amplitude) =>
+    Float32Array.from(
+      { length: Math.round(rate * seconds) },
+      (_, i) => amplitude * Math.sin((2 * Math.PI * freq * i) / rate),
+    );
+
+  it.each([22050, 44100, 48000])('reads a 1 kHz tone at -20 dBFS as -23 LUFS at %i Hz', (rate) => {
+    // A mono channel of the reference tone: 3 LU below the two-channel -20 reading.
+    expect(integratedLoudness(tone(rate, 3, 1000, 0.1), rate)).toBeCloseTo(-23.0, 0);
+  });
+
+  it('gates out the silence around a sound', () => {
+    const rate = 22050;
+    const s = new Float32Array(rate * 6);
+    s.set(tone(rate, 1, 1000, 0.1), rate * 2);
+    // Ungated, five seconds of silence would pull the reading 7.8 LU down; the gate keeps
+    // only the blocks that hold the tone (and the two that half do).
+    expect(integratedLoudness(s, rate)).toBeGreaterThan(-24.5);
+  });
+
+  it('finds the peak between the samples', () => {
+    // A quarter-rate sine sampled 45 degrees off its crests: samples at 0.707, the wave at 1.
+    const s = Float32Array.from({ length: 400 }, (_, i) => Math.sin((Math.PI / 2) * i + Math.PI / 4));
+    expect(Math.max(...s)).toBeLessThan(0.71);
+    expect(truePeak(s, { loop: true })).toBeGreaterThan(0.98);
+  });
+
+  it('counts what lies below 250 Hz', () => {
+    const rate = 22050;
+    const low = tone(rate, 1, 100, 0.5);
+    const high = tone(rate, 1, 1000, 0.5);
+    const mix = low.map((x, i) => x + high[i]);
+    expect(energyBelow(low, rate)).toBeGreaterThan(0.99);
+    expect(energyBelow(high, rate)).toBeLessThan(0.01);
+    expect(energyBelow(mix, rate)).toBeCloseTo(0.5, 1);
+  });
+
+  it('levels a spiky sound to its loudness with its peaks limited, not the whole sound turned down', () => {
+    const rate = 22050;
+    const s = tone(rate, 1, 800, 0.05);
+    for (let k = 0; k < 5; k++) s[Math.round(rate * (0.1 + k * 0.2))] = 0.9;
+    const out = level(s, rate, { lufs: -18, ceilingDb: -1 });
+    expect(integratedLoudness(out, rate)).toBeCloseTo(-18, 0);
+    expect(dB(truePeak(out))).toBeLessThanOrEqual(-1);
+  });
+
+  it('limits a loop across its seam', () => {
+    const s = new Float32Array(8000).fill(0.1);
+    s[0] = 1;
+    s[7999] = 1;
+    const out = limit(s, 8000, 0.5, { loop: true });
+    expect(Math.max(...out.map(Math.abs))).toBeLessThanOrEqual(0.5);
+    expect(out[4000]).toBeCloseTo(0.1, 3);
+  });
+});
+
+describe('mixing bus', () => {
+  it('grows to hold a note that rings past its end', () => {
+    const bus = new Bus(1000, 0.1);
+    bus.add(new Float32Array(50).fill(1), 0.08);
+    expect(bus.data.length).toBe(130);
+    expect(bus.data[129]).toBe(1);
+  });
+});
+
 describe('rendering', () => {
   it.each(['confetti', 'race_applause_loop', 'hint_shuffle'])('%s renders the same samples twice', (name) => {
     expect(Buffer.from(renderSound(name).buffer).equals(Buffer.from(renderSound(name).buffer))).toBe(true);
   });
 
   it.each(LOOPS)('the loop %s joins its end to its start without a step', (name) => {
-    const { step, p90 } = seam(renderSound(name), recipe(name).rate);
+    const { step, p90 } = seam(samplesOf(name), recipe(name).rate);
     expect(step).toBeLessThanOrEqual(p90);
   });
 });
