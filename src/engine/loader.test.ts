@@ -4,6 +4,7 @@ import { Loader, type LoadItemReport } from './loader';
 function fakeLoader() {
   const loader = new Loader();
   loader.timeoutMs = 50;
+  loader.retryPauseMs = 1;
   const calls: string[] = [];
   loader.register('.json', async (url) => {
     calls.push(url);
@@ -27,6 +28,56 @@ describe('loader', () => {
     expect(reports.every((r) => r.total === 6)).toBe(true);
     expect(result.failed.sort()).toEqual(['missing.json', 'nohandler.xyz', 'stuck.never']);
     expect(result.loaded.sort()).toEqual(['a.json', 'a.json', 'b.json']);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    // failures before the file answers, handler calls, whether it counts as loaded
+    [0, 1, true],
+    [1, 2, true],
+    [2, 3, true],
+    [3, 3, false],
+  ])('a file that fails %i time(s) is tried %i time(s); loaded: %s', async (failures, tries, loaded) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { loader } = fakeLoader();
+    let calls = 0;
+    loader.register('.png', async () => {
+      calls++;
+      if (calls <= failures) throw new Error('network hiccup');
+      return 'picture';
+    });
+    const reports: LoadItemReport[] = [];
+    const result = await loader.load(['tile.png', 'a.json'], { onItem: (r) => reports.push(r) });
+    expect(calls).toBe(tries);
+    expect(reports.filter((r) => r.url === 'tile.png').map((r) => r.ok)).toEqual([loaded]);
+    expect(result.failed).toEqual(loaded ? [] : ['tile.png']);
+    vi.restoreAllMocks();
+  });
+
+  it('waits before each new try and does not try again a kind nobody loads', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { loader } = fakeLoader();
+    loader.retryPauseMs = 400;
+    let calls = 0;
+    loader.register('.png', async () => {
+      calls++;
+      throw new Error('network hiccup');
+    });
+    let finished = false;
+    void loader.load(['tile.png']).then(() => (finished = true));
+    await vi.advanceTimersByTimeAsync(399);
+    expect(calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toBe(2);
+    await vi.advanceTimersByTimeAsync(400);
+    expect([calls, finished]).toEqual([3, true]);
+
+    let unknownDone = false;
+    void loader.load(['notes.xyz']).then(() => (unknownDone = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(unknownDone).toBe(true);
+    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 

@@ -36,8 +36,8 @@ function pathOf(url: string): string {
 /**
  * The resource loader. Kinds are chosen by file name through handlers; later registrations win,
  * so a helper can plug in skeleton files or sounds. Every item is reported exactly once, loaded or
- * failed; a missing or stuck file counts as done after it fails or times out, is logged, and never
- * holds up the rest. Addresses are used as given (folders and file names unchanged).
+ * failed; a file of a list that fails or times out is tried twice more after a short pause, then
+ * counts as done, is logged, and never holds up the rest. Addresses are used as given (folders and file names unchanged).
  */
 export class Loader {
   private handlers: HandlerEntry[] = [];
@@ -47,6 +47,10 @@ export class Loader {
   timeoutMs = 30_000;
   /** Files loaded at the same time. */
   concurrency = 8;
+  /** How often an item of a list that failed is tried again before it counts as failed. */
+  retries = 2;
+  /** Pause before each new try, so a passing network hiccup can clear. */
+  retryPauseMs = 400;
 
   /** Registers a handler for file names ending with one of the endings (".mp3", ".atlas.json"), or a test. */
   register(match: string | string[] | ((path: string) => boolean), load: LoadHandler): void {
@@ -86,7 +90,7 @@ export class Loader {
     if (running) return running;
     const handler = this.handlerFor(key);
     const p = (async () => {
-      if (!handler) throw new Error(`No loader for ${url}`);
+      if (!handler) throw new NoHandlerError(url);
       const result = await withTimeout(handler(url), this.timeoutMs, url);
       this.results.set(key, result);
       return result;
@@ -122,13 +126,18 @@ export class Loader {
       const worker = async (): Promise<void> => {
         while (next < total) {
           const index = next++;
-          let ok = true;
+          let ok = false;
           let error: unknown;
-          try {
-            await this.loadOne(urls[index]);
-          } catch (e) {
-            ok = false;
-            error = e;
+          for (let attempt = 0; !ok; attempt++) {
+            try {
+              await this.loadOne(urls[index]);
+              ok = true;
+            } catch (e) {
+              error = e;
+              // A kind nobody loads will not load on a second try.
+              if (e instanceof NoHandlerError || attempt >= this.retries) break;
+              await pause(this.retryPauseMs);
+            }
           }
           settle(index, ok, error);
         }
@@ -138,6 +147,14 @@ export class Loader {
     });
   }
 }
+
+class NoHandlerError extends Error {
+  constructor(url: string) {
+    super(`No loader for ${url}`);
+  }
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function withTimeout<T>(p: Promise<T>, ms: number, url: string): Promise<T> {
   if (!(ms > 0) || !Number.isFinite(ms)) return p;
