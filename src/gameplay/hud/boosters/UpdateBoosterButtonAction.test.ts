@@ -12,6 +12,7 @@ import {
 type Case = Partial<Omit<UpdateBoosterButtonOptions, 'button' | 'player' | 'actionManager'>> & {
   stock?: number;
   coins?: number;
+  cost?: unknown;
 };
 
 function setUp(
@@ -35,7 +36,7 @@ function setUp(
     button,
     player: { coins: c.coins ?? 0, boosterShuffle: stock, boosterTip: stock },
     actionManager,
-    boosterParams: { cost: 50 },
+    boosterParams: { cost: ('cost' in c ? c.cost : 50) as number },
     boosterForAds: c.boosterForAds ?? false,
     isMidrollAvailable: c.isMidrollAvailable ?? false,
     paymentsEnabled: c.paymentsEnabled ?? false,
@@ -96,6 +97,71 @@ describe('a booster button', () => {
     expect(t.look()).toEqual(look);
     await t.button.onTouch?.();
     expect(t.calls).toEqual(runs);
+  });
+
+  it.each([
+    ['0', 0],
+    ['below 0', -50],
+    ['not a number', 'fifty'],
+  ])(
+    'a price of %s greys the button; a touch does nothing, even with a video or the shop',
+    async (_, cost) => {
+      const t = setUp({
+        cost,
+        coins: 500,
+        boosterForAds: true,
+        isMidrollAvailable: true,
+        paymentsEnabled: true,
+      });
+      await t.action.run();
+      expect(t.look()).toEqual({ amount: null, ads: false, iconX: 0, grey: true });
+      await t.button.onTouch?.();
+      expect(t.calls).toEqual([]);
+    },
+  );
+
+  it('a price of 0 still lets the stock be used', async () => {
+    const t = setUp({ cost: 0, stock: 2 });
+    await t.action.run();
+    await t.button.onTouch?.();
+    expect(t.calls).toEqual([['useBoosterShuffle', 'booster']]);
+  });
+
+  it('ignores touches while its use runs, also after the button was updated meanwhile', async () => {
+    registerTestFrames();
+    const button = boosterButton('tip', 170) as ReturnType<typeof boosterButton> & BoosterButtonWidget;
+    const calls: unknown[][] = [];
+    const pending: Array<{ resolve(): void; reject(e: Error): void }> = [];
+    const actionManager = {
+      run: (name: string, ...args: unknown[]) => {
+        calls.push([name, ...args]);
+        return new Promise<void>((resolve, reject) => pending.push({ resolve, reject }));
+      },
+    };
+    const update = (stock: number) =>
+      new UpdateBoosterTipButtonAction({
+        button,
+        player: { coins: 0, boosterShuffle: 0, boosterTip: stock },
+        actionManager,
+        boosterParams: { cost: 75 },
+      }).run();
+    await update(3);
+    const tap = () => button.onTouch?.();
+
+    const first = tap();
+    tap();
+    await update(2); // the paid use changed the player while the tip still shows
+    tap();
+    expect(calls).toEqual([['useBoosterTip', 'booster']]);
+
+    pending[0].resolve();
+    await first;
+    const second = tap();
+    expect(calls).toHaveLength(2);
+    pending[1].reject(new Error('request failed'));
+    await expect(second).resolves.toBeUndefined();
+    tap();
+    expect(calls).toHaveLength(3);
   });
 
   it('counts from 10 on in the small font', async () => {

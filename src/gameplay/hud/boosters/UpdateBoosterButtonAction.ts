@@ -21,6 +21,29 @@ export type BoosterLook = (typeof BoosterLook)[keyof typeof BoosterLook];
 /** Stock counts from this on use the amount label's small font. */
 const SMALL_AMOUNT = 10;
 
+/**
+ * Buttons whose touch is still running. Kept beside the button, not in the update action: every
+ * change of the player builds a new action and a new handler while the use still runs.
+ */
+const busyButtons = new WeakSet<object>();
+
+/**
+ * A handler that ignores touches while its previous run has not ended, so rapid taps pay once.
+ * A failed run is already reported by its flow; here it only frees the button.
+ */
+function oneAtATime(button: BoosterButtonWidget, touch: () => unknown): () => unknown {
+  return () => {
+    if (busyButtons.has(button)) return undefined;
+    const result = touch();
+    if (!(result instanceof Promise)) return result;
+    busyButtons.add(button);
+    const free = () => {
+      busyButtons.delete(button);
+    };
+    return result.then(free, free);
+  };
+}
+
 interface AmountLabel extends Node {
   readonly options?: { fontSize?: number; position?: Point; small?: { fontSize?: number; position?: Point } };
   readonly label?: { setFontSize(size: number): void };
@@ -75,7 +98,7 @@ export abstract class UpdateBoosterButtonAction extends BaseAction<void> {
   protected override _run(): void {
     const { look, touch } = this.decide();
     this.applyLook(look);
-    this.options.button.onTouch = touch;
+    this.options.button.onTouch = oneAtATime(this.options.button, touch);
   }
 
   /** The look and the touch handler of the first case that holds. */
@@ -85,8 +108,13 @@ export abstract class UpdateBoosterButtonAction extends BaseAction<void> {
     const run = (name: string, ...args: unknown[]) => o.actionManager.run(name, ...args);
     const use = (method: BoosterPayMethod) => run(this.useActionName, method);
     const count = Number(o.player[key]) || 0;
-    const cost = Number(o.boosterParams?.cost ?? Number.POSITIVE_INFINITY);
+    const price = o.boosterParams?.cost;
+    const cost = Number(price ?? Number.POSITIVE_INFINITY);
     if (count > 0) return { look: BoosterLook.AVAILABLE, touch: () => use(BoosterPayMethod.BOOSTER) };
+    // A price that is there but no positive number cannot be paid (the game service refuses it).
+    if (price !== undefined && price !== null && !(cost > 0 && Number.isFinite(cost))) {
+      return { look: BoosterLook.COINS_GREY, touch: () => undefined };
+    }
     if ((Number(o.player.coins) || 0) >= cost)
       return { look: BoosterLook.COINS, touch: () => use(BoosterPayMethod.COINS) };
     if (o.isMidrollAvailable) {
