@@ -52,7 +52,10 @@ function completionScene(levelNumber = 7, extra: Record<string, unknown> = {}) {
   Object.assign(context, {
     rallyOptions: { enabled: false, startLevelNumber: 3, length: 20 },
     rally: undefined,
-    takeBots: (n: number) => Array.from({ length: n }, (_, i) => ({ id: `bot${i}`, url: `bot${i}` })),
+    bots: Array.from({ length: 12 }, (_, i) => ({ id: `bot${i}`, url: `bot${i}` })),
+    takeBots(n: number) {
+      return this.bots.splice(0, n);
+    },
     serverTime: 1_000_000,
     clientType: 0,
     userRepository: { findBestForInvite: () => [] },
@@ -193,6 +196,54 @@ describe('CompleteLevelAction', () => {
     expect(isInputEnabled()).toBe(true);
     expect(fake.hud.blocker.isBlock('touchBegan')).toBe(false);
     expect(fake.factory.names()).toEqual(['showHomeHud']);
+  });
+});
+
+describe('CompleteLevelAction with a failing win report', () => {
+  const runningRace = (fake: ReturnType<typeof completionScene>) => {
+    const race = Rally.createRally(fake.context.takeBots(6), fake.context.viewer, 20);
+    race.id = 4;
+    race.updateRallyAfterWinRandom();
+    return race;
+  };
+
+  it.each([
+    ['no race yet, the start level won', 3, () => undefined],
+    ['no race yet, a later level won', 8, () => undefined],
+    ['a race running', 8, runningRace],
+  ])('%s: the win count, the chest, the race and the bots stay as they were', async (_, level, race) => {
+    const fake = completionScene(level, { rallyOptions: { enabled: true, startLevelNumber: 3, length: 20 } });
+    fake.context.rally = race(fake);
+    fake.context.winsCount = 2;
+    fake.context.chest.current = 300;
+    const before = {
+      wins: fake.context.winsCount,
+      chest: fake.context.chest.current,
+      rally: fake.context.rally,
+      race: JSON.stringify(fake.context.rally),
+      bots: [...fake.context.bots],
+    };
+    let raised: unknown;
+    fake.gameService.winGame.mockImplementationOnce(async (report: unknown) => {
+      raised = {
+        wins: fake.context.winsCount,
+        chest: fake.context.chest.current,
+        race: (report as { rally?: string }).rally,
+      };
+      throw new Error('offline');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await new RecordedCompleteLevel(fake.level).run();
+    vi.restoreAllMocks();
+
+    // The report went out with everything raised...
+    expect(raised).toEqual({ wins: 3, chest: 325, race: expect.any(String) });
+    // ...and the failure took all of it back.
+    expect(fake.context.winsCount).toBe(before.wins);
+    expect(fake.context.chest.current).toBe(before.chest);
+    expect(fake.context.rally).toBe(before.rally);
+    expect(JSON.stringify(fake.context.rally)).toBe(before.race);
+    expect(fake.context.bots).toEqual(before.bots);
   });
 });
 

@@ -40,6 +40,31 @@ export function rewardBooster(
   return undefined;
 }
 
+/**
+ * Notes what a win raises before its report (the win count, the chest, the race and the bots
+ * a new race takes) and answers a function that puts all of it back, for a report that fails.
+ */
+function takeBackLater(context: LevelScene['context']): () => void {
+  const wins = context.winsCount;
+  const chest = context.chest.current;
+  const rally = context.rally;
+  const racers = rally?.getPlayerCopies();
+  const previousRacers = rally?._prevPlayers;
+  const rallyId = rally?.id;
+  const bots = [...context.bots];
+  return () => {
+    context.winsCount = wins;
+    context.chest.current = chest;
+    context.rally = rally;
+    if (rally && racers && previousRacers) {
+      rally._players = racers;
+      rally._prevPlayers = previousRacers;
+      rally.id = rallyId;
+    }
+    context.bots.splice(0, context.bots.length, ...bots);
+  };
+}
+
 interface InviteCandidate {
   countNotify: number;
   lastNotifyServer: number;
@@ -78,13 +103,17 @@ export class CompleteLevelAction extends SceneAction<LevelScene> {
     setInputEnabled(false);
     let fadedIn = false;
     try {
+      const takeBack = takeBackLater(context);
       context.winsCount += 1;
       context.chest.current += this.starsToAdd;
       const rally = advanceRallyAfterWin(context, context.viewer as never);
-      const answer = await context.gameService.winGame({
-        ...this.report(),
-        rally: rally ? JSON.stringify(rally) : undefined,
-      });
+      const answer = await context.gameService
+        .winGame({ ...this.report(), rally: rally ? JSON.stringify(rally) : undefined })
+        .catch((error: unknown) => {
+          // The win did not count: nothing it raised may stay raised.
+          takeBack();
+          throw error;
+        });
       if (rally && answer.rallyId) rally.id = answer.rallyId;
 
       const screen = this.createScreen({
