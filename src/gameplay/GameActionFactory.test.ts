@@ -48,7 +48,6 @@ const WITHOUT_ENTRY = [
   'showNewFriendsPopup',
   'showUpdateAvailablePopup',
   'showExitPopup',
-  'addAnalyticsEvents',
 ];
 
 describe('GameActionFactory names', () => {

@@ -10,6 +10,7 @@ import {
   ToggleFullscreenAction,
 } from '../framework/actions';
 import { ShowOutOfTimePopupAction } from '../screens/popups/out-of-time/ShowOutOfTimePopupAction';
+import { AddAnalyticsEventsAction } from '../services/analytics/AddAnalyticsEventsAction';
 import type { BoosterMethod } from '../services/game';
 import { AfterMoveAction } from './actions/AfterMoveAction';
 import { payForTip, showTip, useBoosterShuffle } from './actions/boosterFlows';
@@ -132,6 +133,7 @@ export class GameActionFactory extends BaseActionFactory {
       [ActionName.RUN_RALLY_SIMULATION]: () => new RallySimulationAction(scene as never),
       [ActionName.AWAIT_LOADING_RESOURCES]: () => new AwaitLoadingResourcesAction(scene),
       [ActionName.SHOW_IN_APP_REVIEW]: () => new ShowInAppReviewAction(scene),
+      [ActionName.ADD_ANALYTICS_EVENTS]: () => new AddAnalyticsEventsAction(scene as never),
     };
   }
 

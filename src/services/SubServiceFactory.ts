@@ -4,9 +4,14 @@ import type { PlayerFactory, UserRepository } from '../framework/repositories';
 import { RestClient } from '../framework/rest';
 import { BaseServiceFactory } from '../framework/services';
 import {
+  AdjustClient,
   type AdjustTrackingClient,
   type AnalyticsClient,
+  type AnalyticsSettings,
+  AppsFlyerClient,
   type AttributionClient,
+  analyticsSettings,
+  DevtodevClient,
   MockAdjustClient,
   MockAppsFlyerClient,
   MockDevtodevClient,
@@ -307,18 +312,35 @@ export class SubServiceFactory extends BaseServiceFactory {
     );
   }
 
+  /** The analytics accounts' keys: settings of the analytics map, empty when not given. */
+  private analyticsKeys(): AnalyticsSettings {
+    return analyticsSettings(this._analytics);
+  }
+
   getDevtodevClientInstance(): AnalyticsClient {
-    this.devtodevClient ??= new MockDevtodevClient();
+    if (!this.devtodevClient) {
+      const keys = this.analyticsKeys();
+      this.devtodevClient =
+        this._analytics.devtodev === 'devtodev'
+          ? new DevtodevClient(keys.devtodevAppId, keys.devtodevSecretKey)
+          : new MockDevtodevClient();
+    }
     return this.devtodevClient;
   }
 
   getAppsFlyerClientInstance(): AttributionClient {
-    this.appsFlyerClient ??= new MockAppsFlyerClient();
+    this.appsFlyerClient ??=
+      this._analytics.appsFlyer === 'appsFlyer'
+        ? new AppsFlyerClient('', this.analyticsKeys().appsFlyerDevKey, Boolean(this._analytics.debug))
+        : new MockAppsFlyerClient();
     return this.appsFlyerClient;
   }
 
   getAdjustClient(): AdjustTrackingClient {
-    this.adjustClient ??= new MockAdjustClient();
+    this.adjustClient ??=
+      this._analytics.adjust === 'adjust'
+        ? new AdjustClient('', Boolean(this._analytics.debug), this.analyticsKeys().adjustEventTokens)
+        : new MockAdjustClient();
     return this.adjustClient;
   }
 }
