@@ -201,6 +201,22 @@ describe('analytics bindings through scripted levels', () => {
     expect(l.player.levelInfo).toEqual({ coins: 115, boosterShuffle: 2, boosterTip: 0 });
   });
 
+  it('a quick player whose next move lands before the animation ends still gets each step once', async () => {
+    const l = level({ levelNumber: 1 });
+    await bind(l);
+    const game = l.scene.gameHUD.game!;
+    const field = l.scene.gameHUD.field.events;
+    game.moves = 1;
+    field.emit('after:goodConnect');
+    game.moves = 3;
+    field.emit('after:goodConnect');
+    field.emit('after:goodConnect');
+    // The level starts again: counting starts again with it.
+    game.moves = 1;
+    field.emit('after:goodConnect');
+    expect(only(l.devtodev.calls, 'tutorialCompleted').map(([, , step]) => step)).toEqual([1, 2, 3, 1]);
+  });
+
   it('daily bonus changes send nothing; gains leave the totals alone', async () => {
     const l = level({ levelNumber: 3, coins: 10, dailyBonus: 0 });
     await bind(l);

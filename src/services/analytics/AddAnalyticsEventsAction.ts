@@ -63,9 +63,14 @@ export class AddAnalyticsEventsAction extends SceneAction<AnalyticsScene> {
     player?.events.on('update', (changes: RecordChange[]) => this.onPlayerUpdate(player, changes, analytics));
 
     const field = scene.gameHUD.field.events;
+    let lastStep = 0;
     const onGoodConnect = () => {
       if (levelNumber() === 1) {
-        analytics.tutorialCompleted(1, scene.gameHUD.game?.moves ?? 0);
+        // The event comes when the connect's animation ends, and a quick player may have made
+        // the next move by then: each connection still gets its own step, never one twice.
+        const moves = scene.gameHUD.game?.moves ?? 0;
+        lastStep = Math.min(moves, lastStep + 1);
+        analytics.tutorialCompleted(1, lastStep);
       } else {
         // The tutorial is behind the player for the rest of the run.
         field.off('after:goodConnect', onGoodConnect);
