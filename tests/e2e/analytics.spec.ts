@@ -234,6 +234,10 @@ test('the tutorial and one level reach the recording analytics clients, and noth
       ]);
     }
   }
+  await page.waitForFunction(() => {
+    const field = (window as any)._gameScene.gameHUD.field;
+    return field.thingViews.filter((v: any) => v.hasTutorial).length === 0;
+  });
   await clearField(page);
   await completeScreen(page);
   const moves = await page.evaluate(() => (window as any)._gameScene.gameHUD.game.moves);
@@ -246,11 +250,10 @@ test('the tutorial and one level reach the recording analytics clients, and noth
   await clearField(page);
   await completeScreen(page);
   await shot(page, 'level-2-complete');
-  await page.waitForFunction(() =>
-    (window as any)._context.serviceFactory
-      .getDevtodevClientInstance()
-      .calls.some(([n, l]: [string, number]) => n === 'levelUp' && l === 3),
-  );
+  await touch(page, await cellPoint(page, { x: 4, y: 4 }));
+  await fieldReady(page, 30_000);
+  expect(await level(page)).toBe(3);
+  await shot(page, 'level-3-start');
 
   const { devtodev, flyer } = await recorded(page);
   const steps = Array.from({ length: moves }, (_, i) => ['tutorialCompleted', 1, i + 1]);
