@@ -86,7 +86,7 @@ export class Game {
     if (config.width && config.height) {
       view.setDesignResolutionSize(config.width, config.height, view.resolutionPolicy);
     } else view.apply();
-    const { PixiBridge } = await import('./render/pixi-bridge');
+    const { PixiBridge, Ticker } = await import('./render/pixi-bridge');
     const context = options.context ?? createWebGLContext(canvas);
     const bridge = await PixiBridge.create({
       canvas,
@@ -98,7 +98,6 @@ export class Game {
     this.bridge = bridge;
     director.addFrameHook(() => bridge.frame());
     attachPointerInput(canvas, (x, y) => view.clientToDesign(x, y), runtime.eventManager);
-    const { Ticker } = await import('pixi.js');
     const ticker = new Ticker();
     ticker.maxFPS = typeof config.frameRate === 'number' && config.frameRate > 0 ? config.frameRate : 60;
     ticker.add(() => director.tick(Math.min(ticker.deltaMS, 100) / 1000));

@@ -30,4 +30,9 @@ import { runtime } from './runtime';
 /** The page's one event manager (touch, mouse and custom events). */
 export const eventManager = runtime.eventManager;
 export * from './engine';
-export { type NodeRenderer, type NodeRendererFactory, registerNodeRenderer } from './render/registry';
+export {
+  type DrawKit,
+  type NodeRenderer,
+  type NodeRendererFactory,
+  registerNodeRenderer,
+} from './render/registry';

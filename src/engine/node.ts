@@ -54,6 +54,13 @@ export class Node {
   private _running = false;
   private _local: Affine | null = null;
 
+  /**
+   * Draw the subtree as a render group of its own (set before the node is first drawn): a change
+   * of visibility or children inside it rebuilds only its draw list, and moving it moves the group
+   * whole. For big, independently changing parts of a scene (a field, a HUD, a dimming layer).
+   */
+  renderGroup = false;
+
   /** Render bookkeeping of the drawing bridge; not part of the model. */
   _renderFlags = 0;
   _queued = false;

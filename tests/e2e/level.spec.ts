@@ -22,9 +22,12 @@ async function boot(
   viewer?: Record<string, unknown>,
   stored: Record<string, unknown> = {},
 ): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
+  // Seeded before the page's scripts run, on the first load only: a game page still starting
+  // while the records were written would store its own fresh ones over them.
+  await page.addInitScript(
     ([record, more]) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
       localStorage.clear();
       if (!record) return;
       localStorage.setItem('qorv.version', JSON.stringify('v1'));
@@ -35,7 +38,7 @@ async function boot(
     },
     [viewer ?? null, stored] as const,
   );
-  await page.reload();
+  await page.goto('/');
   await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
     timeout: 45_000,
   });

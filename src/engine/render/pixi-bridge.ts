@@ -1,4 +1,26 @@
-import * as PIXI from 'pixi.js';
+import {
+  CanvasTextMetrics,
+  ColorMatrixFilter,
+  Container,
+  FillGradient,
+  Graphics,
+  isWebGLSupported,
+  Matrix,
+  NineSliceSprite as PixiNineSlice,
+  Sprite as PixiSprite,
+  Text as PixiText,
+  Rectangle,
+  type Renderer,
+  TextStyle,
+  Texture,
+  TextureSource,
+  WebGLRenderer,
+} from 'pixi.js';
+import 'pixi.js/filters';
+
+/** The frame clock, from the same chunk as the renderer. */
+export { Ticker } from 'pixi.js';
+
 import { colorToNumber } from '../color';
 import type { Director } from '../director';
 import { Label, type LabelStyle, setTextMeasurer } from '../label';
@@ -21,18 +43,18 @@ import { type NodeRenderer, nodeRendererFactory } from './registry';
  * node model alone decides what cascades. Only nodes flagged since the last frame are touched.
  */
 interface Display {
-  container: PIXI.Container;
-  content: PIXI.Container | null;
-  mask: PIXI.Graphics | null;
+  container: Container;
+  content: Container | null;
+  mask: Graphics | null;
   custom: NodeRenderer | null;
   /** Key of the texture the content shows, to skip rebuilding it. */
   textureKey: string;
   /** The content is the container (a leaf that draws). */
   direct: boolean;
   /** The coloured texture a picture shows (its grey copy may be drawn instead). */
-  texture: PIXI.Texture;
+  texture: Texture;
   /** A sprite's texture for a part of its frame, re-cut in place as the part changes. */
-  partial: PIXI.Texture | null;
+  partial: Texture | null;
 }
 
 const DRAWING_KINDS = new Set(['sprite', 'nineslice', 'label', 'layer', 'gradient']);
@@ -48,26 +70,28 @@ export interface BridgeOptions {
 const FLIP_FREE_KINDS = new Set(['layer', 'gradient', 'clip', 'node']);
 
 export class PixiBridge {
-  readonly renderer: PIXI.Renderer;
-  readonly stage = new PIXI.Container();
+  readonly renderer: Renderer;
+  readonly stage = new Container();
   private readonly view: View;
   private readonly director: Director;
   private shownScene: Node | null = null;
-  private texts = new Set<PIXI.Text>();
+  private texts = new Set<PixiText>();
   private labels = new Set<WeakRef<Label>>();
   private textEpoch = runtime.textEpoch;
-  private readonly greyFilter = new PIXI.ColorMatrixFilter();
-  private readonly textStyles = new Map<string, PIXI.TextStyle>();
-  private readonly textStylesByObject = new WeakMap<Readonly<LabelStyle>, PIXI.TextStyle>();
-  private readonly subTextures = new WeakMap<SpriteFrame, Map<string, PIXI.Texture>>();
-  private readonly sources = new WeakMap<EngineTexture, PIXI.TextureSource>();
-  private readonly greyTextures = new WeakMap<PIXI.Texture, PIXI.Texture | null>();
-  private readonly textFinalizer = new FinalizationRegistry<PIXI.Text>((text) => {
+  private readonly greyFilter = new ColorMatrixFilter();
+  private readonly textStyles = new Map<string, TextStyle>();
+  private readonly textStylesByObject = new WeakMap<Readonly<LabelStyle>, TextStyle>();
+  private readonly subTextures = new WeakMap<SpriteFrame, Map<string, Texture>>();
+  private readonly sources = new WeakMap<EngineTexture, TextureSource>();
+  private readonly greyTextures = new WeakMap<Texture, Texture | null>();
+  /** Drawers of node kinds of their own, made once per kind so their caches serve every node. */
+  private readonly customs = new Map<string, NodeRenderer | null>();
+  private readonly textFinalizer = new FinalizationRegistry<PixiText>((text) => {
     this.texts.delete(text);
     if (!text.destroyed) text.destroy();
   });
 
-  private constructor(renderer: PIXI.Renderer, options: BridgeOptions) {
+  private constructor(renderer: Renderer, options: BridgeOptions) {
     this.renderer = renderer;
     this.view = options.view;
     this.director = options.director;
@@ -78,8 +102,7 @@ export class PixiBridge {
 
   static async create(options: BridgeOptions): Promise<PixiBridge> {
     const res = options.view.resolution;
-    const renderer = await PIXI.autoDetectRenderer({
-      preference: ['webgl', 'canvas'],
+    const settings = {
       canvas: options.canvas,
       context: (options.context ?? null) as WebGL2RenderingContext | null,
       width: res.canvasSize.width,
@@ -90,8 +113,20 @@ export class PixiBridge {
       backgroundColor: options.backgroundColor ?? 0x000000,
       backgroundAlpha: 1,
       hello: false,
-      eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
-    });
+      // Pixi's environment bundle (events, accessibility, DOM overlays) is not wanted: the game
+      // reads input itself, and the filters it greys with are imported above.
+      manageImports: false,
+    };
+    // WebGL as a rule; the canvas renderer only where WebGL is missing, fetched only then.
+    let renderer: Renderer;
+    if (options.context || isWebGLSupported()) {
+      const gl = new WebGLRenderer();
+      await gl.init(settings);
+      renderer = gl;
+    } else {
+      const { createCanvasRenderer } = await import('./canvas-renderer');
+      renderer = (await createCanvasRenderer(settings)) as unknown as Renderer;
+    }
     // The game reads input itself; Pixi's own event system stays off the canvas.
     (
       renderer as unknown as { events?: { setTargetElement(el: HTMLElement | null): void } }
@@ -103,7 +138,7 @@ export class PixiBridge {
 
   private install(): void {
     setTextMeasurer((text, style) => {
-      const m = PIXI.CanvasTextMetrics.measureText(text, this.textStyle(style));
+      const m = CanvasTextMetrics.measureText(text, this.textStyle(style));
       return { width: m.width, height: m.height };
     });
     runtime.releaseDisplay = (node) => this.release(node);
@@ -169,13 +204,13 @@ export class PixiBridge {
 
   private createDisplay(node: Node): Display {
     const d: Display = {
-      container: null as unknown as PIXI.Container,
+      container: null as unknown as Container,
       content: null,
       mask: null,
       custom: null,
       textureKey: '',
       direct: false,
-      texture: PIXI.Texture.EMPTY,
+      texture: Texture.EMPTY,
       partial: null,
     };
     const kind = node.renderKind;
@@ -183,13 +218,13 @@ export class PixiBridge {
       case 'node':
         break;
       case 'sprite':
-        d.content = new PIXI.Sprite(PIXI.Texture.EMPTY);
+        d.content = new PixiSprite(Texture.EMPTY);
         break;
       case 'nineslice':
-        d.content = new PIXI.NineSliceSprite({ texture: PIXI.Texture.EMPTY });
+        d.content = new PixiNineSlice({ texture: Texture.EMPTY });
         break;
       case 'label': {
-        const text = new PIXI.Text({ text: '', resolution: this.textResolution });
+        const text = new PixiText({ text: '', resolution: this.textResolution });
         d.content = text;
         this.texts.add(text);
         this.labels.add(new WeakRef(node as Label));
@@ -197,39 +232,59 @@ export class PixiBridge {
         break;
       }
       case 'layer':
-        d.content = new PIXI.Sprite(PIXI.Texture.WHITE);
+        d.content = new PixiSprite(Texture.WHITE);
         break;
       case 'gradient':
-        d.content = new PIXI.Graphics();
+        d.content = new Graphics();
         break;
       case 'clip':
-        d.mask = new PIXI.Graphics();
+        d.mask = new Graphics();
         break;
       default: {
-        const factory = nodeRendererFactory(kind);
-        if (factory) {
-          d.custom = factory(PIXI);
-          d.content = d.custom.create(node) as PIXI.Container;
+        const custom = this.customRenderer(kind);
+        if (custom) {
+          d.custom = custom;
+          d.content = custom.create(node) as Container;
         }
       }
     }
-    if (d.content && DRAWING_KINDS.has(kind) && node.childrenCount === 0) {
+    if (d.content && DRAWING_KINDS.has(kind) && node.childrenCount === 0 && !node.renderGroup) {
       d.direct = true;
       d.container = d.content;
     } else {
-      d.container = new PIXI.Container();
+      d.container = new Container();
       if (d.mask) {
         d.container.addChild(d.mask);
         d.container.mask = d.mask;
       }
+      if (node.renderGroup) d.container.enableRenderGroup();
     }
     return d;
   }
 
+  private customRenderer(kind: string): NodeRenderer | null {
+    let custom = this.customs.get(kind);
+    if (custom === undefined) {
+      const factory = nodeRendererFactory(kind);
+      custom = factory
+        ? factory({
+            Container,
+            Sprite: PixiSprite,
+            Texture,
+            Rectangle,
+            Matrix,
+            sourceOf: (texture) => this.source(texture),
+          })
+        : null;
+      this.customs.set(kind, custom);
+    }
+    return custom;
+  }
+
   /** A leaf that gets children: its content moves into a container of its own. */
   private toContainer(node: Node, d: Display): void {
-    const content = d.content as PIXI.Container;
-    const container = new PIXI.Container();
+    const content = d.content as Container;
+    const container = new Container();
     const parent = content.parent;
     if (parent) {
       const index = parent.getChildIndex(content);
@@ -257,7 +312,7 @@ export class PixiBridge {
     c.rotation = (-node.rotation * Math.PI) / 180;
     const kind = node.renderKind;
     if (kind === 'layer') {
-      const t = (c as PIXI.Sprite).texture;
+      const t = (c as PixiSprite).texture;
       c.scale.set((node.scaleX * w) / t.width, (node.scaleY * h) / t.height);
       c.pivot.set(ax * t.width, ay * t.height);
     } else if (kind === 'gradient') {
@@ -281,7 +336,7 @@ export class PixiBridge {
     this.textFinalizer.unregister(d);
     d.container.removeFromParent();
     if (d.content) {
-      if (d.content instanceof PIXI.Text) this.texts.delete(d.content);
+      if (d.content instanceof PixiText) this.texts.delete(d.content);
       if (d.custom?.destroy) d.custom.destroy(d.content);
       else if (!d.content.destroyed) d.content.destroy();
     }
@@ -305,10 +360,10 @@ export class PixiBridge {
     if (flags & (RenderFlag.Look | RenderFlag.Content) && d.content) {
       d.content.alpha = node.displayedOpacity / 255;
       if (!(node instanceof LayerGradient))
-        (d.content as PIXI.Sprite).tint = colorToNumber(node.displayedColor);
+        (d.content as PixiSprite).tint = colorToNumber(node.displayedColor);
       // A grey picture's way of greying depends on its tint.
       if (!(flags & RenderFlag.Content) && (node instanceof Sprite || node instanceof NineSliceSprite))
-        this.setGrey(node, d.content as PIXI.Sprite, d);
+        this.setGrey(node, d.content as PixiSprite, d);
     }
     if (flags & RenderFlag.Children) this.updateChildren(node, d);
   }
@@ -319,7 +374,7 @@ export class PixiBridge {
       if (kids.length === 0) return;
       this.toContainer(node, d);
     }
-    const wanted: PIXI.Container[] = [];
+    const wanted: Container[] = [];
     if (d.mask) wanted.push(d.mask);
     let k = 0;
     for (; k < kids.length && kids[k].zOrder < 0; k++) wanted.push(this.ensure(kids[k]).container);
@@ -348,13 +403,13 @@ export class PixiBridge {
       d.custom.update(node, content, flags);
       return;
     }
-    if (node instanceof Sprite) this.updateSprite(node, content as PIXI.Sprite, d);
-    else if (node instanceof NineSliceSprite) this.updateNineSlice(node, content as PIXI.NineSliceSprite, d);
-    else if (node instanceof Label) this.updateLabel(node, content as PIXI.Text);
-    else if (node instanceof LayerGradient) this.updateGradient(node, content as PIXI.Graphics);
+    if (node instanceof Sprite) this.updateSprite(node, content as PixiSprite, d);
+    else if (node instanceof NineSliceSprite) this.updateNineSlice(node, content as PixiNineSlice, d);
+    else if (node instanceof Label) this.updateLabel(node, content as PixiText);
+    else if (node instanceof LayerGradient) this.updateGradient(node, content as Graphics);
     if (d.direct) return;
     if (node instanceof LayerColor) {
-      const s = content as PIXI.Sprite;
+      const s = content as PixiSprite;
       s.position.set(0, 0);
       s.scale.set(size.width / s.texture.width, size.height / s.texture.height);
     } else if (!FLIP_FREE_KINDS.has(node.renderKind)) {
@@ -364,11 +419,11 @@ export class PixiBridge {
     }
   }
 
-  private source(texture: EngineTexture): PIXI.TextureSource | null {
+  private source(texture: EngineTexture): TextureSource | null {
     if (!texture.loaded || !texture.source) return null;
     let s = this.sources.get(texture);
     if (!s) {
-      s = PIXI.TextureSource.from(texture.source as HTMLImageElement);
+      s = TextureSource.from(texture.source as HTMLImageElement);
       this.sources.set(texture, s);
     }
     return s;
@@ -379,12 +434,12 @@ export class PixiBridge {
    * frames are shared; a part (a bar that grows every frame) is cut into `into`, the display's
    * own texture, so no texture is made or kept per step.
    */
-  private textureFor(frame: SpriteFrame, rect: Rect, d?: Display): PIXI.Texture | null {
+  private textureFor(frame: SpriteFrame, rect: Rect, d?: Display): Texture | null {
     const source = this.source(frame.texture);
     if (!source) return null;
     const o = frame.originalSize;
     const full = rect.x === 0 && rect.y === 0 && rect.width === o.width && rect.height === o.height;
-    let byRect: Map<string, PIXI.Texture> | undefined;
+    let byRect: Map<string, Texture> | undefined;
     let key = '';
     if (full || !d) {
       key = `${rect.x},${rect.y},${rect.width},${rect.height}`;
@@ -409,24 +464,24 @@ export class PixiBridge {
     const sh = Math.max(0, Math.min(source.height - sy, iy2 - iy));
     const whole = ix === rect.x && iy === rect.y && ix2 - ix === rect.width && iy2 - iy === rect.height;
     if (byRect) {
-      const texture = new PIXI.Texture({
+      const texture = new Texture({
         source,
-        frame: new PIXI.Rectangle(sx, sy, sw, sh),
-        orig: new PIXI.Rectangle(0, 0, rect.width, rect.height),
-        trim: whole ? undefined : new PIXI.Rectangle(ix - rect.x, iy - rect.y, sw, sh),
+        frame: new Rectangle(sx, sy, sw, sh),
+        orig: new Rectangle(0, 0, rect.width, rect.height),
+        trim: whole ? undefined : new Rectangle(ix - rect.x, iy - rect.y, sw, sh),
       });
       byRect.set(key, texture);
       return texture;
     }
     const part = d as Display;
-    const trimmed = whole ? undefined : new PIXI.Rectangle(ix - rect.x, iy - rect.y, sw, sh);
+    const trimmed = whole ? undefined : new Rectangle(ix - rect.x, iy - rect.y, sw, sh);
     let t = part.partial;
     if (!t || t.source !== source) {
       t?.destroy(false);
-      t = new PIXI.Texture({
+      t = new Texture({
         source,
-        frame: new PIXI.Rectangle(sx, sy, sw, sh),
-        orig: new PIXI.Rectangle(0, 0, rect.width, rect.height),
+        frame: new Rectangle(sx, sy, sw, sh),
+        orig: new Rectangle(0, 0, rect.width, rect.height),
         trim: trimmed,
         dynamic: true,
       });
@@ -439,12 +494,12 @@ export class PixiBridge {
     t.frame.height = sh;
     t.orig.width = rect.width;
     t.orig.height = rect.height;
-    (t as { trim: PIXI.Rectangle | undefined }).trim = trimmed;
+    (t as { trim: Rectangle | undefined }).trim = trimmed;
     t.update();
     return t;
   }
 
-  private updateSprite(node: Sprite, s: PIXI.Sprite, d: Display): void {
+  private updateSprite(node: Sprite, s: PixiSprite, d: Display): void {
     const frame = node.spriteFrame;
     const rect = node.textureRect;
     const key = frame
@@ -453,7 +508,7 @@ export class PixiBridge {
     if (key !== d.textureKey) {
       d.textureKey = key;
       const texture = frame && rect.width > 0 && rect.height > 0 ? this.textureFor(frame, rect, d) : null;
-      d.texture = texture ?? PIXI.Texture.EMPTY;
+      d.texture = texture ?? Texture.EMPTY;
       s.renderable = !!texture;
     }
     this.setGrey(node, s, d);
@@ -463,11 +518,11 @@ export class PixiBridge {
    * Greys a picture. An untinted one shows a grey copy of its texture, made once: a filter pass
    * every frame costs far more. A tinted one keeps the filter, which greys after the tint.
    */
-  private setGrey(node: Sprite | NineSliceSprite, s: PIXI.Sprite | PIXI.NineSliceSprite, d: Display): void {
+  private setGrey(node: Sprite | NineSliceSprite, s: PixiSprite | PixiNineSlice, d: Display): void {
     const grey = node.grayscale;
     const c = node.displayedColor;
     const copy =
-      grey && c.r === 255 && c.g === 255 && c.b === 255 && d.texture !== PIXI.Texture.EMPTY
+      grey && c.r === 255 && c.g === 255 && c.b === 255 && d.texture !== Texture.EMPTY
         ? this.greyTexture(d.texture)
         : null;
     const texture = copy ?? d.texture;
@@ -482,11 +537,11 @@ export class PixiBridge {
    * three, on straight alpha); null where the pixels cannot be read. The copy of a part that is
    * cut again later (a bar) is not kept.
    */
-  private greyTexture(t: PIXI.Texture): PIXI.Texture | null {
+  private greyTexture(t: Texture): Texture | null {
     if (t.dynamic) return null;
     const known = this.greyTextures.get(t);
     if (known !== undefined) return known;
-    let grey: PIXI.Texture | null = null;
+    let grey: Texture | null = null;
     try {
       const w = Math.round(t.frame.width);
       const h = Math.round(t.frame.height);
@@ -506,9 +561,9 @@ export class PixiBridge {
           p[i + 2] = v;
         }
         ctx.putImageData(pixels, 0, 0);
-        grey = new PIXI.Texture({
-          source: PIXI.TextureSource.from(canvas),
-          frame: new PIXI.Rectangle(0, 0, w, h),
+        grey = new Texture({
+          source: TextureSource.from(canvas),
+          frame: new Rectangle(0, 0, w, h),
           orig: t.orig.clone(),
           trim: t.trim ? t.trim.clone() : undefined,
         });
@@ -520,7 +575,7 @@ export class PixiBridge {
     return grey;
   }
 
-  private updateNineSlice(node: NineSliceSprite, s: PIXI.NineSliceSprite, d: Display): void {
+  private updateNineSlice(node: NineSliceSprite, s: PixiNineSlice, d: Display): void {
     const frame = node.spriteFrame;
     const size = node.contentSize;
     const key = frame ? `${frame.name}|${frame.texture.loaded}` : '';
@@ -529,7 +584,7 @@ export class PixiBridge {
       const o = frame?.originalSize;
       const texture =
         frame && o ? this.textureFor(frame, { x: 0, y: 0, width: o.width, height: o.height }) : null;
-      d.texture = texture ?? PIXI.Texture.EMPTY;
+      d.texture = texture ?? Texture.EMPTY;
       s.renderable = !!texture;
     }
     this.setGrey(node, s, d);
@@ -543,14 +598,14 @@ export class PixiBridge {
     if (s.height !== size.height) s.height = size.height;
   }
 
-  private textStyle(style: Readonly<LabelStyle>): PIXI.TextStyle {
+  private textStyle(style: Readonly<LabelStyle>): TextStyle {
     // A label keeps its style object until a field changes, so most look-ups end here.
     const byObject = this.textStylesByObject.get(style);
     if (byObject) return byObject;
     const key = JSON.stringify(style);
     let s = this.textStyles.get(key);
     if (!s) {
-      s = new PIXI.TextStyle({
+      s = new TextStyle({
         fontFamily: style.fontName,
         fontSize: style.fontSize,
         fill: colorToNumber(style.fillColor),
@@ -569,14 +624,14 @@ export class PixiBridge {
     return s;
   }
 
-  private updateLabel(node: Label, t: PIXI.Text): void {
+  private updateLabel(node: Label, t: PixiText): void {
     // Setting a style, even the same one, makes Pixi draw the text again.
     const style = this.textStyle(node.style);
     if (t.style !== style) t.style = style;
     t.text = node.string;
   }
 
-  private updateGradient(node: LayerGradient, g: PIXI.Graphics): void {
+  private updateGradient(node: LayerGradient, g: Graphics): void {
     const size = node.contentSize;
     const v = node.vector;
     const len = Math.hypot(v.x, v.y) || 1;
@@ -584,7 +639,7 @@ export class PixiBridge {
     const uy = v.y / len / 2;
     const rgba = (c: { r: number; g: number; b: number }, o: number) =>
       `rgba(${c.r},${c.g},${c.b},${o / 255})`;
-    const gradient = new PIXI.FillGradient({
+    const gradient = new FillGradient({
       type: 'linear',
       start: { x: 0.5 - ux, y: 0.5 - uy },
       end: { x: 0.5 + ux, y: 0.5 + uy },

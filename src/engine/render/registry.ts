@@ -1,11 +1,28 @@
+import type { Container, Matrix, Rectangle, Sprite, Texture, TextureSource } from 'pixi.js';
 import type { Node } from '../node';
+import type { EngineTexture } from '../textures';
 
 /**
- * How the drawing bridge draws a node kind of its own (a skeleton, say). The factory receives the
- * PixiJS module, so the kind needs no static import of it:
+ * What the drawing bridge hands a node kind of its own: the few PixiJS classes a drawer builds
+ * with, and the bridge's one texture source per picture. Only these are passed (not the whole
+ * library), so the bundle keeps just the parts of PixiJS the engine draws with.
+ */
+export interface DrawKit {
+  Container: typeof Container;
+  Sprite: typeof Sprite;
+  Texture: typeof Texture;
+  Rectangle: typeof Rectangle;
+  Matrix: typeof Matrix;
+  /** The shared texture source of a picture, or null while it has not arrived. */
+  sourceOf(texture: EngineTexture): TextureSource | null;
+}
+
+/**
+ * How the drawing bridge draws a node kind of its own (a skeleton, say). The factory runs once
+ * per bridge and kind, so what it caches (textures of atlas regions) serves every node:
  *
- *   registerNodeRenderer('skeleton', (pixi) => ({
- *     create: (node) => new pixi.Container(),
+ *   registerNodeRenderer('skeleton', (kit) => ({
+ *     create: (node) => new kit.Container(),
  *     update: (node, content) => { ...place the parts... },
  *   }));
  *
@@ -20,7 +37,7 @@ export interface NodeRenderer {
   destroy?(content: unknown): void;
 }
 
-export type NodeRendererFactory = (pixi: any) => NodeRenderer;
+export type NodeRendererFactory = (kit: DrawKit) => NodeRenderer;
 
 const factories = new Map<string, NodeRendererFactory>();
 

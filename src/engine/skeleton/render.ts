@@ -1,53 +1,66 @@
+import type { Container, Sprite, Texture } from 'pixi.js';
 import { registerNodeRenderer } from '../render/registry';
 import type { EngineTexture } from '../textures';
 import type { AtlasRegion } from './atlas';
 import type { SkeletonNode } from './node';
 
+/** A skeleton's container: one sprite per slot that has drawn so far, by slot index. */
+type SkeletonContent = Container & { slotSprites?: (Sprite | undefined)[] };
+
 /**
  * Draws skeleton nodes: one Pixi sprite per slot, placed by the full matrix of its picture. The
  * node's content object is a container in the node's y-up space; the bridge gives it the node's
- * displayed opacity and colour, which multiply the slots' own.
+ * displayed opacity and colour, which multiply the slots' own. A slot keeps its sprite, so a
+ * sprite's visibility and blend mode change only when its slot's do: each such change makes Pixi
+ * rebuild the draw list of the sprite's render group. Atlas pages share the bridge's texture
+ * sources, so every node of a skeleton (and every level) draws from one GPU texture per page.
  */
-registerNodeRenderer('skeleton', (pixi) => {
-  const sources = new WeakMap<EngineTexture, any>();
-  const textures = new WeakMap<AtlasRegion, any>();
-  const matrix = new pixi.Matrix();
+registerNodeRenderer('skeleton', (kit) => {
+  const textures = new WeakMap<AtlasRegion, Texture>();
+  const matrix = new kit.Matrix();
 
-  const textureOf = (region: AtlasRegion, page: EngineTexture): any => {
-    if (!page.loaded || !page.source) return null;
+  const textureOf = (region: AtlasRegion, page: EngineTexture): Texture | null => {
     let t = textures.get(region);
     if (!t) {
-      let source = sources.get(page);
-      if (!source) {
-        source = pixi.TextureSource.from(page.source);
-        sources.set(page, source);
-      }
-      t = new pixi.Texture({
+      const source = kit.sourceOf(page);
+      if (!source) return null;
+      t = new kit.Texture({
         source,
-        frame: new pixi.Rectangle(region.x, region.y, region.width, region.height),
+        frame: new kit.Rectangle(region.x, region.y, region.width, region.height),
       });
       textures.set(region, t);
     }
     return t;
   };
 
+  /** The slot's sprite, made on its first picture and placed among the others in slot order. */
+  const spriteFor = (container: SkeletonContent, slot: number, texture: Texture): Sprite => {
+    const bySlot = container.slotSprites ?? [];
+    container.slotSprites = bySlot;
+    let s = bySlot[slot];
+    if (!s) {
+      s = new kit.Sprite(texture);
+      let below = 0;
+      for (let i = 0; i < slot; i++) if (bySlot[i]) below++;
+      container.addChildAt(s, below);
+      bySlot[slot] = s;
+    }
+    return s;
+  };
+
   return {
-    create: () => new pixi.Container(),
+    create: () => new kit.Container(),
     update(node, content) {
-      const container = content as any;
+      const container = content as SkeletonContent;
       const parts = (node as SkeletonNode).drawParts();
-      const sprites: any[] = container.children;
-      let used = 0;
+      const drawn = new Set<number>();
       for (const part of parts) {
         const texture = textureOf(part.region, part.texture);
         if (!texture) continue;
-        let s = sprites[used];
-        if (!s) {
-          s = new pixi.Sprite(texture);
-          container.addChild(s);
-        }
-        used++;
+        const s = spriteFor(container, part.slot, texture);
+        drawn.add(part.slot);
         if (s.texture !== texture) s.texture = texture;
+        // Pixi's setters skip equal values, so an unchanged slot costs no rebuild.
         s.visible = true;
         const m = part.matrix;
         matrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
@@ -57,11 +70,15 @@ registerNodeRenderer('skeleton', (pixi) => {
         s.alpha = part.a;
         s.blendMode = part.blend === 'additive' ? 'add' : 'normal';
       }
-      for (let i = used; i < sprites.length; i++) sprites[i].visible = false;
+      const bySlot = container.slotSprites ?? [];
+      for (let i = 0; i < bySlot.length; i++) {
+        const s = bySlot[i];
+        if (s && !drawn.has(i)) s.visible = false;
+      }
     },
     destroy(content) {
       // The region textures are shared between nodes of one skeleton; only the sprites go.
-      (content as any).destroy({ children: true });
+      (content as Container).destroy({ children: true });
     },
   };
 });
