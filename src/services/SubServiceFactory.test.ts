@@ -17,17 +17,34 @@ import { AndroidLevelService, ApiLevelService, MockLevelService } from '../gamep
 import { buildAndroidParams } from '../page/params';
 import { MockAppsFlyerClient, MockDevtodevClient } from './analytics';
 import { AndroidAppService, OkAppService, TestAppService, WispMockAppService, YaAppService } from './app';
-import { MockBannerAdService } from './bannerAd';
+import { MockBannerAdService, QxBannerAdService } from './bannerAd';
 import { AndroidChallengeService, ApiChallengeService } from './challenge';
 import { AndroidGameService, ApiGameService } from './game';
 import { GlossaryService } from './glossary';
-import { DisabledMediaService } from './media';
-import { MockPaymentService } from './payment';
+import {
+  DisabledMediaService,
+  MyMediaService,
+  QxMediaService,
+  SubMockMediaService,
+  UnityAdsMediaService,
+  VkMediaService,
+  YaAndroidMediaService,
+  YaMediaService,
+} from './media';
+import {
+  GooglePlayPaymentService,
+  MockPaymentService,
+  MyPaymentService,
+  WispOkPaymentService,
+  WispTestPaymentService,
+  WispVkPaymentService,
+  YaPaymentService,
+} from './payment';
 import { AndroidPersonService } from './person';
 import { AndroidPlayerService, SubApiPlayerService, WispMockPlayerService } from './player';
 import { AndroidPlayerProgressService, MockPlayerProgressService } from './playerProgress';
 import { MyApi, OkApi, QxApi, VkApi, YaApi } from './portals';
-import { MockProductService } from './product';
+import { MockProductService, YaProductService } from './product';
 import { MockPushNotificationService } from './pushNotification';
 import { type AnalyticsOptions, type ServiceOptions, SubServiceFactory } from './SubServiceFactory';
 import { memoryStorage } from './testing/fixtures';
@@ -136,6 +153,25 @@ describe('SubServiceFactory variant tables', () => {
     ['update', 'nonsense', 'update', MockUpdateService],
     ['update', undefined, 'update', MockUpdateService],
     ['pushNotification', 'nonsense', 'pushNotification', MockPushNotificationService],
+    ['payment', 'mock', 'payment', MockPaymentService],
+    ['payment', 'test', 'payment', WispTestPaymentService],
+    ['payment', 'ok', 'payment', WispOkPaymentService],
+    ['payment', 'my', 'payment', MyPaymentService],
+    ['payment', 'vk', 'payment', WispVkPaymentService],
+    ['payment', 'ya', 'payment', YaPaymentService],
+    ['payment', 'gp', 'payment', GooglePlayPaymentService],
+    ['media', 'my', 'media', MyMediaService],
+    ['media', 'vk', 'media', VkMediaService],
+    ['media', 'ya', 'media', YaMediaService],
+    ['media', 'qx', 'media', QxMediaService],
+    ['media', 'unity', 'media', UnityAdsMediaService],
+    ['media', 'ya-android', 'media', YaAndroidMediaService],
+    ['media', 'mock', 'media', SubMockMediaService],
+    ['media', 'disabled', 'media', DisabledMediaService],
+    ['product', 'ya', 'product', YaProductService],
+    ['bannerAd', 'qx', 'bannerAd', QxBannerAdService],
+    ['bannerAd', 'mock', 'bannerAd', MockBannerAdService],
+    ['bannerAd', 'nonsense', 'bannerAd', MockBannerAdService],
   ])('%s "%s" gives %s', (kind, key, created, type) => {
     const services = createAll(new SubServiceFactory({ ...EDITION, [kind]: key }, ANALYTICS, GAME_TABLES));
     expect(Object.getPrototypeOf(services[created]).constructor).toBe(type);
@@ -161,11 +197,31 @@ describe('SubServiceFactory variant tables', () => {
   });
 
   it('a changed media key reaches later create calls only', () => {
-    const factory = new SubServiceFactory({ ...EDITION, media: 'mock' }, {}, GAME_TABLES);
+    const factory = new SubServiceFactory({ ...EDITION, media: 'nonsense' }, {}, GAME_TABLES);
     const before = factory.createMediaService();
+    factory.updateServiceValue('media', 'unity');
+    expect(Object.getPrototypeOf(before).constructor).toBe(DefaultMediaService);
+    expect(factory.createMediaService()).toBeInstanceOf(UnityAdsMediaService);
     factory.updateServiceValue('media', 'disabled');
-    expect(before).toBeInstanceOf(DefaultMediaService);
     expect(factory.createMediaService()).toBeInstanceOf(DisabledMediaService);
+  });
+
+  it('portal variants share the factory’s one adapter, the store-backed payment its analytics clients', () => {
+    const factory = new SubServiceFactory(
+      { ...EDITION, payment: 'gp', media: 'qx', bannerAd: 'qx' },
+      ANALYTICS,
+      GAME_TABLES,
+    );
+    const payment = factory.createPaymentService({}, {}, [], data, players) as GooglePlayPaymentService;
+    expect(payment.analytics).toBe(factory.getDevtodevClientInstance());
+    expect(payment.attribution).toBe(factory.getAppsFlyerClientInstance());
+    expect((factory.createMediaService() as QxMediaService).api).toBe(factory.getQxApiInstance());
+    expect((factory.createBannerAdService() as QxBannerAdService).api).toBe(factory.getQxApiInstance());
+    const ya = new SubServiceFactory({ ...EDITION, payment: 'ya', product: 'ya' }, ANALYTICS, GAME_TABLES);
+    expect((ya.createPaymentService({}, {}, [], data, players) as YaPaymentService)._api).toBe(
+      ya.getYaApiInstance(),
+    );
+    expect((ya.createProductService() as YaProductService).api).toBe(ya.getYaApiInstance());
   });
 
   it('keeps one adapter per portal, the My.Mail.ru one built with the app settings', () => {

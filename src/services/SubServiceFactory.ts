@@ -25,7 +25,7 @@ import {
   WispMockAppService,
   YaAppService,
 } from './app';
-import { MockBannerAdService } from './bannerAd';
+import { MockBannerAdService, QxBannerAdService } from './bannerAd';
 import { AndroidChallengeService, ApiChallengeService } from './challenge';
 import {
   AndroidGameService,
@@ -35,8 +35,27 @@ import {
   type RallyOptions,
 } from './game';
 import { GlossaryService } from './glossary';
-import { DisabledMediaService } from './media';
-import { MockPaymentService, type PaymentTimes } from './payment';
+import {
+  DisabledMediaService,
+  MyMediaService,
+  QxMediaService,
+  SubMockMediaService,
+  UNITY_GAME_ID,
+  UnityAdsMediaService,
+  VkMediaService,
+  YaAndroidMediaService,
+  YaMediaService,
+} from './media';
+import {
+  GooglePlayPaymentService,
+  MockPaymentService,
+  MyPaymentService,
+  type PaymentTimes,
+  WispOkPaymentService,
+  WispTestPaymentService,
+  WispVkPaymentService,
+  YaPaymentService,
+} from './payment';
 import { AndroidPersonService, type DefaultAvatars } from './person';
 import {
   AndroidPlayerService,
@@ -50,7 +69,7 @@ import {
   SubApiPlayerProgressService,
 } from './playerProgress';
 import { MyApi, OkApi, QxApi, VkApi, YaApi } from './portals';
-import { MockProductService } from './product';
+import { MockProductService, YaProductService } from './product';
 import { MockPushNotificationService, type ReminderEntry } from './pushNotification';
 import type { ServiceTables } from './tables';
 import { MockUpdateService } from './update';
@@ -182,12 +201,31 @@ export class SubServiceFactory extends BaseServiceFactory {
   override createPaymentService(
     viewer: any,
     times: PaymentTimes = {},
-    _products: unknown[] = [],
-    _data?: DataStorage,
-    _playerFactory?: PlayerFactory,
+    products: unknown[] = [],
+    data?: DataStorage,
+    playerFactory?: PlayerFactory,
   ) {
-    return this.fromTable<any>({ mock: () => new MockPaymentService(viewer) }, this.key('payment'), () =>
-      super.createPaymentService(viewer, times),
+    return this.fromTable<any>(
+      {
+        // The mock credits the stored record the local services read, so it takes the store too.
+        mock: () => new MockPaymentService(viewer, { data, playerFactory }),
+        test: () => new WispTestPaymentService(viewer, rest(), times),
+        ok: () => new WispOkPaymentService(this.getOkApiInstance(), viewer, rest(), times),
+        my: () => new MyPaymentService(this.getMyApiInstance(), viewer, rest(), times),
+        vk: () => new WispVkPaymentService(this.getVkApiInstance(), viewer, rest(), times),
+        ya: () => new YaPaymentService(this.getYaApiInstance(), viewer, rest(), times),
+        gp: () =>
+          new GooglePlayPaymentService(
+            products,
+            data as DataStorage,
+            rest(),
+            playerFactory as PlayerFactory,
+            this.getDevtodevClientInstance(),
+            this.getAppsFlyerClientInstance(),
+          ),
+      },
+      this.key('payment'),
+      () => super.createPaymentService(viewer, times),
     );
   }
 
@@ -273,15 +311,26 @@ export class SubServiceFactory extends BaseServiceFactory {
     );
   }
 
-  override createMediaService(_isDebug = false) {
-    return this.fromTable<any>({ disabled: () => new DisabledMediaService() }, this.key('media'), () =>
-      super.createMediaService(),
+  override createMediaService(isDebug = false) {
+    return this.fromTable<any>(
+      {
+        my: () => new MyMediaService(this.getMyApiInstance()),
+        vk: () => new VkMediaService(this.getVkApiInstance()),
+        ya: () => new YaMediaService(this.getYaApiInstance()),
+        qx: () => new QxMediaService(this.getQxApiInstance()),
+        unity: () => new UnityAdsMediaService(UNITY_GAME_ID, isDebug, isDebug),
+        'ya-android': () => new YaAndroidMediaService(),
+        mock: () => new SubMockMediaService(),
+        disabled: () => new DisabledMediaService(),
+      },
+      this.key('media'),
+      () => super.createMediaService(),
     );
   }
 
   createProductService() {
     return this.fromTable(
-      { mock: () => new MockProductService() },
+      { mock: () => new MockProductService(), ya: () => new YaProductService(this.getYaApiInstance()) },
       this.key('product'),
       () => new MockProductService(),
     );
@@ -293,7 +342,10 @@ export class SubServiceFactory extends BaseServiceFactory {
   }
 
   createBannerAdService() {
-    return this._createService({ mock: () => new MockBannerAdService() }, this.key('bannerAd'));
+    return this._createService(
+      { mock: () => new MockBannerAdService(), qx: () => new QxBannerAdService(this.getQxApiInstance()) },
+      this.key('bannerAd'),
+    );
   }
 
   createPushNotificationService(notifications: ReminderEntry[] = []) {

@@ -10,34 +10,56 @@ import { memoryStorage } from './testing/fixtures';
 import { MockUpdateService } from './update';
 
 describe('MockPaymentService', () => {
-  const product = { text: { description: '500 монет' } };
+  const product = { type: 'CoinProduct', code: 2, amount: 500, bonus: 0, text: { description: '500 монет' } };
+  const players = { create: (record: Record<string, unknown>) => new Player(record) };
 
-  it('asks before buying and answers the viewer’s record, so applying it changes nothing', async () => {
+  it('asks before buying and answers the viewer’s record with the pack credited, nothing else changed', async () => {
     const viewer = new Player({ coins: 120, boosterTip: 2, levelNumber: 40 });
     const confirm = vi.fn(() => true);
-    const { user } = await new MockPaymentService({ player: viewer }, confirm).pay(product);
+    const mock = new MockPaymentService({ player: viewer }, { confirm, playerFactory: players });
+    const { user } = await mock.pay(product);
     expect(confirm).toHaveBeenCalledWith('Купить 500 монет?');
     const listener = vi.fn();
     viewer.events.on('update', listener);
-    expect(viewer.update(new Player(user))).toEqual([]);
-    expect(listener).not.toHaveBeenCalled();
-    expect(viewer.toJSON()).toEqual({ coins: 120, boosterTip: 2, levelNumber: 40 });
+    expect(viewer.update(new Player(user))).toEqual([{ key: 'coins', value: 620, before: 120 }]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(viewer.toJSON()).toEqual({ coins: 620, boosterTip: 2, levelNumber: 40 });
   });
 
-  it('fails when the player declines', async () => {
-    await expect(new MockPaymentService(undefined, () => false).pay(product)).rejects.toBeUndefined();
+  it('credits the stored record where the local services keep it, once per purchase', async () => {
+    const data = memoryStorage({
+      viewer: { coins: 10, levelNumber: 7, lastTransaction: { id: 'a', transaction_time: 5 } },
+    });
+    const viewer = new Player({ coins: 999 });
+    const mock = new MockPaymentService(
+      { player: viewer },
+      { data, playerFactory: players, confirm: () => true },
+    );
+    await mock.pay(product);
+    const { user } = await mock.pay(product);
+    expect(user).toMatchObject({ coins: 1010, levelNumber: 7 });
+    expect(data.get('viewer')).toEqual({
+      coins: 1010,
+      levelNumber: 7,
+      lastTransaction: { id: 'a', transaction_time: 5 },
+    });
+  });
+
+  it('fails without a value when the player declines, and changes nothing', async () => {
+    const data = memoryStorage({ viewer: { coins: 10 } });
+    const mock = new MockPaymentService(undefined, { data, playerFactory: players, confirm: () => false });
+    await expect(mock.pay(product)).rejects.toBeUndefined();
+    expect(data.get('viewer')).toEqual({ coins: 10 });
   });
 });
 
 describe('DisabledMediaService', () => {
-  it('has no ads, completes every call at once and never emits', async () => {
+  it('has no ads, completes every other call at once and never emits', async () => {
     const media = new DisabledMediaService();
     const emitted = vi.fn();
     media.events.on('midrollAvailableChanged', emitted);
     await media.init();
     await media.prepareMidroll();
-    await media.showMidroll();
-    await media.showInterstitial();
     await media.updateInterstitialAdsEnabled();
     media.setInterstitialAvailable(true);
     expect([media.midrollAvailable, media.isInterstitialEnabled, media.lastTimeShowAd]).toEqual([
@@ -46,6 +68,13 @@ describe('DisabledMediaService', () => {
       0,
     ]);
     expect(emitted).not.toHaveBeenCalled();
+  });
+
+  it('never reports a video as watched nor an interstitial as shown', async () => {
+    const media = new DisabledMediaService();
+    await expect(media.showMidroll()).rejects.toThrow('Ads are disabled');
+    await expect(media.showInterstitial()).rejects.toThrow('Ads are disabled');
+    expect(media.lastTimeShowAd).toBe(0);
   });
 });
 

@@ -1,2 +1,3 @@
 export * from './BannerAdService';
 export * from './MockBannerAdService';
+export * from './QxBannerAdService';

@@ -1,8 +1,12 @@
 import { EventEmitter } from 'eventemitter3';
 import { BaseService } from '../../framework/services';
 import type { MediaService } from './MediaService';
+import { AdNotShownError } from './MediaServiceBase';
 
-/** No ads at all: nothing is ever available and every call completes at once. */
+/**
+ * No ads at all: nothing is ever available. The shows fail at once, so no reward is granted
+ * and no interstitial is counted; everything else completes at once.
+ */
 export class DisabledMediaService extends BaseService implements MediaService {
   readonly events = new EventEmitter();
 
@@ -20,9 +24,13 @@ export class DisabledMediaService extends BaseService implements MediaService {
 
   override async init(): Promise<void> {}
   async prepareMidroll(): Promise<void> {}
-  async showMidroll(): Promise<void> {}
+  async showMidroll(): Promise<void> {
+    throw new AdNotShownError('Ads are disabled');
+  }
   setInterstitialAvailable(_flag: boolean): void {}
   async updateInterstitialAdsEnabled(): Promise<void> {}
-  async showInterstitial(): Promise<void> {}
+  async showInterstitial(): Promise<void> {
+    throw new AdNotShownError('Ads are disabled');
+  }
   async postTopic(): Promise<void> {}
 }

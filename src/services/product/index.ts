@@ -1,2 +1,3 @@
 export * from './MockProductService';
 export * from './ProductService';
+export * from './YaProductService';
