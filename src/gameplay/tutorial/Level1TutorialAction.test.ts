@@ -71,12 +71,15 @@ describe('Level1TutorialAction', () => {
       expect(bright(t).sort()).toEqual(step.pair.map((q) => `${q.x},${q.y}`).sort());
       const pointers = t.field.children.filter((c) => c.zOrder === 901);
       expect(pointers.length > 0).toBe(step.pointer);
+      // Whichever tile the player takes first, the pair connects.
+      const [a, b] = step.pair.map((q) => t.map.getThing(q)!);
+      expect([t.map.buildWay(a, b).length > 0, t.map.buildWay(b, a).length > 0]).toEqual([true, true]);
       t.tap(step.pair[0]);
       t.tap(step.pair[1]);
       await vi.advanceTimersByTimeAsync(step.pause);
     }
     await run;
-    expect(t.log).toEqual(['good 6', 'good 7', 'good 5', 'bad 2', 'bad 3', 'good 8', 'good 4']);
+    expect(t.log).toEqual(['good 6', 'good 7', 'good 5', 'good 8', 'good 3', 'good 2', 'good 4']);
     expect(bright(t)).toHaveLength(t.map.things.length);
     expect(t.progress.bits).toEqual([1, 9, 2, 3, 4, 5, 6, 7, 8]);
     expect(t.field.children.filter((c) => c.zOrder === 901 && !c.getNumberOfRunningActions())).toEqual([]);
@@ -126,10 +129,17 @@ describe('Level1TutorialAction', () => {
       await vi.advanceTimersByTimeAsync(step.pause);
     }
     await vi.advanceTimersByTimeAsync(0);
-    t.tap({ x: 4, y: 5 });
-    t.tap({ x: 5, y: 6 });
+    t.tap({ x: 3, y: 2 });
+    t.tap({ x: 2, y: 3 });
     await vi.advanceTimersByTimeAsync(0);
     expect(bright(t).sort()).toEqual(['3,5', '6,3']);
     expect(t.field.children.filter((c) => c.zOrder === 901)).toEqual([]);
+    // Both pairs left can connect at this point: kind 4 and kind 1.
+    const connects = (a: PointLike, b: PointLike) =>
+      t.map.buildWay(t.map.getThing(a)!, t.map.getThing(b)!).length > 0;
+    expect([connects({ x: 6, y: 3 }, { x: 3, y: 5 }), connects({ x: 2, y: 2 }, { x: 6, y: 5 })]).toEqual([
+      true,
+      true,
+    ]);
   });
 });

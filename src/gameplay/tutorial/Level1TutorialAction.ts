@@ -17,17 +17,18 @@ export interface TutorialStep {
 const p = (x: number, y: number): PointLike => ({ x, y });
 
 /**
- * The script of the first level, on the built-in level-1 map. Steps 4 and 5 pair tiles that
- * cannot connect within three lines: they show the player the longer way and the message. Step 7
- * keeps kind 4 bright, the pair that can connect at that point.
+ * The script of the first level, on the built-in level-1 map. The order matters: each pair can
+ * connect within three lines only once the pairs before it are gone (kind 8 before kind 3, kind
+ * 3 before kind 2), so no step shows the player a refused connect. After step 6 kinds 4 and 1
+ * can both connect; step 7 keeps kind 4 bright.
  */
 export const LEVEL_1_STEPS: readonly TutorialStep[] = [
   { pair: [p(3, 4), p(5, 4)], pointer: true, bit: TutorialBit.tutorialLevel1_Connect_1, pause: 750 },
   { pair: [p(5, 5), p(6, 4)], pointer: true, bit: TutorialBit.tutorialLevel1_Connect_2, pause: 750 },
   { pair: [p(2, 4), p(6, 6)], pointer: true, bit: TutorialBit.tutorialLevel1_Connect_3, pause: 750 },
-  { pair: [p(3, 2), p(2, 3)], pointer: true, bit: TutorialBit.tutorialLevel1_Connect_4, pause: 1200 },
+  { pair: [p(4, 5), p(5, 6)], pointer: true, bit: TutorialBit.tutorialLevel1_Connect_4, pause: 1200 },
   { pair: [p(3, 3), p(3, 6)], pointer: true, bit: TutorialBit.tutorialLevel1_Connect_5, pause: 1200 },
-  { pair: [p(4, 5), p(5, 6)], pointer: false, bit: TutorialBit.tutorialLevel1_Connect_6, pause: 0 },
+  { pair: [p(3, 2), p(2, 3)], pointer: false, bit: TutorialBit.tutorialLevel1_Connect_6, pause: 0 },
   { pair: [p(6, 3), p(3, 5)], pointer: false, bit: TutorialBit.tutorialLevel1_Connect_7, pause: 750 },
 ];
 
