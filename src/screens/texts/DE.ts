@@ -30,6 +30,8 @@ export const DE: Dictionary = {
   'notification.11': 'Ich gewinne eine Runde nach der anderen! Versuch doch, mich zu schlagen 💪',
   'notification.12': 'Ein schnelles Puzzle für die kleine Pause. Spiel mit! ☕',
   'notification.13': 'Hallo! Schön, dass du da bist. Ein kleines Geschenk für den Start 🎁',
+  'loading-resources': 'Wird geladen...\nBitte warte!',
+  'no-ads': 'Werbung ist nicht bereit',
 
   'out-of-moves-popup': {
     header: 'ZEIT IST UM',
@@ -117,4 +119,10 @@ export const DE: Dictionary = {
     'support-label': 'Spiel lädt nicht?',
     'support-button': 'Hilfe',
   },
+  pushNotifications: [
+    'Deine Steine warten auf dich!',
+    'Komm zurück und schaff ein neues Level!',
+    'Dein täglicher Bonus ist bereit!',
+    'Zeit für eine schnelle Runde?',
+  ],
 };

@@ -31,6 +31,7 @@ export const ENG: Dictionary = {
   'notification.12': 'A quick puzzle for a short break. Join me! ☕',
   'notification.13': "Hi! Glad you're here. A little gift to get you started 🎁",
   'loading-resources': 'Loading...\nPlease, wait!',
+  'no-ads': 'Ad not ready',
 
   'out-of-moves-popup': {
     header: 'TIME OUT',

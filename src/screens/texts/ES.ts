@@ -30,6 +30,8 @@ export const ES: Dictionary = {
   'notification.11': '¡Estoy en racha! ¿Te atreves a ganarme? 💪',
   'notification.12': 'Un puzle rápido para un descanso. ¡Únete! ☕',
   'notification.13': '¡Hola! Qué bien que estés aquí. Un regalito para empezar 🎁',
+  'loading-resources': 'Cargando...\n¡Espera, por favor!',
+  'no-ads': 'El anuncio no está listo',
 
   'out-of-moves-popup': {
     header: 'TIEMPO AGOTADO',
@@ -117,4 +119,10 @@ export const ES: Dictionary = {
     'support-label': '¿El juego no carga?',
     'support-button': 'Ayuda',
   },
+  pushNotifications: [
+    '¡Tus fichas te esperan!',
+    '¡Vuelve y supera un nivel nuevo!',
+    '¡Tu bonificación diaria está lista!',
+    '¿Una partida rápida?',
+  ],
 };

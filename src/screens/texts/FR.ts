@@ -30,6 +30,8 @@ export const FR: Dictionary = {
   'notification.11': "J'enchaîne les victoires ! Viens essayer de me battre 💪",
   'notification.12': 'Un petit casse-tête pour une pause. Rejoins-moi ! ☕',
   'notification.13': 'Salut ! Bienvenue parmi nous. Un petit cadeau pour bien démarrer 🎁',
+  'loading-resources': 'Chargement...\nPatiente un peu !',
+  'no-ads': "La pub n'est pas prête",
 
   'out-of-moves-popup': {
     header: 'TEMPS ÉCOULÉ',
@@ -117,4 +119,10 @@ export const FR: Dictionary = {
     'support-label': 'Le jeu ne charge pas ?',
     'support-button': 'Aide',
   },
+  pushNotifications: [
+    "Tes tuiles t'attendent !",
+    'Reviens et termine un nouveau niveau !',
+    'Ton bonus du jour est prêt !',
+    'Une petite partie ?',
+  ],
 };

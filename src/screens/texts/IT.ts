@@ -30,6 +30,8 @@ export const IT: Dictionary = {
   'notification.11': "Sto vincendo una partita dopo l'altra! Prova a battermi 💪",
   'notification.12': 'Un rompicapo veloce per una pausa. Unisciti a me! ☕',
   'notification.13': 'Ciao! Che bello averti qui. Un piccolo regalo per iniziare 🎁',
+  'loading-resources': 'Caricamento...\nAttendi, per favore!',
+  'no-ads': 'La pubblicità non è pronta',
 
   'out-of-moves-popup': {
     header: 'TEMPO SCADUTO',
@@ -120,4 +122,10 @@ export const IT: Dictionary = {
     'support-label': 'Il gioco non si carica?',
     'support-button': 'Aiuto',
   },
+  pushNotifications: [
+    'Le tue tessere ti aspettano!',
+    'Torna e supera un nuovo livello!',
+    'Il tuo bonus giornaliero è pronto!',
+    'Una partita veloce?',
+  ],
 };

@@ -30,6 +30,8 @@ export const PL: Dictionary = {
   'notification.11': 'Mam serię zwycięstw! Spróbuj mnie pokonać 💪',
   'notification.12': 'Szybka łamigłówka na krótką przerwę. Dołącz do mnie! ☕',
   'notification.13': 'Cześć! Fajnie, że jesteś. Mały prezent na dobry początek 🎁',
+  'loading-resources': 'Ładowanie...\nProszę czekać!',
+  'no-ads': 'Reklama nie jest gotowa',
 
   'out-of-moves-popup': {
     header: 'KONIEC CZASU',
@@ -117,4 +119,10 @@ export const PL: Dictionary = {
     'support-label': 'Gra się nie ładuje?',
     'support-button': 'Pomoc',
   },
+  pushNotifications: [
+    'Twoje kafelki czekają!',
+    'Wróć i przejdź nowy poziom!',
+    'Twój codzienny bonus jest gotowy!',
+    'Może szybka partia?',
+  ],
 };

@@ -30,6 +30,8 @@ export const PT: Dictionary = {
   'notification.11': 'Estou numa sequência de vitórias! Venha tentar me vencer 💪',
   'notification.12': 'Um quebra-cabeça rápido para uma pausa. Jogue comigo! ☕',
   'notification.13': 'Oi! Que bom ter você aqui. Um presentinho para começar 🎁',
+  'loading-resources': 'Carregando...\nPor favor, espere!',
+  'no-ads': 'O anúncio não está pronto',
 
   'out-of-moves-popup': {
     header: 'TEMPO ESGOTADO',
@@ -117,4 +119,10 @@ export const PT: Dictionary = {
     'support-label': 'O jogo não carrega?',
     'support-button': 'Ajuda',
   },
+  pushNotifications: [
+    'Suas peças estão esperando por você!',
+    'Volte e passe de um novo nível!',
+    'Seu bônus diário está pronto!',
+    'Que tal uma partida rápida?',
+  ],
 };

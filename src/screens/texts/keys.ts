@@ -49,14 +49,10 @@ export function notificationKey(position: number): string {
 }
 
 /**
- * Keys that only some dictionaries hold. In the other languages the lookup finds nothing and
- * answers with the text lookup's rule for a missing key.
+ * Keys that only some dictionaries hold; in the other languages the lookup would find nothing
+ * and show the raw key. Every key the game has now stands in all eight, so this stays empty.
  */
-export const LIMITED_KEYS: Readonly<Record<string, readonly LanguageValue[]>> = {
-  [TextKey.NO_ADS]: ['RUS'],
-  [TextKey.LOADING_RESOURCES]: ['ENG', 'RUS'],
-  pushNotifications: ['ENG', 'RUS'],
-};
+export const LIMITED_KEYS: Readonly<Record<string, readonly LanguageValue[]>> = {};
 
 /** One text the game reads. */
 export interface TextRead {
