@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionManager, ActionName } from '../core/actions';
 import { LevelNotFoundError, Player } from '../core/models';
-import { BaseAction, CallbackAction } from '../framework/actions';
+import { BaseAction, type BaseActionManager, CallbackAction } from '../framework/actions';
 import { isInputEnabled, setInputEnabled } from '../framework/input';
 import { AfterMoveAction } from './actions/AfterMoveAction';
 import { CompleteLevelAction } from './actions/CompleteLevelAction';
@@ -73,7 +73,8 @@ describe('GameActionFactory names', () => {
     async (name) => {
       const { actions } = gameScene();
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-      await expect(actions.run(name, 1, 'two')).resolves.toBeUndefined();
+      const untyped: BaseActionManager = actions;
+      await expect(untyped.run(name, 1, 'two')).resolves.toBeUndefined();
       expect(log.mock.calls[0].slice(1)).toEqual([1, 'two']);
     },
   );

@@ -1,4 +1,4 @@
-import { ActionName, type ActionNameValue, SaveProgressAction } from '../core/actions';
+import { type ActionArgs, ActionName, type ActionNameValue, SaveProgressAction } from '../core/actions';
 import {
   ActionGroup,
   ActionSequence,
@@ -11,7 +11,6 @@ import {
 } from '../framework/actions';
 import { ShowOutOfTimePopupAction } from '../screens/popups/out-of-time/ShowOutOfTimePopupAction';
 import { AddAnalyticsEventsAction } from '../services/analytics/AddAnalyticsEventsAction';
-import type { BoosterMethod } from '../services/game';
 import { AfterMoveAction } from './actions/AfterMoveAction';
 import { payForTip, showTip, useBoosterShuffle } from './actions/boosterFlows';
 import { CompleteLevelAction } from './actions/CompleteLevelAction';
@@ -37,7 +36,9 @@ import { Level1TutorialAction } from './tutorial/Level1TutorialAction';
 /** The rewarded video is prepared again this long after each run. */
 export const PREPARE_MIDROLL_DELAY_MS = 5000;
 
-type Builder = (...args: any[]) => BaseAction;
+/** Each name's builder takes exactly the arguments its runs carry. */
+type Builders = { [N in ActionNameValue]?: (...args: ActionArgs[N]) => BaseAction };
+type AnyBuilder = (...args: unknown[]) => BaseAction;
 
 /**
  * "showInterstitialAd" once its step exists: the step answers "showed" or "skipped", and the
@@ -61,7 +62,7 @@ export function interstitialSequence(scene: LevelScene, step: BaseAction, source
  */
 export class GameActionFactory extends BaseActionFactory {
   readonly scene: LevelScene;
-  private readonly builders: Partial<Record<ActionNameValue, Builder>>;
+  private readonly builders: Builders;
 
   /** Built once with the game scene, which it keeps. */
   constructor(scene: LevelScene) {
@@ -71,7 +72,7 @@ export class GameActionFactory extends BaseActionFactory {
   }
 
   override create(name: string, ...args: unknown[]): BaseAction {
-    const build = this.builders[name as ActionNameValue];
+    const build = this.builders[name as ActionNameValue] as AnyBuilder | undefined;
     if (build) return build(...args);
     console.log(`No action for "${name}"`, ...args);
     return new BaseAction();
@@ -86,7 +87,7 @@ export class GameActionFactory extends BaseActionFactory {
     return this.scene.context;
   }
 
-  private table(): Partial<Record<ActionNameValue, Builder>> {
+  private table(): Builders {
     const scene = this.scene;
     return {
       [ActionName.TOGGLE_FULLSCREEN]: () => new ToggleFullscreenAction(),
@@ -109,24 +110,22 @@ export class GameActionFactory extends BaseActionFactory {
       [ActionName.SET_VOLUME]: () => new SetVolumeAction(this.context),
       [ActionName.LEVEL_1_TUTORIAL]: () => new Level1TutorialAction(scene),
       [ActionName.UPDATE_PLAYER_PROGRESS]: () => new SaveProgressAction(this.context),
-      [ActionName.SHOW_HOME_HUD]: (...args: [boolean?]) =>
-        new CallbackAction(() => scene.showHomeHud(...args)),
-      [ActionName.SHOW_GAME_HUD]: (...args: [boolean?]) =>
-        new CallbackAction(() => scene.showGameHud(...args)),
+      [ActionName.SHOW_HOME_HUD]: (instant) => new CallbackAction(() => scene.showHomeHud(instant)),
+      [ActionName.SHOW_GAME_HUD]: (instant) => new CallbackAction(() => scene.showGameHud(instant)),
       [ActionName.PAYMENT]: (product, options) => new PaymentAction(scene, product, options),
       [ActionName.NOTIFY]: (notification, users) =>
         NotifyActionBuilder.createAction(this.context as never, notification, users),
-      [ActionName.SHOW_MIDROLL]: (source?: string) => this.midrollSequence(source),
-      [ActionName.ADD_DAILY_COUNTER]: (key: string) =>
+      [ActionName.SHOW_MIDROLL]: (source) => this.midrollSequence(source),
+      [ActionName.ADD_DAILY_COUNTER]: (key) =>
         new CallbackAction(() => this.context.dailyCounterService?.add(key)),
       [ActionName.SHOW_IN_GAME_NOTIFY]: (options) => new ShowInGameNotifyAction(scene, options),
-      [ActionName.USE_BOOSTER_TIP]: (method: BoosterMethod) =>
+      [ActionName.USE_BOOSTER_TIP]: (method) =>
         new ActionSequence(
           [new CallbackAction(() => payForTip(scene, method)), new CallbackAction(() => showTip(scene))],
           undefined,
           true,
         ),
-      [ActionName.USE_BOOSTER_SHUFFLE]: (method: BoosterMethod) =>
+      [ActionName.USE_BOOSTER_SHUFFLE]: (method) =>
         new CallbackAction(() => useBoosterShuffle(scene, method)),
       [ActionName.SHOW_TIP]: () => new CallbackAction(() => showTip(scene)),
       [ActionName.AFTER_MOVE]: () => new AfterMoveAction(scene.gameHUD),

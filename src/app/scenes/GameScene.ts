@@ -1,5 +1,5 @@
 import type { EventEmitter } from 'eventemitter3';
-import { ActionName } from '../../core/actions';
+import { type ActionArgs, ActionName, type ActionNameValue } from '../../core/actions';
 import { Blocker, ChainCaller, Deferred, TutorialBit } from '../../core/async';
 import type { AppContext } from '../../core/context';
 import { requestErrorHandler } from '../../core/context';
@@ -148,7 +148,7 @@ export class GameScene extends BaseScene {
   }
 
   addEventListeners(): void {
-    const run = (name: string, ...args: unknown[]) => this.runLogged(name, ...args);
+    const run = <N extends ActionNameValue>(name: N, ...args: ActionArgs[N]) => this.runLogged(name, ...args);
     const home = this.homeHUD.events;
     home.on('touchPlayButton', () => void this.playFlow());
     home.on('touchChallengeButton', () => run(ActionName.SHOW_CHALLENGE));
@@ -190,7 +190,7 @@ export class GameScene extends BaseScene {
   }
 
   /** Runs a name for an event listener: a failure is logged, never left unhandled. */
-  private runLogged(name: string, ...args: unknown[]): Promise<unknown> {
+  private runLogged<N extends ActionNameValue>(name: N, ...args: ActionArgs[N]): Promise<unknown> {
     return this.actions.run(name, ...args).catch((error) => {
       console.error(`Action "${name}" failed`, error);
     });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type BaseAction, BaseActionFactory, CallbackAction } from '../../framework/actions';
+import {
+  type BaseAction,
+  BaseActionFactory,
+  type BaseActionManager,
+  CallbackAction,
+} from '../../framework/actions';
 import { ActionManager } from './ActionManager';
 import { ActionName } from './ActionName';
 
@@ -82,7 +87,9 @@ describe('ActionManager run', () => {
 
   it('overlapping runs of one name each build their own action and emit their own events', async () => {
     const { manager, log } = recordingManager();
-    await Promise.all([manager.run('startLevel', 1), manager.run('startLevel', 2)]);
+    // Any name and arguments reach the factory as they are (the untyped base accepts them).
+    const untyped: BaseActionManager = manager;
+    await Promise.all([untyped.run('startLevel', 1), untyped.run('startLevel', 2)]);
     expect(log.filter((line) => line.startsWith('action'))).toEqual(['action 1', 'action 2']);
     expect(log.filter((line) => line.startsWith('finally:'))).toHaveLength(2);
   });

@@ -1,4 +1,6 @@
 import { type BaseActionFactory, BaseActionManager } from '../../framework/actions';
+import type { ActionArgs, GameActionRunner } from './ActionArgs';
+import type { ActionNameValue } from './ActionName';
 
 /** Milliseconds since the epoch; swappable for tests. */
 export type Clock = () => number;
@@ -8,7 +10,7 @@ export type Clock = () => number;
  * "before:", "after:", "afterWithArgs" (success only) and the four "finally" events (always).
  * Names can be switched off one by one or all at once; a switched-off name resolves at once.
  */
-export class ActionManager extends BaseActionManager {
+export class ActionManager extends BaseActionManager implements GameActionRunner {
   private readonly disabledNames: string[] = [];
   private allDisabled = false;
   private readonly lastTimes = new Map<string, number>();
@@ -49,7 +51,7 @@ export class ActionManager extends BaseActionManager {
     return this.lastTimes.get(name) ?? 0;
   }
 
-  override async run(name: string, ...args: unknown[]): Promise<any> {
+  override async run<N extends ActionNameValue>(name: N, ...args: ActionArgs[N]): Promise<any> {
     if (this.isDisabled(name)) return undefined;
     this.lastTimes.set(name, this.clock());
     this.events.emit('beforeWithArgs', name, ...args);

@@ -1,3 +1,4 @@
+export * from './ActionArgs';
 export * from './ActionManager';
 export * from './ActionName';
 export * from './SaveProgressAction';

@@ -2,6 +2,7 @@ import { ActionName, AdSource, adSource, SceneAction } from '../../core/actions'
 import { NotificationType } from '../../core/enums';
 import type { Player } from '../../core/models';
 import { waitForTap } from '../../core/utils';
+import type { NotifiableUser } from '../../framework/actions';
 import { Glossary } from '../../framework/glossary';
 import { setInputEnabled } from '../../framework/input';
 import { TimeUnit } from '../../framework/time';
@@ -65,7 +66,7 @@ function takeBackLater(context: LevelScene['context']): () => void {
   };
 }
 
-interface InviteCandidate {
+interface InviteCandidate extends NotifiableUser {
   countNotify: number;
   lastNotifyServer: number;
 }

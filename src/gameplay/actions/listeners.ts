@@ -1,5 +1,5 @@
 import type { EventEmitter } from 'eventemitter3';
-import { ActionName } from '../../core/actions';
+import { type ActionArgs, ActionName, type ActionNameValue, type GameActionRunner } from '../../core/actions';
 
 type Listener = (...args: any[]) => void;
 
@@ -65,10 +65,10 @@ export const LEVEL_END_EVENTS: readonly string[] = [
 ].map((name) => `before:${name}`);
 
 /** Runs a name from a listener; a failure can reach no caller there, so it is logged. */
-export function runLogged(
-  actions: { run(name: string, ...args: any[]): Promise<unknown> },
-  name: string,
-  ...args: unknown[]
+export function runLogged<N extends ActionNameValue>(
+  actions: GameActionRunner,
+  name: N,
+  ...args: ActionArgs[N]
 ): Promise<unknown> {
   return actions.run(name, ...args).catch((error) => {
     console.error(`"${name}" failed`, error);

@@ -1,3 +1,4 @@
+import type { PurchasableProduct } from '../../core/actions';
 import { ActionName, SceneAction } from '../../core/actions';
 import { Language, Sound } from '../../core/enums';
 import type { Player } from '../../core/models';
@@ -23,11 +24,7 @@ export class SetVolumeAction extends ContextAction<VolumeContext, void> {
   }
 }
 
-/** A shop product as far as the thank-you notice reads it. */
-export interface PurchasableProduct {
-  text?: { buy?: string | Record<string, string> } | Record<string, unknown>;
-  [key: string]: unknown;
-}
+export type { PurchasableProduct };
 
 /** These languages show the English purchase text. */
 const ENGLISH_TEXT_LANGUAGES = new Set([Language.DE.value, Language.ES.value, Language.FR.value]);

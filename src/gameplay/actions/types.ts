@@ -1,10 +1,10 @@
 // What the level flows use of the scene, the game HUD and the field view. The flows are written
 // against these shapes, so they run on the real screen objects and on the small fakes of the tests.
 import type { EventEmitter } from 'eventemitter3';
+import type { GameActionRunner } from '../../core/actions';
 import type { Blocker } from '../../core/async';
 import type { AppContext } from '../../core/context';
 import type { Node, Point } from '../../engine';
-import type { ActionRunner } from '../../framework/actions';
 import type { Game } from '../Game';
 import type { Thing } from '../Thing';
 
@@ -79,7 +79,7 @@ export interface FaderLike extends Node, Emitter {
 }
 
 /** The named-action manager as the flows use it. */
-export interface ActionManagerLike extends ActionRunner, Emitter {
+export interface ActionManagerLike extends GameActionRunner, Emitter {
   getLastTime(name: string): number;
 }
 

@@ -1,3 +1,9 @@
+import {
+  type ActionArgs,
+  ActionName,
+  type ActionNameValue,
+  type GameActionRunner,
+} from '../../../core/actions';
 import type { Node, Point } from '../../../engine';
 import { BaseAction } from '../../../framework/actions';
 import { Glossary } from '../../../framework/glossary';
@@ -64,9 +70,7 @@ export interface BoosterPlayer {
   readonly boosterTip: number;
 }
 
-export interface ActionRunnerLike {
-  run(name: string, ...args: unknown[]): Promise<unknown>;
-}
+export type ActionRunnerLike = GameActionRunner;
 
 export interface UpdateBoosterButtonOptions {
   button: BoosterButtonWidget;
@@ -87,7 +91,7 @@ export interface UpdateBoosterButtonOptions {
  */
 export abstract class UpdateBoosterButtonAction extends BaseAction<void> {
   abstract readonly boosterKey: BoosterKey;
-  abstract readonly useActionName: string;
+  abstract readonly useActionName: typeof ActionName.USE_BOOSTER_TIP | typeof ActionName.USE_BOOSTER_SHUFFLE;
   readonly options: UpdateBoosterButtonOptions;
 
   constructor(options: UpdateBoosterButtonOptions) {
@@ -105,7 +109,9 @@ export abstract class UpdateBoosterButtonAction extends BaseAction<void> {
   decide(): { look: BoosterLook; touch: () => unknown } {
     const o = this.options;
     const key = this.boosterKey;
-    const run = (name: string, ...args: unknown[]) => o.actionManager.run(name, ...args);
+    // Looked up at each touch, so the manager of that moment runs it.
+    const run = <N extends ActionNameValue>(name: N, ...args: ActionArgs[N]) =>
+      o.actionManager.run(name, ...args);
     const use = (method: BoosterPayMethod) => run(this.useActionName, method);
     const count = Number(o.player[key]) || 0;
     const price = o.boosterParams?.cost;
@@ -121,7 +127,7 @@ export abstract class UpdateBoosterButtonAction extends BaseAction<void> {
       return {
         look: BoosterLook.ADS,
         touch: () =>
-          run('showMidroll', `ads_reward_${key}`).then(
+          run(ActionName.SHOW_MIDROLL, `ads_reward_${key}`).then(
             () => use(BoosterPayMethod.ADS),
             () => undefined,
           ),

@@ -1,4 +1,4 @@
-import { ActionName, AdSource, adSource } from '../../../core/actions';
+import { ActionName, AdSource, adSource, type GameActionRunner } from '../../../core/actions';
 import { LogMessageCode, PopupName, Sound } from '../../../core/enums';
 import type { Player } from '../../../core/models';
 import { playSound } from '../../../core/scenes/audio';
@@ -27,7 +27,7 @@ export interface OutOfTimeScene extends PopupScene {
     readonly game?: { duration: number };
     readonly timer: { rest: number; duration: number };
   };
-  readonly actions: { run(name: string, ...args: unknown[]): Promise<unknown> };
+  readonly actions: GameActionRunner;
   readonly interstitialAdManager?: unknown;
 }
 

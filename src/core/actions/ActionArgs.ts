@@ -1,0 +1,84 @@
+import type { Point } from '../../engine';
+import type { NotifiableUser } from '../../framework/actions';
+import type { BoosterMethod } from '../../services/game';
+import type { ActionNameValue } from './ActionName';
+
+/** A shop product as the purchase flow and its thank-you notice read it. */
+export interface PurchasableProduct {
+  text?: { buy?: string | Record<string, string> } | Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** What "showInGameNotify" shows: the text and, when given, where. */
+export interface InGameNotifyOptions {
+  message?: string;
+  position?: Point;
+}
+
+/**
+ * The arguments each action name runs with, as the game passes them. Running a name with other
+ * arguments is a type error; the factory's builders take exactly these.
+ */
+export interface ActionArgs {
+  showEditor: [];
+  toggleFullscreen: [];
+  showDailyBonusPopup: [];
+  ShowPopupsOnStart: [];
+  /** The error's text (the dictionary's "two-tabs" or "something-wrong"). */
+  showErrorPopup: [message?: string];
+  startLevel: [];
+  completeLevel: [];
+  outOfTime: [];
+  showOutOfTimePopup: [];
+  /** The flow that opens the shop ("outOfTime", "home", a booster). */
+  showShopPopup: [source?: string];
+  updateBoosterButtons: [];
+  updateBoosterShuffleButton: [];
+  updateBoosterTipButton: [];
+  setVolume: [];
+  level1Tutorial: [];
+  UpdatePlayerProgress: [];
+  /** `instant` skips the slide. */
+  showHomeHud: [instant?: boolean];
+  showGameHud: [instant?: boolean];
+  payment: [product: PurchasableProduct, options?: Record<string, unknown>];
+  notify: [notification: unknown, users?: NotifiableUser[]];
+  /** The source word of the asking flow, for the counters and analytics. */
+  showMidroll: [source?: string];
+  showInterstitialAd: [source?: string];
+  addDailyCounter: [key: string];
+  showInGameNotify: [options: InGameNotifyOptions];
+  showLanguagePopup: [];
+  showLevelsEndedPopup: [];
+  showSetupGamePopup: [];
+  showSetupHomePopup: [];
+  useBoosterTip: [method: BoosterMethod];
+  useBoosterShuffle: [method: BoosterMethod];
+  showTip: [];
+  afterMove: [];
+  showRally: [];
+  runRallySimulation: [];
+  showConfetti: [];
+  showChallenge: [];
+  /** The opponent, the challenge's seconds and its level record. */
+  startChallenge: [opponent: unknown, duration: number, level: unknown];
+  loseChallenge: [];
+  winChallenge: [];
+  /** The new friends to show. */
+  showNewFriendsPopup: [friends?: unknown[]];
+  awaitLoadingResources: [];
+  showUpdateAvailablePopup: [];
+  showExitPopup: [];
+  showInAppReview: [];
+  addAnalyticsEvents: [];
+}
+
+// Every name has its entry and no entry lacks a name (a compile-time check).
+type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
+const everyNameHasArgs: Exact<keyof ActionArgs, ActionNameValue> = true;
+void everyNameHasArgs;
+
+/** Runs game actions by name with the arguments their names take. */
+export interface GameActionRunner {
+  run<N extends ActionNameValue>(name: N, ...args: ActionArgs[N]): Promise<any>;
+}
