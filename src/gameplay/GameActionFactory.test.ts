@@ -39,8 +39,6 @@ const WITHOUT_ENTRY = [
   'showLevelsEndedPopup',
   'showSetupGamePopup',
   'showSetupHomePopup',
-  'showRally',
-  'showConfetti',
   'showChallenge',
   'startChallenge',
   'loseChallenge',

@@ -30,7 +30,7 @@ import {
   UpdateBoosterShuffleButtonAction,
   UpdateBoosterTipButtonAction,
 } from './hud/boosters';
-import { RallySimulationAction } from './rally';
+import { RallySimulationAction, ShowConfettiAction, ShowRallyAction } from './rally';
 import { Level1TutorialAction } from './tutorial/Level1TutorialAction';
 
 /** The rewarded video is prepared again this long after each run. */
@@ -130,6 +130,8 @@ export class GameActionFactory extends BaseActionFactory {
       [ActionName.SHOW_TIP]: () => new CallbackAction(() => showTip(scene)),
       [ActionName.AFTER_MOVE]: () => new AfterMoveAction(scene.gameHUD),
       [ActionName.RUN_RALLY_SIMULATION]: () => new RallySimulationAction(scene as never),
+      [ActionName.SHOW_RALLY]: () => new ShowRallyAction(scene),
+      [ActionName.SHOW_CONFETTI]: () => new ShowConfettiAction(scene),
       [ActionName.AWAIT_LOADING_RESOURCES]: () => new AwaitLoadingResourcesAction(scene),
       [ActionName.SHOW_IN_APP_REVIEW]: () => new ShowInAppReviewAction(scene),
       [ActionName.ADD_ANALYTICS_EVENTS]: () => new AddAnalyticsEventsAction(scene as never),

@@ -32,6 +32,8 @@ describe('the race rule of a won level', () => {
     ['while races are off', viewerAt(3), { ...OPTIONS, enabled: false }],
     ['without race options', viewerAt(9), undefined],
     ['without a race length', viewerAt(9), { enabled: true, startLevelNumber: 3 }],
+    ['with a race of one level (no track to draw)', viewerAt(9), { ...OPTIONS, length: 1 }],
+    ['with a race of one level at the start level', viewerAt(3), { ...OPTIONS, length: 1 }],
   ])('creates no race %s', (_when, viewer, rallyOptions) => {
     const h = host({ rallyOptions });
     expect(advanceRallyAfterWin(h, viewer)).toBeUndefined();

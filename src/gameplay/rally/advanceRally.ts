@@ -1,4 +1,5 @@
 import { Rally, type RallyBot, type RallyViewer } from '../../core/models/rally';
+import { isDrawableLength } from './raceLayout';
 
 /** Bot entries a race creation takes off the front of the bot list; the first four race. */
 export const BOTS_TAKEN_PER_RALLY = 6;
@@ -31,8 +32,8 @@ export function advanceRallyAfterWin(host: RallyHost, viewer: RallyViewer): Rall
   const start = Number(options.startLevelNumber);
   const length = Number(options.length);
   const levelNumber = Number(viewer.player.levelNumber);
-  // A race needs a length; options without one create nothing rather than a race without end.
-  const canCreate = options.enabled === true && Number.isInteger(length) && length > 0;
+  // A race needs a track of at least two steps; options without one create no race at all.
+  const canCreate = options.enabled === true && isDrawableLength(length);
 
   if (canCreate && !host.rally && levelNumber === start) {
     host.rally = Rally.createFirstRally(host.takeBots(BOTS_TAKEN_PER_RALLY), viewer, length, host.winsCount);

@@ -1,0 +1,187 @@
+// What the race and challenge browser tests share: booting on a stored player, page points of
+// design points, real taps, and clearing a field pair by pair.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { expect, type Page } from '@playwright/test';
+
+export type Cell = { x: number; y: number };
+
+/** Console errors and page errors of a run. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  return errors;
+}
+
+/** A stored player record on the given level, with enough of everything to play. */
+export function viewerOn(levelNumber: number, more: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 1,
+    levelNumber,
+    coins: 500,
+    dailyBonus: 0,
+    boosterShuffle: 3,
+    boosterTip: 3,
+    ...more,
+  };
+}
+
+/** Starts the game on a stored player record and other stored keys. */
+export async function boot(
+  page: Page,
+  viewer: Record<string, unknown>,
+  stored: Record<string, unknown> = {},
+) {
+  await page.goto('/');
+  await page.evaluate(
+    ([record, more]) => {
+      localStorage.clear();
+      localStorage.setItem('qorv.version', JSON.stringify('v1'));
+      localStorage.setItem('qorv.language', JSON.stringify('ENG'));
+      localStorage.setItem('qorv.viewer', JSON.stringify(record));
+      for (const [key, value] of Object.entries(more))
+        localStorage.setItem(`qorv.${key}`, JSON.stringify(value));
+    },
+    [viewer, stored] as const,
+  );
+  await page.reload();
+  await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
+    timeout: 45_000,
+  });
+}
+
+/** Saves a screenshot under test-results/<folder>/ and .cache/<folder>-shots/ (which outlives the next run). */
+export async function shot(page: Page, folder: string, name: string): Promise<void> {
+  const png = await page.screenshot();
+  for (const dir of [`test-results/${folder}`, `.cache/${folder}-shots`]) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(`${dir}/${name}.png`, png);
+  }
+}
+
+/** A point of the design (world) in page pixels, through the engine's own conversion. */
+export async function pagePoint(page: Page, world: Cell): Promise<Cell> {
+  return page.evaluate(async (p) => {
+    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    const res = engine.game.view.resolution;
+    const c = engine.designToCanvas(res, p);
+    const rect = engine.game.canvas.getBoundingClientRect();
+    return {
+      x: rect.left + (c.x * rect.width) / res.canvasSize.width,
+      y: rect.top + (c.y * rect.height) / res.canvasSize.height,
+    };
+  }, world);
+}
+
+export async function tap(page: Page, at: Cell): Promise<void> {
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+/** The on-screen centre of a node found by a path from the scene (`scene.…`). */
+export async function nodePoint(page: Page, find: string): Promise<Cell> {
+  const world = await page.evaluate((source) => {
+    const node = new Function('scene', `return ${source}`)((window as any)._gameScene);
+    const box = node.getBoundingBoxToWorld();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, find);
+  return pagePoint(page, world);
+}
+
+/** Taps the middle of the window (a tap "anywhere"). */
+export async function tapAnywhere(page: Page): Promise<void> {
+  const size = page.viewportSize() ?? { width: 580, height: 910 };
+  await tap(page, { x: size.width / 2, y: size.height / 2 });
+}
+
+async function tapCell(page: Page, cell: Cell): Promise<void> {
+  const world = await page.evaluate((c) => {
+    const field = (window as any)._gameScene.gameHUD.field;
+    return field.convertToWorldSpace(field.calcPosition(c));
+  }, cell);
+  await tap(page, await pagePoint(page, world));
+}
+
+/** The field answers touches: input on, no lock, the game HUD up and the fader clear. */
+export async function fieldReady(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const scene = (window as any)._gameScene;
+      return (
+        !document.getElementById('input-blocker') &&
+        !scene.blocker.isBlock('touchBegan') &&
+        scene.gameHUD.isVisible() &&
+        scene.gameHUD.field.visible &&
+        !scene.fader.isFadeIn &&
+        scene.gameHUD.game?.levelMap.things.length > 0
+      );
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+export const tilesLeft = (page: Page) =>
+  page.evaluate(
+    () => (window as any)._gameScene.gameHUD.game?.levelMap.things.length ?? 0,
+  ) as Promise<number>;
+
+/** Connects pairs until `leave` tiles are left; a stuck field is reshuffled by the game itself. */
+export async function clearField(page: Page, leave = 0): Promise<void> {
+  for (let guard = 0; guard < 80 && (await tilesLeft(page)) > leave; guard++) {
+    await fieldReady(page);
+    const pair = await page.evaluate(() => {
+      const [p] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
+      return p
+        ? [
+            { x: p[0].x, y: p[0].y },
+            { x: p[1].x, y: p[1].y },
+          ]
+        : undefined;
+    });
+    if (!pair) {
+      await page.waitForTimeout(300);
+      continue;
+    }
+    const before = await tilesLeft(page);
+    await tapCell(page, pair[0]);
+    await tapCell(page, pair[1]);
+    // Fields that move after a connect refill the cells, so count the tiles instead.
+    await page.waitForFunction(
+      (n) => ((window as any)._gameScene.gameHUD.game?.levelMap.things.length ?? 0) < n,
+      before,
+      { timeout: 5_000 },
+    );
+  }
+  expect(await tilesLeft(page)).toBeLessThanOrEqual(leave);
+}
+
+/** Whether a label with exactly that text is shown, fully faded in, anywhere on the fader's layer. */
+export function labelShown(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    const queue = [(window as any)._gameScene.fader.fade];
+    while (queue.length > 0) {
+      const node = queue.shift();
+      const shown = node.getString?.() ?? node.label?.getString?.();
+      if (shown === wanted && node.opacity === 255 && node.isVisibleInTree()) return true;
+      queue.push(...node.children);
+    }
+    return false;
+  }, text);
+}
+
+/** Waits for a label of that text on the fader's layer and for input to be on. */
+export async function waitForLabel(page: Page, text: string, timeout = 30_000): Promise<void> {
+  await expect
+    .poll(async () => (await labelShown(page, text)) && !(await page.$('#input-blocker')), { timeout })
+    .toBe(true);
+}
+
+/** The level-complete screen's tap: waits for its "continue" and taps. */
+export async function passCompleteScreen(page: Page): Promise<void> {
+  await waitForLabel(page, 'Click to continue...');
+  await tapAnywhere(page);
+}

@@ -1,0 +1,211 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  boot,
+  clearField,
+  nodePoint,
+  passCompleteScreen,
+  shot,
+  tap,
+  tapAnywhere,
+  viewerOn,
+  waitForLabel,
+  watchErrors,
+} from './helpers/play';
+
+const CONTINUE = 'Click to continue...';
+
+interface CarState {
+  viewer: boolean;
+  x: number;
+  y: number;
+  score: string;
+  scale: number;
+}
+
+/** The race cars on the fader's layer, in world coordinates. */
+function cars(page: Page): Promise<CarState[]> {
+  return page.evaluate(() => {
+    const found: CarState[] = [];
+    const queue = [(window as any)._gameScene.fader.fade];
+    while (queue.length > 0) {
+      const node = queue.shift();
+      if (node.racer && node.smoke) {
+        const at = node.parent.convertToWorldSpace(node.position);
+        found.push({
+          viewer: node.racer.isViewer,
+          x: at.x,
+          y: at.y,
+          score: node.score.getString(),
+          scale: node.scale,
+        });
+      }
+      queue.push(...node.children);
+    }
+    return found;
+  });
+}
+
+/** The podium's coin amounts and the badges' scores while the results are shown. */
+function podium(page: Page) {
+  return page.evaluate(() => {
+    const queue = [(window as any)._gameScene.fader.fade];
+    while (queue.length > 0) {
+      const node = queue.shift();
+      if (node.cups && node.rewards) {
+        return { rewards: node.rewards.map((r: any) => r.label.getString()), opacity: node.displayedOpacity };
+      }
+      queue.push(...node.children);
+    }
+    return undefined;
+  });
+}
+
+/** Taps the home screen's Play once the home screen has slid in. */
+async function play(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const home = (window as any)._gameScene.homeHUD;
+      return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+}
+
+const coins = (page: Page) => page.evaluate(() => (window as any)._context.viewer.player.coins as number);
+
+/** A stored race of length 20 at the given scores (bots 101 to 104, then the viewer). */
+function storedRace(botScores: number[], viewerScore: number) {
+  const racers = botScores.map((score, i) => ({
+    personId: String(101 + i),
+    url: String(101 + i),
+    score,
+    isViewer: false,
+  }));
+  racers.push({ personId: 0 as never, url: 'no-avatar', score: viewerScore, isViewer: true });
+  const groups: (typeof racers)[] = [];
+  for (const r of [...racers].sort((a, b) => b.score - a.score || Number(b.isViewer) - Number(a.isViewer))) {
+    const last = groups[groups.length - 1];
+    if (last && last[0].score === r.score) last.push(r);
+    else groups.push([r]);
+  }
+  return {
+    id: 3,
+    from_level_number: 20,
+    to_level_number: 40,
+    start_time: 1,
+    last_time: 1,
+    state: JSON.stringify(groups),
+    progress: viewerScore,
+    result: 1,
+  };
+}
+
+for (const size of [
+  { name: 'narrow', viewport: { width: 580, height: 910 } },
+  { name: 'wide', viewport: { width: 1280, height: 720 } },
+]) {
+  test.describe(`race screen (${size.name})`, () => {
+    test.use({ viewport: size.viewport });
+
+    test('a win on level 7 opens a new race and its cars drive to their new places', async ({ page }) => {
+      const errors = watchErrors(page);
+      await boot(page, viewerOn(7));
+      await play(page);
+      await page.waitForFunction(
+        () => (window as any)._gameScene.gameHUD.game?.levelNumber === 7,
+        undefined,
+        {
+          timeout: 20_000,
+        },
+      );
+      await clearField(page);
+      await passCompleteScreen(page);
+
+      // The cars come in at the standings before the win: everyone on 0, in five lanes.
+      await expect
+        .poll(async () => (await cars(page)).filter((c) => c.scale > 0.79).length, { timeout: 15_000 })
+        .toBe(5);
+      const before = await cars(page);
+      const lanes = [...before].sort((a, b) => a.x - b.x);
+      expect(lanes[2].viewer).toBe(true);
+      expect(new Set(before.map((c) => c.y)).size).toBe(1);
+
+      await waitForLabel(page, CONTINUE);
+      const after = await cars(page);
+      const viewerBefore = before.find((c) => c.viewer)!;
+      const viewerAfter = after.find((c) => c.viewer)!;
+      expect(viewerAfter.score).toBe('1');
+      expect(viewerAfter.y - viewerBefore.y).toBeCloseTo(320 / 19, 0);
+      // Cars whose score stayed 0 did not move.
+      for (const car of after.filter((c) => c.score === '0')) expect(car.y).toBeCloseTo(viewerBefore.y, 3);
+      expect(await podium(page)).toBeUndefined();
+      await shot(page, 'race', `moves-${size.name}`);
+
+      const rally = await page.evaluate(() => (window as any)._context.rally.toJSON());
+      expect([rally.fromLevelNumber, rally.toLevelNumber, rally.isFinish]).toEqual([7, 27, false]);
+
+      await tapAnywhere(page);
+      await page.waitForFunction(
+        () => (window as any)._gameScene.gameHUD.game?.levelNumber === 8,
+        undefined,
+        {
+          timeout: 20_000,
+        },
+      );
+      await page.waitForFunction(() => !(window as any)._gameScene.fader.isFade, undefined, {
+        timeout: 10_000,
+      });
+      expect(await cars(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+
+    test('the win that finishes the race shows the podium, pays the first place once and counts the cup', async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await boot(page, viewerOn(39, { coins: 200 }), { rally: storedRace([17, 16, 15, 12], 19) });
+      await play(page);
+      await page.waitForFunction(
+        () => (window as any)._gameScene.gameHUD.game?.levelNumber === 39,
+        undefined,
+        {
+          timeout: 20_000,
+        },
+      );
+      await clearField(page);
+      await passCompleteScreen(page);
+
+      await expect
+        .poll(() => podium(page), { timeout: 20_000 })
+        .toMatchObject({ rewards: ['100', '50', '30'] });
+      await waitForLabel(page, CONTINUE, 20_000);
+      const paid = await coins(page);
+      expect(paid).toBe(300);
+      await shot(page, 'race', `podium-${size.name}`);
+
+      await tapAnywhere(page);
+      await page.waitForTimeout(700); // the cup comes forward and the coins burst
+      await shot(page, 'race', `cup-${size.name}`);
+      await page.waitForFunction(
+        () => (window as any)._gameScene.gameHUD.game?.levelNumber === 40,
+        undefined,
+        {
+          timeout: 20_000,
+        },
+      );
+      const after = await page.evaluate(() => ({
+        coins: (window as any)._context.viewer.player.coins,
+        stored: JSON.parse(localStorage.getItem('qorv.viewer') ?? '{}').coins,
+        cups: (window as any)._context.achievements.getRallyByPlace(1),
+        record: JSON.parse(localStorage.getItem('qorv.rally') ?? '{}'),
+      }));
+      expect(after.coins).toBe(300);
+      expect(after.stored).toBe(300);
+      expect(after.cups).toBe(1);
+      expect(after.record.result).toBe(3);
+      expect(errors).toEqual([]);
+    });
+  });
+}
