@@ -121,9 +121,10 @@ export class GameLauncher {
 
   /** After the loading screen: background files, music, the game scene and its first actions. */
   static complete(context: AppContext, factory: SceneFactory, after: readonly string[]): void {
+    // Bots before the scene: a race created while the background files still load needs its four.
+    context.fillBots(context.playerFactory.createBots(BUILT_IN_BOTS.length, BUILT_IN_BOTS));
     void loader.load(after).then(() => {
       AssetRegistry.initSpriteFiles(AssetRegistry.getSprites());
-      context.fillBots(context.playerFactory.createBots(BUILT_IN_BOTS.length, BUILT_IN_BOTS));
       context.loadingPromise.resolve();
     });
 

@@ -183,7 +183,7 @@ describe('GameLauncher: after the loading screen', () => {
     setSceneAudio(null);
   });
 
-  it('reports the load and the game start at once, starts the scene after its init, and readies the bots with the background files', async () => {
+  it('reports the load and the game start at once, starts the scene after its init, and has the bots ready before the scene and the background files', async () => {
     setSceneAudio({ playEffect: () => {}, playMusicLoop: (id) => music.push(id) });
     const load = vi.spyOn(loader, 'load').mockReturnValue(loads.promise);
     vi.spyOn(AssetRegistry, 'initSpriteFiles').mockImplementation(() => {});
@@ -191,6 +191,8 @@ describe('GameLauncher: after the loading screen', () => {
 
     GameLauncher.complete(context as never, { createGameScene: () => scene } as never, ['later.json']);
 
+    expect(context.playerFactory.createBots).toHaveBeenCalledWith(16, BUILT_IN_BOTS);
+    expect(context.fillBots).toHaveBeenCalledWith(built);
     expect(load).toHaveBeenCalledWith(['later.json']);
     expect((globalThis as { _gameScene?: unknown })._gameScene).toBe(scene);
     expect(reports).toEqual(['init', 'progress 4', 'game started']);
@@ -206,8 +208,7 @@ describe('GameLauncher: after the loading screen', () => {
 
     loads.resolve({ loaded: [], failed: ['later.json'] });
     await context.loadingPromise.promise;
-    expect(context.playerFactory.createBots).toHaveBeenCalledWith(16, BUILT_IN_BOTS);
-    expect(context.fillBots).toHaveBeenCalledWith(built);
+    expect(context.fillBots).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the loading screen running when the scene fails to start', async () => {

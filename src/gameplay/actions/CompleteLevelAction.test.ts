@@ -150,9 +150,10 @@ describe('CompleteLevelAction', () => {
   });
 
   it('a finished race is replaced by a new one at the next win', async () => {
-    const fake = completionScene(9, { rallyOptions: { enabled: true, startLevelNumber: 3, length: 1 } });
-    const old = Rally.createRally(fake.context.takeBots(6), fake.context.viewer, 1);
-    old.updateRallyAfterWinRandom();
+    // The shortest race that has a track: two levels.
+    const fake = completionScene(9, { rallyOptions: { enabled: true, startLevelNumber: 3, length: 2 } });
+    const old = Rally.createRally(fake.context.takeBots(6), fake.context.viewer, 2);
+    while (!old.isFinish()) old.updateRallyAfterWinRandom();
     expect(old.isFinish()).toBe(true);
     fake.context.rally = old;
     await complete(fake);
