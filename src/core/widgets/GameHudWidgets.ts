@@ -1,0 +1,165 @@
+import type { Node, Point, Rect } from '../../engine';
+import { Glossary } from '../../framework/glossary';
+import { CompositeWidget } from './CompositeWidget';
+import { GameButtonWidget } from './GameButtonWidget';
+import { SpriteWidget, TargetWidget } from './kit';
+import { NineSliceWidget } from './NineSliceWidget';
+import type { NodeDescription } from './nodes';
+import { Outline } from './outline';
+import { PortraitWidget } from './PortraitWidget';
+import { GAME_TIMER_SKELETON } from './registry';
+
+import {
+  DESIGN_WIDTH,
+  HEADER_HEIGHT,
+  LABEL_WRAP_CAPS,
+  outlined,
+  point,
+  shrinkToFit,
+  WidgetFactoryBase,
+} from './WidgetFactoryBase';
+
+// Layout of the level screen's parts, in design units.
+/** The countdown bar's centre, from the design area's left edge and the header's middle. */
+const TIMER_X = 320;
+const TIMER_Y = -40;
+/** The row of the level label and the star counter in the header. */
+const HEADER_ROW_Y = 30;
+const SETUP_BUTTON_Y = 33;
+const STAR_X = 345;
+/** The booster buttons stand this far either side of the middle, this high in the footer. */
+const BOOSTER_SPACING = 120;
+const BOOSTER_Y = 78;
+/** How much of the footer's background shows at the window's bottom. */
+const GAME_FOOTER_VISIBLE = 64;
+/** The nine-slice caps of the bad-connect banner's background. */
+const BAD_CONNECT_CAPS: Rect = { x: 15, y: 15, width: 30, height: 114 };
+/** The tutorial target's ring colour. */
+const PALE_GREEN = '#b6f5a0';
+
+/** The level screen's bars, booster buttons, bad-connect banner, tutorial target and challenge badge. */
+export class GameHudWidgetFactory extends WidgetFactoryBase {
+  createGameHeader(): CompositeWidget {
+    const timerPosition = point(this.designLeft + TIMER_X, TIMER_Y);
+    const header = this.build<CompositeWidget>({
+      ctor: CompositeWidget,
+      getLevelString: (n: number) => this._getLevelString(n),
+      nodes: {
+        bg: this.headerBackground(),
+        setup: this.setupButtonConfig('game-scene-pause-icon', SETUP_BUTTON_Y),
+        challenge: {
+          ctor: SpriteWidget,
+          bg: 'challenge-game-header',
+          position: point(this.centerX, 25),
+          visible: false,
+        },
+        level: this.levelConfig(HEADER_ROW_Y),
+        timer: {
+          ctor: CompositeWidget,
+          position: timerPosition,
+          challengePosition: point(timerPosition.x + 12, timerPosition.y),
+          nodes: {
+            bg: { ctor: SpriteWidget, bg: 'game-scene-timer-bg' },
+            progress: {
+              ctor: SpriteWidget,
+              bg: 'game-scene-timer-value',
+              position: point(-231.5, 3),
+              fullWidth: 463,
+              sprite: { anchorPoint: point(0, 0.5) },
+            },
+            light: { ctor: SpriteWidget, bg: 'game-scene-timer-light', position: point(0, 6) },
+            icon: this.animationConfig(GAME_TIMER_SKELETON, { position: point(-270, 3) }),
+          },
+        },
+        star: {
+          ctor: CompositeWidget,
+          position: point(this.designLeft + STAR_X, HEADER_ROW_Y),
+          nodes: {
+            bg: {
+              ctor: NineSliceWidget,
+              bg: 'game-scene-header-label-wrap',
+              caps: LABEL_WRAP_CAPS,
+              size: { width: 148, height: 40 },
+            },
+            icon: { ctor: SpriteWidget, bg: 'game-scene-header-star', position: point(-50, 2) },
+            label: outlined(Outline.HEADER, { string: '0', fontSize: 24, position: point(19, 0) }),
+          },
+        },
+      },
+    });
+    this.placeAtTop(header, HEADER_HEIGHT);
+    return header;
+  }
+
+  protected boosterButtonConfig(kind: 'shuffle' | 'tip', x: number): NodeDescription {
+    const outline = kind === 'shuffle' ? Outline.BLUE : Outline.GREEN;
+    return {
+      ctor: GameButtonWidget,
+      normalImage: `game-scene-${kind}-button`,
+      highlightedImage: `game-scene-${kind}-button-pressed`,
+      position: point(x, BOOSTER_Y),
+      nodes: {
+        amount: outlined(outline, {
+          string: '0',
+          fontSize: 36,
+          position: point(25, -2),
+          small: { fontSize: 28, position: point(25, -2) },
+        }),
+        ads: { ctor: SpriteWidget, bg: 'game-scene-booster-ads-icon', position: point(25, 2) },
+        icon: { ctor: SpriteWidget, bg: `game-scene-booster-${kind}-icon`, position: point(-20, 1) },
+      },
+    };
+  }
+
+  createGameFooter(): CompositeWidget {
+    const footer = this.build<CompositeWidget>({
+      ctor: CompositeWidget,
+      nodes: {
+        bg: this.footerBackground(),
+        shuffle: this.boosterButtonConfig('shuffle', this.centerX - BOOSTER_SPACING),
+        tip: this.boosterButtonConfig('tip', this.centerX + BOOSTER_SPACING),
+      },
+    });
+    this.placeAtBottom(footer, GAME_FOOTER_VISIBLE);
+    return footer;
+  }
+
+  createBadConnectMessage(): CompositeWidget {
+    const banner = this.build<CompositeWidget>({
+      ctor: CompositeWidget,
+      nodes: {
+        bg: this.headerBackground('game-scene-bad-connect-bg', BAD_CONNECT_CAPS),
+        label: outlined(Outline.RED, {
+          string: Glossary.getText('bad-connect'),
+          fontSize: 46,
+          position: point(this.centerX, 0),
+        }),
+      },
+    });
+    shrinkToFit((banner as unknown as { label: Node }).label, Math.min(this.win.width, DESIGN_WIDTH) - 20);
+    this.placeAtTop(banner, HEADER_HEIGHT);
+    return banner;
+  }
+
+  createTargetWidget(position: Point): TargetWidget {
+    return new TargetWidget({ bg: 'pointer-target', count: 1, color: PALE_GREEN, position });
+  }
+
+  createChallengeOpponent(picture: string): CompositeWidget {
+    return this.build<CompositeWidget>({
+      ctor: CompositeWidget,
+      name: 'opponent',
+      scale: 0.7,
+      position: point(-284, -4),
+      nodes: {
+        avatar: {
+          ctor: PortraitWidget,
+          image: picture,
+          size: { width: 95, height: 95 },
+          border: 'rally-bot',
+        },
+        icon: { ctor: SpriteWidget, bg: 'game-scene-header-timer-icon', position: point(36, -36), order: 2 },
+      },
+    });
+  }
+}

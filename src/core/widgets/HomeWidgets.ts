@@ -1,0 +1,162 @@
+import { Glossary } from '../../framework/glossary';
+import { Utils } from '../../framework/utils';
+import type { Achievements } from '../models';
+import { CoinsCounterWidget } from './CoinsCounterWidget';
+import { CompositeWidget } from './CompositeWidget';
+import { GameButtonWidget } from './GameButtonWidget';
+import { GameHudWidgetFactory } from './GameHudWidgets';
+import { type AchievementsPanel, HomeHudAchievementsConfig } from './HomeHudAchievementsConfig';
+import { ButtonWidget, SpriteWidget } from './kit';
+import { NineSliceWidget } from './NineSliceWidget';
+import type { NodeDescription } from './nodes';
+import { Outline } from './outline';
+import { TextWithIcon } from './TextWithIcon';
+import { LABEL_WRAP_CAPS, outlined, point } from './WidgetFactoryBase';
+
+// Layout of the home screen's parts, in design units.
+/** How much of the header's and the footer's backgrounds shows. */
+const HOME_HEADER_VISIBLE = 86;
+const HOME_FOOTER_VISIBLE = 96;
+/** The header's row of level label and coins counter, and its settings button. */
+const HOME_HEADER_ROW_Y = -28;
+const HOME_SETUP_BUTTON_Y = -24;
+const COINS_X = 340;
+/** The play row lies this far below the window's middle; with the challenge button beside it, the two stand this far either side. */
+const PLAY_ROW_DROP = 174;
+const PLAY_ROW_SPLIT = 142;
+const AUTH_BUTTON_DROP = 293;
+
+/** The home screen: its header with the coins counter, its footer, the play, challenge and sign-in buttons, the rewards panel. */
+export class HomeWidgetFactory extends GameHudWidgetFactory {
+  createHomeHeader(): CompositeWidget {
+    const header = this.build<CompositeWidget>({
+      ctor: CompositeWidget,
+      getLevelString: (n: number) => this._getLevelString(n),
+      nodes: {
+        bg: this.headerBackground(),
+        level: this.levelConfig(HOME_HEADER_ROW_Y),
+        setup: this.setupButtonConfig('game-scene-setup-icon', HOME_SETUP_BUTTON_Y),
+        coins: this._createHeaderCoinsConfig(),
+      },
+    });
+    this.placeAtTop(header, HOME_HEADER_VISIBLE);
+    return header;
+  }
+
+  _createHeaderCoinsConfig(overrides: NodeDescription = {}): NodeDescription {
+    return Utils.merge(
+      {
+        ctor: CoinsCounterWidget,
+        position: point(this.designLeft + COINS_X, HOME_HEADER_ROW_Y),
+        changeCursorOnHover: true,
+        nodes: {
+          _bg: {
+            ctor: NineSliceWidget,
+            bg: 'game-scene-header-label-wrap',
+            caps: LABEL_WRAP_CAPS,
+            size: { width: 170, height: 40 },
+          },
+          _icon: { ctor: SpriteWidget, bg: 'game-scene-header-coins-icon', position: point(-58, -1) },
+          _button: {
+            ctor: ButtonWidget,
+            name: 'button',
+            normalImage: 'game-scene-header-coins-button',
+            highlightedImage: 'game-scene-header-coins-button-pressed',
+            position: point(68, 0),
+            nodes: { cross: { ctor: SpriteWidget, bg: 'game-scene-header-coins-plus' } },
+          },
+          _label: outlined(Outline.HEADER, {
+            name: 'amount',
+            string: '',
+            fontSize: 24,
+            position: point(12, -1),
+          }),
+        },
+      },
+      overrides,
+    );
+  }
+
+  createHomeFooter(): CompositeWidget {
+    const footer = this.build<CompositeWidget>({
+      ctor: CompositeWidget,
+      nodes: {
+        bg: this.footerBackground(),
+        shop: {
+          ctor: GameButtonWidget,
+          normalImage: 'game-scene-coin-shop-button',
+          highlightedImage: 'game-scene-coin-shop-button-pressed',
+          position: point(this.centerX, 46),
+        },
+      },
+    });
+    this.placeAtBottom(footer, HOME_FOOTER_VISIBLE);
+    return footer;
+  }
+
+  createHomePlayButton(): GameButtonWidget {
+    return this.textButton({
+      normalImage: 'game-scene-play-button',
+      highlightedImage: 'game-scene-play-button-pressed',
+      position: point(this.center.x, this.center.y - PLAY_ROW_DROP),
+      nodes: {
+        label: outlined(Outline.GREEN, { string: Glossary.getText('home-play-button'), fontSize: 42 }),
+      },
+    });
+  }
+
+  createHomePlayButtonSmall(): GameButtonWidget {
+    return this.textButton({
+      normalImage: 'game-scene-play-button-small',
+      highlightedImage: 'game-scene-play-button-small-pressed',
+      position: point(this.center.x - PLAY_ROW_SPLIT, this.center.y - PLAY_ROW_DROP),
+      nodes: {
+        label: outlined(Outline.GREEN, {
+          string: Glossary.getText('home-play-button'),
+          fontSize: 38,
+          position: point(0, -2),
+        }),
+      },
+    });
+  }
+
+  createHomeChallengeButton(): GameButtonWidget {
+    const text = Glossary.getText('home-challenge-button');
+    const long = text.length > 5;
+    return this.textButton({
+      normalImage: 'game-scene-challenge-button',
+      highlightedImage: 'game-scene-challenge-button-pressed',
+      position: point(this.center.x + PLAY_ROW_SPLIT, this.center.y - PLAY_ROW_DROP),
+      nodes: {
+        label: {
+          ctor: TextWithIcon,
+          reversed: true,
+          position: point(0, -2),
+          align: { align: 'centerX', padding: long ? 5 : 10 },
+          icon: { ctor: SpriteWidget, bg: 'game-scene-challenge-icon' },
+          text: outlined(Outline.PURPLE, { string: text, fontSize: long ? 30 : 38 }),
+        },
+        stripe: { ctor: SpriteWidget, bg: 'game-scene-challenge-button-stripe', position: point(80, 30) },
+      },
+    });
+  }
+
+  createAuthorizeButton(): GameButtonWidget {
+    return this.textButton({
+      normalImage: 'game-scene-auth-button',
+      highlightedImage: 'game-scene-auth-button-pressed',
+      position: point(this.center.x, this.center.y - AUTH_BUTTON_DROP),
+      nodes: {
+        label: outlined(Outline.BLUE, { string: Glossary.getText('home-auth-button'), fontSize: 20 }),
+      },
+    });
+  }
+
+  /** The home screen's achievements panel. */
+  createHomeHudAchievementsWidget(
+    achievements: Achievements,
+    options: NodeDescription = {},
+  ): AchievementsPanel {
+    return new HomeHudAchievementsConfig(achievements).create(options);
+  }
+}

@@ -1,0 +1,220 @@
+import { director, type Node, type Point, type Rect, Sprite, type SpriteSource } from '../../engine';
+import { Glossary } from '../../framework/glossary';
+import { Utils } from '../../framework/utils';
+import { CompositeWidget } from './CompositeWidget';
+import { GameButtonWidget } from './GameButtonWidget';
+import { LabelWidget, SpriteWidget, widthOf } from './kit';
+import { NineSliceWidget } from './NineSliceWidget';
+import { labelNode, labelStyle, type NodeDescription } from './nodes';
+import { Outline } from './outline';
+import { getImage, getSpineAtlas } from './registry';
+import { SkeletonWidget } from './SkeletonWidget';
+
+// The shared ground of every screen's widget builders: the window's geometry, building a
+// description as a top-level widget, the general builders and the bars (header and footer
+// backgrounds, level label, settings button) that the game and home screens share.
+export const DESIGN_WIDTH = 580;
+
+export { Outline };
+
+export const OUTLINE_SIZE = 2;
+
+export const HEADER_CAPS: Rect = { x: 20, y: 20, width: 870, height: 100 };
+export const FOOTER_CAPS: Rect = { x: 20, y: 20, width: 870, height: 121 };
+export const LABEL_WRAP_CAPS: Rect = { x: 10, y: 10, width: 150, height: 20 };
+export const HEADER_HEIGHT = 144;
+export const FOOTER_HEIGHT = 161;
+
+export function outlined(color: string, options: NodeDescription): NodeDescription {
+  return labelNode(Utils.merge({ stroke: { color, size: OUTLINE_SIZE } }, options));
+}
+
+export function point(x: number, y: number): Point {
+  return { x, y };
+}
+
+/** Scales a label down (never up) so it is at most `maxWidth` wide; a frame of no size leaves it. */
+export function shrinkToFit(label: Node | null | undefined, maxWidth: number): void {
+  if (!label || !(maxWidth > 0)) return;
+  label.scale = 1;
+  const width = widthOf(label);
+  if (width > maxWidth && width > 0) label.scale = maxWidth / width;
+}
+
+/**
+ * The game's shared skin: builds the screen parts that several screens share from node
+ * descriptions, with the game's pictures, font, colours and texts. It keeps no state; every call
+ * builds a new widget. Positions are in the window's design units; horizontal places count from
+ * the window's centre or from the edges of the 580-wide design area, which stays centred.
+ */
+/** The window, the general builders and the shared bar parts; each screen's builders extend it. */
+export class WidgetFactoryBase {
+  /** The window in design units. */
+  get win() {
+    return director.winSize;
+  }
+
+  /** The left edge of the design area in the window. */
+  protected get designLeft(): number {
+    return (this.win.width - DESIGN_WIDTH) / 2;
+  }
+
+  protected get designRight(): number {
+    return this.designLeft + DESIGN_WIDTH;
+  }
+
+  protected get centerX(): number {
+    return this.win.width / 2;
+  }
+
+  protected get center(): Point {
+    return point(this.win.width / 2, this.win.height / 2);
+  }
+
+  /** Builds a description as a top-level widget, with the keys a parent would apply. */
+  protected build<T extends Node>(description: NodeDescription): T {
+    const Ctor = description.ctor as new (o: NodeDescription) => T;
+    const widget = new Ctor(description);
+    if (description.anchorPoint) widget.setAnchorPoint(description.anchorPoint);
+    if (typeof description.name === 'string') widget.name = description.name;
+    if (description.scale) widget.scale = description.scale;
+    if (typeof description.visible === 'boolean') widget.visible = description.visible;
+    return widget;
+  }
+
+  // ---- general builders ----
+
+  /**
+   * A window-sized cut from the middle of a picture, centred in the window. A picture narrower
+   * or lower than the window is first scaled up just enough to cover it, so no black border
+   * shows beside it in a wide window.
+   */
+  createFullScreenSprite(name: string): Sprite {
+    const source = (getImage(name) ?? name) as SpriteSource;
+    const sprite = new Sprite(source);
+    const win = this.win;
+    const cut = () => {
+      const picture = sprite.spriteFrame?.originalSize ?? { width: 0, height: 0 };
+      const cover =
+        picture.width > 0 && picture.height > 0
+          ? Math.max(1, win.width / picture.width, win.height / picture.height)
+          : 1;
+      const width = win.width / cover;
+      const height = win.height / cover;
+      sprite.setTextureRect({
+        x: (picture.width - width) / 2,
+        y: (picture.height - height) / 2,
+        width,
+        height,
+      });
+      sprite.scale = cover;
+    };
+    cut();
+    if (!sprite.textureLoaded) sprite.onTextureLoaded(cut);
+    sprite.setPosition(win.width / 2, win.height / 2);
+    return sprite;
+  }
+
+  createAnimationWidget(options: NodeDescription = {}): SkeletonWidget {
+    const files = getSpineAtlas(String(options.name ?? ''));
+    const widget = new SkeletonWidget(
+      Utils.merge({ widgetFactory: this }, { atlas: files.atlas, json: files.json }, options),
+    );
+    if (options.anchorPoint) widget.skeleton.setAnchorPoint(options.anchorPoint);
+    if (options.scale) widget.skeleton.scale = options.scale;
+    return widget;
+  }
+
+  createSpriteWidget(picture: string | NodeDescription, options: NodeDescription = {}): SpriteWidget {
+    if (typeof picture === 'object' && picture !== null) return new SpriteWidget(picture);
+    return new SpriteWidget(Utils.merge({ bg: picture }, options));
+  }
+
+  createLabelWidget(options: NodeDescription = {}): LabelWidget {
+    return new LabelWidget(labelStyle(options));
+  }
+
+  /** The level label's text: "header-level" with the number. */
+  _getLevelString(levelNumber: number): string {
+    return Glossary.getTemplate('header-level')({ levelNumber });
+  }
+
+  // ---- shared bar parts ----
+
+  protected headerBackground(picture = 'game-scene-header', caps = HEADER_CAPS): NodeDescription {
+    return {
+      ctor: NineSliceWidget,
+      bg: picture,
+      caps,
+      size: { width: this.win.width, height: HEADER_HEIGHT },
+      position: point(this.centerX, 0),
+    };
+  }
+
+  protected footerBackground(): NodeDescription {
+    return {
+      ctor: NineSliceWidget,
+      bg: 'game-scene-footer',
+      caps: FOOTER_CAPS,
+      size: { width: this.win.width, height: FOOTER_HEIGHT },
+      position: point(this.centerX, 0),
+    };
+  }
+
+  protected levelConfig(y: number): NodeDescription {
+    return {
+      ctor: CompositeWidget,
+      position: point(this.designLeft + 124, y),
+      nodes: {
+        bg: {
+          ctor: NineSliceWidget,
+          bg: 'game-scene-header-label-wrap',
+          caps: LABEL_WRAP_CAPS,
+          size: { width: 188, height: 40 },
+        },
+        label: outlined(Outline.HEADER, {
+          string: this._getLevelString(20),
+          fontSize: 24,
+          position: point(3, 0),
+        }),
+      },
+    };
+  }
+
+  protected setupButtonConfig(icon: string, y: number): NodeDescription {
+    return {
+      ctor: GameButtonWidget,
+      normalImage: 'game-scene-setup-button',
+      highlightedImage: 'game-scene-setup-button-pressed',
+      position: point(this.designRight - 68, y),
+      nodes: { icon: { ctor: SpriteWidget, bg: icon } },
+    };
+  }
+
+  /** The height of a header's or footer's background, once built. */
+  protected backgroundHeight(widget: Node): number {
+    return (widget as unknown as { bg?: NineSliceWidget }).bg?.height ?? 0;
+  }
+
+  /** Places a header so that the lower `visible` units of its background show at the window's top. */
+  protected placeAtTop(widget: Node, visible: number): void {
+    widget.setPosition(0, this.win.height + this.backgroundHeight(widget) / 2 - visible);
+  }
+
+  /** Places a footer so that the upper `visible` units of its background show at the window's bottom. */
+  protected placeAtBottom(widget: Node, visible: number): void {
+    widget.setPosition(0, -this.backgroundHeight(widget) / 2 + visible);
+  }
+
+  protected animationConfig(name: string, options: NodeDescription = {}): NodeDescription {
+    const files = getSpineAtlas(name);
+    return Utils.merge({ ctor: SkeletonWidget, widgetFactory: this }, files, options);
+  }
+
+  /** A button with a text label, the label shrunk to fit inside the face's margins. */
+  protected textButton(description: NodeDescription, margin = 24): GameButtonWidget {
+    const button = this.build<GameButtonWidget>(Utils.merge({ ctor: GameButtonWidget }, description));
+    shrinkToFit(button.getContentChild('label'), button.width - margin);
+    return button;
+  }
+}
