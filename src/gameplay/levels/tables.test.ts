@@ -23,6 +23,39 @@ function box(map: readonly CellRecord[]) {
   return { width, height, full: width * height === map.length };
 }
 
+/** Two maps this few cells apart (at their best overlap) read as the same level. */
+const MIN_MAP_DISTANCE = 6;
+
+/** The fewest cells that differ between two maps, over every shift of one against the other. */
+function mapDistance(
+  a: readonly (readonly [number, number])[],
+  b: readonly (readonly [number, number])[],
+): number {
+  const inA = new Set(a.map(([x, y]) => `${x},${y}`));
+  let best = Number.POSITIVE_INFINITY;
+  for (let dx = -7; dx <= 7; dx++) {
+    for (let dy = -8; dy <= 8; dy++) {
+      let common = 0;
+      for (const [x, y] of b) if (inA.has(`${x + dx},${y + dy}`)) common++;
+      best = Math.min(best, a.length + b.length - 2 * common);
+    }
+  }
+  return best;
+}
+
+describe('map distance', () => {
+  const block = (w: number, h: number, x0 = 0, y0 = 0) =>
+    range(0, w * h - 1).map((i) => [x0 + (i % w), y0 + Math.floor(i / w)] as const);
+  it.each([
+    ['the same block', block(4, 4), block(4, 4), 0],
+    ['the same block moved', block(4, 4), block(4, 4, 3, 2), 0],
+    ['a block one row taller', block(4, 4), block(4, 5), 4],
+    ['a block and its outline', block(4, 4), block(4, 4).filter(([x, y]) => x % 3 === 0 || y % 3 === 0), 4],
+  ])('%s', (_, a, b, distance) => {
+    expect(mapDistance(a, b)).toBe(distance);
+  });
+});
+
 describe('built-in level table', () => {
   it('holds about 200 levels keyed by their ids, from 1 without gaps', () => {
     expect(ids.length).toBeGreaterThanOrEqual(190);
@@ -126,6 +159,43 @@ describe('built-in level table', () => {
     expect(level.collapseDeltas).toEqual([{ x: 0, y: -1 }]);
     expect(level.collapseStartMove).toBe(1);
     expect(level.tilesAmount).toBe(9);
+  });
+
+  it('gives every level a map of its own: no two alike, nor alike but for a few cells, wherever placed', () => {
+    const sets = levels.map((l) => ({ id: l.id ?? 0, cells: (l.map ?? []).map((c) => [c.x, c.y] as const) }));
+    const alike: string[] = [];
+    for (let i = 0; i < sets.length; i++) {
+      for (let j = i + 1; j < sets.length; j++) {
+        // Maps whose sizes differ this much cannot be closer.
+        if (Math.abs(sets[i].cells.length - sets[j].cells.length) >= MIN_MAP_DISTANCE) continue;
+        const d = mapDistance(sets[i].cells, sets[j].cells);
+        if (d < MIN_MAP_DISTANCE) alike.push(`${sets[i].id} and ${sets[j].id}: ${d} cells apart`);
+      }
+    }
+    expect(alike).toEqual([]);
+  });
+
+  it('brings each packing combination first on a small field', () => {
+    const firstSeen = new Map<string, { id: number; cells: number }>();
+    for (const level of [...levels].sort((a, b) => (a.id ?? 0) - (b.id ?? 0))) {
+      const combination = (level.collapseDeltas ?? []).map(cellKey).sort().join(' ');
+      if (combination && !firstSeen.has(combination)) {
+        firstSeen.set(combination, { id: level.id ?? 0, cells: level.map?.length ?? 0 });
+      }
+    }
+    const large = [...firstSeen].filter(([, first]) => first.cells > 36);
+    expect(large).toEqual([]);
+    expect(firstSeen.size).toBeGreaterThan(4);
+  });
+
+  it('lets the fields grow for a few levels, then gives a smaller one to breathe', () => {
+    const cells = (id: number) => BuiltInLevelTable[id].map?.length ?? 0;
+    const without: number[] = [];
+    for (let from = 7; from + 5 <= highestLevelId(BuiltInLevelTable); from++) {
+      const run = range(from, from + 5);
+      if (!run.slice(1).some((id) => cells(id) <= cells(id - 1) - 6)) without.push(from);
+    }
+    expect(without).toEqual([]);
   });
 
   it('cannot be changed through a stray reference', () => {
