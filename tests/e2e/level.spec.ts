@@ -198,6 +198,7 @@ function brightCells(page: Page): Promise<string[]> {
   });
 }
 
+/** The pairs of the seven tutorial steps, as the tutorial shows them. */
 const TUTORIAL: Array<[Cell, Cell]> = [
   [
     { x: 3, y: 4 },
@@ -212,16 +213,16 @@ const TUTORIAL: Array<[Cell, Cell]> = [
     { x: 6, y: 6 },
   ],
   [
-    { x: 3, y: 2 },
-    { x: 2, y: 3 },
+    { x: 4, y: 5 },
+    { x: 5, y: 6 },
   ],
   [
     { x: 3, y: 3 },
     { x: 3, y: 6 },
   ],
   [
-    { x: 4, y: 5 },
-    { x: 5, y: 6 },
+    { x: 3, y: 2 },
+    { x: 2, y: 3 },
   ],
   [
     { x: 6, y: 3 },
@@ -229,47 +230,79 @@ const TUTORIAL: Array<[Cell, Cell]> = [
   ],
 ];
 
+/**
+ * The two cells the tutorial's pointer taps, in the order it taps them (empty when the step has
+ * no pointer): each tap of the pointer leaves a touch mark on its tile, watched frame by frame.
+ */
+function pointerCells(page: Page): Promise<Cell[]> {
+  return page.evaluate(
+    () =>
+      new Promise<Cell[]>((resolve) => {
+        const field = (window as any)._gameScene.gameHUD.field;
+        const brightAt = new Map<string, Cell>();
+        for (const view of field.thingViews) {
+          if (view.removed || view.thing.number <= 0 || view.hasTutorial) continue;
+          const at = field.calcPosition(view.thing);
+          brightAt.set(`${Math.round(at.x)},${Math.round(at.y)}`, { x: view.thing.x, y: view.thing.y });
+        }
+        const seen: Cell[] = [];
+        const start = performance.now();
+        const look = () => {
+          for (const mark of field.children) {
+            if (mark.zOrder !== 901 || typeof mark.animateTouch !== 'function') continue;
+            const cell = brightAt.get(`${Math.round(mark.x)},${Math.round(mark.y)}`);
+            if (cell && !seen.some((c) => c.x === cell.x && c.y === cell.y)) seen.push(cell);
+          }
+          const waited = performance.now() - start;
+          if (seen.length >= 2 || waited > 4000) resolve(seen);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
 test.describe('a level from start to finish', () => {
-  test('a fresh player plays the level-1 tutorial to the end and reaches level 2', async ({ page }) => {
+  test('a fresh player follows the level-1 tutorial pointer, every connect good, and reaches level 2', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     const errors = watchErrors(page);
     await boot(page);
     await fieldReady(page, 30_000);
     expect(await level(page)).toBe(1);
-    for (const [index, [a, b]] of TUTORIAL.entries()) {
+    await page.evaluate(() => {
+      const field = (window as any)._gameScene.gameHUD.field;
+      const connects = ((window as any).__connects = { good: 0, bad: 0 });
+      field.events.on('good connect', () => connects.good++);
+      field.events.on('bad connect', () => connects.bad++);
+    });
+    for (const [index, pair] of TUTORIAL.entries()) {
+      const want = pair.map((c) => `${c.x},${c.y}`).sort();
       await page.waitForFunction(
-        (want) => {
+        (cells) => {
           const field = (window as any)._gameScene.gameHUD.field;
           const bright = field.thingViews
             .filter((v: any) => !v.removed && v.thing.number > 0 && !v.hasTutorial)
             .map((v: any) => `${v.thing.x},${v.thing.y}`)
             .sort();
-          return JSON.stringify(bright) === JSON.stringify(want);
+          return JSON.stringify(bright) === JSON.stringify(cells);
         },
-        [`${a.x},${a.y}`, `${b.x},${b.y}`].sort(),
+        want,
         { timeout: 10_000 },
       );
       await fieldReady(page);
+      // Steps 1 to 5 have a pointer: tap where it taps, in its order. Steps 6 and 7 have none.
+      const shown = await pointerCells(page);
+      expect(shown.length, `step ${index + 1} pointer`).toBe(index < 5 ? 2 : 0);
+      const [a, b] = shown.length === 2 ? shown : pair;
+      expect([a, b].map((c) => `${c.x},${c.y}`).sort()).toEqual(want);
       if (index === 0) await shot(page, 'tutorial-step-1');
+      if (index === 3) await shot(page, 'tutorial-step-4');
       await tapCell(page, a);
       await tapCell(page, b);
-      if (index === 3) {
-        // Steps 4 and 5 show the longer way in red and the message.
-        await page.waitForTimeout(300);
-        await shot(page, 'tutorial-bad-connect');
-        const message = await page.evaluate(() => {
-          const hud = (window as any)._gameScene.gameHUD;
-          const stack = [hud.root];
-          while (stack.length > 0) {
-            const node = stack.pop();
-            const text = node.getString?.();
-            if (text === 'More than 3 lines!' && node.isVisibleInTree()) return text;
-            stack.push(...node.children);
-          }
-          return undefined;
-        });
-        expect(message).toBe('More than 3 lines!');
-      }
+      await page.waitForFunction((n) => (window as any).__connects.good === n, index + 1, { timeout: 5_000 });
+      expect(await page.evaluate(() => (window as any).__connects.bad)).toBe(0);
     }
     await page.waitForFunction(() => {
       const field = (window as any)._gameScene.gameHUD.field;

@@ -112,11 +112,17 @@ describe('showTip', () => {
     ],
     ['a new tip comes', (f: ReturnType<typeof sceneWithField>) => f.actions.events.emit('before:showTip')],
     ['the fader fades in', (f: ReturnType<typeof sceneWithField>) => f.scene.fader.events.emit('fadeIn')],
-  ])('the light ends when %s, and every ending listener goes', (_title, end) => {
+  ])('the light ends when %s, and every ending listener goes', async (_title, end) => {
     const fake = sceneWithField();
-    showTip(fake.level);
+    const shown = showTip(fake.level);
+    let over = false;
+    void shown?.ended.then(() => (over = true));
     expect(lit(fake)).toHaveLength(2);
+    await Promise.resolve();
+    expect(over).toBe(false);
     end(fake);
+    await Promise.resolve();
+    expect(over).toBe(true);
     expect(lit(fake)).toHaveLength(0);
     expect(fake.hud.field.events.listenerCount('touchThing')).toBe(0);
     expect(fake.scene.fader.events.listenerCount('fadeIn')).toBe(0);
@@ -126,7 +132,7 @@ describe('showTip', () => {
   it('does nothing on a field without a connectable pair', () => {
     const audio = recordingAudio();
     const fake = sceneWithField(['12......', '21......']);
-    showTip(fake.level);
+    expect(showTip(fake.level)).toBeUndefined();
     expect(lit(fake)).toHaveLength(0);
     expect(audio.played).toEqual([]);
     expect(fake.hud.field.events.listenerCount('touchThing')).toBe(0);

@@ -52,16 +52,22 @@ export function payForTip(scene: LevelScene, method: BoosterMethod): Promise<voi
   });
 }
 
+/** A tip on screen; `ended` settles when its light goes out. */
+export interface ShownTip {
+  readonly ended: Promise<void>;
+}
+
 /**
  * The tip: a random connectable pair lights up until a tile is touched, a booster or another
- * tip is used, or the fader comes in. A selected tile is let go first.
+ * tip is used, or the fader comes in. A selected tile is let go first. Answers the tip shown,
+ * or nothing when no pair can connect.
  */
-export function showTip(scene: LevelScene): void {
+export function showTip(scene: LevelScene): ShownTip | undefined {
   const hud = scene.gameHUD;
   const game = hud.game;
-  if (!game) return;
+  if (!game) return undefined;
   const pair = Utils.getRandomElement(game.levelMap.findAllConnects());
-  if (!pair) return;
+  if (!pair) return undefined;
   const [selected] = game.selectedThings;
   if (selected) {
     game.selectedThings = [];
@@ -70,6 +76,10 @@ export function showTip(scene: LevelScene): void {
   const views = [hud.field.findView(pair[0]), hud.field.findView(pair[1])];
   for (const view of views) view?.startTip();
   playSound(Sound.HINT_MAGNIFIER);
+  let lightOut = () => {};
+  const ended = new Promise<void>((resolve) => {
+    lightOut = resolve;
+  });
   const ends = new ListenerSet();
   ends.endOnAny(
     [
@@ -79,6 +89,8 @@ export function showTip(scene: LevelScene): void {
     ],
     () => {
       for (const view of views) view?.stopTip();
+      lightOut();
     },
   );
+  return { ended };
 }

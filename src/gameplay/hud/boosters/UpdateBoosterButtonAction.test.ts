@@ -164,6 +164,36 @@ describe('a booster button', () => {
     expect(calls).toHaveLength(3);
   });
 
+  it('stays busy while the tip a use lit still shows', async () => {
+    registerTestFrames();
+    const button = boosterButton('tip', 170) as ReturnType<typeof boosterButton> & BoosterButtonWidget;
+    let lightOut = () => {};
+    const ended = new Promise<void>((resolve) => {
+      lightOut = resolve;
+    });
+    const calls: string[] = [];
+    await new UpdateBoosterTipButtonAction({
+      button,
+      player: { coins: 0, boosterShuffle: 0, boosterTip: 3 },
+      actionManager: {
+        run: async (name: string, ..._args: unknown[]) => {
+          calls.push(name);
+          return { ended };
+        },
+      },
+      boosterParams: { cost: 75 },
+    }).run();
+    const first = button.onTouch?.();
+    await Promise.resolve();
+    await Promise.resolve();
+    button.onTouch?.();
+    expect(calls).toEqual(['useBoosterTip']);
+    lightOut();
+    await first;
+    button.onTouch?.();
+    expect(calls).toEqual(['useBoosterTip', 'useBoosterTip']);
+  });
+
   it('counts from 10 on in the small font', async () => {
     const t = setUp({ stock: 12 });
     await t.action.run();

@@ -33,9 +33,17 @@ const SMALL_AMOUNT = 10;
  */
 const busyButtons = new WeakSet<object>();
 
+/** Whatever a use leaves on screen for a while (a lit tip) can say when it is gone. */
+function lastingPart(answer: unknown): Promise<unknown> | undefined {
+  const ended = (answer as { ended?: unknown } | null | undefined)?.ended;
+  return ended instanceof Promise ? ended : undefined;
+}
+
 /**
  * A handler that ignores touches while its previous run has not ended, so rapid taps pay once.
- * A failed run is already reported by its flow; here it only frees the button.
+ * A use that answers something lasting (the tip it lit) keeps the button busy until that is
+ * gone too: a second tip bought while the first still shows would only replace it. A failed
+ * run is already reported by its flow; here it only frees the button.
  */
 function oneAtATime(button: BoosterButtonWidget, touch: () => unknown): () => unknown {
   return () => {
@@ -46,7 +54,7 @@ function oneAtATime(button: BoosterButtonWidget, touch: () => unknown): () => un
     const free = () => {
       busyButtons.delete(button);
     };
-    return result.then(free, free);
+    return result.then((answer) => lastingPart(answer)).then(free, free);
   };
 }
 
