@@ -33,8 +33,6 @@ const WITHOUT_ENTRY = [
   'showDailyBonusPopup',
   'ShowPopupsOnStart',
   'showErrorPopup',
-  'showShopPopup',
-  'showInterstitialAd',
   'showLanguagePopup',
   'showLevelsEndedPopup',
   'showSetupGamePopup',

@@ -10,6 +10,7 @@ import {
   ToggleFullscreenAction,
 } from '../framework/actions';
 import { ShowOutOfTimePopupAction } from '../screens/popups/out-of-time/ShowOutOfTimePopupAction';
+import { ShowShopPopupAction } from '../screens/popups/shop/ShowShopPopupAction';
 import { AddAnalyticsEventsAction } from '../services/analytics/AddAnalyticsEventsAction';
 import { AfterMoveAction } from './actions/AfterMoveAction';
 import { payForTip, showTip, useBoosterShuffle } from './actions/boosterFlows';
@@ -24,6 +25,7 @@ import {
   ShowMidrollAction,
 } from './actions/smallActions';
 import type { LevelScene } from './actions/types';
+import { ShowInterstitialAdAction } from './ads/ShowInterstitialAdAction';
 import {
   type BoosterButtonWidget,
   type UpdateBoosterButtonOptions,
@@ -57,7 +59,7 @@ export function interstitialSequence(scene: LevelScene, step: BaseAction, source
 
 /**
  * Turns an action name into a fresh action object for each run. Names whose screens come later
- * (shop, settings, race, challenge, editor and the other popups) have no entry yet and give the
+ * (settings, race, challenge, editor and the other popups) have no entry yet and give the
  * fallback, which logs its arguments and does nothing; so does "showLevelsEndedPopup".
  */
 export class GameActionFactory extends BaseActionFactory {
@@ -98,6 +100,7 @@ export class GameActionFactory extends BaseActionFactory {
       [ActionName.COMPLETE_LEVEL]: () => new CompleteLevelAction(scene),
       [ActionName.OUT_OF_TIME]: () => new CallbackAction(() => outOfTimeFlow(scene)),
       [ActionName.SHOW_OUT_OF_TIME_POPUP]: () => new ShowOutOfTimePopupAction(scene as never),
+      [ActionName.SHOW_SHOP_POPUP]: (source) => new ShowShopPopupAction(scene as never, source),
       [ActionName.UPDATE_BOOSTER_BUTTONS]: () =>
         new ActionGroup([
           this.create(ActionName.UPDATE_BOOSTER_SHUFFLE_BUTTON),
@@ -116,6 +119,8 @@ export class GameActionFactory extends BaseActionFactory {
       [ActionName.NOTIFY]: (notification, users) =>
         NotifyActionBuilder.createAction(this.context as never, notification, users),
       [ActionName.SHOW_MIDROLL]: (source) => this.midrollSequence(source),
+      [ActionName.SHOW_INTERSTITIAL_AD]: (source) =>
+        interstitialSequence(scene, new ShowInterstitialAdAction(scene as never), source ?? ''),
       [ActionName.ADD_DAILY_COUNTER]: (key) =>
         new CallbackAction(() => this.context.dailyCounterService?.add(key)),
       [ActionName.SHOW_IN_GAME_NOTIFY]: (options) => new ShowInGameNotifyAction(scene, options),

@@ -7,6 +7,7 @@ import { WidgetEvent } from '../../core/widgets/kit';
 import { SceneWidgetFactory } from '../../core/widgets/WidgetFactory';
 import { eventManager } from '../../engine';
 import { Glossary } from '../../framework/glossary';
+import { InterstitialAdManager } from '../../gameplay/ads/InterstitialAdManager';
 import { GameActionFactory } from '../../gameplay/GameActionFactory';
 import { PopupFactory } from '../../screens/popups/PopupFactory';
 import { PopupManager } from '../../screens/popups/PopupManager';
@@ -36,6 +37,7 @@ export class SceneFactory {
 
     scene.popupFactory = new PopupFactory(scene.widgetFactory);
     scene.popupManager = new PopupManager({ fader: scene.fader, dataStorage: context.data });
+    scene.interstitialAdManager = new InterstitialAdManager(context);
 
     // Every button press clicks.
     if (this.clickSound) eventManager.removeListener(this.clickSound);

@@ -1,6 +1,7 @@
 import { PopupName } from '../../core/enums';
 import { OutOfTimePopupConfig } from './out-of-time/OutOfTimePopupConfig';
 import type { PopupConfigClass } from './PopupConfig';
+import { ShopPopupConfig } from './shop/ShopPopupConfig';
 
 /**
  * The configuration of each popup, in the factory's order. A popup whose configuration has not
@@ -8,7 +9,7 @@ import type { PopupConfigClass } from './PopupConfig';
  */
 export const POPUP_CONFIGS: ReadonlyArray<readonly [PopupName, PopupConfigClass | undefined]> = [
   [PopupName.OUT_OF_TIME, OutOfTimePopupConfig],
-  [PopupName.SHOP, undefined],
+  [PopupName.SHOP, ShopPopupConfig],
   [PopupName.ERROR, undefined],
   [PopupName.SETUP_GAME, undefined],
   [PopupName.SETUP_HOME, undefined],

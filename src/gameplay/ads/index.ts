@@ -1,0 +1,2 @@
+export * from './InterstitialAdManager';
+export * from './ShowInterstitialAdAction';
