@@ -6,7 +6,7 @@ import { Node } from '../engine/node';
 import { runtime } from '../engine/runtime';
 import { Scene } from '../engine/scene';
 import { setInputEnabled } from '../framework/input';
-import { PlatformKind } from '../framework/platform';
+import { HOVER_DEVICE_TYPE, TOUCH_DEVICE_TYPE } from '../framework/platform';
 import { type RandomSource, seededRandom, setRandomSource } from '../framework/random';
 import { Language } from './enums';
 import {
@@ -330,7 +330,7 @@ describe('attachHoverToggle', () => {
     vi.useFakeTimers();
     const w = widget();
     const show = vi.fn();
-    attachHoverToggle(w, show, 5000, PlatformKind.MOBILE);
+    attachHoverToggle(w, show, 5000, TOUCH_DEVICE_TYPE);
     tapAt(150, 150);
     vi.advanceTimersByTime(3000);
     tapAt(150, 150);
@@ -344,17 +344,17 @@ describe('attachHoverToggle', () => {
     vi.useFakeTimers();
     const w = widget();
     const show = vi.fn();
-    const cancel = attachHoverToggle(w, show, 5000, PlatformKind.MOBILE);
+    const cancel = attachHoverToggle(w, show, 5000, TOUCH_DEVICE_TYPE);
     tapAt(150, 150);
     cancel?.();
     vi.advanceTimersByTime(10000);
     expect(show.mock.calls).toEqual([[true]]);
   });
 
-  it('on the desktop follows the mouse events and returns nothing', () => {
+  it('on hover devices follows the mouse events and returns nothing', () => {
     const w = widget();
     const show = vi.fn();
-    expect(attachHoverToggle(w, show, 5000, PlatformKind.DESKTOP)).toBeUndefined();
+    expect(attachHoverToggle(w, show, 5000, HOVER_DEVICE_TYPE)).toBeUndefined();
     w.fire('onMouseEnter');
     w.fire('onMouseLeave');
     expect(show.mock.calls).toEqual([[true], [false]]);

@@ -7,7 +7,7 @@ import { type Point, type Rect, rectContainsPoint } from '../engine/math';
 import type { Node } from '../engine/node';
 import { runtime } from '../engine/runtime';
 import { INPUT_BLOCKER_ID } from '../framework/input';
-import { currentPlatform, PlatformKind } from '../framework/platform';
+import { currentDeviceType, type DeviceType, isHoverDevice } from '../framework/platform';
 import { random } from '../framework/random';
 import { Deferred } from './async/Deferred';
 import { Language } from './enums/Language';
@@ -167,16 +167,16 @@ interface HoverWidget extends Node {
 
 /**
  * A tooltip switch: on touch devices a tap on the widget shows it and hides it `timeout` ms
- * after the last tap (the returned function cancels the pending hide); on the desktop the mouse
- * entering and leaving the widget shows and hides it.
+ * after the last tap (the returned function cancels the pending hide); on hover devices (the same
+ * test that installs the hover handling) the mouse entering and leaving the widget shows and hides it.
  */
 export function attachHoverToggle(
   widget: HoverWidget,
   show: (visible: boolean) => void,
   timeout = 5000,
-  platform = currentPlatform(),
+  deviceType: DeviceType = currentDeviceType(),
 ): (() => void) | undefined {
-  if (platform === PlatformKind.DESKTOP) {
+  if (isHoverDevice(deviceType)) {
     widget.events.on('onMouseEnter', () => show(true));
     widget.events.on('onMouseLeave', () => show(false));
     return undefined;

@@ -44,3 +44,11 @@ export function currentDeviceType(
   }
   return currentPlatform(nav) === PlatformKind.DESKTOP ? HOVER_DEVICE_TYPE : TOUCH_DEVICE_TYPE;
 }
+
+/**
+ * Whether the device gets hover feedback. Everything that chooses between hover and tap asks this
+ * one test, so hover is installed exactly where the tooltips wait for it.
+ */
+export function isHoverDevice(deviceType: DeviceType = currentDeviceType()): boolean {
+  return deviceType === HOVER_DEVICE_TYPE;
+}

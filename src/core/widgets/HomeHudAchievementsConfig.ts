@@ -1,6 +1,6 @@
 import type { Point } from '../../engine';
 import { Glossary } from '../../framework/glossary';
-import { currentPlatform, PlatformKind } from '../../framework/platform';
+import { currentDeviceType, type DeviceType, isHoverDevice } from '../../framework/platform';
 import { Utils } from '../../framework/utils';
 import type { Achievements } from '../models';
 import { attachHoverToggle } from '../utils';
@@ -88,12 +88,12 @@ export type AchievementsPanel = CompositeWidget &
 /**
  * The home screen's rewards panel: a medal for each hundred levels, the three race cups with
  * their counts, two locked slots, and a tooltip per item shown on a tap (touch devices) or while
- * the mouse is over it (desktop).
+ * the mouse is over it (hover devices).
  */
 export class HomeHudAchievementsConfig {
   constructor(private readonly achievements: Achievements) {}
 
-  create(overrides: NodeDescription = {}, platform = currentPlatform()): AchievementsPanel {
+  create(overrides: NodeDescription = {}, deviceType: DeviceType = currentDeviceType()): AchievementsPanel {
     const texts = Glossary.get<Record<string, string>>('achievements') ?? {};
     const a = this.achievements;
     const cup = (place: number): NodeDescription => ({
@@ -155,16 +155,16 @@ export class HomeHudAchievementsConfig {
       overrides,
     );
     const panel = new CompositeWidget(description) as AchievementsPanel;
-    this.attachTooltips(panel, platform);
+    this.attachTooltips(panel, deviceType);
     return panel;
   }
 
   /**
    * On touch devices at most one tooltip shows: each tap hides the others (and cancels their
-   * hide timers) first. On the desktop each follows the mouse on its own item.
+   * hide timers) first. On hover devices each follows the mouse on its own item.
    */
-  private attachTooltips(panel: AchievementsPanel, platform: string): void {
-    const touch = platform !== PlatformKind.DESKTOP;
+  private attachTooltips(panel: AchievementsPanel, deviceType: DeviceType): void {
+    const touch = !isHoverDevice(deviceType);
     const cancellers = new Map<AchievementKey, (() => void) | undefined>();
     for (const key of ACHIEVEMENT_KEYS) {
       const widget = panel[key];
@@ -184,7 +184,7 @@ export class HomeHudAchievementsConfig {
           if (own) own.visible = visible;
         },
         TOOLTIP_MS,
-        platform as PlatformKind,
+        deviceType,
       );
       cancellers.set(key, cancel);
     }

@@ -8,7 +8,7 @@ import { registerTestFrames } from '../../core/widgets/testing';
 import { SceneWidgetFactory } from '../../core/widgets/WidgetFactory';
 import { director, eventManager, Node, Scene, Touch } from '../../engine';
 import { Glossary } from '../../framework/glossary';
-import { PlatformKind } from '../../framework/platform';
+import { HOVER_DEVICE_TYPE, TOUCH_DEVICE_TYPE } from '../../framework/platform';
 import { ENG } from '../texts';
 import { AmountChangeAnimation, deltaText } from './AmountChangeAnimation';
 import { HomeHud, SLIDE_SECONDS } from './HomeHud';
@@ -303,7 +303,7 @@ describe('achievements tooltips', () => {
     vi.useFakeTimers();
     const panel = new HomeHudAchievementsConfig(new Achievements({})).create(
       { position: { x: 290, y: 455 } },
-      PlatformKind.MOBILE,
+      TOUCH_DEVICE_TYPE,
     );
     scene.addChild(panel);
     tapOn(panel.level);
@@ -319,8 +319,8 @@ describe('achievements tooltips', () => {
     expect(panel.rally1Tooltip.visible).toBe(false);
   });
 
-  it('on the desktop follows the mouse on each item', () => {
-    const panel = new HomeHudAchievementsConfig(new Achievements({})).create({}, PlatformKind.DESKTOP);
+  it('on hover devices follows the mouse on each item', () => {
+    const panel = new HomeHudAchievementsConfig(new Achievements({})).create({}, HOVER_DEVICE_TYPE);
     panel.rally3.events.emit('onMouseEnter');
     panel.level.events.emit('onMouseEnter');
     expect([panel.rally3Tooltip.visible, panel.levelTooltip.visible]).toEqual([true, true]);

@@ -1,0 +1,4 @@
+export * from './HoverHandlerFactory';
+export * from './handlers';
+export * from './install';
+export * from './WidgetHoverRegistry';

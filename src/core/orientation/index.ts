@@ -1,0 +1,2 @@
+export * from './OrientationDetector';
+export * from './RotateScreenOverlay';
