@@ -29,7 +29,6 @@ afterEach(() => {
 });
 
 const WITHOUT_ENTRY = [
-  'showEditor',
   'showDailyBonusPopup',
   'ShowPopupsOnStart',
   'showErrorPopup',

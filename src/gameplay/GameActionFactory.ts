@@ -26,6 +26,7 @@ import {
 } from './actions/smallActions';
 import type { LevelScene } from './actions/types';
 import { ShowInterstitialAdAction } from './ads/ShowInterstitialAdAction';
+import { type EditorScene, showEditor } from './editor/LevelEditor';
 import {
   type BoosterButtonWidget,
   type UpdateBoosterButtonOptions,
@@ -59,7 +60,7 @@ export function interstitialSequence(scene: LevelScene, step: BaseAction, source
 
 /**
  * Turns an action name into a fresh action object for each run. Names whose screens come later
- * (settings, race, challenge, editor and the other popups) have no entry yet and give the
+ * (settings, race, challenge and the other popups) have no entry yet and give the
  * fallback, which logs its arguments and does nothing; so does "showLevelsEndedPopup".
  */
 export class GameActionFactory extends BaseActionFactory {
@@ -140,6 +141,7 @@ export class GameActionFactory extends BaseActionFactory {
       [ActionName.AWAIT_LOADING_RESOURCES]: () => new AwaitLoadingResourcesAction(scene),
       [ActionName.SHOW_IN_APP_REVIEW]: () => new ShowInAppReviewAction(scene),
       [ActionName.ADD_ANALYTICS_EVENTS]: () => new AddAnalyticsEventsAction(scene as never),
+      [ActionName.SHOW_EDITOR]: () => new CallbackAction(() => showEditor(scene as unknown as EditorScene)),
     };
   }
 

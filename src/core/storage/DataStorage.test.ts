@@ -191,6 +191,31 @@ describe('DataStorage reads and writes', () => {
   });
 });
 
+describe('DataStorage clear', () => {
+  it("removes every item of its namespace, unreadable ones too, and keeps the page's other items", () => {
+    const page = new MemoryStorage({
+      ...v1,
+      'qorv.viewer': '{"coins":10}',
+      'qorv.broken': '{oops',
+      'qorvx.viewer': '1',
+      other: 'kept',
+      'other.qorv.viewer': '2',
+    });
+    const store = open(page);
+    store.clear();
+    expect([...page.items.keys()].sort()).toEqual(['other', 'other.qorv.viewer', 'qorvx.viewer']);
+    expect(store.get('viewer', 'none', 'none')).toBe('none');
+    expect(store.get('version')).toBeUndefined();
+  });
+
+  it('without a usable page storage it empties the memory only', () => {
+    const store = open(throwingStorage);
+    store.set('viewer', { coins: 1 });
+    expect(() => store.clear()).not.toThrow();
+    expect(store.get('viewer', 'none', 'gone')).toBe('gone');
+  });
+});
+
 describe('DataStorage without a usable page storage', () => {
   it.each([
     ['every call throws (private mode)', () => throwingStorage],

@@ -226,10 +226,11 @@ export class DataStorage {
   }
 
   /**
-   * A foreign or missing version empties the whole namespace, unreadable items included. On a
-   * store detached from the page storage only the memory is emptied.
+   * Removes every item of this namespace, unreadable ones included; the page's other items stay.
+   * On a store detached from the page storage only the memory is emptied. Each key's change is
+   * announced as for `remove`.
    */
-  private wipe(version: string): void {
+  clear(): void {
     for (const key of [...this.cache.keys()]) this.remove(key);
     this.cache.clear();
     if (this.persist) {
@@ -239,6 +240,11 @@ export class DataStorage {
         console.warn('DataStorage: cannot empty the namespace', error);
       }
     }
+  }
+
+  /** A foreign or missing version empties the whole namespace, unreadable items included. */
+  private wipe(version: string): void {
+    this.clear();
     this.set(StorageKey.VERSION, version);
   }
 

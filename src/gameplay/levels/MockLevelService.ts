@@ -2,11 +2,12 @@ import { type DataStorage, StorageKey } from '../../core/storage';
 import { BaseService } from '../../framework/services';
 import { Level, type LevelRecord } from '../Level';
 import { copyRecord, type EditedGame, editedLevelRecord, type LevelService } from './LevelService';
+import { applyLevelRules } from './levelRules';
 import { MOCK_LEVELS } from './tables';
 
 type StoredLevels = Record<string, LevelRecord>;
 
-/** The editor's level service over local storage, with a few fixture levels; no rules applied. */
+/** The editor's level service over local storage, with a few fixture levels. */
 export class MockLevelService extends BaseService implements LevelService {
   private readonly data: DataStorage;
   private readonly fixtures: Readonly<Record<number, LevelRecord>>;
@@ -17,10 +18,16 @@ export class MockLevelService extends BaseService implements LevelService {
     this.fixtures = fixtures;
   }
 
-  /** A stored record first, then a fixture; nothing when neither has the number. */
-  async getLevel(n: number, _editor = false): Promise<Level | undefined> {
+  /**
+   * A stored record first, then a fixture; nothing when neither has the number. The editor gets
+   * the record as stored; play gets it with the level rules, since a drawn level holds tiles that
+   * still await their kinds and only the rules give it a tile set to draw them from.
+   */
+  async getLevel(n: number, editor = false): Promise<Level | undefined> {
     const record = this.stored()[n] ?? this.fixtures[n];
-    return record ? new Level(copyRecord(record)) : undefined;
+    if (!record) return undefined;
+    const level = new Level(copyRecord(record));
+    return editor ? level : applyLevelRules(level, Number(n));
   }
 
   async getIds(): Promise<number[]> {

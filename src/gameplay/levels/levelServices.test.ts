@@ -216,9 +216,17 @@ describe('MockLevelService', () => {
     expect(await service.getLevel(5)).toBeUndefined();
   });
 
-  it('applies no level rules', async () => {
-    const level = await new MockLevelService(storage()).getLevel(3);
+  it('applies no level rules to the editor form', async () => {
+    const level = await new MockLevelService(storage()).getLevel(3, true);
     expect(level?.toJSON()).toEqual({ id: 3, map: ring });
+  });
+
+  it('gives play the level rules of the number asked for, so a drawn level gets kinds to draw', async () => {
+    const data = storage();
+    data.set('levels', { 900: { id: 900, map: ring, tilesAmount: 4 } });
+    const level = await new MockLevelService(data).getLevel(900);
+    expect(level?.toJSON()).toMatchObject({ id: 900, episode: 1, tilesAmount: 4, tiles: range(1, 20) });
+    expect(data.get('levels')[900]).toEqual({ id: 900, map: ring, tilesAmount: 4 });
   });
 
   it('stores the edited level under its id and removes it again', async () => {
