@@ -1,6 +1,7 @@
 import { type AssetManifest, AssetRegistry } from '../../core/AssetRegistry';
 import { AppContext, type StartParams } from '../../core/context';
 import { Sound } from '../../core/enums';
+import { OrientationDetector } from '../../core/orientation';
 import type { PreloaderScene } from '../../core/preloader/PreloaderScene';
 import { sceneAudio } from '../../core/scenes/audio';
 import { InitServicesAction } from '../../core/startup';
@@ -15,6 +16,7 @@ import {
 } from '../../engine';
 import { currentPlatform, PlatformKind } from '../../framework/platform';
 import { Utils } from '../../framework/utils';
+import { SecretMenu } from '../../gameplay/editor/SecretMenu';
 import { createEngineConfig, type EngineConfig, pageEngineConfig } from '../../page/engineConfig';
 import type { GameScene } from '../scenes/GameScene';
 import { getEpisodeNumber, SESSION_PROGRESS_MAP } from '../serviceLibrary';
@@ -76,6 +78,11 @@ function startMusic(): void {
   body?.addEventListener('touchstart', play, { capture: true, once: true });
 }
 
+/** What the completion step takes from the start-up parameters. */
+export interface CompleteOptions {
+  secretMenu?: boolean;
+}
+
 /**
  * Turns the loaded page into a running game: the context, the engine with its resolution
  * policy, the start-up chain, the loading screen, then the game scene.
@@ -99,6 +106,7 @@ export class GameLauncher {
     if (view) applyResolution(view, currentPlatform(), page._socialCode);
 
     await new InitServicesAction(context).run();
+    if (currentPlatform() === PlatformKind.MOBILE) new OrientationDetector();
 
     AssetRegistry.init(await manifest);
     AssetRegistry.setLanguage(context.language);
@@ -116,11 +124,17 @@ export class GameLauncher {
     const episode = getEpisodeNumber(context.viewer.player?.levelNumber ?? 1);
     const lists = AssetRegistry.getResourcesToLoad(episode);
     context.loadedEpisodeNumber = episode;
-    loaderScene.preload(lists.before, () => GameLauncher.complete(context, factory, lists.after));
+    const options: CompleteOptions = { secretMenu: params.secretMenuEnabled === true };
+    loaderScene.preload(lists.before, () => GameLauncher.complete(context, factory, lists.after, options));
   }
 
   /** After the loading screen: background files, music, the game scene and its first actions. */
-  static complete(context: AppContext, factory: SceneFactory, after: readonly string[]): void {
+  static complete(
+    context: AppContext,
+    factory: SceneFactory,
+    after: readonly string[],
+    options: CompleteOptions = {},
+  ): void {
     // Bots before the scene: a race created while the background files still load needs its four.
     context.fillBots(context.playerFactory.createBots(BUILT_IN_BOTS.length, BUILT_IN_BOTS));
     void loader.load(after).then(() => {
@@ -133,6 +147,8 @@ export class GameLauncher {
 
     const scene = factory.createGameScene();
     page._gameScene = scene;
+    // The developer menu only where the start-up parameters switch it on (debug builds).
+    if (options.secretMenu) new SecretMenu({ gameScene: scene });
     scene.init().then(
       () => {
         director.runScene(scene);

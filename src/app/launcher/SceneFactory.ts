@@ -1,6 +1,7 @@
 import { ActionManager } from '../../core/actions';
 import type { AppContext } from '../../core/context';
 import { Sound } from '../../core/enums';
+import { installHover, type WidgetHoverRegistry } from '../../core/hover';
 import { PreloaderScene } from '../../core/preloader/PreloaderScene';
 import { playSound } from '../../core/scenes/audio';
 import { WidgetEvent } from '../../core/widgets/kit';
@@ -9,6 +10,7 @@ import { eventManager } from '../../engine';
 import { Glossary } from '../../framework/glossary';
 import { InterstitialAdManager } from '../../gameplay/ads/InterstitialAdManager';
 import { GameActionFactory } from '../../gameplay/GameActionFactory';
+import { ThingView } from '../../gameplay/views/ThingView';
 import { PopupFactory } from '../../screens/popups/PopupFactory';
 import { PopupManager } from '../../screens/popups/PopupManager';
 import { GameScene } from '../scenes/GameScene';
@@ -23,6 +25,8 @@ export function loadingTips(levelNumber: number): string[] {
 /** Builds the two scenes of the game: the loading screen and the game scene with all it holds. */
 export class SceneFactory {
   private clickSound: ReturnType<typeof eventManager.addCustomListener> | undefined;
+  /** The hover registry on a hover device (none elsewhere). */
+  hoverRegistry: WidgetHoverRegistry | null = null;
 
   constructor(readonly context: AppContext) {}
 
@@ -34,6 +38,7 @@ export class SceneFactory {
     scene.widgetFactory = new SceneWidgetFactory();
     scene.actionFactory = actionFactory;
     scene.actions = actions;
+    this.hoverRegistry ??= installHover({ tileView: ThingView });
 
     scene.popupFactory = new PopupFactory(scene.widgetFactory);
     scene.popupManager = new PopupManager({ fader: scene.fader, dataStorage: context.data });

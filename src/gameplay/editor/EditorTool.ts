@@ -32,8 +32,11 @@ export class EditorTool {
       position,
       nodes: { icon: { ctor: SpriteWidget, bg: icon } },
     });
+    // The opacity reaches the icon's picture through every level in between.
     this.button.cascadeOpacity = true;
     this.button.content.cascadeOpacity = true;
+    const picture = this.icon;
+    if (picture) picture.cascadeOpacity = true;
     this.active = false;
   }
 

@@ -125,7 +125,7 @@ export class LevelEditor {
     );
     this.levelList.events.on('scroll', () => this.hideFarListButtons());
     const scrollBar = new SpriteWidget({ bg: 'multi-tab-popup-scroll-bar' });
-    scrollBar.setPosition(LIST_SIZE.width + 6, LIST_SIZE.height / 2);
+    scrollBar.setPosition(LIST_SIZE.width - 4, LIST_SIZE.height / 2);
     this.levelList.addChild(scrollBar);
     // Above everything else on the scene; only the fader lies higher.
     scene.addChild(this.levelList, Number.MAX_SAFE_INTEGER - 2);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Blocker } from '../../core/async/Blocker';
 import { DataStorage } from '../../core/storage/DataStorage';
 import { MemoryStorage } from '../../core/storage/MemoryStorage';
+import type { SpriteWidget } from '../../core/widgets/kit';
 import { registerTestFrames as registerFrames } from '../../core/widgets/testing';
 import { runtime, Sprite, Touch, TouchOneByOneListener } from '../../engine';
 import { seededRandom, setRandomSource } from '../../framework/random';
@@ -205,9 +206,10 @@ describe('level editor screen', () => {
   it('an inactive tool shows its icon faint and small, an active one full and larger', async () => {
     const { editor } = await openEditor();
     const [out] = editor.tools;
-    expect([out.icon?.opacity, out.icon?.scale]).toEqual([125, 1]);
+    const picture = (out.icon as SpriteWidget).sprite;
+    expect([picture.displayedOpacity, out.icon?.scale]).toEqual([125, 1]);
     out.active = true;
-    expect([out.icon?.opacity, out.icon?.scale]).toEqual([255, 1.1]);
+    expect([picture.displayedOpacity, out.icon?.scale]).toEqual([255, 1.1]);
   });
 });
 

@@ -1,0 +1,338 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { type BrowserContext, devices, expect, type Page, test } from '@playwright/test';
+
+type Point = { x: number; y: number };
+
+// The second folder outlives the next test run, which empties test-results.
+const SHOTS = ['test-results/periphery', '.cache/periphery-shots'];
+const PASSWORD = 'pomu';
+
+async function shot(page: Page, name: string): Promise<void> {
+  const png = await page.screenshot();
+  for (const dir of SHOTS) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(`${dir}/${name}.png`, png);
+  }
+}
+
+/** Console errors and page errors of a run (the browser's own favicon lookup on the JSON page aside). */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    const where = message.location().url;
+    if (message.type() === 'error' && !where.endsWith('/favicon.ico'))
+      errors.push(`${message.text()} ${where}`);
+  });
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+  });
+  return errors;
+}
+
+/** Writes stored records from a page of the same origin that does not start the game. */
+async function store(page: Page, records: Record<string, unknown>, foreign: Record<string, string> = {}) {
+  await page.goto('/assets/manifest.json');
+  await page.evaluate(
+    ([entries, others]) => {
+      localStorage.clear();
+      localStorage.setItem('qorv.version', JSON.stringify('v1'));
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`qorv.${key}`, JSON.stringify(value));
+      for (const [key, value] of Object.entries(others)) localStorage.setItem(key, value);
+    },
+    [records, foreign] as const,
+  );
+}
+
+/**
+ * Serves the start page's script as a debug build writes it: the parameters with the debug flag
+ * on (the production build bundles the page's inline script into its index chunk).
+ */
+async function debugBuild(target: Page | BrowserContext): Promise<void> {
+  await target.route(/\/js\/index-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const script = await response.text();
+    const debug = script.replace(
+      /initAndroidParams\(\{\s*debug:\s*(false|!1)/,
+      'initAndroidParams({debug:true',
+    );
+    if (debug === script) throw new Error('the start page no longer sets the debug flag as expected');
+    await route.fulfill({ response, body: debug });
+  });
+}
+
+async function homeReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
+    timeout: 45_000,
+  });
+  await page.waitForFunction(
+    () => {
+      const home = (window as any)._gameScene.homeHUD;
+      return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** A point of the design (world) in page pixels, through the engine's own conversion. */
+async function pagePoint(page: Page, world: Point): Promise<Point> {
+  return page.evaluate(async (p) => {
+    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    const res = engine.game.view.resolution;
+    const c = engine.designToCanvas(res, p);
+    const rect = engine.game.canvas.getBoundingClientRect();
+    return {
+      x: rect.left + (c.x * rect.width) / res.canvasSize.width,
+      y: rect.top + (c.y * rect.height) / res.canvasSize.height,
+    };
+  }, world);
+}
+
+/** The top-left corner of the visible design area, a little inside. */
+async function secretCorner(page: Page): Promise<Point> {
+  const world = await page.evaluate(async () => {
+    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    const origin = engine.director.visibleOrigin;
+    const win = engine.director.winSize;
+    return { x: origin.x + 20, y: origin.y + win.height - 20 };
+  });
+  return pagePoint(page, world);
+}
+
+async function tapCorner(page: Page, times = 5): Promise<void> {
+  const p = await secretCorner(page);
+  for (let i = 0; i < times; i++) {
+    await page.mouse.click(p.x, p.y);
+    await page.waitForTimeout(60);
+  }
+}
+
+/** Answers the page's dialogs in turn (accepting alerts and confirms) and records their texts. */
+function answerDialogs(page: Page, answers: string[]): string[] {
+  const seen: string[] = [];
+  page.on('dialog', async (dialog) => {
+    seen.push(dialog.message());
+    if (dialog.type() === 'prompt') {
+      const answer = answers.shift();
+      if (answer === undefined) await dialog.dismiss();
+      else await dialog.accept(answer);
+    } else {
+      await dialog.accept();
+    }
+  });
+  return seen;
+}
+
+test.describe('rotate-screen guard', () => {
+  test('a phone turned to landscape shows the overlay, and back to portrait hides it; the game goes on', async ({
+    browser,
+  }) => {
+    const phone = devices['Pixel 5'];
+    const context = await browser.newContext({ ...phone });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await store(page, { viewer: { levelNumber: 7, coins: 40 }, language: 'ENG' });
+    await page.goto('/');
+    await homeReady(page);
+    expect(await page.locator('.rotate-screen').count()).toBe(0);
+
+    const before = await page.evaluate(() => (window as any)._context.viewer.player.levelNumber);
+    await page.setViewportSize({ width: phone.viewport.height, height: phone.viewport.width });
+    const overlay = page.locator('.rotate-screen');
+    await expect(overlay).toBeVisible();
+    await expect(overlay.locator('.title')).toHaveText('Flip your device');
+    const box = await overlay.boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: phone.viewport.height, height: phone.viewport.width });
+    await page.waitForTimeout(300);
+    await shot(page, 'rotate-overlay-landscape');
+
+    await page.setViewportSize(phone.viewport);
+    await expect(overlay).toBeHidden();
+    const after = await page.evaluate(() => ({
+      level: (window as any)._context.viewer.player.levelNumber,
+      running: (window as any)._gameScene.running,
+      home: (window as any)._gameScene.homeHUD.isVisible(),
+    }));
+    expect(after).toEqual({ level: before, running: true, home: true });
+    await shot(page, 'rotate-overlay-portrait');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a desktop page made wider than high never shows the overlay', async ({ page }) => {
+    await store(page, { viewer: { levelNumber: 7 }, language: 'ENG' });
+    await page.goto('/');
+    await homeReady(page);
+    await page.setViewportSize({ width: 1200, height: 700 });
+    await page.waitForTimeout(300);
+    expect(await page.locator('.rotate-screen').count()).toBe(0);
+  });
+});
+
+test.describe('mouse hover on the desktop', () => {
+  test('an achievement tooltip shows while the mouse is over its item; buttons show the pointer', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await store(page, { viewer: { levelNumber: 150, coins: 40 }, language: 'ENG' });
+    await page.goto('/');
+    await homeReady(page);
+
+    const centre = (path: string) =>
+      page.evaluate((p) => {
+        let node = (window as any)._gameScene.homeHUD;
+        for (const key of p.split('.')) node = node[key];
+        const b = node.getBoundingBoxToWorld();
+        return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      }, path);
+    const tooltip = () =>
+      page.evaluate(() => (window as any)._gameScene.homeHUD.achievements.levelTooltip.visible);
+
+    expect(await tooltip()).toBe(false);
+    const item = await pagePoint(page, await centre('achievements.level'));
+    await page.mouse.move(item.x - 150, item.y - 150);
+    await page.mouse.move(item.x, item.y, { steps: 8 });
+    await expect.poll(tooltip).toBe(true);
+    await shot(page, 'hover-achievement-tooltip');
+    await page.mouse.move(item.x, item.y - 250, { steps: 8 });
+    await expect.poll(tooltip).toBe(false);
+
+    const play = await pagePoint(page, await centre('playButton'));
+    await page.mouse.move(play.x, play.y, { steps: 5 });
+    await expect(page.locator('#app')).toHaveClass(/pointer/);
+    await page.mouse.move(5, 5, { steps: 5 });
+    await expect(page.locator('#app')).not.toHaveClass(/pointer/);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('hidden debug menu', () => {
+  test('with the edition parameters the secret corner does nothing', async ({ page }) => {
+    await store(page, { viewer: { levelNumber: 7 }, language: 'ENG' });
+    const seen = answerDialogs(page, [PASSWORD, '1', '999']);
+    await page.goto('/');
+    await homeReady(page);
+    await tapCorner(page);
+    await page.waitForTimeout(500);
+    expect(seen).toEqual([]);
+  });
+
+  test('with the debug parameters a wrong password shows nothing more', async ({ page }) => {
+    await debugBuild(page);
+    await store(page, { viewer: { levelNumber: 7, coins: 40 }, language: 'ENG' });
+    const seen = answerDialogs(page, ['nope', '1', '999']);
+    await page.goto('/');
+    await homeReady(page);
+    await tapCorner(page);
+    await expect.poll(() => seen.length).toBe(1);
+    await page.waitForTimeout(500);
+    expect(seen).toEqual(['Введите пароль']);
+    expect(await page.evaluate(() => (window as any)._context.viewer.player.coins)).toBe(40);
+  });
+
+  test('"set level 120" reloads the page on level 120', async ({ page }) => {
+    await debugBuild(page);
+    await store(page, { viewer: { levelNumber: 7 }, language: 'ENG' });
+    const seen = answerDialogs(page, [PASSWORD, '2', ' 120 ']);
+    await page.goto('/');
+    await homeReady(page);
+    const reloaded = page.waitForEvent('load');
+    await tapCorner(page);
+    await reloaded;
+    await homeReady(page);
+    expect(seen.map((text) => text.trim().split('\n')[0])).toEqual([
+      'Введите пароль',
+      'Выберите функционал:',
+      'Введите номер уровня',
+    ]);
+    const state = await page.evaluate(() => ({
+      level: (window as any)._context.viewer.player.levelNumber,
+      label: (window as any)._gameScene.homeHUD.header.level.label.getString(),
+    }));
+    expect(state).toEqual({ level: 120, label: 'Level 120' });
+  });
+
+  test('"set coins" shows the new coins at once', async ({ page }) => {
+    await debugBuild(page);
+    await store(page, { viewer: { levelNumber: 7, coins: 40 }, language: 'ENG' });
+    answerDialogs(page, [PASSWORD, '1', '777']);
+    await page.goto('/');
+    await homeReady(page);
+    await tapCorner(page);
+    const coins = () =>
+      page.evaluate(() => (window as any)._gameScene.homeHUD.header.coins.label.getString());
+    await expect.poll(coins, { timeout: 10_000 }).toBe('777');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qorv.viewer') ?? '{}').coins);
+    expect(stored).toBe(777);
+  });
+
+  test('"clear" removes the game\'s stored data and keeps a foreign key', async ({ page }) => {
+    await debugBuild(page);
+    await store(
+      page,
+      { viewer: { levelNumber: 7, coins: 40 }, language: 'ENG', chest: 3 },
+      { 'other-app': 'kept' },
+    );
+    answerDialogs(page, [PASSWORD, '3']);
+    await page.goto('/');
+    await homeReady(page);
+    await tapCorner(page);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('qorv.viewer')), { timeout: 10_000 })
+      .toBeNull();
+    const left = await page.evaluate(() => ({
+      foreign: localStorage.getItem('other-app'),
+      chest: localStorage.getItem('qorv.chest'),
+      language: localStorage.getItem('qorv.language'),
+    }));
+    expect(left).toEqual({ foreign: 'kept', chest: null, language: null });
+  });
+
+  test('"0" opens the level editor; a tool paints a cell and the level saves', async ({ page }) => {
+    const errors = watchErrors(page);
+    await debugBuild(page);
+    await store(page, { viewer: { levelNumber: 7 }, language: 'ENG' });
+    const seen = answerDialogs(page, [PASSWORD, '0', '', '6']);
+    await page.goto('/');
+    await homeReady(page);
+    await tapCorner(page);
+    await page.waitForFunction(() => (window as any).editor?.game?.levelMap, undefined, { timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    await shot(page, 'editor-empty-level');
+
+    const worldOf = (expression: string) =>
+      page.evaluate((e) => {
+        const editor = (window as any).editor;
+        const node = new Function('editor', `return ${e}`)(editor);
+        const b = node.getBoundingBoxToWorld();
+        return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      }, expression);
+    const click = async (expression: string) => {
+      const p = await pagePoint(page, await worldOf(expression));
+      await page.mouse.click(p.x, p.y);
+      await page.waitForTimeout(80);
+    };
+    // The out tool, then two cells of the bottom row: 70 tiles are left, an even count.
+    await click('editor.tools[0].button');
+    const cell = (x: number, y: number) =>
+      `editor.scene.gameHUD.field.thingViews.find((v) => v.thing.x === ${x} && v.thing.y === ${y}).background`;
+    await click(cell(0, 0));
+    await click(cell(7, 0));
+    // The bottom collapse toggle.
+    await click('editor.tools[4].button');
+    const map = await page.evaluate(() => (window as any).editor.game.levelMap.things.length);
+    expect(map).toBe(70);
+    await shot(page, 'editor-painted');
+
+    await click('editor.levelNumberButton');
+    await expect.poll(() => seen.includes('Успешно')).toBe(true);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qorv.levels') ?? '{}')['1']);
+    expect(stored.map).toHaveLength(70);
+    expect(stored.collapseDeltas).toEqual([{ x: 0, y: -1 }]);
+    expect(stored.collapseStartMove).toBe(0);
+    expect(stored.tilesAmount).toBe(6);
+    expect(errors).toEqual([]);
+  });
+});
