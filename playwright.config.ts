@@ -1,9 +1,9 @@
-import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
+import { findChromium, INSTALL_HINT } from './scripts/chromium.mjs';
 
-// Browser tests run on the system's Chromium; nothing is downloaded.
-const chromium =
-  process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
+// Browser tests run on the system's Chromium (or CHROMIUM_PATH); nothing is downloaded.
+const chromium = findChromium().path;
+if (!chromium) throw new Error(INSTALL_HINT);
 const port = Number(process.env.QORV_E2E_PORT || 4173);
 
 export default defineConfig({

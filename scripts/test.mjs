@@ -3,6 +3,7 @@
 // the last line adds up every unit and browser test.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium, INSTALL_HINT } from './chromium.mjs';
 
 const results = 'test-results';
 mkdirSync(results, { recursive: true });
@@ -51,10 +52,15 @@ const buildOk = assetsOk && step('production build', 'npx', ['vite', 'build']);
 const hasE2e =
   existsSync('tests/e2e') &&
   readdirSync('tests/e2e', { recursive: true }).some((f) => String(f).endsWith('.spec.ts'));
-if (hasE2e && buildOk) {
+// Found (or installed where this user may) before the browser tests, never half-way into them.
+const chromium = hasE2e && buildOk ? ensureChromium() : undefined;
+if (hasE2e && buildOk && !chromium) {
+  console.log(`\n${INSTALL_HINT}`);
+  broken.push('browser tests (not run: no Chromium)');
+} else if (hasE2e && buildOk) {
   const e2eJson = `${results}/e2e.json`;
   rmSync(e2eJson, { force: true });
-  const e2eOk = step('browser tests', 'node', ['scripts/e2e.mjs']);
+  const e2eOk = step('browser tests', 'node', ['scripts/e2e.mjs'], { CHROMIUM_PATH: chromium });
   const e2e = readJson(e2eJson);
   if (e2e?.stats) {
     passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
