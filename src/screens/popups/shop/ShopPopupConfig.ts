@@ -12,14 +12,14 @@ import { PopupConfig } from '../PopupConfig';
 
 // Layout in the popup's content, y up from its centre.
 const PLANK_COUNT = 4;
-const FIRST_PLANK_Y = 150;
+const FIRST_PLANK_Y = 132;
 const PLANK_STEP = 95;
 const PLANK_SIZE = { width: 390, height: 82 };
 const PLANK_CAPS = { x: 24, y: 24, width: 342, height: 34 };
 const PLANK_IMAGE_X = -140;
 const PLANK_AMOUNT_X = -20;
 const PLANK_BUTTON_X = 115;
-const COINS_Y = 300;
+const COINS_Y = 318;
 const BOOSTERS_Y = -300;
 const BOOSTER_X = 105;
 const HEADER_Y = 242;

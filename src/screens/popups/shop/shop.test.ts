@@ -45,7 +45,7 @@ describe('ShopPopupConfig', () => {
     const popup = build(products);
     expect(popup).toBeInstanceOf(ShopPopup);
     expect(popup.planks.map((plank) => plank.product.code)).toEqual([1, 2, 3, 4]);
-    expect(popup.planks.map((plank) => plank.y)).toEqual([150, 55, -40, -135]);
+    expect(popup.planks.map((plank) => plank.y)).toEqual([132, 37, -58, -153]);
     expect(popup.planks.map((plank) => label(plank._amount))).toEqual([
       '200',
       '500',

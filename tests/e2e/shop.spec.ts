@@ -1,0 +1,249 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  type Cell,
+  fieldReady,
+  nodePoint,
+  pagePoint,
+  shot,
+  tap,
+  viewerOn,
+  watchErrors,
+} from './helpers/play';
+
+// A try-out edition: the local app variant with payments and videos on, the mock payment (a
+// confirm dialog) and the mock ads. The start page's own parameters are changed as it sets them.
+const TRY_OUT = { app: 'android', payment: 'mock', media: 'mock' };
+
+async function bootTryOut(page: Page, viewer: Record<string, unknown>, language = 'ENG'): Promise<void> {
+  await page.addInitScript(
+    ([services, record, lang]) => {
+      let params: any;
+      Object.defineProperty(window, 'params', {
+        configurable: true,
+        get: () => params,
+        set: (value) => {
+          if (value?.context?.services) Object.assign(value.context.services, services);
+          params = value;
+        },
+      });
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.clear();
+      localStorage.setItem('qorv.version', JSON.stringify('v1'));
+      localStorage.setItem('qorv.language', JSON.stringify(lang));
+      localStorage.setItem('qorv.viewer', JSON.stringify(record));
+    },
+    [TRY_OUT, viewer, language] as const,
+  );
+  await page.goto('/');
+  await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
+    timeout: 45_000,
+  });
+  await page.waitForFunction(
+    () => {
+      const home = (window as any)._gameScene.homeHUD;
+      return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** Answers every confirm dialog as told and counts them. */
+function dialogs(page: Page, accept = true, pauseMs = 0): string[] {
+  const seen: string[] = [];
+  page.on('dialog', async (dialog) => {
+    seen.push(dialog.message());
+    if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    await (accept ? dialog.accept() : dialog.dismiss());
+  });
+  return seen;
+}
+
+async function shopOpen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const popup = (window as any)._gameScene.popupManager.currentPopup;
+      return popup?.key === 'shop' && popup.scale === 1 && !document.getElementById('input-blocker');
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+const shopClosed = (page: Page) =>
+  page.waitForFunction(
+    () => (window as any)._gameScene.popupManager.currentPopup?.key !== 'shop',
+    undefined,
+    {
+      timeout: 15_000,
+    },
+  );
+
+const coins = (page: Page) =>
+  page.evaluate(() => (window as any)._gameScene.context.viewer.player.coins as number);
+const storedCoins = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('qorv.viewer') ?? '{}').coins as number);
+
+const plankButton = (code: number) => `scene.popupManager.currentPopup.buttons['plank-${code}']`;
+
+test.describe('the shop with payments on', () => {
+  test('opens from the home screen, lists the packs cheapest first and a confirmed purchase credits once', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const asked = dialogs(page, true);
+    await bootTryOut(page, viewerOn(12, { coins: 500 }));
+    const home = await page.evaluate(() => {
+      const hud = (window as any)._gameScene.homeHUD;
+      return { shop: hud.footer.shop.visible, plus: hud.header.coins.button.visible };
+    });
+    expect(home).toEqual({ shop: true, plus: true });
+
+    await tap(page, await nodePoint(page, 'scene.homeHUD.footer.shop'));
+    await shopOpen(page);
+    await page.waitForTimeout(400);
+    await shot(page, 'shop', 'shop-en');
+    const shown = await page.evaluate(() =>
+      (window as any)._gameScene.popupManager.currentPopup.planks.map((plank: any) => [
+        plank._amount.getString(),
+        plank.button.getContentChild('_price').getString(),
+      ]),
+    );
+    expect(shown).toEqual([
+      ['200', '19 RUB'],
+      ['500', '49 RUB'],
+      ['1\u00a0000', '99 RUB'],
+      ['2\u00a0500', '199 RUB'],
+    ]);
+
+    await tap(page, await nodePoint(page, plankButton(2)));
+    await shopClosed(page);
+    expect(asked).toEqual(['Купить 500 монет?']);
+    await expect.poll(() => coins(page)).toBe(1000);
+    expect(await storedCoins(page)).toBe(1000);
+    await page.waitForTimeout(500);
+    expect(await coins(page)).toBe(1000);
+    await shot(page, 'shop', 'after-purchase');
+    expect(errors).toEqual([]);
+  });
+
+  test('two fast taps on a pack make one payment', async ({ page }) => {
+    const errors = watchErrors(page);
+    // The dialog stays open a moment, so the second tap arrives while the first payment runs.
+    const asked = dialogs(page, true, 400);
+    await bootTryOut(page, viewerOn(12, { coins: 40 }));
+    await tap(page, await nodePoint(page, 'scene.homeHUD.header.coins.button'));
+    await shopOpen(page);
+    const at: Cell = await nodePoint(page, plankButton(1));
+    await tap(page, at);
+    await tap(page, at);
+    await shopClosed(page);
+    await page.waitForTimeout(800);
+    expect(asked).toHaveLength(1);
+    expect(await coins(page)).toBe(240);
+    expect(await storedCoins(page)).toBe(240);
+    expect(errors).toEqual([]);
+  });
+
+  test('a declined purchase keeps the shop open and changes nothing', async ({ page }) => {
+    const errors = watchErrors(page);
+    const asked = dialogs(page, false);
+    await bootTryOut(page, viewerOn(12, { coins: 40 }));
+    await tap(page, await nodePoint(page, 'scene.homeHUD.footer.shop'));
+    await shopOpen(page);
+    await tap(page, await nodePoint(page, plankButton(3)));
+    await expect.poll(() => asked.length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any)._gameScene.popupManager.currentPopup?.key)).toBe('shop');
+    expect(await coins(page)).toBe(40);
+    await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup._buttonClose'));
+    await shopClosed(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('the shop in Russian', async ({ page }) => {
+    const errors = watchErrors(page);
+    await bootTryOut(page, viewerOn(12, { coins: 1250 }), 'RUS');
+    await tap(page, await nodePoint(page, 'scene.homeHUD.header.coins.button'));
+    await shopOpen(page);
+    await page.waitForTimeout(400);
+    await shot(page, 'shop', 'shop-ru');
+    const header = await page.evaluate(() =>
+      (window as any)._gameScene.popupManager.currentPopup._header.label.getString(),
+    );
+    expect(header).toBe('МАГАЗИН');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a rewarded video with the mock ads', () => {
+  test('from the out-of-time popup grants the extra time once, for no coins', async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = watchErrors(page);
+    const asked = dialogs(page, true);
+    await bootTryOut(page, viewerOn(12, { coins: 30 }));
+    await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+    await fieldReady(page, 30_000);
+    const pair = await page.evaluate(() => {
+      const [p] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
+      return [p[0], p[1]].map((c: Cell) => ({ x: c.x, y: c.y }));
+    });
+    for (const cell of pair) {
+      const world = await page.evaluate((c) => {
+        const field = (window as any)._gameScene.gameHUD.field;
+        return field.convertToWorldSpace(field.calcPosition(c));
+      }, cell);
+      await tap(page, await pagePoint(page, world));
+    }
+    await fieldReady(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as any)._context.mediaService.midrollAvailable), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    // Let the clock run down from 3 seconds instead of the level's minutes.
+    const duration = await page.evaluate(() => {
+      const scene = (window as any)._gameScene;
+      scene.gameHUD.timer.rest = 3;
+      return scene.gameHUD.game.duration as number;
+    });
+    await page.waitForFunction(
+      () => {
+        const popup = (window as any)._gameScene.popupManager.currentPopup;
+        return popup?.key === 'outOfTime' && popup.scale === 1;
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    await page.waitForTimeout(400);
+    await shot(page, 'shop', 'out-of-time-with-video');
+    expect(
+      await page.evaluate(() =>
+        Object.keys((window as any)._gameScene.popupManager.currentPopup.buttons).sort(),
+      ),
+    ).toEqual(['ad', 'close', 'coins']);
+    await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup._buttonAd'));
+    await page.waitForFunction(
+      () => (window as any)._gameScene.popupManager.currentPopup?.key !== 'outOfTime',
+      undefined,
+      {
+        timeout: 15_000,
+      },
+    );
+    await fieldReady(page);
+    const after = await page.evaluate(() => {
+      const hud = (window as any)._gameScene.gameHUD;
+      return {
+        rest: hud.timer.rest,
+        duration: hud.game.duration,
+        coins: (window as any)._context.viewer.player.coins,
+      };
+    });
+    expect(asked).toEqual(['Видео досмотрено до конца?']);
+    expect(after.duration).toBe(duration + 120);
+    expect(after.rest).toBeGreaterThan(100);
+    expect(after.coins).toBe(30);
+    expect(errors).toEqual([]);
+  });
+});
