@@ -53,7 +53,7 @@ beforeEach(() => {
     'fadeOut',
     'touchOnChild',
     'touchOnFade',
-  ]) {
+  ] as const) {
     fader.events.on(name, () => events.push(name));
   }
 });

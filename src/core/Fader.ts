@@ -55,8 +55,21 @@ export function canvasCoverRect(view?: CanvasView | null): Rect {
  * fade-in darkens the game beneath them and covers it from touches, a fade-out destroys them and
  * uncovers the game once the layer is clear again.
  */
+/**
+ * What the dimming layer announces: each fade as it starts and ends (the level countdown pauses
+ * and resumes on them), and a touch on a hosted widget or on the dimmed ground.
+ */
+export interface FaderEvents {
+  'before:fadeIn': [];
+  fadeIn: [];
+  'before:fadeOut': [];
+  fadeOut: [];
+  touchOnChild: [touch: Touch];
+  touchOnFade: [touch: Touch];
+}
+
 export class Fader extends Node {
-  readonly events = new EventEmitter();
+  readonly events = new EventEmitter<FaderEvents>();
   /** Whether touches on the faded layer are reported. */
   inputEnabled = true;
 

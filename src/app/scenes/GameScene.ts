@@ -15,8 +15,8 @@ import { currentPlatform, PlatformKind } from '../../framework/platform';
 import { callGuard, TimeUnit } from '../../framework/time';
 import type { InterstitialManagerLike } from '../../gameplay/actions/types';
 import { GameType } from '../../gameplay/Game';
-import { GameHud, type HudWidgetFactory } from '../../gameplay/hud';
-import { HomeHud } from '../../screens/home/HomeHud';
+import { GameHud, type GameHudEvents, type HudEvents, type HudWidgetFactory } from '../../gameplay/hud';
+import { HomeHud, type HomeHudEvents } from '../../screens/home/HomeHud';
 import type { PopupFactory } from '../../screens/popups/PopupFactory';
 import type { PopupManager } from '../../screens/popups/PopupManager';
 import { addBackButtonListener } from './backButton';
@@ -33,8 +33,8 @@ export const BACK_BUTTON_GUARD_MS = 700;
 export const PREROLL_SOURCE = 'ads_inter_preroll';
 
 /** A HUD as the scene drives it. */
-export interface SceneHud {
-  readonly events: EventEmitter;
+export interface SceneHud<E extends EventEmitter.ValidEventTypes = HudEvents> {
+  readonly events: EventEmitter<E>;
   readonly root: Node;
   isVisible(): boolean;
   show(instant?: boolean): Promise<unknown>;
@@ -44,7 +44,7 @@ export interface SceneHud {
 }
 
 /** What the scene reads of the game HUD beyond the common HUD. */
-export interface SceneGameHud extends SceneHud {
+export interface SceneGameHud extends SceneHud<GameHudEvents> {
   game?: { type?: number } | undefined;
   readonly header?: { setup?: { visible: boolean; isVisibleInTree?(): boolean } } & Record<string, any>;
 }
@@ -82,7 +82,7 @@ export class GameScene extends BaseScene {
 
   private _bg: Node | undefined;
   private _gameHUD: GameHud | undefined;
-  private _homeHUD: SceneHud | undefined;
+  private _homeHUD: SceneHud<HomeHudEvents> | undefined;
 
   private midrollRepeat: ReturnType<typeof setTimeout> | undefined;
   private midrollUnresolved: ReturnType<typeof setTimeout> | undefined;
@@ -105,7 +105,7 @@ export class GameScene extends BaseScene {
     return this._gameHUD;
   }
 
-  get homeHUD(): SceneHud {
+  get homeHUD(): SceneHud<HomeHudEvents> {
     if (!this._homeHUD) throw new Error('The scene has no home HUD before init');
     return this._homeHUD;
   }

@@ -97,7 +97,7 @@ describe('hover event handler', () => {
     const w = box(100, 100, { emitHoverEvent: true });
     scene.addChild(w);
     const heard: string[] = [];
-    for (const name of ['onMouseEnter', 'onMouseMove', 'onMouseLeave'])
+    for (const name of ['onMouseEnter', 'onMouseMove', 'onMouseLeave'] as const)
       w.events.on(name, (e: HoverEvent) => heard.push(`${name} ${e.location.x}`));
     const handler = new HoverEventHandler(w);
     handler.onMouseEnter(at(1, 0));

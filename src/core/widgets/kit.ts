@@ -23,6 +23,7 @@ export {
   SpriteWidget,
   TargetWidget,
   WidgetEvent,
+  type WidgetEvents,
   type WidgetOptions,
   widthOf,
 } from '../../framework/widgets';

@@ -6,13 +6,27 @@ import { WidgetEvent } from './events';
 export type WidgetOptions = Record<string, any>;
 
 /**
+ * What a widget announces on its `events`: "touch" when pressed and released on it (buttons, the
+ * coins counter, a language row; with the widget or its value), "scroll" when a list moves.
+ * Widgets with more to say declare their own map.
+ */
+export interface WidgetEvents {
+  touch: [source?: unknown];
+  scroll: [source?: unknown];
+  /** The hover kit's pointer entering, moving over and leaving the widget (desktop browsers). */
+  onMouseEnter: [event: { readonly location: Point }];
+  onMouseMove: [event: { readonly location: Point }];
+  onMouseLeave: [event: { readonly location: Point }];
+}
+
+/**
  * A node of the widget kit: it keeps its description as `options`, takes its `position`, owns an
  * emitter (`events`), and announces itself with WIDGET_ENTERED when it enters the running scene
  * (the hover registry listens).
  */
-export class BaseWidget extends Node {
+export class BaseWidget<E extends EventEmitter.ValidEventTypes = WidgetEvents> extends Node {
   readonly options: WidgetOptions;
-  readonly events = new EventEmitter();
+  readonly events = new EventEmitter<E>();
   /** Off: the widget takes no touches and emits no touch events. */
   eventEnabled = true;
   /** Children built from `nodes` by kinds that keep them by key (buttons). */

@@ -1,12 +1,13 @@
+import type { EventEmitter } from 'eventemitter3';
 import { runtime, type Touch, TouchOneByOneListener } from '../../engine';
-import { BaseWidget, type WidgetOptions } from './BaseWidget';
+import { BaseWidget, type WidgetEvents, type WidgetOptions } from './BaseWidget';
 
 /**
  * A board that takes touches itself: one one-at-a-time listener bound to the widget, which
  * swallows the touches it claims. Subclasses claim a touch by answering true from onTouchBegan.
  * While `eventEnabled` is off the board claims nothing.
  */
-export class FieldWidgetBase extends BaseWidget {
+export class FieldWidgetBase<E extends EventEmitter.ValidEventTypes = WidgetEvents> extends BaseWidget<E> {
   protected readonly boardListener: TouchOneByOneListener;
 
   constructor(options: WidgetOptions = {}) {

@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelNotFoundError } from '../../core/models';
 import { isInputEnabled, setInputEnabled } from '../../framework/input';
 import { type RandomSource, seededRandom, setRandomSource } from '../../framework/random';
-import type { CellRecord } from '../Thing';
+import type { CellRecord, Thing } from '../Thing';
 import { StartLevelAction, StartLevelErrorAction } from './StartLevelAction';
 import { type FakeSceneOptions, fakeScene } from './testing';
+
+/** The flows here only count field events; which tile they name does not matter. */
+const ANY_TILE = {} as Thing;
 
 let previous: RandomSource;
 beforeEach(() => {
@@ -155,8 +158,8 @@ describe('StartLevelAction level 1', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.factory.names()).toContain('level1Tutorial');
     expect(done).toBe(false);
-    fake.hud.field.events.emit('good connect');
-    fake.hud.field.events.emit('touchThing');
+    fake.hud.field.events.emit('good connect', ANY_TILE, []);
+    fake.hud.field.events.emit('touchThing', ANY_TILE);
     fake.scene.events.emit('tick');
     await vi.advanceTimersByTimeAsync(30_000);
     for (let i = 0; i < 30; i++) fake.scene.events.emit('tick');
@@ -174,7 +177,7 @@ describe('StartLevelAction countdown', () => {
     await fake.run;
     tick(fake, 3);
     expect(fake.hud.timer.rest).toBe(240);
-    fake.hud.field.events.emit('good connect');
+    fake.hud.field.events.emit('good connect', ANY_TILE, []);
     expect(fake.hud.timer.paused).toBe(false);
     tick(fake, 3);
     expect(fake.hud.timer.rest).toBe(237);
@@ -183,7 +186,7 @@ describe('StartLevelAction countdown', () => {
   it('a popup stops the clock until its fade-out; a video until its run ends, also a failed one', async () => {
     const fake = await started({ levelNumber: 4 });
     await fake.run;
-    fake.hud.field.events.emit('good connect');
+    fake.hud.field.events.emit('good connect', ANY_TILE, []);
     fake.scene.fader.events.emit('before:fadeIn');
     tick(fake, 2);
     expect(fake.hud.timer.rest).toBe(240);
@@ -204,7 +207,7 @@ describe('StartLevelAction countdown', () => {
   it('the tick that finds 0 pauses the timer at -1 and runs "outOfTime" exactly once', async () => {
     const fake = await started({ levelNumber: 4, timer: 240 });
     await fake.run;
-    fake.hud.field.events.emit('good connect');
+    fake.hud.field.events.emit('good connect', ANY_TILE, []);
     tick(fake, 240);
     expect(fake.hud.timer.rest).toBe(0);
     expect(fake.factory.names()).not.toContain('outOfTime');
@@ -217,7 +220,7 @@ describe('StartLevelAction countdown', () => {
   it('stops at an emptied field and ends with the next screen', async () => {
     const fake = await started({ levelNumber: 4 });
     await fake.run;
-    fake.hud.field.events.emit('good connect');
+    fake.hud.field.events.emit('good connect', ANY_TILE, []);
     for (const t of fake.hud.game!.levelMap.things) t.number = 0;
     tick(fake, 3);
     expect(fake.hud.timer.rest).toBe(240);
@@ -244,10 +247,10 @@ describe('StartLevelAction automatic tips (level 2)', () => {
     expect(tips()).toBe(0);
     await second();
     expect(tips()).toBe(1);
-    fake.hud.field.events.emit('touchThing');
+    fake.hud.field.events.emit('touchThing', ANY_TILE);
     for (let s = 0; s < 9; s++) await second();
     expect(tips()).toBe(1);
-    fake.hud.field.events.emit('bad connect');
+    fake.hud.field.events.emit('bad connect', ANY_TILE);
     await second();
     expect(tips()).toBe(1);
     await second();
@@ -271,17 +274,17 @@ describe('StartLevelAction progress reports (from level 3)', () => {
   it('the first touch reports all four keys; an unchanged report 20 s later is empty', async () => {
     const fake = await started({ levelNumber: 3 });
     await fake.run;
-    fake.hud.field.events.emit('good connect');
+    fake.hud.field.events.emit('good connect', ANY_TILE, []);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(fake.gameService.updateGame).not.toHaveBeenCalled();
-    fake.hud.field.events.emit('touchThing');
+    fake.hud.field.events.emit('touchThing', ANY_TILE);
     expect(fake.gameService.updateGame).toHaveBeenLastCalledWith({
       shuffle: 0,
       moves: 0,
       rest: 2,
       interval: 0,
     });
-    fake.hud.field.events.emit('touchThing');
+    fake.hud.field.events.emit('touchThing', ANY_TILE);
     expect(fake.gameService.updateGame).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(fake.gameService.updateGame).toHaveBeenLastCalledWith({});
@@ -294,10 +297,10 @@ describe('StartLevelAction progress reports (from level 3)', () => {
   it('skips reports while the clock is paused and stops at the next level start', async () => {
     const fake = await started({ levelNumber: 3 });
     await fake.run;
-    fake.hud.field.events.emit('touchThing');
+    fake.hud.field.events.emit('touchThing', ANY_TILE);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(fake.gameService.updateGame).toHaveBeenCalledTimes(1);
-    fake.hud.field.events.emit('good connect');
+    fake.hud.field.events.emit('good connect', ANY_TILE, []);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(fake.gameService.updateGame).toHaveBeenCalledTimes(2);
     fake.actions.events.emit('before:startLevel');

@@ -2,10 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sound } from '../../core/enums';
 import { Player } from '../../core/models';
 import { type RandomSource, seededRandom, setRandomSource } from '../../framework/random';
+import type { Thing } from '../Thing';
 import { fieldFromRows } from '../testFields';
 import { setAudio } from './audio';
 import { payForTip, showTip, useBoosterShuffle } from './boosterFlows';
 import { fakeScene, gameOn, recordingAudio } from './testing';
+
+/** The flows here only count field events; which tile they name does not matter. */
+const ANY_TILE = {} as Thing;
 
 let previous: RandomSource;
 beforeEach(() => {
@@ -101,7 +105,10 @@ describe('showTip', () => {
   });
 
   it.each([
-    ['a tile is touched', (f: ReturnType<typeof sceneWithField>) => f.hud.field.events.emit('touchThing')],
+    [
+      'a tile is touched',
+      (f: ReturnType<typeof sceneWithField>) => f.hud.field.events.emit('touchThing', ANY_TILE),
+    ],
     [
       'the shuffle booster is used',
       (f: ReturnType<typeof sceneWithField>) => f.actions.events.emit('before:useBoosterShuffle'),

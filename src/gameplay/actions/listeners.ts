@@ -2,19 +2,21 @@ import type { EventEmitter } from 'eventemitter3';
 import { type ActionArgs, ActionName, type ActionNameValue, type GameActionRunner } from '../../core/actions';
 
 type Listener = (...args: any[]) => void;
+/** Any of our emitters, whatever its event map; each listener is checked where it is written. */
+type AnyEmitter = EventEmitter<any>;
 
 /** Listeners added to emitters, removed all at once. */
 export class ListenerSet {
-  private readonly entries: Array<[EventEmitter, string, Listener]> = [];
+  private readonly entries: Array<[AnyEmitter, string, Listener]> = [];
 
-  on(emitter: EventEmitter, event: string, fn: Listener): Listener {
+  on(emitter: AnyEmitter, event: string, fn: Listener): Listener {
     emitter.on(event, fn);
     this.entries.push([emitter, event, fn]);
     return fn;
   }
 
   /** Called at the first emission only; removed with the others when that has not come yet. */
-  once(emitter: EventEmitter, event: string, fn: Listener): Listener {
+  once(emitter: AnyEmitter, event: string, fn: Listener): Listener {
     const wrapped: Listener = (...args) => {
       this.off(emitter, event, wrapped);
       fn(...args);
@@ -22,14 +24,14 @@ export class ListenerSet {
     return this.on(emitter, event, wrapped);
   }
 
-  off(emitter: EventEmitter, event: string, fn: Listener): void {
+  off(emitter: AnyEmitter, event: string, fn: Listener): void {
     emitter.off(event, fn);
     const index = this.entries.findIndex(([e, n, f]) => e === emitter && n === event && f === fn);
     if (index >= 0) this.entries.splice(index, 1);
   }
 
   /** Calls `fn` once, at the first of the events, and then removes every listener of the set. */
-  endOn(emitter: EventEmitter, events: readonly string[], fn: () => void = () => {}): void {
+  endOn(emitter: AnyEmitter, events: readonly string[], fn: () => void = () => {}): void {
     for (const event of events) {
       this.on(emitter, event, () => {
         this.clear();
@@ -39,7 +41,7 @@ export class ListenerSet {
   }
 
   /** As `endOn`, over events of several emitters. */
-  endOnAny(sources: ReadonlyArray<readonly [EventEmitter, string]>, fn: () => void = () => {}): void {
+  endOnAny(sources: ReadonlyArray<readonly [AnyEmitter, string]>, fn: () => void = () => {}): void {
     for (const [emitter, event] of sources) {
       this.on(emitter, event, () => {
         this.clear();

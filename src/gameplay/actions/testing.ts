@@ -3,13 +3,16 @@ import { EventEmitter } from 'eventemitter3';
 import { vi } from 'vitest';
 import { ActionManager } from '../../core/actions';
 import { Blocker, Deferred } from '../../core/async';
+import type { FaderEvents } from '../../core/Fader';
 import { Player } from '../../core/models';
 import { Node } from '../../engine';
 import { type BaseAction, BaseActionFactory, CallbackAction } from '../../framework/actions';
 import { Game } from '../Game';
+import type { GameHudEvents } from '../hud/GameHud';
 import { Level, type LevelRecord } from '../Level';
 import type { LevelMap } from '../LevelMap';
 import type { Thing } from '../Thing';
+import type { FieldViewEvents } from '../views/FieldView';
 import { type AudioLike, setAudio } from './audio';
 import type { LevelScene } from './types';
 
@@ -67,7 +70,7 @@ export class FakeThingView extends Node {
 }
 
 export class FakeFieldView extends Node {
-  readonly events = new EventEmitter();
+  readonly events = new EventEmitter<FieldViewEvents>();
   game?: Game;
   readonly views = new Map<Thing, FakeThingView>();
   readonly calls: string[] = [];
@@ -114,7 +117,7 @@ export class FakeButton extends Node {
 }
 
 export class FakeHud {
-  readonly events = new EventEmitter();
+  readonly events = new EventEmitter<GameHudEvents>();
   game?: Game;
   readonly blocker = new Blocker();
   readonly field = new FakeFieldView();
@@ -152,7 +155,7 @@ export function hudWith(game: Game): FakeHud {
 }
 
 export class FakeFader extends Node {
-  readonly events = new EventEmitter();
+  readonly events = new EventEmitter<FaderEvents>();
   readonly fade = new Node();
   isFadeIn = false;
   isFade = false;

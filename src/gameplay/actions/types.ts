@@ -4,13 +4,16 @@ import type { EventEmitter } from 'eventemitter3';
 import type { GameActionRunner } from '../../core/actions';
 import type { Blocker } from '../../core/async';
 import type { AppContext } from '../../core/context';
+import type { FaderEvents } from '../../core/Fader';
 import type { Node, Point } from '../../engine';
 import type { Game } from '../Game';
+import type { GameHudEvents } from '../hud/GameHud';
 import type { Thing } from '../Thing';
+import type { FieldViewEvents } from '../views/FieldView';
 
-/** Anything with string-named events. */
-export interface Emitter {
-  readonly events: EventEmitter;
+/** Anything with named events; `E` maps each name to its arguments. */
+export interface Emitter<E extends EventEmitter.ValidEventTypes = any> {
+  readonly events: EventEmitter<E>;
 }
 
 /** One tile on screen. */
@@ -25,7 +28,7 @@ export interface ThingViewLike extends Node {
 }
 
 /** The board on screen. */
-export interface FieldViewLike extends Node, Emitter {
+export interface FieldViewLike extends Node, Emitter<FieldViewEvents> {
   game?: Game;
   redraw(): void;
   redrawWidthAnimation(duration: number): Promise<unknown>;
@@ -55,7 +58,7 @@ export interface BoosterButtonLike extends Node {
 }
 
 /** The in-level screen. */
-export interface GameHudLike extends Emitter {
+export interface GameHudLike extends Emitter<GameHudEvents> {
   game?: Game;
   readonly blocker: Blocker;
   readonly field: FieldViewLike;
@@ -70,7 +73,7 @@ export interface GameHudLike extends Emitter {
 }
 
 /** The dimming layer of the scene. */
-export interface FaderLike extends Node, Emitter {
+export interface FaderLike extends Node, Emitter<FaderEvents> {
   readonly fade: Node;
   readonly isFadeIn: boolean;
   readonly isFade: boolean;

@@ -41,7 +41,7 @@ function setUp(rows: string[], levelNumber = 2) {
   hud.timer.init(120);
   hud.field.redraw();
   const events: string[] = [];
-  for (const name of ['after move', 'empty field', 'touchSetupWidget', 'show', 'hide']) {
+  for (const name of ['after move', 'empty field', 'touchSetupWidget', 'show', 'hide'] as const) {
     hud.events.on(name, () => events.push(name));
   }
   const at = (x: number, y: number) => game.levelMap.getThing({ x, y }) as Thing;

@@ -29,7 +29,7 @@ import { type ThingView, waitOn } from '../views/ThingView';
 import { ThingViewFactory } from '../views/ThingViewFactory';
 import { AnimationRole, type AnimationWidget, type BoardWidgetFactory } from '../views/types';
 import { GameTimer, type TimerWidget } from './GameTimer';
-import { Hud, HudVisibleStatus } from './Hud';
+import { Hud, type HudEvents, HudVisibleStatus } from './Hud';
 import { calcFieldPosition, calcFieldScale, isEmptyRect } from './placement';
 
 export const GameHudZOrder = Object.freeze({ BG: 10, FIELD: 20, HEADER: 40, FOOTER: 40 });
@@ -96,7 +96,17 @@ export interface GameHudContext {
  *
  * Events: "after move", "empty field", "touchSetupWidget", "show", "hide".
  */
-export class GameHud extends Hud {
+/**
+ * What the level screen announces: shown and hidden, the settings button pressed, a connect
+ * played back ("after move") and the last pair gone ("empty field").
+ */
+export interface GameHudEvents extends HudEvents {
+  touchSetupWidget: [];
+  'after move': [];
+  'empty field': [];
+}
+
+export class GameHud extends Hud<GameHudEvents> {
   readonly context: GameHudContext;
   readonly widgetFactory: HudWidgetFactory;
   readonly blocker: Blocker;

@@ -4,10 +4,16 @@ import { Node } from '../../engine';
 export const HudVisibleStatus = Object.freeze({ HIDDEN: -1, INITIAL: 0, SHOWED: 1 } as const);
 export type HudVisibleStatus = (typeof HudVisibleStatus)[keyof typeof HudVisibleStatus];
 
+/** What every screen announces: it finished showing or hiding. */
+export interface HudEvents {
+  show: [];
+  hide: [];
+}
+
 /** The base of the in-level and home screens: a root node that holds all they show. */
-export class Hud {
+export class Hud<E extends EventEmitter.ValidEventTypes = HudEvents> {
   status: HudVisibleStatus = HudVisibleStatus.INITIAL;
-  readonly events = new EventEmitter();
+  readonly events = new EventEmitter<E>();
   readonly root: Node;
 
   constructor() {

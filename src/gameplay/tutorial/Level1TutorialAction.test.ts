@@ -115,7 +115,7 @@ describe('Level1TutorialAction', () => {
     await vi.advanceTimersByTimeAsync(0);
     t.tap({ x: 3, y: 4 }, endAt);
     // A later slide no longer counts.
-    t.field.events.emit('touchThing:ended', t.map.getThing({ x: 5, y: 4 }), false);
+    t.field.events.emit('touchThing:ended', t.map.getThing({ x: 5, y: 4 })!, false);
     expect(t.progress.bits).toEqual(bits);
   });
 

@@ -59,7 +59,7 @@ function setUp(rows = PAIRS, levelNumber = 2) {
     'connect',
     'good connect',
     'bad connect',
-  ]) {
+  ] as const) {
     field.events.on(name, (...args: unknown[]) => {
       const thing = args[0] as { x: number; y: number } | undefined;
       events.push(

@@ -92,7 +92,22 @@ export class WayStar extends Node {
  * "after:goodConnect". While "connect" and the two connect events run, the game's selection holds
  * the first tile first and the touched tile second; the listeners empty it.
  */
-export class FieldView extends FieldWidgetBase {
+/**
+ * What the board announces: the tile touched (or none), a pair's connect with its way for a good
+ * one, each star's arrival ("mark"), the end of a good connect's display, and where a touch ended.
+ */
+export interface FieldViewEvents {
+  touchNoThing: [];
+  touchThing: [thing: Thing];
+  'touchThing:ended': [thing: Thing, sameTile: boolean];
+  connect: [thing: Thing];
+  'good connect': [thing: Thing, way: Position[]];
+  'bad connect': [thing: Thing];
+  mark: [];
+  'after:goodConnect': [];
+}
+
+export class FieldView extends FieldWidgetBase<FieldViewEvents> {
   static readonly cellSize = CELL_SIZE;
   static readonly cellPadding = CELL_PADDING;
 

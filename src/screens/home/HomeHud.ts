@@ -6,7 +6,7 @@ import { playSound } from '../../core/scenes/audio';
 import { enableCascadeOpacity } from '../../core/widgets/kit';
 import type { WidgetFactory } from '../../core/widgets/WidgetFactory';
 import { director, moveBy, Node, type Point, spawn } from '../../engine';
-import { Hud, HudVisibleStatus } from '../../gameplay/hud/Hud';
+import { Hud, type HudEvents, HudVisibleStatus } from '../../gameplay/hud/Hud';
 import { AmountChangeAnimation, type AmountCounter } from './AmountChangeAnimation';
 import type { AchievementsPanel } from './HomeHudAchievementsConfig';
 
@@ -46,7 +46,16 @@ interface SlidingPart {
  * is not signed in, and the rewards panel in the middle. Touches become HUD events; the parts
  * slide in and out when the scene switches between home and a level.
  */
-export class HomeHud extends Hud {
+/** What the home screen announces: shown and hidden, and each of its buttons pressed. */
+export interface HomeHudEvents extends HudEvents {
+  touchPlayButton: [];
+  touchChallengeButton: [];
+  touchCoins: [];
+  touchShopButton: [];
+  touchSetupWidget: [];
+}
+
+export class HomeHud extends Hud<HomeHudEvents> {
   readonly blocker: Blocker;
   private readonly context: AppContext;
   private readonly widgetFactory: WidgetFactory;
@@ -154,7 +163,7 @@ export class HomeHud extends Hud {
   }
 
   private addListeners(): void {
-    const guarded = (event: string) => () => {
+    const guarded = (event: keyof HomeHudEvents) => () => {
       if (!this.blocker.isBlock('touchBegan')) this.events.emit(event);
     };
     this._playButton.events.on('touch', guarded('touchPlayButton'));

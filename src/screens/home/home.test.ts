@@ -321,10 +321,10 @@ describe('achievements tooltips', () => {
 
   it('on hover devices follows the mouse on each item', () => {
     const panel = new HomeHudAchievementsConfig(new Achievements({})).create({}, HOVER_DEVICE_TYPE);
-    panel.rally3.events.emit('onMouseEnter');
-    panel.level.events.emit('onMouseEnter');
+    panel.rally3.events.emit('onMouseEnter', { location: { x: 0, y: 0 } });
+    panel.level.events.emit('onMouseEnter', { location: { x: 0, y: 0 } });
     expect([panel.rally3Tooltip.visible, panel.levelTooltip.visible]).toEqual([true, true]);
-    panel.rally3.events.emit('onMouseLeave');
+    panel.rally3.events.emit('onMouseLeave', { location: { x: 0, y: 0 } });
     expect(panel.rally3Tooltip.visible).toBe(false);
   });
 });

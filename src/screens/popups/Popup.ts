@@ -1,4 +1,4 @@
-import { BaseWidget, ButtonWidget, type WidgetOptions } from '../../core/widgets/kit';
+import { BaseWidget, ButtonWidget, type WidgetEvents, type WidgetOptions } from '../../core/widgets/kit';
 import type { NodeDescription } from '../../core/widgets/nodes';
 import { Node, type Point } from '../../engine';
 
@@ -17,7 +17,7 @@ export interface PopupOptions extends WidgetOptions {
 
 /** What a registered popup button must offer. */
 export interface PopupButton extends Node {
-  readonly events: BaseWidget['events'];
+  readonly events: ButtonWidget['events'];
   disable?(ms?: number): void;
   setEnabled?(on: boolean): void;
   setEventEnabled?(on: boolean): void;
@@ -47,7 +47,16 @@ function isDescription(value: unknown): value is NodeDescription {
  * Each node key becomes a property of the popup. Subclasses must not declare class fields under
  * node keys (standard class fields would reset them after this constructor): use `declare`.
  */
-export class Popup extends BaseWidget {
+/**
+ * What a popup announces: "close" once it is closing, and one event per registered button, named
+ * by the button's key ("ok", "coins", "restart", ...), when that button is pressed.
+ */
+export interface PopupEvents extends WidgetEvents {
+  close: [];
+  [button: string]: any[];
+}
+
+export class Popup extends BaseWidget<PopupEvents> {
   protected _shower: PopupAnimation | undefined;
   protected _hider: PopupAnimation | undefined;
   protected _key: string;

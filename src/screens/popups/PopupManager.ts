@@ -1,4 +1,5 @@
 import { EventEmitter } from 'eventemitter3';
+import type { FaderEvents } from '../../core/Fader';
 import type { Node } from '../../engine';
 import { PopupInfo, type PopupInfoData } from '../../framework/records';
 
@@ -14,7 +15,7 @@ export interface PopupFader {
   readonly fade: Node;
   readonly isFadeIn: boolean;
   readonly isFade: boolean;
-  readonly events: EventEmitter;
+  readonly events: EventEmitter<FaderEvents>;
   fadeIn(): Promise<void>;
   fadeOut(): Promise<void>;
 }

@@ -246,7 +246,7 @@ describe('PopupManager', () => {
 
   it('brings the shadow back for a popup opened while it fades out', async () => {
     await settle(manager.openPopup(makePopup('shop')));
-    const fadingOut = new Promise((r) => fader.events.once('before:fadeOut', r));
+    const fadingOut = new Promise<void>((r) => fader.events.once('before:fadeOut', () => r()));
     const closing = manager.closeCurrentPopup();
     await settle(fadingOut);
     tick(0.05);

@@ -128,10 +128,10 @@ async function main() {
       const thing = args[0] as { x?: number; y?: number } | undefined;
       probe.events.push(thing && typeof thing.x === 'number' ? `${name} ${thing.x},${thing.y}` : name);
     };
-  for (const name of ['touchThing', 'connect', 'good connect', 'bad connect', 'after:goodConnect']) {
+  for (const name of ['touchThing', 'connect', 'good connect', 'bad connect', 'after:goodConnect'] as const) {
     hud.field.events.on(name, log(name));
   }
-  for (const name of ['after move', 'empty field']) hud.events.on(name, log(name));
+  for (const name of ['after move', 'empty field'] as const) hud.events.on(name, log(name));
   hud.events.on('after move', () => {
     const lock = blocker.block('touchBegan');
     void hud.adjustFieldWithAnimation(0.45).finally(() => lock.resolve());
