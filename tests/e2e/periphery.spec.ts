@@ -333,6 +333,17 @@ test.describe('hidden debug menu', () => {
     expect(stored.collapseDeltas).toEqual([{ x: 0, y: -1 }]);
     expect(stored.collapseStartMove).toBe(0);
     expect(stored.tilesAmount).toBe(6);
+
+    // A level of the list opens for editing: the second fixture, a ring of eight tiles.
+    await click('editor.levelButtons[1]');
+    await expect.poll(() => page.evaluate(() => (window as any).editor.game.level.id)).toBe(2);
+    const opened = await page.evaluate(() => ({
+      tiles: (window as any).editor.game.levelMap.things.length,
+      label: (window as any).editor.levelNumberButton.getContentChild('label').getString(),
+    }));
+    expect(opened).toEqual({ tiles: 8, label: '2' });
+    await page.waitForTimeout(300);
+    await shot(page, 'editor-fixture-level');
     expect(errors).toEqual([]);
   });
 });

@@ -45,6 +45,7 @@ const LIST_BUTTON_SCALE = 0.5;
 const LIST_GAP = 10;
 /** A list button further than this below the visible bottom edge is hidden while scrolling. */
 const LIST_HIDE_BELOW = 40;
+const SCROLL_BAR_INSET = 4;
 const DESIGN_WIDTH = 580;
 const BACKDROP_ZOOM = 2;
 
@@ -95,6 +96,8 @@ export class LevelEditor {
   readonly scene: EditorScene;
   readonly tools: EditorTool[];
   readonly levelList: ScrollList;
+  /** Runs down the list's right edge as the list scrolls; shown while the list is longer than its view. */
+  readonly scrollBar: SpriteWidget;
   readonly newLevelButton: GameButtonWidget;
   readonly levelNumberButton: GameButtonWidget;
   readonly tileKindsLabel: Node & { setString(text: string | number): void; getString(): string };
@@ -123,10 +126,12 @@ export class LevelEditor {
       left + DESIGN_WIDTH - LIST_FROM_RIGHT - LIST_SIZE.width,
       win.height - LIST_FROM_TOP - LIST_SIZE.height,
     );
-    this.levelList.events.on('scroll', () => this.hideFarListButtons());
-    const scrollBar = new SpriteWidget({ bg: 'multi-tab-popup-scroll-bar' });
-    scrollBar.setPosition(LIST_SIZE.width - 4, LIST_SIZE.height / 2);
-    this.levelList.addChild(scrollBar);
+    this.levelList.events.on('scroll', () => {
+      this.hideFarListButtons();
+      this.placeScrollBar();
+    });
+    this.scrollBar = new SpriteWidget({ bg: 'multi-tab-popup-scroll-bar' });
+    this.levelList.addChild(this.scrollBar, 1);
     // Above everything else on the scene; only the fader lies higher.
     scene.addChild(this.levelList, Number.MAX_SAFE_INTEGER - 2);
 
@@ -320,11 +325,26 @@ export class LevelEditor {
     const height = (this.listButtons[0]?.height ?? 0) * LIST_BUTTON_SCALE + LIST_GAP;
     this.levelList.addScrollChilds({ width: LIST_SIZE.width, height }, this.listButtons);
     this.hideFarListButtons();
+    this.placeScrollBar();
   }
 
   /** The level ids' buttons, in list order. */
   get levelButtons(): readonly GameButtonWidget[] {
     return this.listButtons;
+  }
+
+  private placeScrollBar(): void {
+    const view = this.levelList.scrollView;
+    const top = view.minContainerOffset().y;
+    const bar = this.scrollBar;
+    bar.visible = top < 0;
+    const half = bar.height / 2;
+    // 0 with the top of the list in view, 1 with its bottom.
+    const progress = top < 0 ? (view.contentOffset.y - top) / -top : 0;
+    bar.setPosition(
+      LIST_SIZE.width - SCROLL_BAR_INSET,
+      LIST_SIZE.height - half - progress * (LIST_SIZE.height - 2 * half),
+    );
   }
 
   private hideFarListButtons(): void {

@@ -203,6 +203,21 @@ describe('level editor screen', () => {
     expect(env.ran).toEqual(['showGameHud']);
   });
 
+  it('the level list scrolls: its bar runs down the edge, and buttons far below the view hide', async () => {
+    const levels = Object.fromEntries([5, 6, 7, 8, 9, 10].map((id) => [id, { id, map: [] }]));
+    const { editor } = await openEditor({}, { stored: { levels } });
+    const list = editor.levelList;
+    const bar = editor.scrollBar;
+    const barY = () => bar.position.y;
+    expect(bar.visible).toBe(true);
+    expect(barY()).toBeCloseTo(160 - 30);
+    const hidden = () => editor.levelButtons.filter((b) => !b.visible).length;
+    expect(hidden()).toBeGreaterThan(0);
+    list.setContentOffset({ x: 0, y: 0 });
+    expect(barY()).toBeCloseTo(30);
+    expect(hidden()).toBe(0);
+  });
+
   it('an inactive tool shows its icon faint and small, an active one full and larger', async () => {
     const { editor } = await openEditor();
     const [out] = editor.tools;
