@@ -7,7 +7,7 @@ export const DE: Dictionary = {
   'home-auth-button': 'Spielstand sichern',
   'challenge-rules': 'Schlag deinen Gegner',
   'challenge-reward-text': 'und hol dir einen Preis!',
-  'challenge-lose-top-text': 'Die Zeit ist um...',
+  'challenge-lose-top-text': 'Die Zeit ist abgelaufen…',
   'challenge-lose-bottom-text': 'Versuch es noch mal!',
   'challenge-home-button': 'Menü',
   'challenge-restart-button': 'Nochmal',
@@ -30,11 +30,11 @@ export const DE: Dictionary = {
   'notification.11': 'Ich gewinne eine Runde nach der anderen! Versuch doch, mich zu schlagen 💪',
   'notification.12': 'Ein schnelles Puzzle für die kleine Pause. Spiel mit! ☕',
   'notification.13': 'Hallo! Schön, dass du da bist. Ein kleines Geschenk für den Start 🎁',
-  'loading-resources': 'Wird geladen...\nBitte warte!',
+  'loading-resources': 'Wird geladen…\nBitte warte!',
   'no-ads': 'Werbung ist nicht bereit',
 
   'out-of-moves-popup': {
-    header: 'ZEIT IST UM',
+    header: 'ZEIT ABGELAUFEN',
     text: 'Weiterspielen?',
     adButton: 'Gratis',
     restartButton: 'Neu Starten',
@@ -71,10 +71,10 @@ export const DE: Dictionary = {
     description: 'Bitte herunterladen\nund installieren.',
   },
   'complete-level': {
-    continue: 'Tippe, um weiterzuspielen...',
+    continue: 'Tippe, um weiterzuspielen…',
   },
   rally: {
-    continue: 'Tippe, um weiterzuspielen...',
+    continue: 'Tippe, um weiterzuspielen…',
     rules: 'Schaffe <%=amount%> Level vor allen anderen!',
     start: 'START',
   },
@@ -89,10 +89,10 @@ export const DE: Dictionary = {
   },
   achievements: {
     header: 'ERFOLGE',
-    'level-tooltip': 'Preis für\n100 geschaffte\nLevel',
-    'rally1-tooltip': 'Preis für\nden 1. Platz\nim Rennen',
-    'rally2-tooltip': 'Preis für\nden 2. Platz\nim Rennen',
-    'rally3-tooltip': 'Preis für\nden 3. Platz\nim Rennen',
+    'level-tooltip': 'Erfolg:\n100 Level\ngeschafft',
+    'rally1-tooltip': 'Erfolg:\n1. Platz\nim Rennen',
+    'rally2-tooltip': 'Erfolg:\n2. Platz\nim Rennen',
+    'rally3-tooltip': 'Erfolg:\n3. Platz\nim Rennen',
   },
   'loading-tips': {
     'first-load': ['Das erste Laden kann etwas länger dauern', 'Warte unbedingt, bis alles geladen ist!'],

@@ -7,7 +7,7 @@ export const ES: Dictionary = {
   'home-auth-button': 'Guardar progreso',
   'challenge-rules': 'Vence a tu rival',
   'challenge-reward-text': '¡y gana un premio!',
-  'challenge-lose-top-text': 'Se acabó el tiempo...',
+  'challenge-lose-top-text': 'Se acabó el tiempo…',
   'challenge-lose-bottom-text': '¡Inténtalo de nuevo!',
   'challenge-home-button': 'Menú',
   'challenge-restart-button': 'Repetir',
@@ -17,7 +17,7 @@ export const ES: Dictionary = {
   open: 'Abrir',
   'header-level': 'Nivel <%=levelNumber%>',
   'payment.notify-buy': '¡Gracias por tu compra!',
-  'notification.1': '¡El juego mejora cada día! Entra y compruébalo tú mismo 👍',
+  'notification.1': '¡El juego mejora cada día! Entra y compruébalo 👍',
   'notification.2': '¡Tus fichas te echan de menos! Vuelve y supera un nivel 🧩',
   'notification.3': 'Te espera un nivel nuevo. ¿Podrás ganarle al reloj? ⏰',
   'notification.4': '¡Cuánto tiempo! Pásate a echar una partida rápida 😊',
@@ -30,7 +30,7 @@ export const ES: Dictionary = {
   'notification.11': '¡Estoy en racha! ¿Te atreves a ganarme? 💪',
   'notification.12': 'Un puzle rápido para un descanso. ¡Únete! ☕',
   'notification.13': '¡Hola! Qué bien que estés aquí. Un regalito para empezar 🎁',
-  'loading-resources': 'Cargando...\n¡Espera, por favor!',
+  'loading-resources': 'Cargando…\n¡Espera, por favor!',
   'no-ads': 'El anuncio no está listo',
 
   'out-of-moves-popup': {
@@ -71,10 +71,10 @@ export const ES: Dictionary = {
     description: 'Descárgala\ne instálala.',
   },
   'complete-level': {
-    continue: 'Toca para continuar...',
+    continue: 'Toca para continuar…',
   },
   rally: {
-    continue: 'Toca para continuar...',
+    continue: 'Toca para continuar…',
     rules: '¡Supera <%=amount%> niveles antes que nadie!',
     start: 'SALIDA',
   },

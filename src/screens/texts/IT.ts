@@ -7,7 +7,7 @@ export const IT: Dictionary = {
   'home-auth-button': 'Salva i progressi',
   'challenge-rules': 'Batti il tuo avversario',
   'challenge-reward-text': 'e vinci un premio!',
-  'challenge-lose-top-text': 'Tempo scaduto...',
+  'challenge-lose-top-text': 'Tempo scaduto…',
   'challenge-lose-bottom-text': 'Riprova!',
   'challenge-home-button': 'Menu',
   'challenge-restart-button': 'Rigioca',
@@ -30,7 +30,7 @@ export const IT: Dictionary = {
   'notification.11': "Sto vincendo una partita dopo l'altra! Prova a battermi 💪",
   'notification.12': 'Un rompicapo veloce per una pausa. Unisciti a me! ☕',
   'notification.13': 'Ciao! Che bello averti qui. Un piccolo regalo per iniziare 🎁',
-  'loading-resources': 'Caricamento...\nAttendi, per favore!',
+  'loading-resources': 'Caricamento…\nAttendi, per favore!',
   'no-ads': 'La pubblicità non è pronta',
 
   'out-of-moves-popup': {
@@ -47,7 +47,7 @@ export const IT: Dictionary = {
     'reload-page': 'Ricarica',
     'send-message': 'Segnala\nun errore',
     'something-wrong': 'Connessione al\nserver persa!',
-    'two-tabs': 'Non puoi giocare\nin due schede\nalla volta!',
+    'two-tabs': 'Non puoi giocare\nin due schede\ncontemporaneamente!',
     'if-you-often-see': 'Se vedi spesso\nquesta finestra,\nfaccelo sapere!',
   },
   'shop-popup': {
@@ -71,10 +71,10 @@ export const IT: Dictionary = {
     description: 'Scaricala\ne installala.',
   },
   'complete-level': {
-    continue: 'Tocca per continuare...',
+    continue: 'Tocca per continuare…',
   },
   rally: {
-    continue: 'Tocca per continuare...',
+    continue: 'Tocca per continuare…',
     rules: 'Completa <%=amount%> livelli prima degli altri!',
     start: 'PARTENZA',
   },

@@ -7,7 +7,7 @@ export const PL: Dictionary = {
   'home-auth-button': 'Zapisz postęp',
   'challenge-rules': 'Pokonaj przeciwnika',
   'challenge-reward-text': 'i zgarnij nagrodę!',
-  'challenge-lose-top-text': 'Koniec czasu...',
+  'challenge-lose-top-text': 'Koniec czasu…',
   'challenge-lose-bottom-text': 'Spróbuj jeszcze raz!',
   'challenge-home-button': 'Menu',
   'challenge-restart-button': 'Od nowa',
@@ -30,7 +30,7 @@ export const PL: Dictionary = {
   'notification.11': 'Mam serię zwycięstw! Spróbuj mnie pokonać 💪',
   'notification.12': 'Szybka łamigłówka na krótką przerwę. Dołącz do mnie! ☕',
   'notification.13': 'Cześć! Fajnie, że jesteś. Mały prezent na dobry początek 🎁',
-  'loading-resources': 'Ładowanie...\nProszę czekać!',
+  'loading-resources': 'Ładowanie…\nProszę czekać!',
   'no-ads': 'Reklama nie jest gotowa',
 
   'out-of-moves-popup': {
@@ -71,11 +71,11 @@ export const PL: Dictionary = {
     description: 'Pobierz ją\ni zainstaluj.',
   },
   'complete-level': {
-    continue: 'Dotknij, aby kontynuować...',
+    continue: 'Dotknij, aby kontynuować…',
   },
   rally: {
-    continue: 'Dotknij, aby kontynuować...',
-    rules: 'Przejdź <%=amount%> poziomów szybciej niż inni!',
+    continue: 'Dotknij, aby kontynuować…',
+    rules: 'Poziomy do mety: <%=amount%>. Wyprzedź wszystkich!',
     start: 'START',
   },
   'new-friends-popup': {

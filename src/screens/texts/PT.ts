@@ -7,7 +7,7 @@ export const PT: Dictionary = {
   'home-auth-button': 'Salvar progresso',
   'challenge-rules': 'Vença seu adversário',
   'challenge-reward-text': 'e ganhe um prêmio!',
-  'challenge-lose-top-text': 'Acabou o tempo...',
+  'challenge-lose-top-text': 'Acabou o tempo…',
   'challenge-lose-bottom-text': 'Tente de novo!',
   'challenge-home-button': 'Menu',
   'challenge-restart-button': 'De novo',
@@ -22,7 +22,7 @@ export const PT: Dictionary = {
   'notification.3': 'Um novo nível está esperando por você. Consegue vencer o relógio? ⏰',
   'notification.4': 'Quanto tempo! Passe aqui para uma partidinha rápida 😊',
   'notification.5': 'Jogue comigo! Vamos ver quem passa mais níveis 😉',
-  'notification.6': 'Olha que quebra-cabeça legal! Vem jogar comigo! 🧩',
+  'notification.6': 'Olhe que quebra-cabeça legal! Venha jogar comigo! 🧩',
   'notification.7': 'Entre na corrida e vamos ver quem chega primeiro! 🏁',
   'notification.8': 'Você combina peças mais rápido que eu? Tente! ⚡',
   'notification.9': 'Acabei de passar mais um nível! Consegue me alcançar? 🏆',
@@ -30,7 +30,7 @@ export const PT: Dictionary = {
   'notification.11': 'Estou numa sequência de vitórias! Venha tentar me vencer 💪',
   'notification.12': 'Um quebra-cabeça rápido para uma pausa. Jogue comigo! ☕',
   'notification.13': 'Oi! Que bom ter você aqui. Um presentinho para começar 🎁',
-  'loading-resources': 'Carregando...\nPor favor, espere!',
+  'loading-resources': 'Carregando…\nPor favor, espere!',
   'no-ads': 'O anúncio não está pronto',
 
   'out-of-moves-popup': {
@@ -48,7 +48,7 @@ export const PT: Dictionary = {
     'send-message': 'Relatar\num erro',
     'something-wrong': 'Conexão com o\nservidor perdida!',
     'two-tabs': 'Você não pode jogar\nem duas abas\nao mesmo tempo!',
-    'if-you-often-see': 'Se esta janela\naparece sempre,\navise a gente!',
+    'if-you-often-see': 'Se esta janela\naparece muito,\navise a gente!',
   },
   'shop-popup': {
     header: 'LOJA',
@@ -71,10 +71,10 @@ export const PT: Dictionary = {
     description: 'Baixe e instale,\npor favor.',
   },
   'complete-level': {
-    continue: 'Toque para continuar...',
+    continue: 'Toque para continuar…',
   },
   rally: {
-    continue: 'Toque para continuar...',
+    continue: 'Toque para continuar…',
     rules: 'Complete <%=amount%> níveis antes de todos!',
     start: 'LARGADA',
   },

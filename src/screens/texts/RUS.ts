@@ -7,7 +7,7 @@ export const RUS: Dictionary = {
   'home-auth-button': 'Сохранить прогресс',
   'challenge-rules': 'Обыграй соперника',
   'challenge-reward-text': 'и получи приз!',
-  'challenge-lose-top-text': 'Время вышло...',
+  'challenge-lose-top-text': 'Время вышло…',
   'challenge-lose-bottom-text': 'Попробуй ещё раз!',
   'challenge-home-button': 'Меню',
   'challenge-restart-button': 'Ещё раз',
@@ -17,7 +17,7 @@ export const RUS: Dictionary = {
   open: 'Открыть',
   'header-level': 'Уровень <%=levelNumber%>',
   'payment.notify-buy': 'Спасибо за покупку!',
-  'notification.1': 'Игра становится лучше с каждым днём! Заходи и убедись сам! 👍',
+  'notification.1': 'Игра становится лучше с каждым днём! Заходи и оцени! 👍',
   'notification.2': 'Плитки заждались тебя! Возвращайся и пройди уровень 🧩',
   'notification.3': 'Новый уровень уже ждёт. Успеешь уложиться во время? ⏰',
   'notification.4': 'Давно не виделись! Загляни на минутку, сыграем? 😊',
@@ -30,7 +30,7 @@ export const RUS: Dictionary = {
   'notification.11': 'У меня серия побед! Попробуй меня обогнать 💪',
   'notification.12': 'Быстрая головоломка на перерыв. Присоединяйся! ☕',
   'notification.13': 'Привет! Здорово, что ты с нами. Держи подарок для старта 🎁',
-  'loading-resources': 'Загрузка...\nПожалуйста, подожди!',
+  'loading-resources': 'Загрузка…\nПожалуйста, подожди!',
   'no-ads': 'Реклама не готова',
 
   'out-of-moves-popup': {
@@ -71,11 +71,11 @@ export const RUS: Dictionary = {
     description: 'Скачай её\nи установи.',
   },
   'complete-level': {
-    continue: 'Нажми, чтобы продолжить...',
+    continue: 'Нажми, чтобы продолжить…',
   },
   rally: {
-    continue: 'Нажми, чтобы продолжить...',
-    rules: 'Пройди <%=amount%> уровней раньше всех!',
+    continue: 'Нажми, чтобы продолжить…',
+    rules: 'Уровней до финиша: <%=amount%>. Обгони всех!',
     start: 'СТАРТ',
   },
   'new-friends-popup': {
@@ -85,7 +85,7 @@ export const RUS: Dictionary = {
     'description-bottom': 'и подари им +<%=amount%>',
   },
   'rotate-screen': {
-    title: 'Переверни устройство',
+    title: 'Поверни устройство',
   },
   achievements: {
     header: 'НАГРАДЫ',
