@@ -89,8 +89,18 @@ function check(colour: RGB, test: (c: RGB) => boolean, what: string) {
   expect(test(colour), `${what}: ${colour}`).toBe(true);
 }
 
-for (const lang of ['ENG', 'DE', 'RUS']) {
-  for (const windowName of Object.keys(WINDOWS) as (keyof typeof WINDOWS)[]) {
+// German and Russian run longest, so they are checked at every window; the other languages at
+// the design window, where every text must fit as well.
+const ALL_WINDOWS = Object.keys(WINDOWS) as (keyof typeof WINDOWS)[];
+const CHECKS: [string, (keyof typeof WINDOWS)[]][] = [
+  ['ENG', ALL_WINDOWS],
+  ['DE', ALL_WINDOWS],
+  ['RUS', ALL_WINDOWS],
+  ...['ES', 'FR', 'IT', 'PL', 'PT'].map((lang): [string, (keyof typeof WINDOWS)[]] => [lang, ['design']]),
+];
+
+for (const [lang, windows] of CHECKS) {
+  for (const windowName of windows) {
     test.describe(`widgets in ${lang} at the ${windowName} window`, () => {
       test('game header and footer', async ({ page }) => {
         const at = await openBoard(page, 'game', lang, windowName);

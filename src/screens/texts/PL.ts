@@ -75,7 +75,7 @@ export const PL: Dictionary = {
   },
   rally: {
     continue: 'Dotknij, aby kontynuować…',
-    rules: 'Poziomy do mety: <%=amount%>. Wyprzedź wszystkich!',
+    rules: 'Poziomy do mety: <%=amount%>.\nWyprzedź wszystkich!',
     start: 'START',
   },
   'new-friends-popup': {

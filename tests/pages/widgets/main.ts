@@ -46,7 +46,16 @@ const probe: Probe = {
 };
 (window as unknown as { __widgets: Probe }).__widgets = probe;
 
-const LOCALES: Record<string, string> = { ENG: 'en_US', DE: 'de_DE', RUS: 'ru_RU' };
+const LOCALES: Record<string, string> = {
+  ENG: 'en_US',
+  DE: 'de_DE',
+  RUS: 'ru_RU',
+  ES: 'es_ES',
+  FR: 'fr_FR',
+  IT: 'it_IT',
+  PL: 'pl_PL',
+  PT: 'pt_BR',
+};
 const SHEETS = 'assets/images/sprites/mobile/';
 
 const query = new URLSearchParams(location.search);

@@ -1,0 +1,70 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  boot,
+  clearField,
+  labelShown,
+  nodePoint,
+  shot,
+  tap,
+  tapAnywhere,
+  viewerOn,
+  watchErrors,
+} from './helpers/play';
+
+const DESIGN_WIDTH = 580;
+
+/** The world box of the shown label with exactly that text, or undefined. */
+function labelBox(page: Page, text: string) {
+  return page.evaluate((wanted) => {
+    const queue = [(window as any)._gameScene.fader.fade];
+    while (queue.length > 0) {
+      const node = queue.shift();
+      if ((node.getString?.() ?? node.label?.getString?.()) === wanted && node.isVisibleInTree()) {
+        const box = node.getBoundingBoxToWorld();
+        return { x: box.x, y: box.y, width: box.width, height: box.height };
+      }
+      queue.push(...node.children);
+    }
+    return undefined;
+  }, text);
+}
+
+// The race rule counts levels; Russian and Polish number agreement changes with the count, so
+// the rule names the count after a colon and reads right for any number.
+for (const { lang, rule, continueText } of [
+  { lang: 'RUS', rule: 'Уровней до финиша: 20. Обгони всех!', continueText: 'Нажми, чтобы продолжить…' },
+  {
+    lang: 'PL',
+    rule: 'Poziomy do mety: 20.\nWyprzedź wszystkich!',
+    continueText: 'Dotknij, aby kontynuować…',
+  },
+]) {
+  test(`the race rule in ${lang} is shown whole on the race screen`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const errors = watchErrors(page);
+    await boot(page, viewerOn(7), { language: lang });
+    await page.waitForFunction(
+      () => {
+        const home = (window as any)._gameScene.homeHUD;
+        return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+    await page.waitForFunction(() => (window as any)._gameScene.gameHUD.game?.levelNumber === 7, undefined, {
+      timeout: 20_000,
+    });
+    await clearField(page);
+    await expect.poll(() => labelShown(page, continueText), { timeout: 30_000 }).toBe(true);
+    await tapAnywhere(page);
+    await expect.poll(async () => (await labelBox(page, rule)) !== undefined, { timeout: 30_000 }).toBe(true);
+    await page.waitForTimeout(1500);
+    await shot(page, 'translations', `race-rule-${lang}`);
+    const shown = await labelBox(page, rule);
+    expect(shown!.x).toBeGreaterThanOrEqual(0);
+    expect(shown!.x + shown!.width).toBeLessThanOrEqual(DESIGN_WIDTH);
+    expect(errors).toEqual([]);
+  });
+}
