@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Player } from '../../core/models';
 import { PlayerFactory } from '../../framework/repositories';
 import { resetServiceEnvironment, setServiceEnvironment } from '../environment';
+import { AndroidGameService } from '../game';
 import { MyApi } from '../portals/MyApi';
 import { OkApi } from '../portals/OkApi';
 import { fakeMyMailSdk, fakeOkSdk, fakePage, fakeVkBridge, fakeYaGames } from '../portals/standins';
@@ -381,6 +382,36 @@ describe('GooglePlayPaymentService', () => {
       ['firstPurchase'],
       ['sendResourceHistory', 'coins', 500, 'product_2'],
     ]);
+  });
+
+  it('the last transaction survives the local services’ later saves of the player record', async () => {
+    const { service, data, shell } = googlePlay();
+    await service.init();
+    const payment = service.pay(pack(2, 500));
+    shell.approve('2', 'GPA.8');
+    await payment;
+    const { analytics, attribution } = recordingAnalytics();
+    const game = new AndroidGameService(
+      data,
+      { total: 0, current: 0 },
+      undefined,
+      {},
+      new PlayerFactory(),
+      analytics,
+      attribution,
+    );
+    await game.addTime(100);
+    expect(data.get('viewer')).toMatchObject({ coins: 500, lastTransaction: { id: 'GPA.8' } });
+    const restarted = new GooglePlayPaymentService(
+      [],
+      data,
+      fakeRest(),
+      new PlayerFactory(),
+      analytics,
+      attribution,
+      () => undefined,
+    );
+    expect(restarted._lastTransaction).toMatchObject({ id: 'GPA.8' });
   });
 
   it('the last transaction is read back from the stored record, so "first_iap" goes only once', async () => {
