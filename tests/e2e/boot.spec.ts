@@ -10,6 +10,8 @@ interface Watch {
 function watch(page: Page, origin: string): Watch {
   const seen: Watch = { errors: [], foreign: [], failed: [] };
   page.on('console', (message) => {
+    // The browser's own favicon lookup for the JSON page that seeds the storage is no page error.
+    if (message.location().url.endsWith('/favicon.ico')) return;
     if (message.type() === 'error') seen.errors.push(message.text());
   });
   page.on('pageerror', (error) => seen.errors.push(`page error: ${error.message}`));
