@@ -56,7 +56,16 @@ import {
   WispVkPaymentService,
   YaPaymentService,
 } from './payment';
-import { AndroidPersonService, type DefaultAvatars } from './person';
+import {
+  AndroidPersonService,
+  type DefaultAvatars,
+  MyPersonService,
+  QxPersonService,
+  VkPersonService,
+  WispMockPersonService,
+  WispOkPersonService,
+  YaPersonService,
+} from './person';
 import {
   AndroidPlayerService,
   type DailyBonusSettings,
@@ -71,6 +80,14 @@ import {
 import { MyApi, OkApi, QxApi, VkApi, YaApi } from './portals';
 import { MockProductService, YaProductService } from './product';
 import { MockPushNotificationService, type ReminderEntry } from './pushNotification';
+import {
+  AndroidQxSocialService,
+  AndroidSocialService,
+  MySocialService,
+  QxSocialService,
+  VkSocialService,
+  YaSocialService,
+} from './social';
 import type { ServiceTables } from './tables';
 import { MockUpdateService } from './update';
 
@@ -295,13 +312,36 @@ export class SubServiceFactory extends BaseServiceFactory {
     return this.qxApi;
   }
 
-  override createSocialService(_data?: DataStorage, _sessionId?: string) {
-    return this.fromTable<any>({}, this.key('social'), () => super.createSocialService());
+  override createSocialService(data?: DataStorage, sessionId?: string) {
+    const gameId = this._options.gameId ?? '';
+    return this.fromTable<any>(
+      {
+        my: () => new MySocialService(this.getMyApiInstance()),
+        vk: () => new VkSocialService(this.getVkApiInstance()),
+        ya: () => new YaSocialService(this.getYaApiInstance(), rest(), data as DataStorage),
+        qx: () =>
+          new QxSocialService(this.getQxApiInstance(), gameId, rest(), data as DataStorage, sessionId),
+        android: () => new AndroidSocialService(),
+        'qx-android': () => new AndroidQxSocialService(this.getQxApiInstance(), gameId),
+      },
+      this.key('social'),
+      () => super.createSocialService(),
+    );
   }
 
   override createPersonService(avatars: DefaultAvatars = {}) {
-    return this.fromTable<any>({ android: () => new AndroidPersonService(avatars) }, this.key('person'), () =>
-      super.createPersonService(avatars),
+    return this.fromTable<any>(
+      {
+        my: () => new MyPersonService(this.getMyApiInstance()),
+        vk: () => new VkPersonService(this.getVkApiInstance(), avatars),
+        ok: () => new WispOkPersonService(this.getOkApiInstance(), avatars),
+        mock: () => new WispMockPersonService(avatars),
+        ya: () => new YaPersonService(this.getYaApiInstance(), avatars),
+        qx: () => new QxPersonService(this.getQxApiInstance(), avatars),
+        android: () => new AndroidPersonService(avatars),
+      },
+      this.key('person'),
+      () => super.createPersonService(avatars),
     );
   }
 

@@ -21,4 +21,5 @@ export * from './portals';
 export * from './product';
 export * from './pushNotification';
 export * from './SubServiceFactory';
+export * from './social';
 export * from './update';

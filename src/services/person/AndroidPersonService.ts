@@ -1,18 +1,13 @@
 import { Gender, Person } from '../../framework/records';
-import { SimpleServiceBase } from '../../framework/services';
-import type { AdditionalInfo, DefaultAvatars, PersonService } from './PersonService';
+import { MockPersonServiceBase } from './bases';
 
 /** One fixed local person and no friends: the app knows no social network. */
-export class AndroidPersonService extends SimpleServiceBase implements PersonService {
-  private current: Person | undefined;
+export class AndroidPersonService extends MockPersonServiceBase {
+  private person: Person | undefined;
   private friends: Person[] | undefined;
 
-  constructor(readonly avatars: DefaultAvatars = {}) {
-    super();
-  }
-
-  async getCurrent(): Promise<Person> {
-    this.current ??= new Person({
+  override async getCurrent(): Promise<Person> {
+    this.person ??= new Person({
       id: 1,
       firstName: 'Я (ИГРОК)',
       lastName: 'ЯЯ',
@@ -20,23 +15,11 @@ export class AndroidPersonService extends SimpleServiceBase implements PersonSer
       gender: Gender.MALE,
       defaultImage: 'no-avatar',
     });
-    return this.current;
+    return this.person;
   }
 
-  async getFriends(): Promise<Person[]> {
+  override async getFriends(): Promise<Person[]> {
     this.friends ??= [];
     return this.friends;
-  }
-
-  async getFriendsInAppIds(): Promise<Array<string | number>> {
-    return [];
-  }
-
-  async getAdditionalInfo(): Promise<AdditionalInfo> {
-    return {};
-  }
-
-  async getPersonsByIds(): Promise<Person[]> {
-    return [];
   }
 }
