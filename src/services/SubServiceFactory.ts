@@ -46,6 +46,7 @@ import {
   YaAndroidMediaService,
   YaMediaService,
 } from './media';
+import { MyNotificationService, VkNotificationService } from './notification';
 import {
   GooglePlayPaymentService,
   MockPaymentService,
@@ -346,8 +347,14 @@ export class SubServiceFactory extends BaseServiceFactory {
   }
 
   override createNotificationService(userRepository?: UserRepository) {
-    return this.fromTable<any>({}, this.key('notification'), () =>
-      super.createNotificationService(userRepository),
+    return this.fromTable<any>(
+      {
+        my: () =>
+          new MyNotificationService(this.getMyApiInstance(), rest(), userRepository as UserRepository),
+        vk: () => new VkNotificationService(this.getVkApiInstance(), rest()),
+      },
+      this.key('notification'),
+      () => super.createNotificationService(userRepository),
     );
   }
 

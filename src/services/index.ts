@@ -13,6 +13,7 @@ export * from './game';
 export * from './glossary';
 export * from './language';
 export * from './media';
+export * from './notification';
 export * from './payment';
 export * from './person';
 export * from './player';

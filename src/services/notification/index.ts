@@ -1,0 +1,3 @@
+export * from './MyNotificationService';
+export * from './NotificationService';
+export * from './VkNotificationService';
