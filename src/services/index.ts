@@ -9,6 +9,7 @@ export * from './bannerAd';
 export * from './challenge';
 export * from './environment';
 export * from './errors';
+export * from './friendTop';
 export * from './game';
 export * from './glossary';
 export * from './language';

@@ -13,6 +13,7 @@ import { GameActionFactory } from '../../gameplay/GameActionFactory';
 import { ThingView } from '../../gameplay/views/ThingView';
 import { PopupFactory } from '../../screens/popups/PopupFactory';
 import { PopupManager } from '../../screens/popups/PopupManager';
+import { FriendTopManager } from '../../services/friendTop';
 import { GameScene } from '../scenes/GameScene';
 
 /** The loading tips for the viewer: the first-load ones on level 1, the regular ones later. */
@@ -39,6 +40,17 @@ export class SceneFactory {
     scene.actionFactory = actionFactory;
     scene.actions = actions;
     this.hoverRegistry ??= installHover({ tileView: ThingView });
+
+    scene.friendTopManager = new FriendTopManager({
+      isSpecialUser: Boolean(context.isSpecialUser),
+      userRepository: context.userRepository,
+      dataStorage: context.data,
+      viewer: context.viewer,
+      actionManager: actions,
+      notificationFactory: context.notificationFactory,
+      maxCountFriendsForInvite: context.friendTop?.maxCountFriendsForInvite,
+      reward: context.friendTop?.rewardForNotify,
+    });
 
     scene.popupFactory = new PopupFactory(scene.widgetFactory);
     scene.popupManager = new PopupManager({ fader: scene.fader, dataStorage: context.data });

@@ -10,6 +10,7 @@ import { director, eventManager, loader, ResolutionPolicy, type View } from '../
 import { Glossary } from '../../framework/glossary';
 import { PlatformKind } from '../../framework/platform';
 import { ENG } from '../../screens/texts';
+import { FriendTopManager } from '../../services/friendTop';
 import { BUILT_IN_BOTS } from './bots';
 import { applyResolution, GameLauncher, wantsShowAll } from './GameLauncher';
 import { loadingTips, SceneFactory } from './SceneFactory';
@@ -150,6 +151,21 @@ describe('SceneFactory', () => {
     eventManager.dispatchCustomEvent(WidgetEvent.BUTTON_WIDGET_CLICKED, {});
     expect(played).toEqual(['1/click']);
     setSceneAudio(null);
+  });
+
+  it('gives the game scene a friends top over the context, which clears the gift list on a new day', () => {
+    const data = new DataStorage('qorv', 'v1', new MemoryStorage());
+    data.set('takeCoinsFriendIds', ['7']);
+    const viewer = { player: { onlineNewDay: true }, personId: 1 };
+    const context = {
+      data,
+      viewer,
+      userRepository: { find: () => [] },
+      friendTop: { maxCountFriendsForInvite: 3 },
+    };
+    const scene = new SceneFactory(context as never).createGameScene();
+    expect(scene.friendTopManager).toBeInstanceOf(FriendTopManager);
+    expect(data.get('takeCoinsFriendIds')).toEqual([]);
   });
 });
 

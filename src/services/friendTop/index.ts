@@ -1,0 +1,2 @@
+export * from './FriendTopManager';
+export * from './notifyUsers';
