@@ -6,38 +6,6 @@ type Call = [string, ...unknown[]];
 
 const SHOTS = 'test-results/analytics';
 
-/** The level-1 tutorial's pairs, in the order it asks for them. */
-const TUTORIAL: Array<[Cell, Cell]> = [
-  [
-    { x: 3, y: 4 },
-    { x: 5, y: 4 },
-  ],
-  [
-    { x: 5, y: 5 },
-    { x: 6, y: 4 },
-  ],
-  [
-    { x: 2, y: 4 },
-    { x: 6, y: 6 },
-  ],
-  [
-    { x: 3, y: 2 },
-    { x: 2, y: 3 },
-  ],
-  [
-    { x: 3, y: 3 },
-    { x: 3, y: 6 },
-  ],
-  [
-    { x: 4, y: 5 },
-    { x: 5, y: 6 },
-  ],
-  [
-    { x: 6, y: 3 },
-    { x: 3, y: 5 },
-  ],
-];
-
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -182,6 +150,50 @@ function recorded(page: Page): Promise<{ devtodev: Call[]; flyer: Call[] }> {
   });
 }
 
+/** How many tutorial steps the test looks at before playing on. */
+const TUTORIAL_STEPS_CHECKED = 3;
+
+/**
+ * The pair the tutorial shows (the two cells it leaves bright), in an order that connects: the
+ * field model's own answer for that pair.
+ */
+async function tutorialPair(page: Page): Promise<[Cell, Cell] | undefined> {
+  // Between two steps the last pair is gone and the rest still dimmed; after the last step the
+  // dimming goes too.
+  const ended = await (
+    await page.waitForFunction(
+      () => {
+        const field = (window as any)._gameScene.gameHUD.field;
+        const views = field.thingViews.filter((v: any) => !v.removed && v.thing.number > 0);
+        const dimmed = views.filter((v: any) => v.hasTutorial).length;
+        if (dimmed === 0) return 'ended';
+        return views.length - dimmed === 2 ? 'step' : false;
+      },
+      undefined,
+      { timeout: 10_000 },
+    )
+  ).jsonValue();
+  if (ended === 'ended') return undefined;
+  await fieldReady(page);
+  const pair = await page.evaluate(() => {
+    const scene = (window as any)._gameScene;
+    const bright = scene.gameHUD.field.thingViews
+      .filter((v: any) => !v.removed && v.thing.number > 0 && !v.hasTutorial)
+      .map((v: any) => `${v.thing.x},${v.thing.y}`);
+    const found = scene.gameHUD.game.levelMap
+      .findAllConnects()
+      .find((p: any) => bright.includes(`${p[0].x},${p[0].y}`) && bright.includes(`${p[1].x},${p[1].y}`));
+    return found
+      ? [
+          { x: found[0].x, y: found[0].y },
+          { x: found[1].x, y: found[1].y },
+        ]
+      : undefined;
+  });
+  expect(pair, 'the tutorial pair connects').toBeDefined();
+  return pair as [Cell, Cell];
+}
+
 const names = (calls: Call[], ...only: string[]) => calls.filter(([n]) => only.includes(n));
 
 test('the tutorial and one level reach the recording analytics clients, and nothing leaves the page', async ({
@@ -201,38 +213,30 @@ test('the tutorial and one level reach the recording analytics clients, and noth
   expect(await level(page)).toBe(1);
 
   // The tutorial: each good connection is one step, 100 + the moves so far.
-  for (const [index, [a, b]] of TUTORIAL.entries()) {
-    await page.waitForFunction(
-      (want) => {
-        const field = (window as any)._gameScene.gameHUD.field;
-        const bright = field.thingViews
-          .filter((v: any) => !v.removed && v.thing.number > 0 && !v.hasTutorial)
-          .map((v: any) => `${v.thing.x},${v.thing.y}`)
-          .sort();
-        return JSON.stringify(bright) === JSON.stringify(want);
-      },
-      [`${a.x},${a.y}`, `${b.x},${b.y}`].sort(),
-      { timeout: 10_000 },
-    );
-    await fieldReady(page);
-    await tapCell(page, a);
-    await tapCell(page, b);
-    if (index === 2) {
-      await connected(page, a);
-      await page.waitForFunction(
-        () =>
-          (window as any)._context.serviceFactory
-            .getDevtodevClientInstance()
-            .calls.filter(([n]: [string]) => n === 'tutorialCompleted').length >= 4,
-      );
-      const early = await recorded(page);
-      expect(names(early.devtodev, 'tutorialCompleted')).toEqual([
-        ['tutorialCompleted', 0, -1],
-        ['tutorialCompleted', 1, 1],
-        ['tutorialCompleted', 1, 2],
-        ['tutorialCompleted', 1, 3],
-      ]);
-    }
+  for (let step = 1; step <= TUTORIAL_STEPS_CHECKED; step++) {
+    const pair = await tutorialPair(page);
+    if (!pair) throw new Error(`the tutorial ended before step ${step}`);
+    await tapCell(page, pair[0]);
+    await tapCell(page, pair[1]);
+    await connected(page, pair[0]);
+  }
+  await page.waitForFunction(
+    (n) =>
+      (window as any)._context.serviceFactory
+        .getDevtodevClientInstance()
+        .calls.filter(([name]: [string]) => name === 'tutorialCompleted').length >= n,
+    TUTORIAL_STEPS_CHECKED + 1,
+  );
+  expect(names((await recorded(page)).devtodev, 'tutorialCompleted')).toEqual([
+    ['tutorialCompleted', 0, -1],
+    ['tutorialCompleted', 1, 1],
+    ['tutorialCompleted', 1, 2],
+    ['tutorialCompleted', 1, 3],
+  ]);
+  for (let pair = await tutorialPair(page); pair; pair = await tutorialPair(page)) {
+    await tapCell(page, pair[0]);
+    await tapCell(page, pair[1]);
+    await connected(page, pair[0]);
   }
   await page.waitForFunction(() => {
     const field = (window as any)._gameScene.gameHUD.field;
