@@ -3,6 +3,7 @@ import { ActionManager, ActionName } from '../core/actions';
 import { LevelNotFoundError, Player } from '../core/models';
 import { BaseAction, type BaseActionManager, CallbackAction } from '../framework/actions';
 import { isInputEnabled, setInputEnabled } from '../framework/input';
+import { DisabledMediaService } from '../services/media';
 import { AfterMoveAction } from './actions/AfterMoveAction';
 import { CompleteLevelAction } from './actions/CompleteLevelAction';
 import { fakeScene, gameOn } from './actions/testing';
@@ -168,4 +169,26 @@ describe('interstitialSequence', () => {
     await interstitialSequence(level, new CallbackAction(() => answer), 'ads_inter_outOfTime').run();
     expect(context.dailyCounterService.add).toHaveBeenCalledWith(key);
   });
+
+  it.each([
+    [
+      'shows',
+      { isInterstitialEnabled: true, showInterstitial: async (): Promise<void> => undefined },
+      'ads_inter_preroll_showed_1',
+      1,
+    ],
+    ['has none', new DisabledMediaService(), 'ads_inter_preroll_skipped', 0],
+  ])(
+    '"showInterstitialAd" through the factory with a media service that %s',
+    async (_name, media, key, count) => {
+      vi.useRealTimers();
+      const { level, context, actions } = gameScene();
+      (context as { mediaService: unknown }).mediaService = media;
+      const manager = { count: 0, isInterstitialReadyToShow: true };
+      (level as { interstitialAdManager?: unknown }).interstitialAdManager = manager;
+      await actions.run(ActionName.SHOW_INTERSTITIAL_AD, 'ads_inter_preroll');
+      expect(context.dailyCounterService.add).toHaveBeenCalledWith(key);
+      expect(manager.count).toBe(count);
+    },
+  );
 });
