@@ -160,7 +160,8 @@ export class YaApi {
     return this.auth();
   }
 
-  async fakeAuth(storage: IdStorage): Promise<{ uid: string }> {
+  /** The device's own id, answered at once; the player becomes a stand-in that knows only it. */
+  fakeAuth(storage: IdStorage): { uid: string } {
     const uid = storedDeviceId(storage, StorageKey.YANDEX_FAKE_UID);
     this.player = new YaStubPlayer(uid);
     return { uid };
