@@ -131,8 +131,10 @@ export class BaseActionFactory {
  * with the same arguments and emits "after:" + name when it completed. A failed run emits no
  * "after:" and fails with the action's error.
  */
-export class BaseActionManager implements ActionRunner {
-  readonly events = new EventEmitter();
+export class BaseActionManager<E extends EventEmitter.ValidEventTypes = string | symbol>
+  implements ActionRunner
+{
+  readonly events = new EventEmitter<E>();
   readonly factory: BaseActionFactory;
 
   constructor(factory: BaseActionFactory) {
@@ -141,9 +143,11 @@ export class BaseActionManager implements ActionRunner {
 
   async run(name: string, ...args: any[]): Promise<any> {
     const action = this.factory.create(name, ...args);
-    this.events.emit('before:' + name, ...args);
+    // The names are composed at run time; the event map of a subclass types them for listeners.
+    const events = this.events as unknown as EventEmitter;
+    events.emit('before:' + name, ...args);
     const result = await action.run(...args);
-    this.events.emit('after:' + name, ...args);
+    events.emit('after:' + name, ...args);
     return result;
   }
 

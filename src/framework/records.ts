@@ -97,8 +97,13 @@ export class BaseError extends Error {
  * A record over one plain object. Reads fall back to a default when the key is absent;
  * `set` writes into the same object and announces the change unless told to stay silent.
  */
+/** A record announces "update" with the list of keys that changed, each with its new and old value. */
+export interface RecordEvents {
+  update: [changes: RecordChange[]];
+}
+
 export class DataRecord<T extends PlainData = PlainData> {
-  readonly events = new EventEmitter();
+  readonly events = new EventEmitter<RecordEvents>();
   protected _data: T;
 
   constructor(data?: T | null) {

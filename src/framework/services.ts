@@ -100,7 +100,8 @@ export class DefaultPersonService extends BaseService {
 
 /** No portal dialogs: nobody is reached. */
 export class DefaultNotificationService extends BaseService {
-  readonly events = new EventEmitter();
+  /** Nothing is announced; kept for listeners of the notification family. */
+  readonly events = new EventEmitter<Record<never, never>>();
   readonly userRepository: UserRepository | undefined;
 
   constructor(userRepository?: UserRepository) {
@@ -119,7 +120,8 @@ export class DefaultNotificationService extends BaseService {
 
 /** No ad source: no video is ever available and no ad is shown. */
 export class DefaultMediaService extends BaseService {
-  readonly events = new EventEmitter();
+  /** "midrollAvailableChanged" with the new flag; the default never changes it. */
+  readonly events = new EventEmitter<{ midrollAvailableChanged: [available: boolean] }>();
   midrollAvailable = false;
   isInterstitialEnabled = false;
   lastTimeShowAd = 0;

@@ -11,7 +11,8 @@ export class Game {
   level: Level;
   levelNumber: number;
   type: GameType;
-  readonly events = new EventEmitter();
+  /** Kept for listeners of the play state; nothing is announced on it yet. */
+  readonly events = new EventEmitter<Record<never, never>>();
   /** Good connects made. */
   moves = 0;
   /** Stars earned: the cells of every way connected. */

@@ -69,7 +69,7 @@ describe('GameActionFactory names', () => {
     async (name) => {
       const { actions } = gameScene();
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-      const untyped: BaseActionManager = actions;
+      const untyped = actions as unknown as BaseActionManager;
       await expect(untyped.run(name, 1, 'two')).resolves.toBeUndefined();
       expect(log.mock.calls[0].slice(1)).toEqual([1, 'two']);
     },

@@ -12,11 +12,17 @@ export type { CellRecord };
  * One cell's content. Every cell holds a thing; an empty cell holds one numbered `OUT`.
  * Movements and shuffles move these very objects, because tile views are bound to them.
  */
+/** A tile announces that it was touched and that it left the field. */
+export interface ThingEvents {
+  touch: [];
+  remove: [];
+}
+
 export class Thing {
   x: number;
   y: number;
   number: number;
-  readonly events = new EventEmitter();
+  readonly events = new EventEmitter<ThingEvents>();
   readonly componentManager: ComponentManager;
 
   constructor(x: number, y: number, number: number = ThingNumber.OUT, components: readonly Component[] = []) {

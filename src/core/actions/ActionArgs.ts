@@ -82,3 +82,25 @@ void everyNameHasArgs;
 export interface GameActionRunner {
   run<N extends ActionNameValue>(name: N, ...args: ActionArgs[N]): Promise<any>;
 }
+
+/**
+ * What the action manager announces for every run of a name N: "before:N" and "after:N" (the
+ * framework's pair), "beforeWithArgs:N", "afterWithArgs:N" (success only), "finally:N" (always,
+ * without arguments) and "finallyWithArgs:N"; and the same without the name part, with the name
+ * first. Each carries the run's arguments.
+ */
+export type ActionEvents = {
+  [N in ActionNameValue as
+    | `before:${N}`
+    | `after:${N}`
+    | `beforeWithArgs:${N}`
+    | `afterWithArgs:${N}`
+    | `finallyWithArgs:${N}`]: ActionArgs[N];
+} & {
+  [N in ActionNameValue as `finally:${N}`]: [];
+} & {
+  beforeWithArgs: [name: ActionNameValue, ...args: unknown[]];
+  afterWithArgs: [name: ActionNameValue, ...args: unknown[]];
+  finally: [name: ActionNameValue];
+  finallyWithArgs: [name: ActionNameValue, ...args: unknown[]];
+};

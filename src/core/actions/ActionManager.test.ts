@@ -1,3 +1,4 @@
+import type { EventEmitter } from 'eventemitter3';
 import { describe, expect, it } from 'vitest';
 import {
   type BaseAction,
@@ -45,7 +46,9 @@ function recordingManager(fail: string[] = [], clock?: () => number) {
   for (const event of EVENTS) {
     const names = event.endsWith(':') ? ['startLevel', 'showShopPopup'].map((n) => event + n) : [event];
     for (const name of names) {
-      manager.events.on(name, (...args: unknown[]) => log.push(`${name} ${args.join(',')}`.trim()));
+      (manager.events as unknown as EventEmitter).on(name, (...args: unknown[]) =>
+        log.push(`${name} ${args.join(',')}`.trim()),
+      );
     }
   }
   return { manager, log };
@@ -88,7 +91,7 @@ describe('ActionManager run', () => {
   it('overlapping runs of one name each build their own action and emit their own events', async () => {
     const { manager, log } = recordingManager();
     // Any name and arguments reach the factory as they are (the untyped base accepts them).
-    const untyped: BaseActionManager = manager;
+    const untyped = manager as unknown as BaseActionManager;
     await Promise.all([untyped.run('startLevel', 1), untyped.run('startLevel', 2)]);
     expect(log.filter((line) => line.startsWith('action'))).toEqual(['action 1', 'action 2']);
     expect(log.filter((line) => line.startsWith('finally:'))).toHaveLength(2);

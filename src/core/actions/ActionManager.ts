@@ -1,5 +1,6 @@
+import type { EventEmitter } from 'eventemitter3';
 import { type BaseActionFactory, BaseActionManager } from '../../framework/actions';
-import type { ActionArgs, GameActionRunner } from './ActionArgs';
+import type { ActionArgs, ActionEvents, GameActionRunner } from './ActionArgs';
 import type { ActionNameValue } from './ActionName';
 
 /** Milliseconds since the epoch; swappable for tests. */
@@ -10,7 +11,7 @@ export type Clock = () => number;
  * "before:", "after:", "afterWithArgs" (success only) and the four "finally" events (always).
  * Names can be switched off one by one or all at once; a switched-off name resolves at once.
  */
-export class ActionManager extends BaseActionManager implements GameActionRunner {
+export class ActionManager extends BaseActionManager<ActionEvents> implements GameActionRunner {
   private readonly disabledNames: string[] = [];
   private allDisabled = false;
   private readonly lastTimes = new Map<string, number>();
@@ -54,18 +55,20 @@ export class ActionManager extends BaseActionManager implements GameActionRunner
   override async run<N extends ActionNameValue>(name: N, ...args: ActionArgs[N]): Promise<any> {
     if (this.isDisabled(name)) return undefined;
     this.lastTimes.set(name, this.clock());
-    this.events.emit('beforeWithArgs', name, ...args);
-    this.events.emit('beforeWithArgs:' + name, ...args);
+    // The names are composed here; `ActionEvents` types them for the listeners.
+    const events = this.events as unknown as EventEmitter;
+    events.emit('beforeWithArgs', name, ...args);
+    events.emit('beforeWithArgs:' + name, ...args);
     try {
       const result = await super.run(name, ...args);
-      this.events.emit('afterWithArgs', name, ...args);
-      this.events.emit('afterWithArgs:' + name, ...args);
+      events.emit('afterWithArgs', name, ...args);
+      events.emit('afterWithArgs:' + name, ...args);
       return result;
     } finally {
-      this.events.emit('finally', name);
-      this.events.emit('finally:' + name);
-      this.events.emit('finallyWithArgs', name, ...args);
-      this.events.emit('finallyWithArgs:' + name, ...args);
+      events.emit('finally', name);
+      events.emit('finally:' + name);
+      events.emit('finallyWithArgs', name, ...args);
+      events.emit('finallyWithArgs:' + name, ...args);
     }
   }
 }

@@ -25,8 +25,14 @@ export type TutorialBitKey = keyof typeof TutorialBit;
  * The set of progress bits a player has reached. Announces every new bit ("includeBit" with the
  * bit, "includeBits" with the list of new bits) so the owner can store them.
  */
+/** A bit newly set ("includeBit"), or the bits newly set by one call ("includeBits"). */
+export interface ProgressEvents {
+  includeBit: [bit: number];
+  includeBits: [bits: number[]];
+}
+
 export class PlayerProgress {
-  readonly events = new EventEmitter();
+  readonly events = new EventEmitter<ProgressEvents>();
   private readonly included: number[];
   private readonly map: ProgressMap;
 

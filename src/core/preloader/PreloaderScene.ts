@@ -47,8 +47,13 @@ export interface PreloaderSceneOptions {
  * over from the overlay, shows a percentage bar over the list it was handed with a tip that
  * changes every 10 seconds, and when all is loaded plays a short hide animation and calls back.
  */
+/** "loaderResourceLoaded" once every file of the loading screen's lists has loaded or failed. */
+export interface PreloaderEvents {
+  loaderResourceLoaded: [];
+}
+
 export class PreloaderScene extends LoaderScene {
-  readonly events = new EventEmitter();
+  readonly events = new EventEmitter<PreloaderEvents>();
   readonly widgetFactory: WidgetFactory;
   private readonly tipPool: TipMessagePool;
   private readonly assets: PreloaderAssets;

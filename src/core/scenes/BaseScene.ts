@@ -13,8 +13,13 @@ export const TICK_SECONDS = 1;
  * The scene every screen stands on: an emitter, the fader on top of everything, and a "tick"
  * once a second for as long as the scene runs (the countdowns and tip timers count on it).
  */
-export class BaseScene extends Scene {
-  readonly events = new EventEmitter();
+/** What a scene announces: "tick" once a second while it runs (countdowns and tip timers count on it). */
+export interface SceneEvents {
+  tick: [];
+}
+
+export class BaseScene<E extends EventEmitter.ValidEventTypes = SceneEvents> extends Scene {
+  readonly events = new EventEmitter<E>();
   readonly fader: Fader;
   /** Set by the scene factory. */
   actions!: ActionManager;
@@ -23,6 +28,6 @@ export class BaseScene extends Scene {
     super();
     this.fader = new Fader(game.view?.resolution);
     this.addChild(this.fader, FADER_Z_ORDER);
-    this.schedule(() => this.events.emit('tick'), TICK_SECONDS);
+    this.schedule(() => (this.events as unknown as EventEmitter<SceneEvents>).emit('tick'), TICK_SECONDS);
   }
 }

@@ -38,8 +38,11 @@ interface LoadResult {
  * the page storage for the run (nothing is written over records it could not read), a version
  * item that is not JSON is written anew without a wipe, and a full storage is still read.
  */
+/** "change:" and a key, with the key's new value, after every write of that key. */
+export type StorageEvents = Record<`change:${string}`, [value: unknown]>;
+
 export class DataStorage {
-  readonly events = new EventEmitter();
+  readonly events = new EventEmitter<StorageEvents>();
   readonly namespace: string;
   private readonly cache = new Map<string, unknown>();
   private readonly backend: StorageBackend | undefined;

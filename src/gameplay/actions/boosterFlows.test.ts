@@ -111,11 +111,11 @@ describe('showTip', () => {
     ],
     [
       'the shuffle booster is used',
-      (f: ReturnType<typeof sceneWithField>) => f.actions.events.emit('before:useBoosterShuffle'),
+      (f: ReturnType<typeof sceneWithField>) => f.actions.events.emit('before:useBoosterShuffle', 'booster'),
     ],
     [
       'the tip booster is used',
-      (f: ReturnType<typeof sceneWithField>) => f.actions.events.emit('before:useBoosterTip'),
+      (f: ReturnType<typeof sceneWithField>) => f.actions.events.emit('before:useBoosterTip', 'booster'),
     ],
     ['a new tip comes', (f: ReturnType<typeof sceneWithField>) => f.actions.events.emit('before:showTip')],
     ['the fader fades in', (f: ReturnType<typeof sceneWithField>) => f.scene.fader.events.emit('fadeIn')],

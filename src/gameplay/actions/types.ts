@@ -1,7 +1,7 @@
 // What the level flows use of the scene, the game HUD and the field view. The flows are written
 // against these shapes, so they run on the real screen objects and on the small fakes of the tests.
 import type { EventEmitter } from 'eventemitter3';
-import type { GameActionRunner } from '../../core/actions';
+import type { ActionEvents, GameActionRunner } from '../../core/actions';
 import type { Blocker } from '../../core/async';
 import type { AppContext } from '../../core/context';
 import type { FaderEvents } from '../../core/Fader';
@@ -82,7 +82,7 @@ export interface FaderLike extends Node, Emitter<FaderEvents> {
 }
 
 /** The named-action manager as the flows use it. */
-export interface ActionManagerLike extends GameActionRunner, Emitter {
+export interface ActionManagerLike extends GameActionRunner, Emitter<ActionEvents> {
   getLastTime(name: string): number;
 }
 

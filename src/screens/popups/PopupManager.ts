@@ -48,8 +48,13 @@ export const TERMINAL_POPUP_KEY = 'error';
  * current popup when another opens, takes the shadow away on close unless a flow keeps it, and
  * counts every show in the data storage.
  */
+/** "hidePopup" with the popup that went, once it has closed or was replaced. */
+export interface PopupManagerEvents {
+  hidePopup: [popup: ManagedPopup];
+}
+
 export class PopupManager {
-  readonly events = new EventEmitter();
+  readonly events = new EventEmitter<PopupManagerEvents>();
   private readonly _fader: PopupFader;
   private readonly _dataStorage: PopupStatsStorage;
   private readonly clock: () => number;

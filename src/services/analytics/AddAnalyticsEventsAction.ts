@@ -13,9 +13,12 @@ const SPENT_KEYS = ['coins', 'boosterShuffle', 'boosterTip'] as const;
 type SpentKey = (typeof SPENT_KEYS)[number];
 const PROPERTY_KEYS: readonly string[] = [...SPENT_KEYS, 'levelNumber'];
 
+// The bindings also listen to two names nothing emits ("play", "minute"), so they take emitters of any event map.
+type AnyEmitter = EventEmitter<any>;
+
 /** What the bindings need of the player record. */
 export interface AnalyticsPlayer {
-  readonly events: EventEmitter;
+  readonly events: AnyEmitter;
   readonly levelNumber: number | undefined;
   levelInfo: LevelInfo;
   toJSON(): Record<string, unknown>;
@@ -23,10 +26,10 @@ export interface AnalyticsPlayer {
 
 /** What the bindings need of the game scene. */
 export interface AnalyticsScene {
-  readonly events: EventEmitter;
-  readonly actions: { readonly events: EventEmitter };
-  readonly gameHUD: { readonly field: { readonly events: EventEmitter }; readonly game?: { moves: number } };
-  readonly homeHUD: { readonly events: EventEmitter };
+  readonly events: AnyEmitter;
+  readonly actions: { readonly events: AnyEmitter };
+  readonly gameHUD: { readonly field: { readonly events: AnyEmitter }; readonly game?: { moves: number } };
+  readonly homeHUD: { readonly events: AnyEmitter };
   readonly context: {
     readonly data: DataStorage;
     readonly viewer: { readonly player?: AnalyticsPlayer };

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'eventemitter3';
 import { BaseService } from '../../framework/services';
-import type { MediaService } from './MediaService';
+import type { MediaEvents, MediaService } from './MediaService';
 import { AdNotShownError } from './MediaServiceBase';
 
 /**
@@ -8,7 +8,7 @@ import { AdNotShownError } from './MediaServiceBase';
  * and no interstitial is counted; everything else completes at once.
  */
 export class DisabledMediaService extends BaseService implements MediaService {
-  readonly events = new EventEmitter();
+  readonly events = new EventEmitter<MediaEvents>();
 
   get midrollAvailable(): boolean {
     return false;

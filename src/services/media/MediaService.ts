@@ -1,7 +1,16 @@
 import type { EventEmitter } from 'eventemitter3';
 
+/**
+ * What an ad service announces: the rewarded video became available or not
+ * ("midrollAvailableChanged"), and for the plugin variants the same of interstitials.
+ */
+export interface MediaEvents {
+  midrollAvailableChanged: [available: boolean];
+  interstitialAvailableChanged: [available: boolean];
+}
+
 export interface MediaService {
-  readonly events: EventEmitter;
+  readonly events: EventEmitter<MediaEvents>;
   /** A rewarded video can be shown now. */
   readonly midrollAvailable: boolean;
   /** Interstitials may be shown. */

@@ -1,9 +1,9 @@
 import { EventEmitter } from 'eventemitter3';
 import { BaseService } from '../../framework/services';
 import { now } from '../environment';
-import type { MediaService } from './MediaService';
+import type { MediaEvents, MediaService } from './MediaService';
 
-export const MIDROLL_AVAILABLE_CHANGED = 'midrollAvailableChanged';
+export const MIDROLL_AVAILABLE_CHANGED = 'midrollAvailableChanged' as const;
 
 /** A show that did not happen; callers grant nothing and count nothing. */
 export class AdNotShownError extends Error {
@@ -15,7 +15,7 @@ export class AdNotShownError extends Error {
 
 /** The flags, the clock of the last ad and the event every variant shares. */
 export abstract class MediaServiceBase extends BaseService implements MediaService {
-  readonly events = new EventEmitter();
+  readonly events = new EventEmitter<MediaEvents>();
   protected _midrollAvailable: boolean;
   isInterstitialEnabled: boolean;
   lastTimeShowAd = 0;
