@@ -219,6 +219,19 @@ describe('notify action', () => {
     expect([a.count, b.count, c.count]).toEqual([0, 1, 1]);
   });
 
+  it.each([
+    ['nothing', undefined],
+    ['an empty record', {}],
+    ['a flag', true],
+  ])('a service that answers %s reached nobody', async (_name, answer) => {
+    const friend = user(4, true);
+    const service = { invite: vi.fn(), notify: vi.fn(async () => answer) };
+    await expect(
+      NotifyActionBuilder.createAction({ notificationService: service }, {}, [friend]).run(),
+    ).resolves.toEqual([]);
+    expect(friend.count).toBe(0);
+  });
+
   it('calls nothing for an empty list and fails with the service', async () => {
     const service = { invite: vi.fn(), notify: vi.fn() };
     await expect(

@@ -200,13 +200,16 @@ export interface NotifyContext<U = NotifiableUser> {
   notificationService: NotifyService<U>;
 }
 
-/** The services answer either the list of users notified or {selectedUsers, resultUsers}. */
-export function notifiedUsers<U>(answer: unknown, offered: U[]): U[] {
+/**
+ * The services answer either the list of users notified or {selectedUsers, resultUsers}. An
+ * answer that names nobody reached nobody: only users a service reports count as notified.
+ */
+export function notifiedUsers<U>(answer: unknown, _offered: U[]): U[] {
   if (Array.isArray(answer)) return answer as U[];
   if (answer && typeof answer === 'object' && Array.isArray((answer as any).resultUsers)) {
     return (answer as any).resultUsers as U[];
   }
-  return answer === undefined ? offered : [];
+  return [];
 }
 
 /**
