@@ -115,9 +115,7 @@ export class GameScene extends BaseScene {
     this.createWidgets();
     this.setupWidgets();
     this.addEventListeners();
-    const factory = this.context.serviceFactory;
-    await factory.getDevtodevClientInstance().init();
-    await factory.getAppsFlyerClientInstance().init();
+    this.startAnalytics();
     await this.runSceneActions();
   }
 
@@ -187,6 +185,20 @@ export class GameScene extends BaseScene {
     this.removeBackButton = addBackButtonListener(
       callGuard(() => void this.onBackButton(), { timeout: BACK_BUTTON_GUARD_MS }),
     );
+  }
+
+  /** The analytics clients start beside the game: a slow or failing SDK never holds the scene up. */
+  private startAnalytics(): void {
+    const factory = this.context.serviceFactory;
+    const started = (what: string, run: () => unknown) => {
+      try {
+        void Promise.resolve(run()).catch((error) => console.warn(`${what} did not start`, error));
+      } catch (error) {
+        console.warn(`${what} did not start`, error);
+      }
+    };
+    started('Analytics', () => factory.getDevtodevClientInstance().init());
+    started('Attribution', () => factory.getAppsFlyerClientInstance().init());
   }
 
   /** Runs a name for an event listener: a failure is logged, never left unhandled. */

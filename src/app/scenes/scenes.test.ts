@@ -370,3 +370,34 @@ describe('GameScene: rewarded-video preparation', () => {
     expect(media.prepareMidroll).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('GameScene: analytics start', () => {
+  it.each([
+    ['never answers', () => new Promise<void>(() => {})],
+    ['fails', () => Promise.reject(new Error('plugin refused'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no SDK');
+      },
+    ],
+  ])('an SDK that %s holds nothing up: the scene still finishes its start', async (_name, init) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const starts: string[] = [];
+    const factory = {
+      getDevtodevClientInstance: () => ({
+        init: () => void starts.push('devtodev'),
+        tutorialCompleted: vi.fn(),
+      }),
+      getAppsFlyerClientInstance: () => ({
+        init: () => {
+          starts.push('appsFlyer');
+          return init();
+        },
+      }),
+    };
+    scene = await makeScene(7, { serviceFactory: factory });
+    expect(starts).toEqual(['devtodev', 'appsFlyer']);
+    expect(scene.running).toBe(true);
+  });
+});
