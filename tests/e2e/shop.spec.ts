@@ -14,7 +14,12 @@ import {
 // confirm dialog) and the mock ads. The start page's own parameters are changed as it sets them.
 const TRY_OUT = { app: 'android', payment: 'mock', media: 'mock' };
 
-async function bootTryOut(page: Page, viewer: Record<string, unknown>, language = 'ENG'): Promise<void> {
+async function bootTryOut(
+  page: Page,
+  viewer: Record<string, unknown>,
+  language = 'ENG',
+  services: Record<string, string> = TRY_OUT,
+): Promise<void> {
   await page.addInitScript(
     ([services, record, lang]) => {
       let params: any;
@@ -33,7 +38,7 @@ async function bootTryOut(page: Page, viewer: Record<string, unknown>, language 
       localStorage.setItem('qorv.language', JSON.stringify(lang));
       localStorage.setItem('qorv.viewer', JSON.stringify(record));
     },
-    [TRY_OUT, viewer, language] as const,
+    [services, viewer, language] as const,
   );
   await page.goto('/');
   await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
@@ -86,6 +91,45 @@ const storedCoins = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('qorv.viewer') ?? '{}').coins as number);
 
 const plankButton = (code: number) => `scene.popupManager.currentPopup.buttons['plank-${code}']`;
+
+/** Plays from the home screen into the level and makes one connect, so the countdown runs. */
+async function startLevel(page: Page): Promise<void> {
+  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await fieldReady(page, 30_000);
+  const pair = await page.evaluate(() => {
+    const [p] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
+    return [p[0], p[1]].map((c: Cell) => ({ x: c.x, y: c.y }));
+  });
+  for (const cell of pair) {
+    const world = await page.evaluate((c) => {
+      const field = (window as any)._gameScene.gameHUD.field;
+      return field.convertToWorldSpace(field.calcPosition(c));
+    }, cell);
+    await tap(page, await pagePoint(page, world));
+  }
+  await fieldReady(page);
+}
+
+/** Lets the clock run down from 3 seconds instead of the level's minutes; answers the level's duration. */
+async function runOutOfTime(page: Page): Promise<number> {
+  const duration = await page.evaluate(() => {
+    const scene = (window as any)._gameScene;
+    scene.gameHUD.timer.rest = 3;
+    return scene.gameHUD.game.duration as number;
+  });
+  await outOfTimeOpen(page);
+  return duration;
+}
+
+const outOfTimeOpen = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const popup = (window as any)._gameScene.popupManager.currentPopup;
+      return popup?.key === 'outOfTime' && popup.scale === 1 && !document.getElementById('input-blocker');
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
 
 test.describe('the shop with payments on', () => {
   test('opens from the home screen, lists the packs cheapest first and a confirmed purchase credits once', async ({
@@ -177,45 +221,70 @@ test.describe('the shop with payments on', () => {
   });
 });
 
+test.describe('the shop from a level', () => {
+  const NO_ADS = { ...TRY_OUT, media: 'disabled' };
+
+  test('a booster without stock or coins opens the shop', async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = watchErrors(page);
+    await bootTryOut(page, viewerOn(12, { coins: 0, boosterShuffle: 0, boosterTip: 0 }), 'ENG', NO_ADS);
+    await startLevel(page);
+    await tap(page, await nodePoint(page, 'scene.gameHUD.footer.shuffle'));
+    await shopOpen(page);
+    await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup._buttonClose'));
+    await shopClosed(page);
+    await fieldReady(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('too few coins for extra time: the shop, a pack, then the offer again and the time bought', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    const asked = dialogs(page, true);
+    await bootTryOut(page, viewerOn(12, { coins: 30 }), 'ENG', NO_ADS);
+    await startLevel(page);
+    const duration = await runOutOfTime(page);
+    expect(
+      await page.evaluate(() =>
+        Object.keys((window as any)._gameScene.popupManager.currentPopup.buttons).sort(),
+      ),
+    ).toEqual(['close', 'coins']);
+    await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup._buttonCoins'));
+    await shopOpen(page);
+    await tap(page, await nodePoint(page, plankButton(1)));
+    await shopClosed(page);
+    await outOfTimeOpen(page);
+    expect(await coins(page)).toBe(230);
+    await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup._buttonCoins'));
+    await page.waitForFunction(
+      () => (window as any)._gameScene.popupManager.currentPopup?.key !== 'outOfTime',
+      undefined,
+      { timeout: 15_000 },
+    );
+    await fieldReady(page);
+    expect(asked).toEqual(['Купить 200 монет?']);
+    expect(await coins(page)).toBe(130);
+    expect(await storedCoins(page)).toBe(130);
+    expect(await page.evaluate(() => (window as any)._gameScene.gameHUD.game.duration)).toBe(duration + 120);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('a rewarded video with the mock ads', () => {
   test('from the out-of-time popup grants the extra time once, for no coins', async ({ page }) => {
     test.setTimeout(90_000);
     const errors = watchErrors(page);
     const asked = dialogs(page, true);
     await bootTryOut(page, viewerOn(12, { coins: 30 }));
-    await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
-    await fieldReady(page, 30_000);
-    const pair = await page.evaluate(() => {
-      const [p] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
-      return [p[0], p[1]].map((c: Cell) => ({ x: c.x, y: c.y }));
-    });
-    for (const cell of pair) {
-      const world = await page.evaluate((c) => {
-        const field = (window as any)._gameScene.gameHUD.field;
-        return field.convertToWorldSpace(field.calcPosition(c));
-      }, cell);
-      await tap(page, await pagePoint(page, world));
-    }
-    await fieldReady(page);
+    await startLevel(page);
     await expect
       .poll(() => page.evaluate(() => (window as any)._context.mediaService.midrollAvailable), {
         timeout: 15_000,
       })
       .toBe(true);
-    // Let the clock run down from 3 seconds instead of the level's minutes.
-    const duration = await page.evaluate(() => {
-      const scene = (window as any)._gameScene;
-      scene.gameHUD.timer.rest = 3;
-      return scene.gameHUD.game.duration as number;
-    });
-    await page.waitForFunction(
-      () => {
-        const popup = (window as any)._gameScene.popupManager.currentPopup;
-        return popup?.key === 'outOfTime' && popup.scale === 1;
-      },
-      undefined,
-      { timeout: 15_000 },
-    );
+    const duration = await runOutOfTime(page);
     await page.waitForTimeout(400);
     await shot(page, 'shop', 'out-of-time-with-video');
     expect(
