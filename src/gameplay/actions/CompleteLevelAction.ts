@@ -1,4 +1,5 @@
 import { ActionName, AdSource, adSource, SceneAction } from '../../core/actions';
+import type { AppContext } from '../../core/context';
 import { NotificationType } from '../../core/enums';
 import type { Player } from '../../core/models';
 import { waitForTap } from '../../core/utils';
@@ -45,7 +46,7 @@ export function rewardBooster(
  * Notes what a win raises before its report (the win count, the chest, the race and the bots
  * a new race takes) and answers a function that puts all of it back, for a report that fails.
  */
-function takeBackLater(context: LevelScene['context']): () => void {
+function takeBackLater(context: CompletionContext): () => void {
   const wins = context.winsCount;
   const chest = context.chest.current;
   const rally = context.rally;
@@ -66,6 +67,33 @@ function takeBackLater(context: LevelScene['context']): () => void {
   };
 }
 
+/** What the level completion reads and changes of the application context. */
+export type CompletionContext = Pick<
+  AppContext,
+  | 'winsCount'
+  | 'chest'
+  | 'rally'
+  | 'rallyOptions'
+  | 'bots'
+  | 'takeBots'
+  | 'viewer'
+  | 'gameService'
+  | 'playerService'
+  | 'socialService'
+  | 'userRepository'
+  | 'notificationFactory'
+  | 'serverTime'
+  | 'clientType'
+  | 'inviteAfterWinRare'
+  | 'inviteAfterWinOften'
+>;
+
+/** What the level completion uses of the game scene: its HUD, fader, actions and ad rule. */
+export interface CompletionScene
+  extends Pick<LevelScene, 'gameHUD' | 'fader' | 'actions' | 'interstitialAdManager' | 'widgetFactory'> {
+  readonly context: CompletionContext;
+}
+
 interface InviteCandidate extends NotifiableUser {
   countNotify: number;
   lastNotifyServer: number;
@@ -77,7 +105,7 @@ interface InviteCandidate extends NotifiableUser {
  * shows the race while one runs, offers an invitation or an interstitial, starts the next level
  * and then offers the daily bonus (reaching level 4) and the review dialog (reaching level 5).
  */
-export class CompleteLevelAction extends SceneAction<LevelScene> {
+export class CompleteLevelAction extends SceneAction<CompletionScene> {
   readonly starsToAdd: number;
   readonly previousAmount: number;
   readonly currentAmount: number;
@@ -85,7 +113,7 @@ export class CompleteLevelAction extends SceneAction<LevelScene> {
   readonly texts: { continue?: string };
   screen: LevelCompleteScreen | undefined;
 
-  constructor(scene: LevelScene) {
+  constructor(scene: CompletionScene) {
     super(scene);
     const chest = scene.context.chest;
     this.starsToAdd = scene.gameHUD.game?.marks ?? 0;

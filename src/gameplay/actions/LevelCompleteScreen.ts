@@ -72,6 +72,11 @@ type ChestProgress = ProgressBarWidget;
 
 const wait = (ms: number) => Utils.delay(ms);
 
+/** What the screen uses of the game scene: the widget factory, the fader, the header's star and the chest. */
+export interface CompleteScreenScene extends Pick<LevelScene, 'widgetFactory' | 'fader' | 'gameHUD'> {
+  readonly context: { readonly chest: { current: number; total: number } };
+}
+
 /** Starts an animation; a missing one leaves the picture still instead of stopping the screen. */
 function play(widget: AnimationWidget, track: number, name: string, loop = false): void {
   try {
@@ -83,7 +88,7 @@ function play(widget: AnimationWidget, track: number, name: string, loop = false
 const run = (node: Node, action: Parameters<Node['runActionAsync']>[0]) => node.runActionAsync(action);
 
 export class LevelCompleteScreen {
-  readonly scene: LevelScene;
+  readonly scene: CompleteScreenScene;
   readonly figures: LevelCompleteFigures;
   victory: AnimationWidget | undefined;
   chest: AnimationWidget | undefined;
@@ -94,7 +99,7 @@ export class LevelCompleteScreen {
   private shineSound: unknown;
   private starCounterHome: Node | null = null;
 
-  constructor(scene: LevelScene, figures: LevelCompleteFigures) {
+  constructor(scene: CompleteScreenScene, figures: LevelCompleteFigures) {
     this.scene = scene;
     this.figures = figures;
   }
