@@ -7,11 +7,17 @@ interface Watch {
   failed: string[];
 }
 
+/**
+ * Chromium looks for a "/favicon.ico" of its own for the JSON page the records are stored from;
+ * its 404 (console line and response) can arrive after the game page opened and is not the game's.
+ */
+const browserOwn = (url: string | undefined) => /^https?:\/\/[^/]+\/favicon\.ico$/.test(url ?? '');
+
 function watch(page: Page, origin: string): Watch {
   const seen: Watch = { errors: [], foreign: [], failed: [] };
   page.on('console', (message) => {
     // The browser's own favicon lookup for the JSON page that seeds the storage is no page error.
-    if (message.location().url.endsWith('/favicon.ico')) return;
+    if (browserOwn(message.location().url)) return;
     if (message.type() === 'error') seen.errors.push(message.text());
   });
   page.on('pageerror', (error) => seen.errors.push(`page error: ${error.message}`));
@@ -21,7 +27,8 @@ function watch(page: Page, origin: string): Watch {
       seen.foreign.push(url);
   });
   page.on('response', (response) => {
-    if (response.status() >= 400) seen.failed.push(`${response.status()} ${response.url()}`);
+    if (response.status() >= 400 && !browserOwn(response.url()))
+      seen.failed.push(`${response.status()} ${response.url()}`);
   });
   page.on('requestfailed', (request) => seen.failed.push(`failed ${request.url()}`));
   return seen;
