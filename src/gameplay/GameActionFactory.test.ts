@@ -32,18 +32,13 @@ afterEach(() => {
 const WITHOUT_ENTRY = [
   'showDailyBonusPopup',
   'ShowPopupsOnStart',
-  'showErrorPopup',
-  'showLanguagePopup',
   'showLevelsEndedPopup',
-  'showSetupGamePopup',
-  'showSetupHomePopup',
   'showChallenge',
   'startChallenge',
   'loseChallenge',
   'winChallenge',
   'showNewFriendsPopup',
   'showUpdateAvailablePopup',
-  'showExitPopup',
 ];
 
 describe('GameActionFactory names', () => {

@@ -9,7 +9,11 @@ import {
   NotifyActionBuilder,
   ToggleFullscreenAction,
 } from '../framework/actions';
+import { ShowErrorPopupAction } from '../screens/popups/error/ShowErrorPopupAction';
+import { ShowExitPopupAction } from '../screens/popups/exit/ShowExitPopupAction';
+import { ShowLanguagePopupAction } from '../screens/popups/language/ShowLanguagePopupAction';
 import { ShowOutOfTimePopupAction } from '../screens/popups/out-of-time/ShowOutOfTimePopupAction';
+import { ShowSetupGamePopupAction, ShowSetupHomePopupAction } from '../screens/popups/setup/SetupPopupAction';
 import { ShowShopPopupAction } from '../screens/popups/shop/ShowShopPopupAction';
 import { AddAnalyticsEventsAction } from '../services/analytics/AddAnalyticsEventsAction';
 import { AfterMoveAction } from './actions/AfterMoveAction';
@@ -60,7 +64,7 @@ export function interstitialSequence(scene: LevelScene, step: BaseAction, source
 
 /**
  * Turns an action name into a fresh action object for each run. Names whose screens come later
- * (settings, race, challenge and the other popups) have no entry yet and give the
+ * (challenge and the remaining popups) have no entry yet and give the
  * fallback, which logs its arguments and does nothing; so does "showLevelsEndedPopup".
  */
 export class GameActionFactory extends BaseActionFactory {
@@ -102,6 +106,14 @@ export class GameActionFactory extends BaseActionFactory {
       [ActionName.OUT_OF_TIME]: () => new CallbackAction(() => outOfTimeFlow(scene)),
       [ActionName.SHOW_OUT_OF_TIME_POPUP]: () => new ShowOutOfTimePopupAction(scene as never),
       [ActionName.SHOW_SHOP_POPUP]: (source) => new ShowShopPopupAction(scene as never, source),
+      [ActionName.SHOW_SETUP_HOME_POPUP]: () =>
+        new ShowSetupHomePopupAction(scene as never, this.volumeStates()),
+      [ActionName.SHOW_SETUP_GAME_POPUP]: () =>
+        new ShowSetupGamePopupAction(scene as never, this.volumeStates()),
+      [ActionName.SHOW_LANGUAGE_POPUP]: () => new ShowLanguagePopupAction(scene as never),
+      [ActionName.SHOW_ERROR_POPUP]: (description?: string) =>
+        new ShowErrorPopupAction(scene as never, description),
+      [ActionName.SHOW_EXIT_POPUP]: () => new ShowExitPopupAction(scene as never),
       [ActionName.UPDATE_BOOSTER_BUTTONS]: () =>
         new ActionGroup([
           this.create(ActionName.UPDATE_BOOSTER_SHUFFLE_BUTTON),
@@ -143,6 +155,12 @@ export class GameActionFactory extends BaseActionFactory {
       [ActionName.ADD_ANALYTICS_EVENTS]: () => new AddAnalyticsEventsAction(scene as never),
       [ActionName.SHOW_EDITOR]: () => new CallbackAction(() => showEditor(scene as unknown as EditorScene)),
     };
+  }
+
+  /** The context's sound and music states at this moment, for the settings popups. */
+  private volumeStates(): { soundState?: number; musicState?: number } {
+    const { soundState, musicState } = this.context;
+    return { soundState, musicState };
   }
 
   /** What both booster-button updates are built with, read at this moment. */

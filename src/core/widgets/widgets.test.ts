@@ -316,15 +316,28 @@ describe('LanguageCheckBox', () => {
     return b;
   }
 
-  it('emits its language and the click event when a touch begun on it ends anywhere', () => {
+  it('emits its language and the click event on a tap', () => {
     const b = box();
     const got: unknown[] = [];
     b.events.on('touch', (l) => got.push(l));
     const clicks: unknown[] = [];
     eventManager.addCustomListener(WidgetEvent.BUTTON_WIDGET_CLICKED, (e) => clicks.push(e.userData), 1);
-    touchAt(100, 100, [], { x: 400, y: 400 });
+    touchAt(100, 100, [], { x: 103, y: 101 });
     expect(got).toEqual([Language.DE]);
     expect(clicks).toEqual([{ widget: b }]);
+  });
+
+  // A drag over the list must never switch the language.
+  it.each([
+    ['ends off the row', [], { x: 400, y: 400 }],
+    ['travels and comes back', [{ x: 100, y: 130 }], { x: 100, y: 100 }],
+    ['moves further than a tap within the row', [{ x: 105, y: 100 }], { x: 110, y: 100 }],
+  ])('chooses nothing when the touch %s', (_title, moves, end) => {
+    const b = box();
+    let n = 0;
+    b.events.on('touch', () => n++);
+    touchAt(100, 100, moves, end);
+    expect(n).toBe(0);
   });
 
   it('ignores a touch that begins outside', () => {

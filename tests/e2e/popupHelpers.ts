@@ -1,0 +1,170 @@
+// Shared steps of the popup browser tests: boot on a stored player, find nodes on screen, touch
+// them with real pointer events, wait for popups and save screenshots.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+
+export type Pt = { x: number; y: number };
+
+// The second folder outlives the next test run, which empties test-results.
+const SHOTS = ['test-results/popups', '.cache/popup-shots'];
+
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  return errors;
+}
+
+export function player(levelNumber: number, more: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id: 1, coins: 300, levelNumber, dailyBonus: 0, boosterShuffle: 2, boosterTip: 2, ...more };
+}
+
+/** Starts the game on a stored player record, in a language, with further stored keys. */
+export async function boot(
+  page: Page,
+  viewer: Record<string, unknown>,
+  options: { language?: string; stored?: Record<string, unknown> } = {},
+): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(
+    ([record, language, more]) => {
+      localStorage.clear();
+      localStorage.setItem('qorv.version', JSON.stringify('v1'));
+      localStorage.setItem('qorv.language', JSON.stringify(language));
+      localStorage.setItem('qorv.viewer', JSON.stringify(record));
+      for (const [key, value] of Object.entries(more))
+        localStorage.setItem(`qorv.${key}`, JSON.stringify(value));
+    },
+    [viewer, options.language ?? 'ENG', options.stored ?? {}] as const,
+  );
+  await page.reload();
+  await sceneRunning(page);
+}
+
+export async function sceneRunning(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
+    timeout: 45_000,
+  });
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  const png = await page.screenshot();
+  for (const dir of SHOTS) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(`${dir}/${name}.png`, png);
+  }
+}
+
+/** The home screen has slid in and takes touches. */
+export async function homeReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const scene = (window as any)._gameScene;
+      const home = scene.homeHUD;
+      return (
+        home.isVisible() &&
+        home.UIVisibility === true &&
+        !scene.fader.isFadeIn &&
+        !document.getElementById('input-blocker')
+      );
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** The popup of that key is current, fully shown and takes touches. */
+export async function popupShown(page: Page, key: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (k) => {
+      const popup = (window as any)._gameScene.popupManager.currentPopup;
+      return (
+        popup?.key === k &&
+        Math.abs(popup.scale - 1) < 1e-3 &&
+        popup.getNumberOfRunningActions() === 0 &&
+        !document.getElementById('input-blocker')
+      );
+    },
+    key,
+    { timeout },
+  );
+}
+
+/** No popup and no shadow. */
+export async function popupsGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const scene = (window as any)._gameScene;
+      return !scene.popupManager.currentPopup && !scene.fader.isFadeIn;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+/** A point of the design (world) in page pixels, through the engine's own conversion. */
+export async function pagePoint(page: Page, world: Pt): Promise<Pt> {
+  return page.evaluate(async (p) => {
+    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    const view = engine.game.view;
+    const res = view.resolution;
+    const c = engine.designToCanvas(res, p);
+    const rect = engine.game.canvas.getBoundingClientRect();
+    return {
+      x: rect.left + (c.x * rect.width) / res.canvasSize.width,
+      y: rect.top + (c.y * rect.height) / res.canvasSize.height,
+    };
+  }, world);
+}
+
+/** The on-screen centre of a node found by a path from the scene (`scene` and `popup` are bound). */
+export async function nodePoint(page: Page, find: string): Promise<Pt> {
+  const world = await page.evaluate((source) => {
+    const scene = (window as any)._gameScene;
+    const node = new Function('scene', 'popup', `return ${source}`)(scene, scene.popupManager.currentPopup);
+    const box = node.getBoundingBoxToWorld();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, find);
+  return pagePoint(page, world);
+}
+
+export async function tap(page: Page, find: string): Promise<void> {
+  const at = await nodePoint(page, find);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+/** A drag with the pointer held down, in steps, from one page point to another. */
+export async function drag(page: Page, from: Pt, to: Pt, steps = 12): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
+}
+
+/** What the phone shell fires for its hardware back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+export function currentKey(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as any)._gameScene.popupManager.currentPopup?.key ?? null);
+}
+
+/** The start page's parameters, changed as they are set (before the game reads them). */
+export async function patchParams(page: Page, services: Record<string, string>): Promise<void> {
+  await page.addInitScript((patch) => {
+    let held: any;
+    Object.defineProperty(window, 'params', {
+      configurable: true,
+      get: () => held,
+      set: (value) => {
+        if (value?.context?.services) Object.assign(value.context.services, patch);
+        held = value;
+      },
+    });
+  }, services);
+}

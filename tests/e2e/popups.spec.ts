@@ -1,0 +1,334 @@
+import { expect, test } from '@playwright/test';
+import {
+  boot,
+  currentKey,
+  drag,
+  homeReady,
+  nodePoint,
+  pagePoint,
+  patchParams,
+  player,
+  popupShown,
+  popupsGone,
+  pressBack,
+  sceneRunning,
+  shot,
+  tap,
+  watchErrors,
+} from './popupHelpers';
+
+const volumes = (page: import('@playwright/test').Page) =>
+  page.evaluate(async () => {
+    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    const context = (window as any)._context;
+    return {
+      music: context.musicState,
+      sound: context.soundState,
+      musicVolume: engine.audioBackend.getMusicVolume(),
+      effectsVolume: engine.audioBackend.effectsVolume,
+    };
+  });
+
+test.describe('settings at home', () => {
+  test('music and sound switch off at once, are stored and stay off after a reload', async ({ page }) => {
+    const errors = watchErrors(page);
+    await boot(page, player(7));
+    await homeReady(page);
+    await tap(page, 'scene.homeHUD._header.setup');
+    await popupShown(page, 'setupHome');
+    await shot(page, 'setup-home-ENG');
+    await tap(page, 'popup._musicButton');
+    await tap(page, 'popup._soundButton');
+    expect(await volumes(page)).toEqual({ music: 0, sound: 0, musicVolume: 0, effectsVolume: 0 });
+    const states = await page.evaluate(() => {
+      const popup = (window as any)._gameScene.popupManager.currentPopup;
+      return [popup._musicButton.state, popup._soundButton.state];
+    });
+    expect(states).toEqual(['off', 'off']);
+    const stored = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('qorv.playerProperties') ?? '{}'),
+    );
+    expect(stored).toMatchObject({ 'music-state': 0, 'sound-state': 0 });
+    await tap(page, 'popup._buttonClose');
+    await popupsGone(page);
+
+    await page.reload();
+    await sceneRunning(page);
+    await homeReady(page);
+    expect(await volumes(page)).toMatchObject({ music: 0, sound: 0, musicVolume: 0 });
+    await tap(page, 'scene.homeHUD._header.setup');
+    await popupShown(page, 'setupHome');
+    const again = await page.evaluate(() => {
+      const popup = (window as any)._gameScene.popupManager.currentPopup;
+      return [popup._musicButton.state, popup._soundButton.state];
+    });
+    expect(again).toEqual(['off', 'off']);
+    expect(errors).toEqual([]);
+  });
+
+  test('the language list scrolls by dragging without a change, and a tap on Deutsch reloads in German', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await boot(page, player(7));
+    await homeReady(page);
+    await tap(page, 'scene.homeHUD._header.setup');
+    await popupShown(page, 'setupHome');
+    await tap(page, 'popup._languageButton');
+    await popupShown(page, 'language');
+    await shot(page, 'language-ENG');
+    const offset = () =>
+      page.evaluate(() => (window as any)._gameScene.popupManager.currentPopup._scrollView.contentOffset.y);
+    const before = await offset();
+    // Drag up from the Deutsch row: the list scrolls, nothing is chosen.
+    const deutsch = 'popup._languages.find((r) => r.language.value === "DE")';
+    const from = await nodePoint(page, deutsch);
+    await drag(page, from, { x: from.x, y: from.y - 150 });
+    await page.waitForTimeout(600);
+    expect(await offset()).toBeGreaterThan(before);
+    expect(await currentKey(page)).toBe('language');
+    expect(await page.evaluate(() => localStorage.getItem('qorv.language'))).toBe('"ENG"');
+    await shot(page, 'language-scrolled-ENG');
+    // And back down from the middle of the list, then a plain tap on the row.
+    const middle = await nodePoint(page, 'popup._scrollView');
+    await drag(page, middle, { x: middle.x, y: middle.y + 400 });
+    await page.waitForTimeout(800);
+    const navigation = page.waitForEvent('framenavigated');
+    await tap(page, deutsch);
+    await navigation;
+    await sceneRunning(page);
+    expect(await page.evaluate(() => (window as any)._context.language.value)).toBe('DE');
+    expect(await page.evaluate(() => localStorage.getItem('qorv.language'))).toBe('"DE"');
+    await homeReady(page);
+    await tap(page, 'scene.homeHUD._header.setup');
+    await popupShown(page, 'setupHome');
+    const header = await page.evaluate(() =>
+      (window as any)._gameScene.popupManager.currentPopup._header.label.getString(),
+    );
+    expect(header).not.toBe('SETTINGS');
+    expect(errors).toEqual([]);
+  });
+
+  test('closing the language list leaves the screen without the settings popup', async ({ page }) => {
+    await boot(page, player(7));
+    await homeReady(page);
+    await tap(page, 'scene.homeHUD._header.setup');
+    await popupShown(page, 'setupHome');
+    await tap(page, 'popup._languageButton');
+    await popupShown(page, 'language');
+    await tap(page, 'popup._closeButton');
+    await popupsGone(page);
+    await homeReady(page);
+  });
+});
+
+test.describe('settings in a level', () => {
+  async function startLevel(page: import('@playwright/test').Page, levelNumber = 7): Promise<void> {
+    await boot(page, player(levelNumber));
+    await homeReady(page);
+    await tap(page, 'scene.homeHUD._playButton');
+    await page.waitForFunction(
+      () => {
+        const scene = (window as any)._gameScene;
+        return (
+          scene.gameHUD.isVisible() && !scene.fader.isFadeIn && !document.getElementById('input-blocker')
+        );
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+  }
+
+  /** Makes the countdown run by connecting one pair. */
+  async function firstConnect(page: import('@playwright/test').Page): Promise<void> {
+    const pair = await page.evaluate(() => {
+      const [p] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
+      return [0, 1].map((i) => ({ x: p[i].x, y: p[i].y }));
+    });
+    for (const cell of pair) {
+      const world = await page.evaluate((c) => {
+        const field = (window as any)._gameScene.gameHUD.field;
+        return field.convertToWorldSpace(field.calcPosition(c));
+      }, cell);
+      const at = await pagePoint(page, world);
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+      await page.mouse.up();
+    }
+    await page.waitForFunction(() => !(window as any)._gameScene.gameHUD.timer.paused, undefined, {
+      timeout: 5_000,
+    });
+  }
+
+  test('settings pause the clock; "Again" reports the loss and restarts the level', async ({ page }) => {
+    const errors = watchErrors(page);
+    await startLevel(page);
+    await firstConnect(page);
+    await tap(page, 'scene.gameHUD.header.setup');
+    await popupShown(page, 'setupGame');
+    await shot(page, 'setup-game-ENG');
+    const rest = () => page.evaluate(() => (window as any)._gameScene.gameHUD.timer.rest);
+    const r0 = await rest();
+    await page.waitForTimeout(2_500);
+    expect(await rest()).toBe(r0);
+    expect(await page.evaluate(() => (window as any)._gameScene.gameHUD.timer.paused)).toBe(true);
+    const losses = await page.evaluate(() => {
+      const seen: unknown[] = [];
+      const service = (window as any)._context.gameService;
+      const loss = service.lossGame.bind(service);
+      service.lossGame = (args: unknown) => {
+        seen.push(args);
+        (window as any)._lossReports = seen;
+        return loss(args);
+      };
+      const scene = (window as any)._gameScene;
+      scene.actions.events.on('before:startLevel', () => seen.push('startLevel'));
+      return seen.length;
+    });
+    expect(losses).toBe(0);
+    await tap(page, 'popup._restartButton');
+    await page.waitForFunction(() => (window as any)._lossReports?.length === 2, undefined, {
+      timeout: 10_000,
+    });
+    expect(await page.evaluate(() => (window as any)._lossReports)).toEqual([
+      { reason: 'restart' },
+      'startLevel',
+    ]);
+    await popupsGone(page);
+    await page.waitForFunction(() => (window as any)._gameScene.gameHUD.timer.paused === true, undefined, {
+      timeout: 10_000,
+    });
+    expect(errors).toEqual([]);
+  });
+
+  test('"Menu" reports the loss with the reason exit and goes home', async ({ page }) => {
+    await startLevel(page);
+    await tap(page, 'scene.gameHUD.header.setup');
+    await popupShown(page, 'setupGame');
+    await page.evaluate(() => {
+      const service = (window as any)._context.gameService;
+      const loss = service.lossGame.bind(service);
+      (window as any)._lossReports = [];
+      service.lossGame = (args: unknown) => {
+        (window as any)._lossReports.push(args);
+        return loss(args);
+      };
+    });
+    await tap(page, 'popup._homeButton');
+    await popupsGone(page);
+    await homeReady(page);
+    expect(await page.evaluate(() => (window as any)._lossReports)).toEqual([{ reason: 'exit' }]);
+  });
+
+  test('the back button in a level opens the settings, and presses their close button', async ({ page }) => {
+    await startLevel(page);
+    await pressBack(page);
+    await popupShown(page, 'setupGame');
+    // The scene counts presses closer than 700 ms as one.
+    await page.waitForTimeout(800);
+    await pressBack(page);
+    await popupsGone(page);
+  });
+});
+
+test.describe('exit and error', () => {
+  test('the back button on the home screen opens the exit popup and closes it again', async ({ page }) => {
+    await boot(page, player(7));
+    await homeReady(page);
+    await pressBack(page);
+    await popupShown(page, 'exit');
+    await shot(page, 'exit-ENG');
+    // The scene counts presses closer than 700 ms as one.
+    await page.waitForTimeout(800);
+    await pressBack(page);
+    await popupsGone(page);
+    await homeReady(page);
+    await page.waitForTimeout(800);
+    await pressBack(page);
+    await popupShown(page, 'exit');
+    await tap(page, 'popup._buttonCancel');
+    await popupsGone(page);
+  });
+
+  test('a failed request in a back-end edition shows the error popup, and then nothing runs', async ({
+    page,
+  }) => {
+    await patchParams(page, { game: 'api' });
+    await page.route('**/game/**', (route) => route.fulfill({ status: 500, body: '{}' }));
+    await boot(page, player(7));
+    await homeReady(page);
+    await tap(page, 'scene.homeHUD._playButton');
+    await popupShown(page, 'error');
+    await shot(page, 'error-ENG');
+    const description = await page.evaluate(() =>
+      (window as any)._gameScene.popupManager.currentPopup._description.getString(),
+    );
+    expect(description).toBe('Lost connection\nto the server!');
+    const runs = await page.evaluate(() => {
+      const scene = (window as any)._gameScene;
+      (window as any)._runs = [];
+      scene.actions.events.on('beforeWithArgs', (name: string) => (window as any)._runs.push(name));
+      return scene.actions.events.listenerCount('beforeWithArgs');
+    });
+    expect(runs).toBeGreaterThan(0);
+    // The popup covers the Play button; the settings button beside it lies under the shadow, and
+    // the back button and any named action are dead too.
+    await tap(page, 'scene.homeHUD._header.setup');
+    await page.evaluate(() => (window as any)._gameScene.actions.run('startLevel'));
+    await pressBack(page);
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => (window as any)._runs)).toEqual([]);
+    expect(await currentKey(page)).toBe('error');
+    const navigation = page.waitForEvent('framenavigated');
+    await tap(page, 'popup._refreshButton');
+    await navigation;
+  });
+});
+
+test.describe('the popups in English, German and Russian', () => {
+  for (const language of ['ENG', 'DE', 'RUS']) {
+    test(`settings, language, exit and in-level settings in ${language}`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await boot(page, player(7), { language });
+      await homeReady(page);
+      await tap(page, 'scene.homeHUD._header.setup');
+      await popupShown(page, 'setupHome');
+      await shot(page, `setup-home-${language}`);
+      await tap(page, 'popup._languageButton');
+      await popupShown(page, 'language');
+      await shot(page, `language-${language}`);
+      await tap(page, 'popup._closeButton');
+      await popupsGone(page);
+      await pressBack(page);
+      await popupShown(page, 'exit');
+      await shot(page, `exit-${language}`);
+      await tap(page, 'popup._buttonClose');
+      await popupsGone(page);
+      await tap(page, 'scene.homeHUD._playButton');
+      await page.waitForFunction(
+        () => {
+          const scene = (window as any)._gameScene;
+          return (
+            scene.gameHUD.isVisible() && !scene.fader.isFadeIn && !document.getElementById('input-blocker')
+          );
+        },
+        undefined,
+        { timeout: 20_000 },
+      );
+      await tap(page, 'scene.gameHUD.header.setup');
+      await popupShown(page, 'setupGame');
+      await shot(page, `setup-game-${language}`);
+      expect(errors).toEqual([]);
+    });
+
+    test(`the error popup in ${language}`, async ({ page }) => {
+      await patchParams(page, { game: 'api' });
+      await page.route('**/game/**', (route) => route.fulfill({ status: 401, body: '{}' }));
+      await boot(page, player(7), { language });
+      await homeReady(page);
+      await tap(page, 'scene.homeHUD._playButton');
+      await popupShown(page, 'error');
+      await shot(page, `error-401-${language}`);
+    });
+  }
+});
