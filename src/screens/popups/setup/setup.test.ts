@@ -130,9 +130,7 @@ function setupScene(options: { sound?: number; music?: number; support?: string;
   return { ...fake, context, player, stored, releaseLoss: () => releaseLoss?.() };
 }
 
-type SetupFake = ReturnType<typeof setupScene>;
-
-function open<A extends ShowSetupHomePopupAction | ShowSetupGamePopupAction>(fake: SetupFake, action: A) {
+function open<A extends ShowSetupHomePopupAction | ShowSetupGamePopupAction>(action: A) {
   let done = false;
   const run = action.run().then(() => {
     done = true;
@@ -152,7 +150,6 @@ describe('ShowSetupHomePopupAction', () => {
   ])('opens above the centre with the context states %o', async (states, expected) => {
     const fake = setupScene(states);
     const { popup } = open(
-      fake,
       new ShowSetupHomePopupAction(fake.scene as never, {
         soundState: states.sound,
         musicState: states.music,
@@ -168,10 +165,7 @@ describe('ShowSetupHomePopupAction', () => {
 
   it('three music touches leave music off, store 0, 1, 0 and apply the volume each time', async () => {
     const fake = setupScene();
-    const { popup, isDone } = open(
-      fake,
-      new ShowSetupHomePopupAction(fake.scene as never, { musicState: 1 }),
-    );
+    const { popup, isDone } = open(new ShowSetupHomePopupAction(fake.scene as never, { musicState: 1 }));
     await flush();
     for (let i = 0; i < 3; i++) press(popup()._musicButton);
     await flush();
@@ -188,7 +182,7 @@ describe('ShowSetupHomePopupAction', () => {
 
   it('the sound button stores the sound state and keeps the popup open', async () => {
     const fake = setupScene({ sound: 1 });
-    const { popup } = open(fake, new ShowSetupHomePopupAction(fake.scene as never, { soundState: 1 }));
+    const { popup } = open(new ShowSetupHomePopupAction(fake.scene as never, { soundState: 1 }));
     await flush();
     press(popup()._soundButton);
     await flush();
@@ -199,7 +193,7 @@ describe('ShowSetupHomePopupAction', () => {
 
   it('the language button hands over to the language popup and ends the run at once', async () => {
     const fake = setupScene();
-    const { popup, run } = open(fake, new ShowSetupHomePopupAction(fake.scene as never));
+    const { popup, run } = open(new ShowSetupHomePopupAction(fake.scene as never));
     await flush();
     press(popup()._languageButton);
     press(popup()._languageButton);
@@ -210,7 +204,7 @@ describe('ShowSetupHomePopupAction', () => {
 
   it('close closes the popup with its sound and ends the run', async () => {
     const fake = setupScene();
-    const { popup, run } = open(fake, new ShowSetupHomePopupAction(fake.scene as never));
+    const { popup, run } = open(new ShowSetupHomePopupAction(fake.scene as never));
     await flush();
     press(popup()._buttonClose);
     await run;
@@ -227,7 +221,7 @@ describe('ShowSetupHomePopupAction', () => {
     const fake = setupScene({ support: link });
     const open$ = vi.fn();
     vi.stubGlobal('open', open$);
-    const { popup } = open(fake, new ShowSetupHomePopupAction(fake.scene as never));
+    const { popup } = open(new ShowSetupHomePopupAction(fake.scene as never));
     await flush();
     press(popup()._supportButton!);
     expect(open$.mock.calls.map((c) => c[0])).toEqual(opened);
@@ -243,7 +237,7 @@ describe('ShowSetupGamePopupAction', () => {
     '%s reports the loss (%s) before %s, once, with the popup locked meanwhile',
     async (button, reason, next) => {
       const fake = setupScene();
-      const { popup, run, isDone } = open(fake, new ShowSetupGamePopupAction(fake.scene as never));
+      const { popup, run, isDone } = open(new ShowSetupGamePopupAction(fake.scene as never));
       await flush();
       expect(popup().position).toEqual({ x: 290, y: 505 });
       const target = button === 'restart' ? popup()._restartButton! : popup()._homeButton!;
@@ -267,7 +261,7 @@ describe('ShowSetupGamePopupAction', () => {
   it('a failed loss report gives the buttons back and starts nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const fake = setupScene({ lossFails: true });
-    const { popup, isDone } = open(fake, new ShowSetupGamePopupAction(fake.scene as never));
+    const { popup, isDone } = open(new ShowSetupGamePopupAction(fake.scene as never));
     await flush();
     press(popup()._restartButton!);
     await flush();
