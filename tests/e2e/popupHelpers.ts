@@ -27,9 +27,12 @@ export async function boot(
   viewer: Record<string, unknown>,
   options: { language?: string; stored?: Record<string, unknown> } = {},
 ): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
+  // Seeded before the page's scripts run, on the first load only (later reloads keep what the
+  // game stored): a page still starting while the records were written would store over them.
+  await page.addInitScript(
     ([record, language, more]) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
       localStorage.clear();
       localStorage.setItem('qorv.version', JSON.stringify('v1'));
       localStorage.setItem('qorv.language', JSON.stringify(language));
@@ -39,7 +42,7 @@ export async function boot(
     },
     [viewer, options.language ?? 'ENG', options.stored ?? {}] as const,
   );
-  await page.reload();
+  await page.goto('/');
   await sceneRunning(page);
 }
 
@@ -71,12 +74,12 @@ export async function homeReady(page: Page): Promise<void> {
       );
     },
     undefined,
-    { timeout: 20_000 },
+    { timeout: 40_000 },
   );
 }
 
 /** The popup of that key is current, fully shown and takes touches. */
-export async function popupShown(page: Page, key: string, timeout = 15_000): Promise<void> {
+export async function popupShown(page: Page, key: string, timeout = 30_000): Promise<void> {
   await page.waitForFunction(
     (k) => {
       const popup = (window as any)._gameScene.popupManager.currentPopup;

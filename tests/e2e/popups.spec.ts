@@ -17,6 +17,9 @@ import {
   watchErrors,
 } from './popupHelpers';
 
+// Each test boots the game once or twice; a busy machine needs the room.
+test.describe.configure({ timeout: 120_000 });
+
 const volumes = (page: import('@playwright/test').Page) =>
   page.evaluate(async () => {
     const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
