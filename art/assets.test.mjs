@@ -190,6 +190,30 @@ describe('tile pictures', () => {
     return out;
   }
 
+  it.each(episodes)('the pictures of episode %i fill about three quarters of the tile face', async (n) => {
+    // The face of tile-bg at the pictures' scale: 83 x 79, the picture frame 72 x 72.
+    const FACE_WIDTH = 83;
+    const m = await masks(`episode-${n}`);
+    const off = [];
+    for (const [name, mask] of Object.entries(m)) {
+      const side = 72;
+      let x0 = side;
+      let x1 = -1;
+      let y0 = side;
+      let y1 = -1;
+      for (let p = 0; p < mask.length; p++) {
+        if (!mask[p]) continue;
+        x0 = Math.min(x0, p % side);
+        x1 = Math.max(x1, p % side);
+        y0 = Math.min(y0, Math.floor(p / side));
+        y1 = Math.max(y1, Math.floor(p / side));
+      }
+      const share = Math.max(x1 - x0 + 1, y1 - y0 + 1) / FACE_WIDTH;
+      if (share < 0.7 || share > 0.8) off.push(`${name}: ${Math.round(share * 100)} %`);
+    }
+    expect(off).toEqual([]);
+  });
+
   it.each(episodes)('the kinds of episode %i differ by outline, not by colour alone', async (n) => {
     const m = await masks(`episode-${n}`);
     const names = Object.keys(m);

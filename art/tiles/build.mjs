@@ -4,28 +4,46 @@ import { join } from 'node:path';
 import { emojiSvg } from '../lib/emoji.mjs';
 import { frame } from '../lib/frame.mjs';
 import { ART } from '../lib/paths.mjs';
+import { measureSvg } from '../lib/render.mjs';
 import { writeSheet } from '../lib/sheet.mjs';
 import { runStep } from '../lib/step.mjs';
-import { blur } from '../lib/svg.mjs';
+import { blur, doc } from '../lib/svg.mjs';
 import { EPISODES, SHARED_EPISODES } from './episodes.mjs';
 
 /** Drawn at 1.5 times its size on the field, like the tile body. */
 export const ICON = 72;
+/**
+ * The longer side of every picture, so it fills about three quarters of the tile's face
+ * (83 x 79 at this scale) whatever margin its emoji leaves in its own box.
+ */
+export const PICTURE = 62;
+/** The shadow falls this far below the picture; the picture sits higher by half of it. */
+const SHADOW_DROP = 2.5;
+const PROBE = 256;
+
+/** Where an emoji must be drawn (x, y, size of its box) for its drawing to fill PICTURE, centred. */
+export function placement(emoji) {
+  const box = measureSvg(doc(PROBE, PROBE, emojiSvg(emoji, 0, 0, PROBE)));
+  const scale = PICTURE / Math.max(box.width, box.height);
+  const size = PROBE * scale;
+  const cx = (box.x + box.width / 2) * scale;
+  const cy = (box.y + box.height / 2) * scale;
+  return { x: ICON / 2 - cx, y: ICON / 2 - SHADOW_DROP / 2 - cy, size };
+}
 
 /** A tile picture: the emoji with a soft shadow that lifts it off the tile. */
 export function tileIcon(name, emoji) {
-  const s = ICON;
-  const pad = 5;
+  const { x, y, size } = placement(emoji);
   const b = blur(1.6);
-  const shadow = `<defs>${b.def}</defs><g opacity="0.28" filter="${b.url}" transform="translate(0,2.5)"><g style="mix-blend-mode:normal">${emojiSvg(
+  const shadow = `<defs>${b.def}</defs><g opacity="0.28" filter="${b.url}" transform="translate(0,${SHADOW_DROP})"><g style="mix-blend-mode:normal">${emojiSvg(
     emoji,
-    pad,
-    pad,
-    s - 2 * pad,
+    x,
+    y,
+    size,
   )
     .replace(/fill="[^"]*"/g, 'fill="#5a3a1a"')
     .replace(/stop-color="[^"]*"/g, 'stop-color="#5a3a1a"')}</g></g>`;
-  return frame(name, s, s, shadow + emojiSvg(emoji, pad, pad, s - 2 * pad));
+  return frame(name, ICON, ICON, shadow + emojiSvg(emoji, x, y, size));
 }
 
 export function episodeFrames(n) {

@@ -41,7 +41,7 @@ export const EPISODES = {
       'pig-face',
       'rabbit-face',
       'fox',
-      'panda',
+      'parrot',
       'frog',
       'hedgehog',
       'unicorn',
