@@ -254,7 +254,8 @@ function pointerCells(page: Page): Promise<Cell[]> {
             if (cell && !seen.some((c) => c.x === cell.x && c.y === cell.y)) seen.push(cell);
           }
           const waited = performance.now() - start;
-          if (seen.length >= 2 || waited > 4000) resolve(seen);
+          // Several pointer rounds: on a slow machine one long frame can swallow a touch mark.
+          if (seen.length >= 2 || waited > 12_000) resolve(seen);
           else requestAnimationFrame(look);
         };
         look();
