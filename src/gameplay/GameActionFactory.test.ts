@@ -33,10 +33,6 @@ const WITHOUT_ENTRY = [
   'showDailyBonusPopup',
   'ShowPopupsOnStart',
   'showLevelsEndedPopup',
-  'showChallenge',
-  'startChallenge',
-  'loseChallenge',
-  'winChallenge',
   'showNewFriendsPopup',
   'showUpdateAvailablePopup',
 ];

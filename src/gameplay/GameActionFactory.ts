@@ -32,6 +32,13 @@ import type { LevelScene } from './actions/types';
 import { ShowInterstitialAdAction } from './ads/ShowInterstitialAdAction';
 import { type EditorScene, showEditor } from './editor/LevelEditor';
 import {
+  type ChallengeScene,
+  LoseChallengeAction,
+  ShowChallengeAction,
+  StartChallengeAction,
+  WinChallengeAction,
+} from './challenge';
+import {
   type BoosterButtonWidget,
   type UpdateBoosterButtonOptions,
   UpdateBoosterShuffleButtonAction,
@@ -94,6 +101,11 @@ export class GameActionFactory extends BaseActionFactory {
     return this.scene.context;
   }
 
+  /** The scene as the challenge flows use it (the game scene has both HUDs). */
+  private get challengeScene(): ChallengeScene {
+    return this.scene as unknown as ChallengeScene;
+  }
+
   private table(): Builders {
     const scene = this.scene;
     return {
@@ -150,6 +162,11 @@ export class GameActionFactory extends BaseActionFactory {
       [ActionName.RUN_RALLY_SIMULATION]: () => new RallySimulationAction(scene as never),
       [ActionName.SHOW_RALLY]: () => new ShowRallyAction(scene),
       [ActionName.SHOW_CONFETTI]: () => new ShowConfettiAction(scene),
+      [ActionName.SHOW_CHALLENGE]: () => new ShowChallengeAction(this.challengeScene),
+      [ActionName.START_CHALLENGE]: (opponent, duration, level) =>
+        new StartChallengeAction(this.challengeScene, opponent, duration, level),
+      [ActionName.LOSE_CHALLENGE]: () => new LoseChallengeAction(this.challengeScene),
+      [ActionName.WIN_CHALLENGE]: () => new WinChallengeAction(this.challengeScene),
       [ActionName.AWAIT_LOADING_RESOURCES]: () => new AwaitLoadingResourcesAction(scene),
       [ActionName.SHOW_IN_APP_REVIEW]: () => new ShowInAppReviewAction(scene),
       [ActionName.ADD_ANALYTICS_EVENTS]: () => new AddAnalyticsEventsAction(scene as never),

@@ -1,6 +1,7 @@
 import type { Point } from '../../engine';
 import type { NotifiableUser } from '../../framework/actions';
 import type { BoosterMethod } from '../../services/game';
+import type { Level } from '../models/Level';
 import type { ActionNameValue } from './ActionName';
 
 /** A shop product as the purchase flow and its thank-you notice read it. */
@@ -61,7 +62,7 @@ export interface ActionArgs {
   showConfetti: [];
   showChallenge: [];
   /** The opponent, the challenge's seconds and its level record. */
-  startChallenge: [opponent: unknown, duration: number, level: unknown];
+  startChallenge: [opponent: string, duration: number, level: Level];
   loseChallenge: [];
   winChallenge: [];
   /** The new friends to show. */

@@ -185,3 +185,49 @@ export async function passCompleteScreen(page: Page): Promise<void> {
   await waitForLabel(page, 'Click to continue...');
   await tapAnywhere(page);
 }
+
+/**
+ * The page point of the button on the fader's layer whose label reads `text`, once it has fully
+ * grown and takes touches; undefined while there is none.
+ */
+export function fadedButton(page: Page, text: string): Promise<(Cell & { scale: number }) | undefined> {
+  return page.evaluate((wanted) => {
+    const queue = [(window as any)._gameScene.fader.fade];
+    while (queue.length > 0) {
+      const node = queue.shift();
+      if (node.control && node.content) {
+        const labels = [node.content];
+        while (labels.length > 0) {
+          const l = labels.shift();
+          if ((l.getString?.() ?? null) === wanted) {
+            if (!node.enabled || node.scale < 0.5) return undefined;
+            const box = node.getBoundingBoxToWorld();
+            return { x: box.x + box.width / 2, y: box.y + box.height / 2, scale: node.scale };
+          }
+          labels.push(...l.children);
+        }
+      }
+      queue.push(...node.children);
+    }
+    return undefined;
+  }, text);
+}
+
+/** Waits for that button on the fader's layer and taps it. */
+export async function tapFadedButton(page: Page, text: string, timeout = 20_000): Promise<void> {
+  // Grown means: found, and the same size twice in a row.
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const found = await fadedButton(page, text);
+        const steady = found !== undefined && found.scale === last;
+        last = found?.scale ?? -1;
+        return steady;
+      },
+      { timeout, intervals: [150] },
+    )
+    .toBe(true);
+  const world = (await fadedButton(page, text)) as Cell;
+  await tap(page, await pagePoint(page, { x: world.x, y: world.y }));
+}

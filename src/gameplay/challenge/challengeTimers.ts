@@ -1,0 +1,97 @@
+// A challenge's own clocks: the countdown on the scene's beat and the tip timer on the wall
+// clock. The start and every restart install both; each ends at the first screen that follows.
+import { ActionName } from '../../core/actions';
+import { ListenerSet, runLogged } from '../actions/listeners';
+import type { LevelScene } from '../actions/types';
+import type { Game } from '../Game';
+
+/** A tip comes this long after the last touch. */
+export const CHALLENGE_TIP_IDLE_MS = 20_000;
+/** A rewarded video puts the next tip this much further off. */
+const TIP_AFTER_VIDEO_MS = 20_000;
+
+const COUNTDOWN_END_EVENTS: readonly string[] = [ActionName.WIN_CHALLENGE, ActionName.LOSE_CHALLENGE].map(
+  (name) => `before:${name}`,
+);
+
+const TIP_END_EVENTS: readonly string[] = [
+  ActionName.SHOW_HOME_HUD,
+  ActionName.START_LEVEL,
+  ActionName.COMPLETE_LEVEL,
+  ActionName.LOSE_CHALLENGE,
+  ActionName.WIN_CHALLENGE,
+].map((name) => `before:${name}`);
+
+/**
+ * The challenge countdown: still until the first good connect, then one second per tick while
+ * the field has tiles; paused while the fader dims the game and while a rewarded video runs.
+ * When `rest` falls below 0 the timer stops and "loseChallenge" runs (a limit of 50 loses at
+ * the 51st counted tick).
+ */
+export function addChallengeCountdown(scene: LevelScene, game: Game): ListenerSet {
+  const hud = scene.gameHUD;
+  const timer = hud.timer;
+  const actions = scene.actions.events;
+  const set = new ListenerSet();
+  let resumeAfterVideo: (() => void) | undefined;
+
+  const tick = () => {
+    if (timer.paused || timer.rest < 0 || game.levelMap.things.length === 0) return;
+    timer.rest = timer.rest - 1;
+    if (timer.rest < 0) {
+      timer.paused = true;
+      void runLogged(scene.actions, ActionName.LOSE_CHALLENGE);
+    }
+  };
+
+  set.once(hud.field.events, 'good connect', () => {
+    timer.paused = false;
+    set.on(scene.events, 'tick', tick);
+  });
+  set.on(scene.fader.events, 'before:fadeIn', () => {
+    timer.paused = true;
+  });
+  set.on(scene.fader.events, 'fadeOut', () => {
+    timer.paused = false;
+  });
+  set.on(actions, `before:${ActionName.SHOW_MIDROLL}`, () => {
+    timer.paused = true;
+    if (resumeAfterVideo) set.off(actions, `finally:${ActionName.SHOW_MIDROLL}`, resumeAfterVideo);
+    resumeAfterVideo = set.once(actions, `finally:${ActionName.SHOW_MIDROLL}`, () => {
+      resumeAfterVideo = undefined;
+      timer.paused = false;
+    });
+  });
+  set.endOn(actions, COUNTDOWN_END_EVENTS, () => {
+    timer.paused = true;
+  });
+  return set;
+}
+
+/**
+ * The challenge's tip timer: a tip 20 s after the last touch (wall clock), at the next tick
+ * after a bad connect, 40 s after a rewarded video starts; never while the fader dims the game.
+ */
+export function addChallengeTipTimer(scene: LevelScene, now: () => number = Date.now): ListenerSet {
+  const set = new ListenerSet();
+  const field = scene.gameHUD.field.events;
+  let mark = now();
+  set.on(scene.events, 'tick', () => {
+    if (scene.fader.isFadeIn || now() - mark < CHALLENGE_TIP_IDLE_MS) return;
+    mark = now();
+    void runLogged(scene.actions, ActionName.SHOW_TIP);
+  });
+  const touched = () => {
+    mark = now();
+  };
+  set.on(field, 'touchThing', touched);
+  set.on(scene.fader.events, 'fadeOut', touched);
+  set.on(field, 'bad connect', () => {
+    mark = now() - CHALLENGE_TIP_IDLE_MS;
+  });
+  set.on(scene.actions.events, `before:${ActionName.SHOW_MIDROLL}`, () => {
+    mark = now() + TIP_AFTER_VIDEO_MS;
+  });
+  set.endOn(scene.actions.events, TIP_END_EVENTS);
+  return set;
+}
