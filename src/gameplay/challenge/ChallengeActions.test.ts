@@ -185,7 +185,7 @@ describe('the restart after a loss', () => {
       lost = restart.game as ChallengeGame;
       expect([ticks(), connects()]).toEqual([1, 1]);
     }
-    f.hud.field.events.emit('good connect');
+    f.hud.field.events.emit('good connect', lost.levelMap.things[0], []);
     expect(ticks()).toBe(2);
   });
 });

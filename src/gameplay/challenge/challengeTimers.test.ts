@@ -6,6 +6,9 @@ import { ChallengeGame } from '../Game';
 import { fieldFromRows } from '../testFields';
 import { addChallengeCountdown, addChallengeTipTimer, CHALLENGE_TIP_IDLE_MS } from './challengeTimers';
 
+/** The tip timer does not look at which tile was touched. */
+const ANY_TILE = fieldFromRows(['1']).things[0];
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -31,14 +34,14 @@ describe('the challenge countdown', () => {
     const c = countdownOf(50);
     c.ticks(100);
     expect(c.timer.rest).toBe(50);
-    c.hud.field.events.emit('good connect');
+    c.hud.field.events.emit('good connect', c.game.levelMap.things[0], []);
     c.ticks(3);
     expect(c.timer.rest).toBe(47);
   });
 
   it('runs out at the 51st counted tick of a 50-second limit and reports a time used of 51', () => {
     const c = countdownOf(50);
-    c.hud.field.events.emit('good connect');
+    c.hud.field.events.emit('good connect', c.game.levelMap.things[0], []);
     c.ticks(50);
     expect(c.factory.names()).toEqual([]);
     expect(c.timer.rest).toBe(0);
@@ -52,7 +55,7 @@ describe('the challenge countdown', () => {
 
   it('pauses while the fader dims the game and while a rewarded video runs', async () => {
     const c = countdownOf(50);
-    c.hud.field.events.emit('good connect');
+    c.hud.field.events.emit('good connect', c.game.levelMap.things[0], []);
     c.scene.fader.events.emit('before:fadeIn');
     c.ticks(5);
     c.scene.fader.events.emit('fadeOut');
@@ -66,7 +69,7 @@ describe('the challenge countdown', () => {
 
   it('stops at once when the field is emptied, and ends with the win', () => {
     const c = countdownOf(50);
-    c.hud.field.events.emit('good connect');
+    c.hud.field.events.emit('good connect', c.game.levelMap.things[0], []);
     c.ticks(2);
     for (const t of c.game.levelMap.things) t.number = 0;
     c.ticks(3);
@@ -99,14 +102,14 @@ describe('the challenge tip timer', () => {
       'a touch 10 s in, 20 s after the start',
       (t: ReturnType<typeof tipTimerAt>) => {
         t.after(10_000);
-        t.hud.field.events.emit('touchThing');
+        t.hud.field.events.emit('touchThing', ANY_TILE);
       },
       10_000,
       0,
     ],
     [
       'a bad connect, the next tick',
-      (t: ReturnType<typeof tipTimerAt>) => t.hud.field.events.emit('bad connect'),
+      (t: ReturnType<typeof tipTimerAt>) => t.hud.field.events.emit('bad connect', ANY_TILE),
       1_000,
       1,
     ],
