@@ -30,7 +30,6 @@ import {
 } from './actions/smallActions';
 import type { LevelScene } from './actions/types';
 import { ShowInterstitialAdAction } from './ads/ShowInterstitialAdAction';
-import { type EditorScene, showEditor } from './editor/LevelEditor';
 import {
   type ChallengeScene,
   LoseChallengeAction,
@@ -38,6 +37,7 @@ import {
   StartChallengeAction,
   WinChallengeAction,
 } from './challenge';
+import { type EditorScene, showEditor } from './editor/LevelEditor';
 import {
   type BoosterButtonWidget,
   type UpdateBoosterButtonOptions,
@@ -71,7 +71,7 @@ export function interstitialSequence(scene: LevelScene, step: BaseAction, source
 
 /**
  * Turns an action name into a fresh action object for each run. Names whose screens come later
- * (challenge and the remaining popups) have no entry yet and give the
+ * (the remaining popups) have no entry yet and give the
  * fallback, which logs its arguments and does nothing; so does "showLevelsEndedPopup".
  */
 export class GameActionFactory extends BaseActionFactory {

@@ -22,6 +22,8 @@ const RULES_Y = 240;
 const LOSE_TOP_Y = 240;
 const BOTTOM_TEXT_Y = -40;
 const REWARD_Y = -140;
+/** Our prize picture is tall: at this size its bow stays clear of the text 100 units above. */
+const REWARD_SCALE = 0.75;
 const PLAYER_Y = 110;
 const PAIR_OFFSET = 100;
 const PORTRAIT = 122;
@@ -116,7 +118,9 @@ export class ChallengeWidgetFactory {
   }
 
   createReward(): ChallengeAnimation {
-    return this.animation('challengeReward', this.at(0, REWARD_Y));
+    const prize = this.animation('challengeReward', this.at(0, REWARD_Y));
+    prize.skeleton.scale = REWARD_SCALE;
+    return prize;
   }
 
   /** A portrait in its border with the time badge under it; further options are merged in. */

@@ -28,25 +28,28 @@ export function viewerOn(levelNumber: number, more: Record<string, unknown> = {}
   };
 }
 
-/** Starts the game on a stored player record and other stored keys. */
+/**
+ * Starts the game on a stored player record and other stored keys. They are written before any
+ * script of the page runs, once per page session, so the game cannot overwrite them first.
+ */
 export async function boot(
   page: Page,
   viewer: Record<string, unknown>,
   stored: Record<string, unknown> = {},
 ) {
+  const records: Record<string, string> = {
+    'qorv.version': JSON.stringify('v1'),
+    'qorv.language': JSON.stringify('ENG'),
+    'qorv.viewer': JSON.stringify(viewer),
+  };
+  for (const [key, value] of Object.entries(stored)) records[`qorv.${key}`] = JSON.stringify(value);
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    localStorage.clear();
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+  }, records);
   await page.goto('/');
-  await page.evaluate(
-    ([record, more]) => {
-      localStorage.clear();
-      localStorage.setItem('qorv.version', JSON.stringify('v1'));
-      localStorage.setItem('qorv.language', JSON.stringify('ENG'));
-      localStorage.setItem('qorv.viewer', JSON.stringify(record));
-      for (const [key, value] of Object.entries(more))
-        localStorage.setItem(`qorv.${key}`, JSON.stringify(value));
-    },
-    [viewer, stored] as const,
-  );
-  await page.reload();
   await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
     timeout: 45_000,
   });
