@@ -1,0 +1,114 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  boot,
+  homeReady,
+  player,
+  popupShown,
+  popupsGone,
+  pressBack,
+  shot,
+  tap,
+  watchErrors,
+} from './popupHelpers';
+
+/** A label shrunk below this share of its font size to fit is too long for its frame. */
+const MIN_TEXT_SCALE = 0.8;
+
+/**
+ * Texts of the open popup that run past the picture they sit on (a button, a plate, the
+ * panel): for each shown label, the smallest sprite under its centre that is at least as big
+ * as the label is its frame, and the label must lie within it without shrinking much.
+ */
+function spills(page: Page, minScale = MIN_TEXT_SCALE): Promise<{ checked: number; spilled: string[] }> {
+  return page.evaluate((MIN_TEXT_SCALE) => {
+    const popup = (window as any)._gameScene.popupManager.currentPopup;
+    const nodes: any[] = [];
+    const queue = [popup];
+    while (queue.length > 0) {
+      const node = queue.shift();
+      if (!node.isVisibleInTree?.() || node.opacity === 0) continue;
+      nodes.push(node);
+      queue.push(...node.children);
+    }
+    const boxOf = (n: any) => n.getBoundingBoxToWorld();
+    const frames = nodes.filter((n) => n.renderKind === 'sprite' || n.renderKind === 'nineslice').map(boxOf);
+    const out: string[] = [];
+    let checked = 0;
+    for (const label of nodes.filter((n) => typeof n.getString === 'function' && n.getString().trim())) {
+      const b = boxOf(label);
+      const cx = b.x + b.width / 2;
+      const cy = b.y + b.height / 2;
+      const under = frames
+        .filter((f: any) => f.x <= cx && cx <= f.x + f.width && f.y <= cy && cy <= f.y + f.height)
+        .filter((f: any) => f.width * f.height >= b.width * b.height)
+        .sort((p: any, q: any) => p.width * p.height - q.width * q.height);
+      const f = under[0];
+      if (!f) continue;
+      checked += 1;
+      // Labels shrink to fit their frame; shrunk this far, a text no longer reads at its size.
+      const ownScale = Math.min(label.scaleX ?? label.scale, label.scaleY ?? label.scale);
+      if (ownScale < MIN_TEXT_SCALE) {
+        out.push(`"${label.getString()}" shrunk to ${Math.round(ownScale * 100)} %`);
+      }
+      const slack = 2;
+      if (
+        b.x < f.x - slack ||
+        b.y < f.y - slack ||
+        b.x + b.width > f.x + f.width + slack ||
+        b.y + b.height > f.y + f.height + slack
+      ) {
+        out.push(
+          `"${label.getString()}" (${Math.round(b.width)} x ${Math.round(b.height)}) on a frame of ${Math.round(f.width)} x ${Math.round(f.height)}`,
+        );
+      }
+    }
+    return { checked, spilled: out };
+  }, minScale);
+}
+
+test.describe('popup texts fit their frames in every language', () => {
+  for (const language of ['DE', 'ENG', 'ES', 'FR', 'IT', 'PL', 'PT', 'RUS']) {
+    test(`settings, language, exit and in-level settings in ${language}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const errors = watchErrors(page);
+      await boot(page, player(7), { language });
+      await homeReady(page);
+      const found: string[] = [];
+      const look = async (name: string) => {
+        const { checked, spilled } = await spills(page);
+        expect(checked, `texts checked on ${name}`).toBeGreaterThan(0);
+        found.push(...spilled.map((s) => `${name}: ${s}`));
+        await shot(page, `texts-${name}-${language}`);
+      };
+      await tap(page, 'scene.homeHUD._header.setup');
+      await popupShown(page, 'setupHome');
+      await look('setup-home');
+      await tap(page, 'popup._languageButton');
+      await popupShown(page, 'language');
+      await look('language');
+      await tap(page, 'popup._closeButton');
+      await popupsGone(page);
+      await pressBack(page);
+      await popupShown(page, 'exit');
+      await look('exit');
+      await tap(page, 'popup._buttonClose');
+      await popupsGone(page);
+      await tap(page, 'scene.homeHUD._playButton');
+      await page.waitForFunction(
+        () => {
+          const scene = (window as any)._gameScene;
+          return (
+            scene.gameHUD.isVisible() && !scene.fader.isFadeIn && !document.getElementById('input-blocker')
+          );
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
+      await tap(page, 'scene.gameHUD.header.setup');
+      await popupShown(page, 'setupGame');
+      await look('setup-game');
+      expect(found).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
+});
