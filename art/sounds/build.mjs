@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { edges, highpass, loopEffect, seeded, seedOf, trimTail } from './dsp.mjs';
+import { edges, highpass, loopEffect, lowpass, seeded, seedOf, trimTail } from './dsp.mjs';
 import { kit } from './kit.mjs';
 import { level } from './loudness.mjs';
 import { encodeMp3, lamejsVersion } from './mp3.mjs';
@@ -38,7 +38,18 @@ export function renderSound(name) {
   for (const s of samples) if (!Number.isFinite(s)) throw new Error(`sound "${name}" renders a non-number`);
   if (r.kind !== 'music') {
     // Below about 200 Hz a phone speaker plays nothing; what is left there only eats headroom.
-    const clear = (x) => highpass(highpass(x, r.rate, EFFECT_HIGHPASS_HZ), r.rate, EFFECT_HIGHPASS_HZ);
+    // Above 7 kHz it plays little and the encoder at these rates keeps little: cut here, the
+    // loudness is judged on what is heard.
+    const clear = (x) =>
+      lowpass(
+        lowpass(
+          highpass(highpass(x, r.rate, EFFECT_HIGHPASS_HZ), r.rate, EFFECT_HIGHPASS_HZ),
+          r.rate,
+          EFFECT_LOWPASS_HZ,
+        ),
+        r.rate,
+        EFFECT_LOWPASS_HZ,
+      );
     samples = r.loop ? loopEffect(samples, clear) : clear(samples);
   }
   return level(samples, r.rate, {
@@ -49,8 +60,23 @@ export function renderSound(name) {
 }
 
 const EFFECT_HIGHPASS_HZ = 200;
+const EFFECT_LOWPASS_HZ = 7000;
 /** Headroom for the encoder, whose decoded peaks land a little above the rendered ones. */
 export const CODEC_MARGIN_DB = 0.5;
+
+/**
+ * Silence the encoder hears before each sound and the decoder skips (the gapless tag counts it
+ * in the encoder delay). Without it the first granules, where a tap's whole strike lies, are
+ * coded from an empty bit reservoir: decoded in Chromium, short taps came out up to 2.4 LU
+ * quieter than rendered; with one granule of it, within 0.7 LU.
+ */
+export const PRIME_SAMPLES = 576;
+
+/** The bytes of one built file. */
+export function encodeSound(name) {
+  const r = recipe(name);
+  return encodeMp3(renderSound(name), r.rate, r.kbps, PRIME_SAMPLES);
+}
 
 /** Hash of what shapes the bytes: this folder's sources and the encoder's version. */
 export function sourceHash() {
@@ -94,7 +120,7 @@ export async function build({ force = false, quiet = false } = {}) {
   for (const f of readdirSync(OUT)) if (!names.has(f)) rmSync(join(OUT, f));
   const sizes = {};
   for (const r of RECIPES) {
-    const bytes = encodeMp3(renderSound(r.name), r.rate, r.kbps);
+    const bytes = encodeSound(r.name);
     writeFileSync(join(OUT, `${r.name}.mp3`), bytes);
     sizes[r.name] = bytes.length;
   }

@@ -155,13 +155,13 @@ function infoFrame(first, frameCount, totalBytes, delay, padding) {
  * Encodes mono float samples (-1..1) into an MP3 with a gapless Info frame. The same input
  * gives the same bytes.
  */
-export function encodeMp3(samples, sampleRate, kbps) {
+export function encodeMp3(samples, sampleRate, kbps, prime = 0) {
   const { Mp3Encoder } = lamejs();
   const encoder = new Mp3Encoder(1, sampleRate, kbps);
-  const pcm = new Int16Array(samples.length);
+  const pcm = new Int16Array(prime + samples.length);
   for (let i = 0; i < samples.length; i++) {
     const s = Math.max(-1, Math.min(1, samples[i]));
-    pcm[i] = Math.round(s * 32767);
+    pcm[prime + i] = Math.round(s * 32767);
   }
   const parts = [];
   const block = 1152 * 16;
@@ -176,7 +176,7 @@ export function encodeMp3(samples, sampleRate, kbps) {
   }
   const frames = readFrames(audio);
   const spf = frames[0].samples;
-  const delay = ENCODER_DELAY;
+  const delay = ENCODER_DELAY + prime;
   const padding = frames.length * spf - delay - samples.length;
   if (padding < 0 || padding > 4095) throw new Error(`unexpected MP3 padding ${padding}`);
   const info = infoFrame(frames[0], frames.length, audio.length, delay, padding);

@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Sound } from '../../src/core/enums/Sound';
-import { build, OUT, recipe, renderSound } from './build.mjs';
+import { build, encodeSound, OUT, recipe, renderSound } from './build.mjs';
 import { Bus, foldLoop, loopEffect, lowpass, seeded } from './dsp.mjs';
 import { dB, energyBelow, integratedLoudness, level, limit, truePeak } from './loudness.mjs';
 import { seam } from './measure.mjs';
@@ -55,8 +55,7 @@ describe('built sound files', () => {
   });
 
   it('holds exactly what its recipe renders', () => {
-    const r = recipe('hammer_hit');
-    const fresh = encodeMp3(renderSound(r.name), r.rate, r.kbps);
+    const fresh = encodeSound('hammer_hit');
     expect(Buffer.from(fresh).equals(readFileSync(join(OUT, 'hammer_hit.mp3')))).toBe(true);
   });
 });
@@ -244,20 +243,25 @@ describe('loop helpers', () => {
 
 describe('MP3 framing', () => {
   it.each([
-    [44100, 96, 1000],
-    [44100, 80, 12345],
-    [22050, 64, 777],
-    [22050, 64, 22050],
-  ])('at %i Hz, %i kbps the tag gives back exactly the %i samples', (rate, kbps, n) => {
-    const samples = Float32Array.from({ length: n }, (_, i) => 0.5 * Math.sin(i / 9));
-    const bytes = encodeMp3(samples, rate, kbps);
-    expect(playedSamples(bytes)).toBe(n);
-    expect(
-      readFrames(bytes)
-        .slice(1)
-        .every((f) => f.bitrate === kbps * 1000),
-    ).toBe(true);
-  });
+    [44100, 96, 1000, 0],
+    [44100, 80, 12345, 0],
+    [22050, 64, 777, 0],
+    [22050, 64, 22050, 0],
+    [22050, 32, 4653, 576],
+    [22050, 40, 1828, 576],
+  ])(
+    'at %i Hz, %i kbps the tag gives back exactly the %i samples (primed with %i)',
+    (rate, kbps, n, prime) => {
+      const samples = Float32Array.from({ length: n }, (_, i) => 0.5 * Math.sin(i / 9));
+      const bytes = encodeMp3(samples, rate, kbps, prime);
+      expect(playedSamples(bytes)).toBe(n);
+      expect(
+        readFrames(bytes)
+          .slice(1)
+          .every((f) => f.bitrate === kbps * 1000),
+      ).toBe(true);
+    },
+  );
 
   it('reads a known header and refuses what is not one', () => {
     expect(parseHeader(Uint8Array.of(0xff, 0xfb, 0x50, 0xc4), 0)).toMatchObject({
