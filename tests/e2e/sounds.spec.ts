@@ -1,0 +1,61 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+// @ts-expect-error: plain script modules without types
+import { integratedLoudness, truePeak } from '../../art/sounds/loudness.mjs';
+// @ts-expect-error: plain script modules without types
+import { CATEGORIES, CEILING_DB, RECIPES } from '../../art/sounds/recipes.mjs';
+
+const SOUNDS = join(process.cwd(), 'public', 'assets', 'sounds', '1');
+/** How far a category may spread, as decoded. */
+const CATEGORY_SPREAD_LU = 1.5;
+/** How far a category's middle may sit from its target once decoded. */
+const TARGET_SLACK_LU = 1;
+
+interface Recipe {
+  name: string;
+  kind: string;
+  rate: number;
+  loop?: number;
+}
+
+// What a player hears: every built file decoded by Chromium's own MP3 decoder.
+test('every sound, decoded as the browser plays it, sits in its loudness category under the ceiling', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('about:blank');
+  const measured: Record<string, number[]> = {};
+  const problems: string[] = [];
+  for (const r of RECIPES as Recipe[]) {
+    const bytes = readFileSync(join(SOUNDS, `${r.name}.mp3`));
+    const decoded = await page.evaluate(
+      async ([b64, rate]) => {
+        const bin = atob(b64 as string);
+        const u = new Uint8Array(bin.length);
+        for (let i = 0; i < bin.length; i++) u[i] = bin.charCodeAt(i);
+        const buffer = await new OfflineAudioContext(1, 1, rate as number).decodeAudioData(u.buffer);
+        return Array.from(buffer.getChannelData(0));
+      },
+      [bytes.toString('base64'), r.rate],
+    );
+    const samples = Float32Array.from(decoded);
+    const loop = Boolean(r.loop);
+    if (r.loop && samples.length !== Math.round(r.loop * r.rate)) {
+      problems.push(`${r.name}: a loop of ${samples.length} samples`);
+    }
+    const peakDb = 20 * Math.log10(truePeak(samples, { loop }));
+    if (peakDb > CEILING_DB) problems.push(`${r.name}: true peak ${peakDb.toFixed(1)} dBTP`);
+    (measured[r.kind] ??= []).push(integratedLoudness(samples, r.rate, { loop }));
+  }
+  for (const [kind, values] of Object.entries(measured)) {
+    const low = Math.min(...values);
+    const high = Math.max(...values);
+    const target = (CATEGORIES as Record<string, number>)[kind];
+    if (high - low > CATEGORY_SPREAD_LU)
+      problems.push(`${kind}: ${low.toFixed(1)} to ${high.toFixed(1)} LUFS`);
+    if (Math.abs((low + high) / 2 - target) > TARGET_SLACK_LU)
+      problems.push(`${kind}: around ${((low + high) / 2).toFixed(1)} LUFS, not ${target}`);
+  }
+  expect(problems).toEqual([]);
+});
