@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   boot,
   homeReady,
+  pagePoint,
   player,
   popupShown,
   popupsGone,
@@ -107,6 +108,93 @@ test.describe('popup texts fit their frames in every language', () => {
       await tap(page, 'scene.gameHUD.header.setup');
       await popupShown(page, 'setupGame');
       await look('setup-game');
+      expect(found).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+// The shop and the extra-time offer show only where payments are on: the try-out edition's
+// local app variant with the mock payment and the mock ads, set as the start page sets them.
+const TRY_OUT = { app: 'android', payment: 'mock', media: 'mock' };
+
+async function bootTryOut(page: Page, viewer: Record<string, unknown>, language: string): Promise<void> {
+  await page.addInitScript(
+    ([services, record, lang]) => {
+      let params: any;
+      Object.defineProperty(window, 'params', {
+        configurable: true,
+        get: () => params,
+        set: (value) => {
+          if (value?.context?.services) Object.assign(value.context.services, services);
+          params = value;
+        },
+      });
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.clear();
+      localStorage.setItem('qorv.version', JSON.stringify('v1'));
+      localStorage.setItem('qorv.language', JSON.stringify(lang));
+      localStorage.setItem('qorv.viewer', JSON.stringify(record));
+    },
+    [TRY_OUT, viewer, language] as const,
+  );
+  await page.goto('/');
+  await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
+    timeout: 45_000,
+  });
+  await homeReady(page);
+}
+
+test.describe('shop and extra-time texts fit their frames in every language', () => {
+  for (const language of ['DE', 'ENG', 'ES', 'FR', 'IT', 'PL', 'PT', 'RUS']) {
+    test(`shop and out-of-time popups in ${language}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const errors = watchErrors(page);
+      await bootTryOut(page, player(12, { coins: 30 }), language);
+      const found: string[] = [];
+      const look = async (name: string) => {
+        const { checked, spilled } = await spills(page);
+        expect(checked, `texts checked on ${name}`).toBeGreaterThan(0);
+        found.push(...spilled.map((s) => `${name}: ${s}`));
+        await shot(page, `texts-${name}-${language}`);
+      };
+      await tap(page, 'scene.homeHUD.header.coins.button');
+      await popupShown(page, 'shop');
+      await look('shop');
+      await tap(page, 'popup._buttonClose');
+      await popupsGone(page);
+      await tap(page, 'scene.homeHUD.playButton');
+      await page.waitForFunction(
+        () => {
+          const scene = (window as any)._gameScene;
+          return (
+            scene.gameHUD.isVisible() && !scene.fader.isFadeIn && !document.getElementById('input-blocker')
+          );
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
+      // One connect starts the clock; then it is left three seconds.
+      const pair = await page.evaluate(() => {
+        const [p] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
+        const field = (window as any)._gameScene.gameHUD.field;
+        return [p[0], p[1]].map((c: { x: number; y: number }) =>
+          field.convertToWorldSpace(field.calcPosition({ x: c.x, y: c.y })),
+        );
+      });
+      for (const world of pair) {
+        const at = await pagePoint(page, world);
+        await page.mouse.move(at.x, at.y);
+        await page.mouse.down();
+        await page.mouse.up();
+      }
+      await page.waitForTimeout(1500);
+      await page.evaluate(() => {
+        (window as any)._gameScene.gameHUD.timer.rest = 3;
+      });
+      await popupShown(page, 'outOfTime');
+      await look('out-of-time');
       expect(found).toEqual([]);
       expect(errors).toEqual([]);
     });
