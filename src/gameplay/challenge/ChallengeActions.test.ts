@@ -6,11 +6,13 @@ import { mathRandom, seededRandom, setRandomSource } from '../../framework/rando
 import { fakeScene } from '../actions/testing';
 import { ChallengeGame, type Game } from '../Game';
 import { LevelMap } from '../LevelMap';
+import { DEFAULT_PORTRAIT } from '../rally/RallyWidgetFactory';
 import { fieldFromRows } from '../testFields';
 import {
   opponentCandidates,
   RestartChallengeAction,
   ShowChallengeAction,
+  StartChallengeAction,
   shiftEpisode,
 } from './ChallengeActions';
 import type { ChallengeScene } from './types';
@@ -160,7 +162,9 @@ describe('the restart after a loss', () => {
       true,
       48,
     ]);
-    expect(inits).toEqual([[game, '105']]);
+    // The opponent stays the same; the HUD gets a portrait the game has (here none: the default).
+    expect(game.opponentPhoto).toBe('105');
+    expect(inits).toEqual([[game, DEFAULT_PORTRAIT]]);
     expect(f.challenge.context.challengeGameCountSession).toBe(2);
     expect(f.hud.blocker.isBlock('touchBegan')).toBe(false);
   });
@@ -187,5 +191,57 @@ describe('the restart after a loss', () => {
     }
     f.hud.field.events.emit('good connect', lost.levelMap.things[0], []);
     expect(ticks()).toBe(2);
+  });
+});
+
+describe('"startChallenge"', () => {
+  /** A scene ready to start a challenge on a small field, with an interstitial ready or not. */
+  function startScene(count: number, adReady: boolean) {
+    const f = challengeSceneWith({ challengeGameCountSession: count });
+    Object.assign(f.hud, {
+      initChallenge: (game: Game) => {
+        f.hud.game = game;
+        f.hud.field.game = game;
+      },
+      showUI: vi.fn(async () => {}),
+    });
+    Object.assign(f.scene, { interstitialAdManager: { count: 0, isInterstitialReadyToShow: adReady } });
+    const level = new Level({
+      id: 42,
+      episode: 5,
+      tiles: [1, 2, 3, 4, 5],
+      tilesAmount: 3,
+      map: fieldFromRows(['1111', '1111']).toJSON(),
+    });
+    return { ...f, level };
+  }
+
+  it.each([
+    ['the first challenge of a run, an ad ready', 0, true, false],
+    ['a later challenge, an ad ready', 1, true, true],
+    ['a later challenge, no ad ready', 3, false, false],
+  ])('%s: interstitial %s', async (_name, count, ready, shown) => {
+    const f = startScene(count, ready);
+    await new StartChallengeAction(f.challenge, '101', 50, f.level).run();
+    expect(f.factory.names().includes(ActionName.SHOW_INTERSTITIAL_AD)).toBe(shown);
+  });
+
+  it('lays a fresh random field out, keeps it as the start layout, hides settings and counts the start', async () => {
+    setRandomSource(seededRandom(9));
+    const f = startScene(0, false);
+    const start = new StartChallengeAction(f.challenge, '101', 47, f.level);
+    await start.run();
+    const game = start.game as ChallengeGame;
+    const kinds = game.levelMap.things.map((t) => t.number);
+    expect(kinds.every((k) => [1, 2, 3, 4, 5].includes(k))).toBe(true);
+    expect(new Set(kinds).size).toBeGreaterThan(1);
+    expect(game.startLevelMap.toJSON()).toEqual(game.levelMap.toJSON());
+    expect([f.hud.timer.rest, f.hud.timer.paused, game.duration]).toEqual([47, true, 47]);
+    expect(f.hud.header.setup.visible).toBe(false);
+    expect(f.challenge.context.challengeGameCountSession).toBe(1);
+    expect(f.hud.field.calls).toContain('show');
+    // The clocks wait for the field: one tip timer on the beat, the countdown for the first connect.
+    expect(f.scene.events.listenerCount('tick')).toBe(1);
+    expect(f.hud.blocker.isBlock('touchBegan')).toBe(false);
   });
 });

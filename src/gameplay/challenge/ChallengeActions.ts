@@ -7,6 +7,7 @@ import { runLogged } from '../actions/listeners';
 import { drawPairKinds } from '../actions/StartLevelAction';
 import { ChallengeGame } from '../Game';
 import { LevelMap } from '../LevelMap';
+import { knownPortrait } from '../rally/RallyWidgetFactory';
 import {
   ChallengeIntroScreenAction,
   ChallengeLoseScreenAction,
@@ -109,7 +110,7 @@ function layOut(scene: ChallengeScene, game: ChallengeGame, opponent: string, fi
       map.fillRandom(drawPairKinds(game.level, map.things.length));
       game.startLevelMap = new LevelMap(map.toJSON());
     }
-    hud.initChallenge(game, opponent);
+    hud.initChallenge(game, knownPortrait(opponent));
     hud.field.redraw();
     hud.field.visible = false;
   } catch (error) {
