@@ -12,7 +12,7 @@ import { buildSite, launch, median, percentile, returningPlayer, serve } from '.
 
 const LEVEL = 39;
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.QORV_BENCH_ROUNDS || 3);
 const CONTINUE = 'Click to continue...';
 
 /** A stored race of 20 levels that the viewer's next win finishes in first place. */
@@ -40,14 +40,29 @@ function finishingRace() {
 /** Wraps the engine's frame step and starts the probes; nothing is recorded until `__bench.on`. */
 async function installProbes(page) {
   await page.evaluate(async () => {
-    const { director } = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
-    const bench = { on: false, ticks: [], gaps: [] };
+    const { director, runtime } = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    const bench = { on: false, ticks: [], updates: [], gaps: [] };
     window.__bench = bench;
+    // The update part of a frame (actions and timers, where the screen builds its parts); the
+    // rest is the drawing bridge.
+    let update = 0;
+    for (const part of [runtime.actionManager, runtime.scheduler]) {
+      const step = part.update.bind(part);
+      part.update = (dt) => {
+        const start = performance.now();
+        step(dt);
+        update += performance.now() - start;
+      };
+    }
     const tick = director.tick.bind(director);
     director.tick = (dt) => {
+      update = 0;
       const start = performance.now();
       tick(dt);
-      if (bench.on) bench.ticks.push(performance.now() - start);
+      if (bench.on) {
+        bench.ticks.push(performance.now() - start);
+        bench.updates.push(update);
+      }
     };
     let last;
     const probe = (now) => {
@@ -129,8 +144,8 @@ async function clearField(page) {
 }
 
 /** Waits until a fully shown label of that text is on the fader's layer and input is on. */
-function labelReady(page, text, timeout = 120_000) {
-  return page.waitForFunction(
+async function labelReady(page, text, timeout = 120_000) {
+  await page.waitForFunction(
     (wanted) => {
       if (document.getElementById('input-blocker')) return false;
       const queue = [window._gameScene.fader.fade];
@@ -144,6 +159,8 @@ function labelReady(page, text, timeout = 120_000) {
     text,
     { timeout },
   );
+  // The tap is listened for from the frame after the label's fade has ended.
+  await page.waitForTimeout(400);
 }
 
 /** One finish in a fresh page: the probes' lists. */
@@ -247,6 +264,27 @@ try {
     `    frames            : ${across(rounds, (r) => r.ticks.length, count)} per round, ` +
       `${across(rounds, (r) => over(r.ticks, 16.7), count)} over 16.7 ms, ${across(rounds, (r) => over(r.ticks, 50), count)} over 50 ms`,
   );
+  console.log(
+    `    of which          : actions and timers median ${across(rounds, (r) => median(r.updates))}, p95 ${across(rounds, (r) => percentile(r.updates, 95))}; ` +
+      `drawing median ${across(rounds, (r) => median(r.ticks.map((t, i) => t - r.updates[i])))}, p95 ${across(
+        rounds,
+        (r) =>
+          percentile(
+            r.ticks.map((t, i) => t - r.updates[i]),
+            95,
+          ),
+      )}`,
+  );
+  if (process.env.QORV_BENCH_FRAMES) {
+    const r = rounds[0];
+    const top = r.ticks
+      .map((t, i) => [i, t, r.updates[i]])
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 15);
+    console.log(
+      `  slowest frames (index, ms, of which update): ${top.map(([i, t, u]) => `${i}:${t.toFixed(1)}/${u.toFixed(1)}`).join(' ')}`,
+    );
+  }
   console.log(
     `  frame gaps (rAF)    : median ${across(rounds, (r) => median(r.gaps))}, p95 ${across(rounds, (r) => percentile(r.gaps, 95))}`,
   );

@@ -181,6 +181,8 @@ export async function waitForLabel(page: Page, text: string, timeout = 30_000): 
   await expect
     .poll(async () => (await labelShown(page, text)) && !(await page.$('#input-blocker')), { timeout })
     .toBe(true);
+  // The tap is listened for from the frame after the label's fade has ended.
+  await page.waitForTimeout(300);
 }
 
 /** The level-complete screen's tap: waits for its "continue" and taps. */
