@@ -41,7 +41,7 @@ function finishingRace() {
 async function installProbes(page) {
   await page.evaluate(async () => {
     const { director, runtime } = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
-    const bench = { on: false, ticks: [], updates: [], gaps: [] };
+    const bench = { on: false, ticks: [], updates: [], times: [], gaps: [] };
     window.__bench = bench;
     // The update part of a frame (actions and timers, where the screen builds its parts); the
     // rest is the drawing bridge.
@@ -62,6 +62,7 @@ async function installProbes(page) {
       if (bench.on) {
         bench.ticks.push(performance.now() - start);
         bench.updates.push(update);
+        bench.times.push(start);
       }
     };
     let last;
@@ -276,13 +277,15 @@ try {
       )}`,
   );
   if (process.env.QORV_BENCH_FRAMES) {
+    // Where the slow frames fall in the choreography: seconds after the tap, ms, of which update.
     const r = rounds[0];
+    const t0 = r.times[0] ?? 0;
     const top = r.ticks
-      .map((t, i) => [i, t, r.updates[i]])
+      .map((t, i) => [(r.times[i] - t0) / 1000, t, r.updates[i]])
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 15);
+      .slice(0, 25);
     console.log(
-      `  slowest frames (index, ms, of which update): ${top.map(([i, t, u]) => `${i}:${t.toFixed(1)}/${u.toFixed(1)}`).join(' ')}`,
+      `  slowest frames: ${top.map(([at, t, u]) => `${at.toFixed(2)}s ${t.toFixed(1)}/${u.toFixed(1)}`).join(', ')}`,
     );
   }
   console.log(
