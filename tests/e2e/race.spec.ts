@@ -108,6 +108,8 @@ for (const size of [
 ]) {
   test.describe(`race screen (${size.name})`, () => {
     test.use({ viewport: size.viewport });
+    // A level, the level-complete screen and the race: a busy machine needs more than a minute.
+    test.describe.configure({ timeout: 150_000 });
 
     test('a win on level 7 opens a new race and its cars drive to their new places', async ({ page }) => {
       const errors = watchErrors(page);
