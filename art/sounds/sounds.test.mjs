@@ -82,6 +82,11 @@ function windows(samples, rate, seconds) {
 }
 
 describe('levels as a player hears them', () => {
+  // Rendering every sound takes seconds (the music most), more than one check may wait.
+  beforeAll(() => {
+    for (const r of RECIPES) samplesOf(r.name);
+  }, 180_000);
+
   it.each(RECIPES.map((r) => [r.name, r.kind]))(
     '%s sits in its category (%s) under the ceiling',
     (name, kind) => {
