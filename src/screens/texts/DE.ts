@@ -37,7 +37,7 @@ export const DE: Dictionary = {
     header: 'ZEIT ABGELAUFEN',
     text: 'Weiterspielen?',
     adButton: 'Gratis',
-    restartButton: 'Neu starten',
+    restartButton: 'Neu Starten',
   },
   'daily-bonus-popup': {
     title: 'TAGESBONUS',
