@@ -1,5 +1,5 @@
 // Start-up as a returning player on a slow phone meets it: the production build in headless
-// Chromium on the "Fast 3G" profile with the CPU slowed four times, cache off. Next to it, in the
+// Chromium posing as a phone's web view, on the "Fast 3G" profile with the CPU slowed four times, cache off. Next to it, in the
 // same run and alternating with it, a bare PixiJS page built with our Vite that draws one of our
 // sprite sheets: the floor a PixiJS game cannot go below. Figures, as medians of the runs:
 // - time from navigation to an interactive home screen, and its ratio to the bare page's first frame;
@@ -28,6 +28,15 @@ const TARGET_KB = 800;
 /** The loading screen's hide animation, in seconds. */
 const HIDE_S = 1.5;
 const BARE_SHEET = 'game-scene-sprite';
+/** A phone's web view: its agent makes the game take its mobile path (no desktop page sides). */
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+};
 
 /**
  * Runs in the page before its scripts: stores the player, then notes the frame where the loading
@@ -83,7 +92,7 @@ function kindOf(url) {
 
 /** A fresh page on the slow profile, watching every response's bytes on the wire. */
 async function slowPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 580, height: 910 } });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

@@ -6,10 +6,14 @@
 // - the gaps between animation frames (a requestAnimationFrame probe), which also hold the input
 //   handlers and anything else on the main thread;
 // - long tasks (over 50 ms) and the main thread's script time per frame from CDP Performance.
-// Three rounds, each in a fresh page; medians over them.
+// Three rounds, each in a fresh page; medians over them. Beside them, in the same run, a bare
+// PixiJS page (72 pulsing tiles with labels, tests/pages/engine) at the same slow-down: the floor of
+// a frame's JavaScript on this machine. Then, at full speed, five levels played to their end in one
+// page: the live GPU textures after the first and after the fifth (they must stay flat).
 // A plain script: `node bench/level.browser.mjs` (QORV_DIST=<folder> measures a ready build,
 // QORV_LEVEL=<n> another level).
 import { loadavg } from 'node:os';
+import { buildAndServe } from '../tests/pages/engine/serve.mjs';
 import { buildSite, launch, median, percentile, returningPlayer, serve } from './lib/site.mjs';
 
 const LEVEL = Number(process.env.QORV_LEVEL || 22);
@@ -17,6 +21,11 @@ const CONNECTS = 10;
 const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 1500;
 const ROUNDS = 3;
+const BARE_FRAMES = 600;
+const BARE_WARMUP = 120;
+const GPU_LEVELS = 5;
+const GPU_FROM_LEVEL = 2;
+const TARGET_P95_MS = 12;
 
 /** Wraps the engine's frame step and starts the probes; nothing is recorded until `__bench.on`. */
 async function installProbes(page) {
@@ -208,6 +217,105 @@ async function round(browser, url) {
   }
 }
 
+/** JavaScript time per frame of the bare PixiJS field, CPU slowed as in the level rounds. */
+async function bareRound(browser, url) {
+  const page = await browser.newPage({ viewport: { width: 580, height: 910 } });
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(`${url}bench.html?mode=bare`);
+    await page.waitForFunction(() => window.__bench?.ready || window.__bench?.error, null, {
+      timeout: 60_000,
+    });
+    const error = await page.evaluate(() => window.__bench.error);
+    if (error) throw new Error(`bare page: ${error}`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate((n) => window.__bench.measure(n), BARE_WARMUP);
+    return await page.evaluate((n) => window.__bench.measure(n), BARE_FRAMES);
+  } finally {
+    await page.close();
+  }
+}
+
+/** The textures the renderer holds on the GPU now. */
+function gpuTextures(page) {
+  return page.evaluate(async () => {
+    const { game } = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    return game.renderer?.texture?.managedTextures?.length ?? -1;
+  });
+}
+
+/** The level-complete screen waits for a tap. */
+function completeScreen(page) {
+  return page.waitForFunction(
+    () => {
+      const scene = window._gameScene;
+      const texts = scene.fader.fade.children.map((c) => c.getString?.() ?? c.label?.getString?.());
+      return (
+        scene.fader.isFade &&
+        texts.includes('Click to continue...') &&
+        !document.getElementById('input-blocker')
+      );
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+}
+
+/** Five levels played to their end in one page at full speed; GPU textures after each. */
+async function gpuRound(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 580, height: 910 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((records) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      localStorage.clear();
+      for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
+    }, returningPlayer(GPU_FROM_LEVEL));
+    await page.goto(url);
+    await page.waitForFunction(
+      () => {
+        const home = window._gameScene?.homeHUD;
+        return home?.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
+      },
+      undefined,
+      { timeout: 120_000 },
+    );
+    const play = await page.evaluate(() => {
+      const box = window._gameScene.homeHUD.playButton.getBoundingBoxToWorld();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    await tap(page, await pagePoint(page, play));
+    const counts = [];
+    for (let n = 0; n < GPU_LEVELS; n++) {
+      await fieldReady(page, 60_000);
+      for (let guard = 0; guard < 80; guard++) {
+        const left = await page.evaluate(() => window._gameScene.gameHUD.game?.levelMap.things.length ?? 0);
+        if (left === 0) break;
+        await fieldReady(page);
+        const pair = await nextPair(page);
+        if (!pair) {
+          await page.waitForTimeout(300);
+          continue;
+        }
+        await tapCell(page, pair[0]);
+        await tapCell(page, pair[1]);
+        await page.waitForFunction(
+          (p) => window._gameScene.gameHUD.game.levelMap.getThing(p).number === 0,
+          pair[0],
+          { timeout: 10_000 },
+        );
+      }
+      await completeScreen(page);
+      counts.push(await gpuTextures(page));
+      await tap(page, await pagePoint(page, { x: 290, y: 455 }));
+    }
+    return counts;
+  } finally {
+    await context.close();
+  }
+}
+
 const over = (list, ms) => list.filter((t) => t > ms).length;
 const f = (v) => `${v.toFixed(2)} ms`;
 /** The median over the rounds of a per-round figure, with its spread. */
@@ -220,18 +328,24 @@ const count = (v) => v.toFixed(0);
 
 const outDir = await buildSite('level');
 const server = await serve(outDir);
+const barePages = await buildAndServe();
 const browser = await launch();
 try {
   const load = loadavg()[0].toFixed(1);
   const rounds = [];
-  for (let r = 0; r < ROUNDS; r++) rounds.push(await round(browser, server.url));
+  const bare = [];
+  // Alternating, so that a slow spell of the shared machine hits both alike.
+  for (let r = 0; r < ROUNDS; r++) {
+    bare.push(await bareRound(browser, barePages.url));
+    rounds.push(await round(browser, server.url));
+  }
   const { level, connects } = rounds[0];
   console.log(
     `bench level (production build, level ${level}, ${connects} connects with stars, ways and after-move runs, ` +
       `CPU slowed ${CPU_SLOWDOWN}x, medians of ${ROUNDS} rounds with their spread, machine load ${load})`,
   );
   console.log(
-    `  JavaScript per frame: median ${across(rounds, (r) => median(r.ticks))}, p95 ${across(rounds, (r) => percentile(r.ticks, 95))} (target < 8 ms), ` +
+    `  JavaScript per frame: median ${across(rounds, (r) => median(r.ticks))}, p95 ${across(rounds, (r) => percentile(r.ticks, 95))} (target < ${TARGET_P95_MS} ms), ` +
       `max ${across(rounds, (r) => Math.max(...r.ticks))}`,
   );
   console.log(
@@ -250,9 +364,21 @@ try {
     `  main thread (CDP)   : script ${across(rounds, (r) => r.scriptMs)} and all tasks ${across(rounds, (r) => r.taskMs)} per frame on average; ` +
       `${across(rounds, (r) => r.longTasks.length, count)} long tasks over 50 ms`,
   );
+  const bareP95 = median(bare.map((t) => percentile(t, 95)));
+  const gameP95 = median(rounds.map((r) => percentile(r.ticks, 95)));
+  console.log(
+    `  bare PixiJS field    : median ${across(bare, (t) => median(t))}, p95 ${across(bare, (t) => percentile(t, 95))} (72 pulsing tiles with labels); ` +
+      `the level's p95 is ${(gameP95 / bareP95).toFixed(2)} times the bare p95`,
+  );
+  const gpu = await gpuRound(browser, server.url);
+  const perLevel = gpu.length > 1 ? (gpu[gpu.length - 1] - gpu[0]) / (gpu.length - 1) : 0;
+  console.log(
+    `  live GPU textures    : after 1 level ${gpu[0]}, after ${gpu.length} levels ${gpu[gpu.length - 1]} (${gpu.join(', ')}; ${perLevel.toFixed(1)} more a level)`,
+  );
   const errors = [...new Set(rounds.flatMap((r) => r.errors))];
   if (errors.length) console.log(`  page errors: ${errors.join('; ')}`);
 } finally {
   await browser.close();
   await server.close();
+  await barePages.close();
 }
