@@ -1,9 +1,66 @@
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+
+/** The scripts the page loads in order, and the asset manifest the launcher fetches first. */
+const GAME_ENTRIES = ['engine', 'framework', 'game'];
+const MANIFEST = 'assets/manifest.json';
+/** Modules the start imports on demand but always needs: the drawing bridge with PixiJS. */
+const START_DYNAMIC = /\/src\/engine\/render\/pixi-bridge\.ts$/;
+
+/**
+ * Lets the page ask for every script chunk the start needs, and the manifest, while it is still
+ * being parsed: without this each chunk is found only once the one importing it has arrived and
+ * run, a chain of round trips that a slow network pays one by one. The page still runs the three
+ * scripts in its own order; a module preload only fetches. Each link matches the request made
+ * later (same address, same CORS mode), so nothing is fetched twice.
+ */
+function preloadStart(): Plugin {
+  return {
+    name: 'qorv-preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as OutputBundle | undefined;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const wanted = new Set<string>();
+        const visit = (chunk: OutputChunk | undefined) => {
+          if (!chunk || wanted.has(chunk.fileName)) return;
+          wanted.add(chunk.fileName);
+          for (const f of chunk.imports) visit(byFile.get(f));
+          for (const f of chunk.dynamicImports) {
+            const target = byFile.get(f);
+            if (target?.facadeModuleId && START_DYNAMIC.test(target.facadeModuleId)) visit(target);
+          }
+        };
+        for (const name of GAME_ENTRIES) visit(chunks.find((c) => c.isEntry && c.name === name));
+        // Vite links the page script's own imports already.
+        const tags: HtmlTagDescriptor[] = [...wanted]
+          .filter((file) => !html.includes(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: 'anonymous', href: `./${file}` },
+            injectTo: 'head',
+          }));
+        tags.push({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: `./${MANIFEST}` },
+          injectTo: 'head',
+        });
+        return tags;
+      },
+    },
+  };
+}
 
 // The page loads three scripts in a fixed order (engine, framework, game); each is its own
 // entry with a stable name so the start page can address it. Shared code lands in chunks.
 export default defineConfig({
   base: './',
+  plugins: [preloadStart()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {

@@ -214,16 +214,18 @@ test.describe('session ping', () => {
     expect(pings.map((p) => p.postDataJSON())).toEqual([{ bit: 0 }, { bit: 1 }]);
     await expect.poll(() => loadedAtBit1).toEqual([GAME_SCRIPTS]);
 
-    // Freeze time, then step past each 30-second mark of the page script's start.
+    // Freeze time, then step past each 30-second mark of the page script's start. The quiet stretches
+    // are jumped (nothing falls due in them): running the clock through them would also draw every
+    // frame of that time once the game has started. Each mark is run through, so it keeps its time.
     const now = await page.evaluate(() => Date.now());
     const pausedAt = now + 1000;
     await page.clock.pauseAt(pausedAt);
     const start = (await scriptLog(page)).contentLoadedAt;
-    await page.clock.runFor(start + 30_000 - pausedAt - 500);
+    await page.clock.fastForward(start + 30_000 - pausedAt - 500);
     expect(pings).toHaveLength(2);
     await page.clock.runFor(1000);
     await expect.poll(() => pings.length).toBe(3);
-    await page.clock.runFor(28_500);
+    await page.clock.fastForward(28_500);
     expect(pings).toHaveLength(3);
     await page.clock.runFor(1000);
     await expect.poll(() => pings.length).toBe(4);
@@ -236,7 +238,9 @@ test.describe('session ping', () => {
     await page.clock.install();
     await page.goto('/');
     await allScriptsLoaded(page);
-    await page.clock.runFor(95_000);
+    // Three 30-second marks, jumped one by one (a run would draw every frame of the time).
+    for (let mark = 0; mark < 3; mark++) await page.clock.fastForward(31_000);
+    await page.clock.fastForward(2_000);
     await page.waitForTimeout(300);
     expect(pings).toEqual([]);
   });

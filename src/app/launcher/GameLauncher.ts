@@ -2,7 +2,7 @@ import { type AssetManifest, AssetRegistry } from '../../core/AssetRegistry';
 import { AppContext, type StartParams } from '../../core/context';
 import { Sound } from '../../core/enums';
 import { OrientationDetector } from '../../core/orientation';
-import type { PreloaderScene } from '../../core/preloader/PreloaderScene';
+import { ALL_LOADED_EVENT, type PreloaderScene } from '../../core/preloader/PreloaderScene';
 import { sceneAudio } from '../../core/scenes/audio';
 import { InitServicesAction } from '../../core/startup';
 import {
@@ -81,6 +81,8 @@ function startMusic(): void {
 /** What the completion step takes from the start-up parameters. */
 export interface CompleteOptions {
   secretMenu?: boolean;
+  /** Settles when the loading screen has finished hiding; the scene runs only then. */
+  shown?: Promise<unknown>;
 }
 
 /**
@@ -97,13 +99,20 @@ export class GameLauncher {
     });
     page._context = context;
 
+    // The page asked for the manifest with the scripts; this request is answered from that.
     const manifest = fetchManifest();
     // Known at once, so a failed fetch is never left unhandled while the chain runs.
     manifest.catch(() => undefined);
     const config: EngineConfig = pageEngineConfig() ?? createEngineConfig();
-    await game.start(config as unknown as Record<string, unknown>, { context: page._webgl ?? undefined });
-    const view = game.view;
-    if (view) applyResolution(view, currentPlatform(), page._socialCode);
+    // The engine starts while the start-up chain runs: PixiJS arrives and compiles its shaders in
+    // the time the chain takes, instead of one after the other.
+    const engine = game
+      .start(config as unknown as Record<string, unknown>, { context: page._webgl ?? undefined })
+      .then(() => {
+        const view = game.view;
+        if (view) applyResolution(view, currentPlatform(), page._socialCode);
+      });
+    engine.catch(() => undefined);
 
     await new InitServicesAction(context).run();
     if (currentPlatform() === PlatformKind.MOBILE) new OrientationDetector();
@@ -112,6 +121,14 @@ export class GameLauncher {
     AssetRegistry.setLanguage(context.language);
     AssetRegistry.filterSpritesByExperiments(context);
 
+    const episode = getEpisodeNumber(context.viewer.player?.levelNumber ?? 1);
+    const lists = AssetRegistry.getResourcesToLoad(episode);
+    context.loadedEpisodeNumber = episode;
+    // Manifest and language are known: the files go out now, the loading screen's own first,
+    // even while the engine is still starting. The loading screen's loads then join these.
+    void loader.load([...AssetRegistry.getResourcesToPreload(), ...lists.before]);
+
+    await engine;
     const factory = context.sceneFactory as SceneFactory;
     const loaderScene: PreloaderScene = factory.createLoaderScene();
     director.loaderScene = loaderScene;
@@ -121,14 +138,22 @@ export class GameLauncher {
         .catch((error) => console.warn('Load stage not reported', error));
     });
 
-    const episode = getEpisodeNumber(context.viewer.player?.levelNumber ?? 1);
-    const lists = AssetRegistry.getResourcesToLoad(episode);
-    context.loadedEpisodeNumber = episode;
-    const options: CompleteOptions = { secretMenu: params.secretMenuEnabled === true };
-    loaderScene.preload(lists.before, () => GameLauncher.complete(context, factory, lists.after, options));
+    // The game scene is built while the loading screen plays its hide animation, and shown once
+    // both are done.
+    const hidden = new Promise<void>((resolve) => loaderScene.preload(lists.before, resolve));
+    loaderScene.events.once(ALL_LOADED_EVENT, () =>
+      GameLauncher.complete(context, factory, lists.after, {
+        secretMenu: params.secretMenuEnabled === true,
+        shown: hidden,
+      }),
+    );
   }
 
-  /** After the loading screen: background files, music, the game scene and its first actions. */
+  /**
+   * Once the loading screen has everything: background files, music, the game scene and its first
+   * actions. The scene runs when its init and `options.shown` (the loading screen's hide) have
+   * both ended.
+   */
   static complete(
     context: AppContext,
     factory: SceneFactory,
@@ -149,7 +174,7 @@ export class GameLauncher {
     page._gameScene = scene;
     // The developer menu only where the start-up parameters switch it on (debug builds).
     if (options.secretMenu) new SecretMenu({ gameScene: scene });
-    scene.init().then(
+    Promise.all([scene.init(), options.shown]).then(
       () => {
         director.runScene(scene);
         scene.runActionsAfterLoad().catch((error) => console.error('The first actions failed', error));

@@ -227,6 +227,26 @@ describe('GameLauncher: after the loading screen', () => {
     expect(context.fillBots).toHaveBeenCalledTimes(1);
   });
 
+  it('builds the scene at once but runs it only when the loading screen has also finished hiding', async () => {
+    setSceneAudio({ playEffect: () => {}, playMusicLoop: () => {} });
+    vi.spyOn(loader, 'load').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(AssetRegistry, 'initSpriteFiles').mockImplementation(() => {});
+    const runScene = vi.spyOn(director, 'runScene').mockImplementation(() => {});
+    const hidden = new Deferred();
+    const ready = { init: vi.fn(async () => {}), runActionsAfterLoad: vi.fn(async () => {}) };
+
+    GameLauncher.complete(context as never, { createGameScene: () => ready } as never, [], {
+      shown: hidden.promise,
+    });
+
+    expect(ready.init).toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(runScene).not.toHaveBeenCalled();
+    hidden.resolve();
+    await vi.waitFor(() => expect(runScene).toHaveBeenCalledWith(ready));
+    expect(ready.runActionsAfterLoad).toHaveBeenCalled();
+  });
+
   it('leaves the loading screen running when the scene fails to start', async () => {
     setSceneAudio({ playEffect: () => {}, playMusicLoop: () => {} });
     vi.spyOn(loader, 'load').mockReturnValue(new Promise(() => {}));

@@ -23,6 +23,8 @@ import { TipMessagePool } from './TipMessagePool';
 /** Seconds between two loading tips. */
 export const TIP_SECONDS = 10;
 export const TIP_FADE_SECONDS = 0.25;
+/** Emitted when every item is in, as the hide animation starts (the callback follows its end). */
+export const ALL_LOADED_EVENT = 'loaderAllLoaded';
 /** Id of the start page's loading overlay. */
 export const PAGE_OVERLAY_ID = 'preloader';
 
@@ -138,7 +140,9 @@ export class PreloaderScene extends LoaderScene {
     if (this.loadedCount < this.totalAmount) return;
     this.hideStarted = true;
     const callback = this.callback;
-    void this.playHideAnimation().then(() => callback());
+    const hidden = this.playHideAnimation();
+    this.events.emit(ALL_LOADED_EVENT);
+    void hidden.then(() => callback());
   }
 
   private showPercent(): void {

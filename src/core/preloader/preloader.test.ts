@@ -4,7 +4,7 @@ import { director, eventManager, type LoadCallbacks, type LoadReport } from '../
 import { seededRandom, setRandomSource } from '../../framework/random';
 import { registerTestFrames } from '../widgets/testing';
 import { SceneWidgetFactory } from '../widgets/WidgetFactory';
-import { PreloaderScene } from './PreloaderScene';
+import { ALL_LOADED_EVENT, PreloaderScene } from './PreloaderScene';
 import { barWidth, loadPercent } from './progress';
 import { TipMessagePool } from './TipMessagePool';
 
@@ -162,6 +162,25 @@ describe('PreloaderScene', () => {
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
     errors.mockRestore();
+  });
+
+  it('announces the full list as its hide animation starts, once, so the game scene can be built meanwhile', async () => {
+    const done = vi.fn();
+    const announced = vi.fn(() => expect(done).not.toHaveBeenCalled());
+    scene.events.on(ALL_LOADED_EVENT, announced);
+    scene.preload(resources, done);
+    files.report(0, 2);
+    await flush();
+    files.report(1, 7);
+    await flush();
+    expect(announced).not.toHaveBeenCalled();
+    files.report(1, 1);
+    await flush();
+    expect(announced).toHaveBeenCalledTimes(1);
+    tick(1.6);
+    await flush();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(announced).toHaveBeenCalledTimes(1);
   });
 
   it('waits for its own stage when the list finishes first', async () => {
