@@ -244,21 +244,35 @@ function gpuTextures(page) {
   });
 }
 
-/** The level-complete screen waits for a tap. */
-function completeScreen(page) {
-  return page.waitForFunction(
-    () => {
-      const scene = window._gameScene;
-      const texts = scene.fader.fade.children.map((c) => c.getString?.() ?? c.label?.getString?.());
-      return (
-        scene.fader.isFade &&
-        texts.includes('Click to continue...') &&
-        !document.getElementById('input-blocker')
-      );
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
+/** A dimmed screen waits for a tap ("Click to continue...": level complete, race). */
+function waitsForTap(page) {
+  return page.evaluate(() => {
+    const scene = window._gameScene;
+    const shows = (node) =>
+      (node.visible !== false &&
+        (node.getString?.() ?? node.label?.getString?.()) === 'Click to continue...') ||
+      node.children.some(shows);
+    return scene.fader.isFade && shows(scene.fader.fade) && !document.getElementById('input-blocker');
+  });
+}
+
+/** Taps through the screens after a won level until the next level's field takes touches. */
+async function nextLevel(page, after) {
+  const until = Date.now() + 90_000;
+  while (Date.now() < until) {
+    const level = await page.evaluate(() => window._gameScene.gameHUD.game?.levelNumber ?? 0);
+    if (
+      level > after &&
+      (await fieldReady(page, 500).then(
+        () => true,
+        () => false,
+      ))
+    )
+      return;
+    if (await waitsForTap(page)) await tap(page, await pagePoint(page, { x: 290, y: 455 }));
+    await page.waitForTimeout(400);
+  }
+  throw new Error(`level ${after + 1} did not start`);
 }
 
 /** Five levels played to their end in one page at full speed; GPU textures after each. */
@@ -300,15 +314,17 @@ async function gpuRound(browser, url) {
         }
         await tapCell(page, pair[0]);
         await tapCell(page, pair[1]);
-        await page.waitForFunction(
-          (p) => window._gameScene.gameHUD.game.levelMap.getThing(p).number === 0,
-          pair[0],
-          { timeout: 10_000 },
-        );
+        // A tap that went astray (a hammer strike, a notice on top) is simply tried again.
+        await page
+          .waitForFunction((p) => window._gameScene.gameHUD.game.levelMap.getThing(p).number === 0, pair[0], {
+            timeout: 10_000,
+          })
+          .catch(() => undefined);
       }
-      await completeScreen(page);
+      const level = await page.evaluate(() => window._gameScene.gameHUD.game.levelNumber);
+      await page.waitForFunction(() => window._gameScene.fader.isFade, undefined, { timeout: 60_000 });
       counts.push(await gpuTextures(page));
-      await tap(page, await pagePoint(page, { x: 290, y: 455 }));
+      if (n < GPU_LEVELS - 1) await nextLevel(page, level);
     }
     return counts;
   } finally {

@@ -24,7 +24,7 @@ import { TipMessagePool } from './TipMessagePool';
 export const TIP_SECONDS = 10;
 export const TIP_FADE_SECONDS = 0.25;
 /** Emitted when every item is in, as the hide animation starts (the callback follows its end). */
-export const ALL_LOADED_EVENT = 'loaderAllLoaded';
+export const ALL_LOADED_EVENT = 'loaderAllLoaded' as const;
 /** Id of the start page's loading overlay. */
 export const PAGE_OVERLAY_ID = 'preloader';
 
@@ -52,6 +52,8 @@ export interface PreloaderSceneOptions {
 /** "loaderResourceLoaded" once every file of the loading screen's lists has loaded or failed. */
 export interface PreloaderEvents {
   loaderResourceLoaded: [];
+  /** Every item of the handed list is in; the hide animation has just started. */
+  loaderAllLoaded: [];
 }
 
 export class PreloaderScene extends LoaderScene {
