@@ -29,13 +29,7 @@ afterEach(() => {
   setInputEnabled(true, true);
 });
 
-const WITHOUT_ENTRY = [
-  'showDailyBonusPopup',
-  'ShowPopupsOnStart',
-  'showLevelsEndedPopup',
-  'showNewFriendsPopup',
-  'showUpdateAvailablePopup',
-];
+const WITHOUT_ENTRY = ['showLevelsEndedPopup'];
 
 describe('GameActionFactory names', () => {
   it('every name gives a new action object on every call', () => {

@@ -9,12 +9,16 @@ import {
   NotifyActionBuilder,
   ToggleFullscreenAction,
 } from '../framework/actions';
+import { ShowDailyBonusPopupAction } from '../screens/popups/daily-bonus/ShowDailyBonusPopupAction';
 import { ShowErrorPopupAction } from '../screens/popups/error/ShowErrorPopupAction';
 import { ShowExitPopupAction } from '../screens/popups/exit/ShowExitPopupAction';
 import { ShowLanguagePopupAction } from '../screens/popups/language/ShowLanguagePopupAction';
+import { ShowNewFriendsPopupAction } from '../screens/popups/new-friends/ShowNewFriendsPopupAction';
+import { ShowPopupsOnStartAction } from '../screens/popups/on-start/ShowPopupsOnStartAction';
 import { ShowOutOfTimePopupAction } from '../screens/popups/out-of-time/ShowOutOfTimePopupAction';
 import { ShowSetupGamePopupAction, ShowSetupHomePopupAction } from '../screens/popups/setup/SetupPopupAction';
 import { ShowShopPopupAction } from '../screens/popups/shop/ShowShopPopupAction';
+import { ShowUpdateAvailablePopupAction } from '../screens/popups/update-available/ShowUpdateAvailablePopupAction';
 import { AddAnalyticsEventsAction } from '../services/analytics/AddAnalyticsEventsAction';
 import { AfterMoveAction } from './actions/AfterMoveAction';
 import { payForTip, showTip, useBoosterShuffle } from './actions/boosterFlows';
@@ -70,9 +74,8 @@ export function interstitialSequence(scene: LevelScene, step: BaseAction, source
 }
 
 /**
- * Turns an action name into a fresh action object for each run. Names whose screens come later
- * (the remaining popups) have no entry yet and give the
- * fallback, which logs its arguments and does nothing; so does "showLevelsEndedPopup".
+ * Turns an action name into a fresh action object for each run. A name without an entry (only
+ * "showLevelsEndedPopup") gives the fallback, which logs its arguments and does nothing.
  */
 export class GameActionFactory extends BaseActionFactory {
   readonly scene: LevelScene;
@@ -126,6 +129,11 @@ export class GameActionFactory extends BaseActionFactory {
       [ActionName.SHOW_ERROR_POPUP]: (description?: string) =>
         new ShowErrorPopupAction(scene as never, description),
       [ActionName.SHOW_EXIT_POPUP]: () => new ShowExitPopupAction(scene as never),
+      [ActionName.SHOW_DAILY_BONUS_POPUP]: () => new ShowDailyBonusPopupAction(scene as never),
+      [ActionName.SHOW_UPDATE_AVAILABLE_POPUP]: () => new ShowUpdateAvailablePopupAction(scene as never),
+      [ActionName.SHOW_NEW_FRIENDS_POPUP]: (friends) =>
+        new ShowNewFriendsPopupAction(scene as never, (friends ?? []) as never),
+      [ActionName.SHOW_POPUPS_ON_START]: () => new ShowPopupsOnStartAction(scene as never),
       [ActionName.UPDATE_BOOSTER_BUTTONS]: () =>
         new ActionGroup([
           this.create(ActionName.UPDATE_BOOSTER_SHUFFLE_BUTTON),

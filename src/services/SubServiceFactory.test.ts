@@ -45,10 +45,10 @@ import { AndroidPlayerService, SubApiPlayerService, WispMockPlayerService } from
 import { AndroidPlayerProgressService, MockPlayerProgressService } from './playerProgress';
 import { MyApi, OkApi, QxApi, VkApi, YaApi } from './portals';
 import { MockProductService, YaProductService } from './product';
-import { MockPushNotificationService } from './pushNotification';
+import { AndroidPushNotificationService, MockPushNotificationService } from './pushNotification';
 import { type AnalyticsOptions, type ServiceOptions, SubServiceFactory } from './SubServiceFactory';
 import { memoryStorage } from './testing/fixtures';
-import { MockUpdateService } from './update';
+import { AndroidUpdateService, MockUpdateService } from './update';
 
 // The maps of this edition's start page, taken from the page itself so the two cannot drift.
 const PAGE = buildAndroidParams({ debug: false, serverPath: '' });
@@ -153,6 +153,8 @@ describe('SubServiceFactory variant tables', () => {
     ['update', 'nonsense', 'update', MockUpdateService],
     ['update', undefined, 'update', MockUpdateService],
     ['pushNotification', 'nonsense', 'pushNotification', MockPushNotificationService],
+    ['pushNotification', 'android', 'pushNotification', AndroidPushNotificationService],
+    ['update', 'android', 'update', AndroidUpdateService],
     ['payment', 'mock', 'payment', MockPaymentService],
     ['payment', 'test', 'payment', WispTestPaymentService],
     ['payment', 'ok', 'payment', WispOkPaymentService],
@@ -194,6 +196,17 @@ describe('SubServiceFactory variant tables', () => {
     const factory = new SubServiceFactory({ ...EDITION, challenge: 'api' }, {}, GAME_TABLES);
     expect(factory.createGameService(data, {}, players, chest, undefined)).toBeInstanceOf(AndroidGameService);
     expect(factory.createChallengeService(data, {}, players)).toBeInstanceOf(ApiChallengeService);
+  });
+
+  it.each([
+    ['unity', true],
+    ['disabled', true],
+    ['ya-android', true],
+    ['nonsense', false],
+    ['toString', false],
+    ['', false],
+  ])('the media key "%s" is a variant of the factory: %s', (key, known) => {
+    expect(new SubServiceFactory(EDITION, {}, GAME_TABLES).isMediaVariant(key)).toBe(known);
   });
 
   it('a changed media key reaches later create calls only', () => {

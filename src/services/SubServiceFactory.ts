@@ -80,7 +80,12 @@ import {
 } from './playerProgress';
 import { MyApi, OkApi, QxApi, VkApi, YaApi } from './portals';
 import { MockProductService, YaProductService } from './product';
-import { MockPushNotificationService, type ReminderEntry } from './pushNotification';
+import {
+  AndroidPushNotificationService,
+  MockPushNotificationService,
+  type PushNotificationService,
+  type ReminderEntry,
+} from './pushNotification';
 import {
   AndroidQxSocialService,
   AndroidSocialService,
@@ -90,7 +95,7 @@ import {
   YaSocialService,
 } from './social';
 import type { ServiceTables } from './tables';
-import { MockUpdateService } from './update';
+import { AndroidUpdateService, MockUpdateService, type UpdateService } from './update';
 
 /** A variant table: variant key -> builder of the service. */
 type VariantTable<T> = Record<string, () => T>;
@@ -359,20 +364,27 @@ export class SubServiceFactory extends BaseServiceFactory {
   }
 
   override createMediaService(isDebug = false) {
-    return this.fromTable<any>(
-      {
-        my: () => new MyMediaService(this.getMyApiInstance()),
-        vk: () => new VkMediaService(this.getVkApiInstance()),
-        ya: () => new YaMediaService(this.getYaApiInstance()),
-        qx: () => new QxMediaService(this.getQxApiInstance()),
-        unity: () => new UnityAdsMediaService(UNITY_GAME_ID, isDebug, isDebug),
-        'ya-android': () => new YaAndroidMediaService(),
-        mock: () => new SubMockMediaService(),
-        disabled: () => new DisabledMediaService(),
-      },
-      this.key('media'),
-      () => super.createMediaService(),
+    return this.fromTable<any>(this.mediaVariants(isDebug), this.key('media'), () =>
+      super.createMediaService(),
     );
+  }
+
+  /** Whether a media key names one of the variants above (a remote choice must). */
+  isMediaVariant(key: string): boolean {
+    return Object.hasOwn(this.mediaVariants(false), key);
+  }
+
+  private mediaVariants(isDebug: boolean): VariantTable<any> {
+    return {
+      my: () => new MyMediaService(this.getMyApiInstance()),
+      vk: () => new VkMediaService(this.getVkApiInstance()),
+      ya: () => new YaMediaService(this.getYaApiInstance()),
+      qx: () => new QxMediaService(this.getQxApiInstance()),
+      unity: () => new UnityAdsMediaService(UNITY_GAME_ID, isDebug, isDebug),
+      'ya-android': () => new YaAndroidMediaService(),
+      mock: () => new SubMockMediaService(),
+      disabled: () => new DisabledMediaService(),
+    };
   }
 
   createProductService() {
@@ -396,16 +408,29 @@ export class SubServiceFactory extends BaseServiceFactory {
   }
 
   createPushNotificationService(notifications: ReminderEntry[] = []) {
-    return this.fromTable(
-      { mock: () => new MockPushNotificationService(notifications) },
+    return this.fromTable<PushNotificationService>(
+      {
+        android: () => new AndroidPushNotificationService(notifications),
+        mock: () => new MockPushNotificationService(notifications),
+      },
       this.key('pushNotification'),
       () => new MockPushNotificationService(notifications),
     );
   }
 
-  createUpdateService(_data?: DataStorage) {
-    return this.fromTable(
-      { mock: () => new MockUpdateService() },
+  createUpdateService(data?: DataStorage) {
+    return this.fromTable<UpdateService>(
+      {
+        android: () =>
+          data
+            ? new AndroidUpdateService({
+                rest: rest(),
+                data,
+                isMediaVariant: (key) => this.isMediaVariant(key),
+              })
+            : new MockUpdateService(),
+        mock: () => new MockUpdateService(),
+      },
       this.key('update'),
       () => new MockUpdateService(),
     );

@@ -17,8 +17,90 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * A stored player record. Its last visit lies ahead, so no new day (and no fresh daily bonus)
+ * starts while the tests run, whatever the clock says; `more` may set a pending bonus.
+ */
 export function player(levelNumber: number, more: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id: 1, coins: 300, levelNumber, dailyBonus: 0, boosterShuffle: 2, boosterTip: 2, ...more };
+  return {
+    id: 1,
+    coins: 300,
+    levelNumber,
+    dailyBonus: 0,
+    boosterShuffle: 2,
+    boosterTip: 2,
+    lastOnline: Date.now() + 2 * 86_400_000,
+    ...more,
+  };
+}
+
+/** The level's field answers touches: input on, no lock, the game HUD up and the fader clear. */
+export async function fieldReady(page: Page, timeout = 40_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const scene = (window as any)._gameScene;
+      return (
+        !document.getElementById('input-blocker') &&
+        !scene.blocker.isBlock('touchBegan') &&
+        scene.gameHUD.isVisible() &&
+        scene.gameHUD.field.visible &&
+        !scene.fader.isFadeIn &&
+        scene.gameHUD.game?.levelMap.things.length > 0
+      );
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+/** Taps a field cell. */
+export async function tapCell(page: Page, cell: Pt): Promise<void> {
+  const world = await page.evaluate((c) => {
+    const field = (window as any)._gameScene.gameHUD.field;
+    return field.convertToWorldSpace(field.calcPosition(c));
+  }, cell);
+  const at = await pagePoint(page, world);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+/** A connectable pair of the field, or undefined. */
+export function firstPair(page: Page): Promise<[Pt, Pt] | undefined> {
+  return page.evaluate(() => {
+    const [pair] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
+    return pair
+      ? [
+          { x: pair[0].x, y: pair[0].y },
+          { x: pair[1].x, y: pair[1].y },
+        ]
+      : undefined;
+  });
+}
+
+/** Connects pairs until the field is empty; a stuck field is reshuffled by the game itself. */
+export async function clearField(page: Page): Promise<void> {
+  const left = () =>
+    page.evaluate(
+      () => (window as any)._gameScene.gameHUD.game?.levelMap.things.length ?? 0,
+    ) as Promise<number>;
+  for (let guard = 0; guard < 80 && (await left()) > 0; guard++) {
+    await fieldReady(page);
+    const pair = await firstPair(page);
+    if (!pair) {
+      await page.waitForTimeout(300);
+      continue;
+    }
+    const before = await left();
+    await tapCell(page, pair[0]);
+    await tapCell(page, pair[1]);
+    // The pair leaves the field (which may then slide other tiles into its cells).
+    await page.waitForFunction(
+      (n) => ((window as any)._gameScene.gameHUD.game?.levelMap.things.length ?? 0) < n,
+      before,
+      { timeout: 10_000 },
+    );
+  }
 }
 
 /** Starts the game on a stored player record, in a language, with further stored keys. */

@@ -3,9 +3,9 @@ import {
   boot,
   currentKey,
   drag,
+  firstPair,
   homeReady,
   nodePoint,
-  pagePoint,
   patchParams,
   player,
   popupShown,
@@ -14,6 +14,7 @@ import {
   sceneRunning,
   shot,
   tap,
+  tapCell,
   watchErrors,
 } from './popupHelpers';
 
@@ -144,20 +145,9 @@ test.describe('settings in a level', () => {
 
   /** Makes the countdown run by connecting one pair. */
   async function firstConnect(page: import('@playwright/test').Page): Promise<void> {
-    const pair = await page.evaluate(() => {
-      const [p] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
-      return [0, 1].map((i) => ({ x: p[i].x, y: p[i].y }));
-    });
-    for (const cell of pair) {
-      const world = await page.evaluate((c) => {
-        const field = (window as any)._gameScene.gameHUD.field;
-        return field.convertToWorldSpace(field.calcPosition(c));
-      }, cell);
-      const at = await pagePoint(page, world);
-      await page.mouse.move(at.x, at.y);
-      await page.mouse.down();
-      await page.mouse.up();
-    }
+    const pair = await firstPair(page);
+    if (!pair) throw new Error('No pair on the field');
+    for (const cell of pair) await tapCell(page, cell);
     await page.waitForFunction(() => !(window as any)._gameScene.gameHUD.timer.paused, undefined, {
       timeout: 5_000,
     });

@@ -1,11 +1,14 @@
 import { PopupName } from '../../core/enums';
+import { DailyBonusPopupConfig } from './daily-bonus/DailyBonusPopupConfig';
 import { ErrorPopupConfig } from './error/ErrorPopupConfig';
 import { ExitPopupConfig } from './exit/ExitPopupConfig';
 import { LanguagePopupConfig } from './language/LanguagePopupConfig';
+import { NewFriendsPopupConfig } from './new-friends/NewFriendsPopupConfig';
 import { OutOfTimePopupConfig } from './out-of-time/OutOfTimePopupConfig';
 import type { PopupConfigClass } from './PopupConfig';
 import { SetupGamePopupConfig, SetupHomePopupConfig } from './setup/SetupPopupConfig';
 import { ShopPopupConfig } from './shop/ShopPopupConfig';
+import { UpdateAvailablePopupConfig } from './update-available/UpdateAvailablePopupConfig';
 
 /**
  * The configuration of each popup, in the factory's order. A popup whose configuration has not
@@ -17,9 +20,9 @@ export const POPUP_CONFIGS: ReadonlyArray<readonly [PopupName, PopupConfigClass 
   [PopupName.ERROR, ErrorPopupConfig],
   [PopupName.SETUP_GAME, SetupGamePopupConfig],
   [PopupName.SETUP_HOME, SetupHomePopupConfig],
-  [PopupName.NEW_FRIENDS, undefined],
-  [PopupName.DAILY_BONUS, undefined],
+  [PopupName.NEW_FRIENDS, NewFriendsPopupConfig],
+  [PopupName.DAILY_BONUS, DailyBonusPopupConfig],
   [PopupName.LANGUAGE, LanguagePopupConfig],
-  [PopupName.UPDATE_AVAILABLE, undefined],
+  [PopupName.UPDATE_AVAILABLE, UpdateAvailablePopupConfig],
   [PopupName.EXIT, ExitPopupConfig],
 ];

@@ -1,2 +1,3 @@
+export * from './AndroidPushNotificationService';
 export * from './MockPushNotificationService';
 export * from './PushNotificationService';

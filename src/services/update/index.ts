@@ -1,2 +1,3 @@
+export * from './AndroidUpdateService';
 export * from './MockUpdateService';
 export * from './UpdateService';

@@ -1,0 +1,100 @@
+import { Deferred } from '../../../core/async';
+import { NotificationType, PopupName, SocialMessageType, UserPropertyKey } from '../../../core/enums';
+import type { User } from '../../../core/models/User';
+import { type Person, sameId } from '../../../framework/records';
+import { notifyUsers } from '../../../services/friendTop';
+import { type PopupScene, ShowPopupAction } from '../ShowPopupAction';
+import type { NewFriendsPopup } from './NewFriendsPopupConfig';
+
+/** Shuffle boosters the greeting promises each friend. */
+export const NEW_FRIENDS_BOOSTERS = 1;
+
+export interface NewFriendsScene extends PopupScene {
+  readonly context: {
+    readonly playerService: { updateNotifiedNewFriends(ids: Array<string | number>): Promise<void> };
+    readonly userRepository?: { find(test?: (user: User) => boolean): User[] };
+    readonly notificationFactory?: unknown;
+    readonly messageService?: unknown;
+  };
+  readonly actions: { run(name: string, ...args: unknown[]): Promise<unknown> };
+}
+
+/** Greets the friends: a notification, then a social message to those it reached. */
+export type Greeter = (scene: NewFriendsScene, users: User[]) => Promise<unknown>;
+
+const greetNewFriends: Greeter = (scene, users) =>
+  notifyUsers({
+    scene: scene as never,
+    users,
+    notificationType: NotificationType.NEW_FRIENDS,
+    messageTypeId: SocialMessageType.NEW_FRIENDS,
+    userPropertyKey: UserPropertyKey.SENDED_MESSAGE_NEW_FRIENDS,
+  });
+
+/**
+ * "showNewFriendsPopup": friends who have started playing, marked as greeted at once; "notify"
+ * greets them and closes, "close" only closes. The run completes when the popup has closed.
+ */
+export class ShowNewFriendsPopupAction extends ShowPopupAction<NewFriendsScene, NewFriendsPopup> {
+  readonly friends: Person[];
+  private readonly closed = new Deferred();
+  private readonly greet: Greeter;
+  private ending = false;
+
+  constructor(scene: NewFriendsScene, friends: Person[] = [], greet: Greeter = greetNewFriends) {
+    super(scene);
+    this.friends = Array.isArray(friends) ? friends : [];
+    this.greet = greet;
+  }
+
+  override async run(): Promise<unknown> {
+    const ids = this.friends.map((p) => p.id);
+    this.scene.context.playerService
+      .updateNotifiedNewFriends(ids)
+      .catch((error) => console.error('The greeted friends were not stored', error));
+    await super.run();
+    return this.closed.promise;
+  }
+
+  protected override _createPopup(): NewFriendsPopup {
+    return this.scene.popupFactory.create<NewFriendsPopup>(PopupName.NEW_FRIENDS, {
+      position: this._getPopupPosition(),
+      friends: this.friends,
+      boostersAmount: NEW_FRIENDS_BOOSTERS,
+    });
+  }
+
+  protected override _addPopupEvents(): void {
+    super._addPopupEvents();
+    const events = this._popup?.events;
+    if (!events) return;
+    events.once('close', () => void this.end());
+    events.once('notify', () => void this.notify());
+  }
+
+  private async notify(): Promise<void> {
+    if (this.ending) return;
+    this._popup?._notifyButton?.setEnabled(false);
+    const users =
+      this.scene.context.userRepository?.find((u) => this.friends.some((p) => sameId(p.id, u.personId))) ??
+      [];
+    try {
+      await this.greet(this.scene, users);
+    } catch (error) {
+      console.error('The new friends were not greeted', error);
+    }
+    await this.end();
+  }
+
+  private async end(): Promise<void> {
+    if (this.ending) return;
+    this.ending = true;
+    try {
+      await this._onPopupClose();
+    } catch (error) {
+      console.error('The new-friends popup did not close', error);
+    } finally {
+      this.closed.resolve();
+    }
+  }
+}

@@ -1,0 +1,90 @@
+import { Color } from '../../../core/enums';
+import { GameButtonWidget } from '../../../core/widgets/GameButtonWidget';
+import { SpriteWidget } from '../../../core/widgets/kit';
+import { labelNode } from '../../../core/widgets/nodes';
+import { Outline } from '../../../core/widgets/WidgetFactory';
+import type { Node, Point } from '../../../engine';
+import { popupHider, popupShower } from '../animations';
+import { Popup } from '../Popup';
+import { PopupConfig } from '../PopupConfig';
+
+export interface UpdateAvailableTexts {
+  button?: string;
+  header?: string;
+  'update-available'?: string;
+  description?: string;
+}
+
+/** Says that a newer app is out; "enter" leads to the store, "close" (when offered) closes. */
+export class UpdateAvailablePopup extends Popup {
+  declare readonly _bg: SpriteWidget;
+  declare readonly _header: Node;
+  declare readonly _text: Node;
+  declare readonly _description: Node;
+  declare readonly _enterButton: GameButtonWidget;
+  declare readonly _closeButton: Node;
+}
+
+/** Builds the update popup from the "update-available-popup" texts. */
+export class UpdateAvailablePopupConfig extends PopupConfig<{ position: Point }> {
+  readonly texts: UpdateAvailableTexts;
+
+  constructor(params: { position: Point }) {
+    super(params);
+    this.texts = this._readSection<UpdateAvailableTexts>('update-available-popup');
+  }
+
+  override create(): UpdateAvailablePopup {
+    const { position } = this.params;
+    const texts = this.texts;
+    return new UpdateAvailablePopup({
+      key: 'updateAvailable',
+      position,
+      shower: popupShower(position),
+      hider: popupHider(position),
+      nodes: {
+        _bg: this._getBGConfig({ bg: 'popup-bg-453x485', position: { x: 0, y: 0 } }),
+        _header: this._getHeaderConfig({
+          position: { x: 0, y: 232 },
+          nodes: {
+            // Full-width frames: the ribbon's tails behind, sparkles in front.
+            left: { ctor: SpriteWidget, bg: 'popup-header-shop-left', order: -1 },
+            right: { ctor: SpriteWidget, bg: 'popup-header-shop-right', order: 1 },
+            label: { string: texts.header ?? '', stroke: { color: Outline.HEADER } },
+          },
+        }),
+        _text: labelNode({
+          string: texts['update-available'] ?? '',
+          fontSize: 44,
+          fillStyle: Color.BROWN,
+          textAlign: 'center',
+          position: { x: 0, y: 95 },
+        }),
+        _description: labelNode({
+          string: texts.description ?? '',
+          fontSize: 24,
+          fillStyle: Color.BROWN_LIGHT,
+          textAlign: 'center',
+          position: { x: 0, y: -30 },
+        }),
+        _enterButton: {
+          ctor: GameButtonWidget,
+          button: true,
+          name: 'enter',
+          position: { x: 0, y: -160 },
+          normalImage: 'popup-green-button-264x99',
+          highlightedImage: 'popup-green-button-264x99-pressed',
+          nodes: {
+            label: labelNode({
+              string: texts.button ?? '',
+              fontSize: 29,
+              position: { x: 0, y: 3 },
+              stroke: { color: Outline.GREEN, size: 2 },
+            }),
+          },
+        },
+        _closeButton: this._getCloseButtonConfig({ position: { x: 214, y: 234 } }),
+      },
+    });
+  }
+}
