@@ -12,12 +12,12 @@ import {
   ease,
   fadeIn,
   fadeOut,
+  interval,
   moveBy,
   moveTo,
   Node,
   type Point,
   removeSelf,
-  rotateTo,
   scaleTo,
   sequence,
   spawn,
@@ -34,7 +34,7 @@ import {
   type RallyTexts,
   RallyWidgetFactory,
 } from './RallyWidgetFactory';
-import { burstCoin, carY, isDrawableLength, laneOrder, laneX, podiumSpots } from './raceLayout';
+import { burstCoin, carY, coinFrame, isDrawableLength, laneOrder, laneX, podiumSpots } from './raceLayout';
 
 /** What the race screen uses of the game scene. */
 export interface RallyScene {
@@ -396,22 +396,19 @@ export class ShowRallyAction extends SceneAction<RallyScene> {
       coin.opacity = 0;
       coin.scale = 0;
       this.add(coin, 50);
-      const d = c.duration;
-      const up = d * c.riseShare;
+      const from = coin.position;
+      // One timed action per coin: fifty coins with a dozen nested actions each cost frames.
       flights.push(
         coin.runActionAsync(
           sequence(
             delayTime(c.start),
-            spawn(
-              sequence(fadeIn(0.1), delayTime(Math.max(0, 0.7 * d - 0.1)), fadeOut(0.3 * d)),
-              sequence(scaleTo(0.1, 0.5), scaleTo(Math.max(0, d - 0.1), 1)),
-              moveBy(d, c.drift, 0),
-              sequence(
-                ease(moveBy(up, 0, c.rise), Easing.cubicOut),
-                ease(moveBy(d - up, 0, -c.fall), Easing.cubicIn),
-              ),
-              rotateTo(d, 720),
-            ),
+            interval(c.duration, (t, node) => {
+              const at = coinFrame(c, t * c.duration);
+              node.setPosition(from.x + at.dx, from.y + at.dy);
+              node.opacity = at.opacity;
+              node.scale = at.scale;
+              node.rotation = at.rotation;
+            }),
             removeSelf(),
           ),
         ),

@@ -4,6 +4,7 @@ import { mathRandom, type RandomSource, setRandomSource } from '../../framework/
 import {
   burstCoin,
   carY,
+  coinFrame,
   confettiScale,
   isDrawableLength,
   laneOrder,
@@ -129,6 +130,41 @@ describe('coin burst', () => {
     expect(coins.map((c) => c.rise)).toEqual([60, 70, 60 + 30 / 2.25, 60 + (15 * 49) / 1.5 ** 49]);
     // A coin always falls below where it rose from.
     for (const c of coins) expect(c.fall).toBeGreaterThan(c.rise);
+  });
+});
+
+describe('a coin in flight', () => {
+  const coin = { dx: 0, dy: 0, start: 0, duration: 1, drift: 100, rise: 60, riseShare: 0.25, fall: 400 };
+
+  it.each([
+    // seconds, dx, dy, opacity, scale, rotation
+    [0, 0, 0, 0, 0, 0],
+    [0.05, 5, 60 * (1 - 0.8 ** 3), 127.5, 0.25, 36],
+    [0.1, 10, 60 * (1 - 0.6 ** 3), 255, 0.5, 72],
+    [0.25, 25, 60, 255, 0.5 + 0.5 * (0.15 / 0.9), 180],
+    [0.7, 70, 60 - 400 * 0.6 ** 3, 255, 0.5 + 0.5 * (0.6 / 0.9), 504],
+    [0.85, 85, 60 - 400 * 0.8 ** 3, 127.5, 0.5 + 0.5 * (0.75 / 0.9), 612],
+    [1, 100, -340, 0, 1, 720],
+    // Past its end it stays where it ended.
+    [2, 100, -340, 0, 1, 720],
+  ])('at %f s stands at (%f, %f), opacity %f, scale %f, turned %f', (s, dx, dy, opacity, scale, rotation) => {
+    const at = coinFrame(coin, s);
+    expect(at.dx).toBeCloseTo(dx, 6);
+    expect(at.dy).toBeCloseTo(dy, 6);
+    expect(at.opacity).toBeCloseTo(opacity, 6);
+    expect(at.scale).toBeCloseTo(scale, 6);
+    expect(at.rotation).toBeCloseTo(rotation, 6);
+  });
+
+  it('ends below where it rose from, by the extra 300 to 499 units of the fall', () => {
+    setRandomSource(always(0.3));
+    for (const i of [0, 10, 49]) {
+      const c = burstCoin(i, 50);
+      const end = coinFrame(c, c.duration);
+      expect(end.dy).toBeCloseTo(c.rise - c.fall, 9);
+      expect(-end.dy).toBeGreaterThanOrEqual(300);
+      expect(-end.dy).toBeLessThanOrEqual(499);
+    }
   });
 });
 

@@ -3,6 +3,7 @@
 // design units, y up.
 
 import type { RallyPlayerData, Standings } from '../../core/models/rally';
+import { Easing } from '../../engine/actions/ease';
 import { random } from '../../framework/random';
 import { Utils } from '../../framework/utils';
 
@@ -144,6 +145,46 @@ export function burstCoin(i: number, n: number): BurstCoin {
   // reversed bounds of getRandomInt give the same numbers but read as a mistake).
   const fall = rise + Utils.getRandomInt(FALL_EXTRA_MIN, FALL_EXTRA_MAX + 1);
   return { dx, dy, start, duration, drift, rise, riseShare, fall };
+}
+
+/** Where a coin of the burst is and how it looks `seconds` into its flight. */
+export interface CoinFrame {
+  /** From where it appeared. */
+  dx: number;
+  dy: number;
+  opacity: number;
+  scale: number;
+  rotation: number;
+}
+
+const COIN_FADE_IN = 0.1;
+const COIN_SHOWN_SHARE = 0.7;
+const COIN_FIRST_SCALE = 0.5;
+const COIN_TURN = 720;
+
+/**
+ * A coin's flight as one function of time, so the burst needs one timed action per coin: it
+ * fades in over 0.1 s and out over the last 30 %, grows to 0.5 in 0.1 s and to 1 by the end,
+ * drifts sideways evenly, rises (cubic-out) over its rise share and falls (cubic-in) after it,
+ * and turns twice.
+ */
+export function coinFrame(coin: BurstCoin, seconds: number): CoinFrame {
+  const d = coin.duration;
+  const s = Math.min(Math.max(seconds, 0), d);
+  const shownUntil = COIN_SHOWN_SHARE * d;
+  let opacity = 255;
+  if (s < COIN_FADE_IN) opacity = (255 * s) / COIN_FADE_IN;
+  else if (s > shownUntil) opacity = 255 * (1 - (s - shownUntil) / (d - shownUntil));
+  const scale =
+    s < COIN_FADE_IN
+      ? (COIN_FIRST_SCALE * s) / COIN_FADE_IN
+      : COIN_FIRST_SCALE + ((1 - COIN_FIRST_SCALE) * (s - COIN_FADE_IN)) / (d - COIN_FADE_IN);
+  const up = coin.riseShare * d;
+  const dy =
+    s < up
+      ? coin.rise * Easing.cubicOut(s / up)
+      : coin.rise - coin.fall * Easing.cubicIn((s - up) / (d - up));
+  return { dx: (coin.drift * s) / d, dy, opacity, scale, rotation: (COIN_TURN * s) / d };
 }
 
 /** The confetti box reaches this far below the window (its pieces start out of sight). */
