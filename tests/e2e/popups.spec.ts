@@ -3,6 +3,7 @@ import {
   boot,
   currentKey,
   drag,
+  fieldReady,
   firstPair,
   homeReady,
   nodePoint,
@@ -211,6 +212,34 @@ test.describe('settings in a level', () => {
     await popupsGone(page);
     await homeReady(page);
     expect(await page.evaluate(() => (window as any)._lossReports)).toEqual([{ reason: 'exit' }]);
+  });
+
+  test('while the loss report is pending the back button cannot end the popup', async ({ page }) => {
+    await startLevel(page);
+    await tap(page, 'scene.gameHUD.header.setup');
+    await popupShown(page, 'setupGame');
+    await page.evaluate(() => {
+      const service = (window as any)._context.gameService;
+      const loss = service.lossGame.bind(service);
+      (window as any)._lossReports = [];
+      service.lossGame = (args: unknown) => {
+        (window as any)._lossReports.push(args);
+        return new Promise((resolve) => {
+          (window as any)._releaseLoss = () => resolve(loss(args));
+        });
+      };
+    });
+    await tap(page, 'popup._restartButton');
+    await page.waitForFunction(() => (window as any)._lossReports.length === 1);
+    await pressBack(page);
+    await page.waitForTimeout(800);
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    expect(await currentKey(page)).toBe('setupGame');
+    await page.evaluate(() => (window as any)._releaseLoss());
+    await popupsGone(page);
+    await fieldReady(page);
+    expect(await page.evaluate(() => (window as any)._lossReports)).toEqual([{ reason: 'restart' }]);
   });
 
   test('the back button in a level opens the settings, and presses their close button', async ({ page }) => {
