@@ -10,7 +10,7 @@ import { getSpineAtlas } from '../../../core/widgets/registry';
 import { SkeletonWidget } from '../../../core/widgets/SkeletonWidget';
 import { TextWithIcon } from '../../../core/widgets/TextWithIcon';
 import { Outline } from '../../../core/widgets/WidgetFactory';
-import type { Node, Point } from '../../../engine';
+import type { Point } from '../../../engine';
 import { popupHider, popupShower } from '../animations';
 import { Popup } from '../Popup';
 import { PopupConfig } from '../PopupConfig';
