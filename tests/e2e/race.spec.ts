@@ -64,11 +64,18 @@ function podium(page: Page) {
 async function play(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const home = (window as any)._gameScene.homeHUD;
-      return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
+      const scene = (window as any)._gameScene;
+      const home = scene.homeHUD;
+      return (
+        home.isVisible() &&
+        home.UIVisibility === true &&
+        !document.getElementById('input-blocker') &&
+        !scene.fader.isFadeIn &&
+        !scene.popupManager?.currentPopup
+      );
     },
     undefined,
-    { timeout: 20_000 },
+    { timeout: 45_000 },
   );
   await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
 }

@@ -15,7 +15,10 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** A stored player record on the given level, with enough of everything to play. */
+/**
+ * A stored player record on the given level, with enough of everything to play. Its last visit
+ * lies ahead, so no new day (and no daily bonus popup) starts while a test runs.
+ */
 export function viewerOn(levelNumber: number, more: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: 1,
@@ -24,6 +27,7 @@ export function viewerOn(levelNumber: number, more: Record<string, unknown> = {}
     dailyBonus: 0,
     boosterShuffle: 3,
     boosterTip: 3,
+    lastOnline: Date.now() + 2 * 86_400_000,
     ...more,
   };
 }
