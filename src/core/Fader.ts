@@ -84,6 +84,8 @@ export class Fader extends Node {
 
   constructor(view?: CanvasView | null) {
     super();
+    // Popups and result screens open and close on it without rebuilding the scene's draw list.
+    this.renderGroup = true;
     this._fade = new LayerColor('#000000', undefined, undefined, 0);
     this.rect = canvasCoverRect(view);
     this.addChild(this._fade, -1);

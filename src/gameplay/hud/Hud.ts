@@ -18,6 +18,8 @@ export class Hud<E extends EventEmitter.ValidEventTypes = HudEvents> {
 
   constructor() {
     this.root = new Node();
+    // A HUD changes on its own (counters, timers, slides): it draws as a render group of its own.
+    this.root.renderGroup = true;
     this.root.visible = false;
   }
 

@@ -120,6 +120,8 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
 
   constructor(options: FieldViewOptions) {
     super({});
+    // Tiles, ways and stars come and go all the time: their changes rebuild only the field's draw list.
+    this.renderGroup = true;
     this.blocker = options.blocker;
     this.widgetFactory = options.widgetFactory;
   }
