@@ -1,22 +1,33 @@
 // The game's font: Nunito Black (SIL Open Font License 1.1) shipped under the file and family
-// name the game uses, "riffic-bold", with its licence beside it. Also ships the list of
+// name the game uses, "riffic-bold", cut to the characters of the game's eight languages
+// (subset.mjs), with its licence beside it. Also ships the list of
 // third-party sources and their licence texts with the built assets.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ART, ASSETS, FONT_SOURCE, FONTS, ROOT } from '../lib/paths.mjs';
 import { runStep } from '../lib/step.mjs';
+import { keptCodePoints, SUBSET_WASM, subsetFont } from './subset.mjs';
 
 const FONT_LICENSE = join(ROOT, 'node_modules', '@expo-google-fonts', 'nunito', 'LICENSE_FONT');
 
 export async function build(options = {}) {
   await runStep(
     'fonts',
-    [join(ART, 'fonts'), join(ART, 'LICENSES.md'), FONT_SOURCE, FONT_LICENSE],
+    [
+      join(ART, 'fonts'),
+      join(ART, 'LICENSES.md'),
+      FONT_SOURCE,
+      FONT_LICENSE,
+      SUBSET_WASM,
+      // The characters the font must keep come from the texts.
+      join(ROOT, 'src', 'screens', 'texts'),
+      join(ROOT, 'src', 'page'),
+    ],
     async () => {
       mkdirSync(FONTS, { recursive: true });
       const font = join(FONTS, 'riffic-bold.ttf');
       const ofl = join(FONTS, 'OFL.txt');
-      copyFileSync(FONT_SOURCE, font);
+      writeFileSync(font, await subsetFont(readFileSync(FONT_SOURCE), keptCodePoints()));
       copyFileSync(FONT_LICENSE, ofl);
       const licenses = join(ASSETS, 'LICENSES.md');
       const mit = readFileSync(join(ART, 'fonts', 'MIT-fluent-emoji.txt'), 'utf8');

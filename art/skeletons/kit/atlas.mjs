@@ -3,7 +3,7 @@
 // palette-quantised, and described in the text atlas form.
 import sharp from 'sharp';
 import { renderInPool } from '../../lib/render-pool.mjs';
-import { composePage, encodePng, packFrames } from '../../lib/sheet.mjs';
+import { composePage, DITHER, encodePng, packFrames } from '../../lib/sheet.mjs';
 
 /** The box of pixels with any alpha, grown by `margin` within the picture; null when empty. */
 export function opaqueBox(data, width, height, margin = 1) {
@@ -86,7 +86,7 @@ export function atlasText(pageName, layout, rendered) {
  * Packs rendered pictures into one page. Returns {png, atlas, regions, page} where regions maps
  * names to the atlas fields and page holds the shipped pixels (after quantisation).
  */
-export async function buildAtlas(base, rendered, { colours = 256, dither = 1 } = {}) {
+export async function buildAtlas(base, rendered, { colours = 256, dither = DITHER } = {}) {
   const layout = packFrames(rendered);
   const raw = composePage(layout, rendered);
   const png = await encodePng(raw, layout.width, layout.height, { palette: true, colours, dither });
