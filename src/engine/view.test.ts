@@ -120,4 +120,21 @@ describe('pointer input', () => {
     pointer('pointerdown', 5, 10, 'mouse', 0);
     expect(log).toEqual(['move 900', 'down 2', 'down 0', 'touch']);
   });
+
+  it('a mouse that leaves the canvas moves to where it left, so hover ends; a finger leaving is no mouse move', () => {
+    const view = new View(canvas);
+    view.setDesignResolutionSize(580, 910, ResolutionPolicy.FIXED_WIDTH);
+    director.runScene(new Scene());
+    const log: string[] = [];
+    runtime.eventManager.addListener(
+      new MouseListener({ onMouseMove: (e) => log.push(`move ${e.getLocationX()},${e.getLocationY()}`) }),
+      1,
+    );
+    attachPointerInput(canvas, (x, y) => view.clientToDesign(x, y), runtime.eventManager);
+    pointer('pointermove', 500, 10, 'mouse');
+    // A quick flick: the next event the page sees is already past the canvas's edge.
+    pointer('pointerleave', 700, 10, 'mouse');
+    pointer('pointerleave', 700, 10, 'touch');
+    expect(log).toEqual(['move 500,900', 'move 700,900']);
+  });
 });

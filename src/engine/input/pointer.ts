@@ -49,6 +49,11 @@ export function attachPointerInput(
     t.moveTo(p);
     events.dispatchTouch('ended', t);
   };
+  // A quick flick can take the mouse past the canvas's edge between two moves; the leave tells
+  // hover targets where it went, or they would stay lit until it comes back.
+  const leave = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && !touches.has(e.pointerId)) events.dispatchMouse('move', at(e));
+  };
   const cancel = (e: PointerEvent) => {
     const t = touches.get(e.pointerId);
     if (!t) return;
@@ -60,11 +65,13 @@ export function attachPointerInput(
   canvas.addEventListener('pointermove', move);
   canvas.addEventListener('pointerup', up);
   canvas.addEventListener('pointercancel', cancel);
+  canvas.addEventListener('pointerleave', leave);
   return () => {
     canvas.removeEventListener('pointerdown', down);
     canvas.removeEventListener('pointermove', move);
     canvas.removeEventListener('pointerup', up);
     canvas.removeEventListener('pointercancel', cancel);
+    canvas.removeEventListener('pointerleave', leave);
     touches.clear();
   };
 }
