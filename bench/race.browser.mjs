@@ -178,13 +178,30 @@ async function round(browser, url) {
         localStorage.clear();
         for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
       },
-      { ...returningPlayer(LEVEL), 'qorv.rally': JSON.stringify(finishingRace()) },
+      {
+        ...returningPlayer(LEVEL),
+        // No bonus pending and a last visit ahead (no new day): no daily bonus popup in the way.
+        'qorv.viewer': JSON.stringify({
+          levelNumber: LEVEL,
+          coins: 0,
+          dailyBonus: 0,
+          lastOnline: Date.now() + 2 * 86_400_000,
+        }),
+        'qorv.rally': JSON.stringify(finishingRace()),
+      },
     );
     await page.goto(url);
     await page.waitForFunction(
       () => {
-        const home = window._gameScene?.homeHUD;
-        return home?.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
+        const scene = window._gameScene;
+        const home = scene?.homeHUD;
+        return (
+          home?.isVisible() &&
+          home.UIVisibility === true &&
+          !document.getElementById('input-blocker') &&
+          !scene.fader.isFadeIn &&
+          !scene.popupManager?.currentPopup
+        );
       },
       undefined,
       { timeout: 120_000 },
@@ -194,7 +211,15 @@ async function round(browser, url) {
       const box = window._gameScene.homeHUD.playButton.getBoundingBoxToWorld();
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     });
-    await tap(page, await pagePoint(page, play));
+    // A tap that a busy page drops is tried again.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await tap(page, await pagePoint(page, play));
+      const started = await page
+        .waitForFunction(() => window._gameScene.gameHUD.isVisible(), undefined, { timeout: 15_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (started) break;
+    }
     await fieldReady(page);
     await clearField(page);
     await labelReady(page, CONTINUE);
