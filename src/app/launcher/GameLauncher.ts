@@ -162,10 +162,15 @@ export class GameLauncher {
   ): void {
     // Bots before the scene: a race created while the background files still load needs its four.
     context.fillBots(context.playerFactory.createBots(BUILT_IN_BOTS.length, BUILT_IN_BOTS));
-    void loader.load(after).then(() => {
-      AssetRegistry.initSpriteFiles(AssetRegistry.getSprites());
-      context.loadingPromise.resolve();
-    });
+    const loadAfter = () =>
+      void loader.load(after).then(() => {
+        AssetRegistry.initSpriteFiles(AssetRegistry.getSprites());
+        context.loadingPromise.resolve();
+      });
+    // The background files wait for the loading screen's end, as before the overlap: they would
+    // take bandwidth and decoding time from the home screen that is being built meanwhile.
+    if (options.shown) void options.shown.then(loadAfter, loadAfter);
+    else loadAfter();
 
     startMusic();
     AssetRegistry.initSpriteFiles(AssetRegistry.getSprites());

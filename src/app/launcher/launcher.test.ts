@@ -242,9 +242,12 @@ describe('GameLauncher: after the loading screen', () => {
     expect(ready.init).toHaveBeenCalled();
     await new Promise((r) => setTimeout(r, 10));
     expect(runScene).not.toHaveBeenCalled();
+    // The background files wait for the loading screen's end too.
+    expect(loader.load).not.toHaveBeenCalled();
     hidden.resolve();
     await vi.waitFor(() => expect(runScene).toHaveBeenCalledWith(ready));
     expect(ready.runActionsAfterLoad).toHaveBeenCalled();
+    expect(loader.load).toHaveBeenCalledWith([]);
   });
 
   it('leaves the loading screen running when the scene fails to start', async () => {
