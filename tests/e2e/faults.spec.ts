@@ -26,8 +26,14 @@ async function boot(page: Page, records: Record<string, unknown>, full = false):
         sessionStorage.setItem('e2e-seeded', '1');
         localStorage.clear();
         localStorage.setItem('qorv.version', JSON.stringify('v1'));
-        for (const [key, value] of Object.entries(entries))
-          localStorage.setItem(`qorv.${key}`, JSON.stringify(value));
+        for (const [key, value] of Object.entries(entries)) {
+          // A bonus already taken and a last visit ahead: no daily bonus popup while a test runs.
+          const record =
+            key === 'viewer'
+              ? { lastOnline: Date.now() + 2 * 86_400_000, dailyBonus: 0, ...(value as object) }
+              : value;
+          localStorage.setItem(`qorv.${key}`, JSON.stringify(record));
+        }
       }
       if (!refuse) return;
       const setItem = Storage.prototype.setItem;

@@ -32,7 +32,11 @@ async function boot(
       if (!record) return;
       localStorage.setItem('qorv.version', JSON.stringify('v1'));
       localStorage.setItem('qorv.language', JSON.stringify('ENG'));
-      localStorage.setItem('qorv.viewer', JSON.stringify(record));
+      // A bonus already taken and a last visit ahead: no daily bonus popup while a test runs.
+      localStorage.setItem(
+        'qorv.viewer',
+        JSON.stringify({ lastOnline: Date.now() + 2 * 86_400_000, dailyBonus: 0, ...record }),
+      );
       for (const [key, value] of Object.entries(more))
         localStorage.setItem(`qorv.${key}`, JSON.stringify(value));
     },

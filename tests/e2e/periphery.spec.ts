@@ -37,8 +37,14 @@ async function store(page: Page, records: Record<string, unknown>, foreign: Reco
     ([entries, others]) => {
       localStorage.clear();
       localStorage.setItem('qorv.version', JSON.stringify('v1'));
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(`qorv.${key}`, JSON.stringify(value));
+      for (const [key, value] of Object.entries(entries)) {
+        // A bonus already taken and a last visit ahead: no daily bonus popup while a test runs.
+        const record =
+          key === 'viewer'
+            ? { lastOnline: Date.now() + 2 * 86_400_000, dailyBonus: 0, ...(value as object) }
+            : value;
+        localStorage.setItem(`qorv.${key}`, JSON.stringify(record));
+      }
       for (const [key, value] of Object.entries(others)) localStorage.setItem(key, value);
     },
     [records, foreign] as const,
