@@ -1,7 +1,8 @@
 // Start-up as a returning player on a slow phone meets it: the production build in headless
-// Chromium posing as a phone's web view, on the "Fast 3G" profile with the CPU slowed four times, cache off. Next to it, in the
-// same run and alternating with it, a bare PixiJS page built with our Vite that draws one of our
-// sprite sheets: the floor a PixiJS game cannot go below. Figures, as medians of the runs:
+// Chromium posing as a phone's web view, on the "Fast 3G" profile with the CPU slowed four times,
+// cache off. Next to it, in the same run and alternating with it, a bare PixiJS page built with
+// our Vite that draws one of our sprite sheets: the floor a PixiJS game cannot go below. Figures,
+// as medians of the runs:
 // - time from navigation to an interactive home screen, and its ratio to the bare page's first frame;
 // - bytes on the wire before that moment, by kind, and the gzip size of every script chunk;
 // - the loading screen's end: from its 100 % to the game scene's first frame, and how much of that

@@ -139,13 +139,16 @@ async function round(browser, url) {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.addInitScript((records) => {
-      // Only the first load is seeded: the game writes its own records afterwards.
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
-    }, returningPlayer(LEVEL));
+    await page.addInitScript(
+      (records) => {
+        // Only the first load is seeded: the game writes its own records afterwards.
+        if (sessionStorage.getItem('bench-seeded')) return;
+        sessionStorage.setItem('bench-seeded', '1');
+        localStorage.clear();
+        for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
+      },
+      returningPlayer(LEVEL, 0, { sameDay: true }),
+    );
     await page.goto(url);
     await page.waitForFunction(
       () => {
@@ -280,12 +283,15 @@ async function gpuRound(browser, url) {
   const context = await browser.newContext({ viewport: { width: 580, height: 910 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript((records) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
-    }, returningPlayer(GPU_FROM_LEVEL));
+    await page.addInitScript(
+      (records) => {
+        if (sessionStorage.getItem('bench-seeded')) return;
+        sessionStorage.setItem('bench-seeded', '1');
+        localStorage.clear();
+        for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
+      },
+      returningPlayer(GPU_FROM_LEVEL, 0, { sameDay: true }),
+    );
     await page.goto(url);
     await page.waitForFunction(
       () => {

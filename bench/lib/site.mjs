@@ -107,12 +107,20 @@ export function launch() {
   });
 }
 
-/** The stored records of a returning player, as the game's data storage keeps them. */
-export function returningPlayer(levelNumber, coins = 0) {
+/**
+ * The stored records of a returning player, as the game's data storage keeps them. `sameDay`
+ * puts the last visit ahead, so no new day (and no daily bonus popup) starts during a benchmark.
+ */
+export function returningPlayer(levelNumber, coins = 0, { sameDay = false } = {}) {
+  const viewer = {
+    levelNumber,
+    coins,
+    ...(sameDay ? { dailyBonus: 0, lastOnline: Date.now() + 2 * 86_400_000 } : {}),
+  };
   return {
     'qorv.version': JSON.stringify('v1'),
     'qorv.language': JSON.stringify('ENG'),
-    'qorv.viewer': JSON.stringify({ levelNumber, coins }),
+    'qorv.viewer': JSON.stringify(viewer),
   };
 }
 
