@@ -80,6 +80,17 @@ describe('DataStorage start-up', () => {
     expect(String(warn.mock.calls[0][0])).toContain('qorv.chest');
   });
 
+  it('an unreadable item is never written over: the run keeps its new value in memory, the disk keeps the item', () => {
+    const page = new MemoryStorage({ ...v1, 'qorv.viewer': '{"levelNumber":12', 'qorv.stars': '7' });
+    const store = open(page);
+    store.set('viewer', { levelNumber: 1 });
+    store.set('stars', 8);
+    expect(store.get('viewer')).toEqual({ levelNumber: 1 });
+    expect(page.getItem('qorv.viewer')).toBe('{"levelNumber":12');
+    expect(page.getItem('qorv.stars')).toBe('8');
+    expect(open(page).get('viewer', 'never written')).toBe('never written');
+  });
+
   it('items whose name has the prefix only later are neither loaded nor deleted', () => {
     const foreign = { 'my.qorv.viewer': '{"coins":1}', 'qorvx.chest': '2' };
     const page = new MemoryStorage({ ...foreign, 'qorv.version': '"old"' });

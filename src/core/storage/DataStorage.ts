@@ -45,6 +45,12 @@ export class DataStorage {
   readonly events = new EventEmitter<StorageEvents>();
   readonly namespace: string;
   private readonly cache = new Map<string, unknown>();
+  /**
+   * Keys whose stored item could not be read: the item stays on disk as it is (a damaged save may
+   * still be recovered), and this run's values of the key live in memory only.
+   */
+  private readonly unreadable = new Set<string>();
+  private readonly unreadableWarned = new Set<string>();
   private readonly backend: StorageBackend | undefined;
   private available: boolean;
   /** Whether writes reach the page storage; off for a run whose start-up read failed. */
@@ -77,6 +83,7 @@ export class DataStorage {
       this.available = false;
       this.persist = false;
     }
+    for (const key of loaded.unparsed) if (key !== StorageKey.VERSION) this.unreadable.add(key);
     if (version === undefined) return;
     if (loaded.unparsed.has(StorageKey.VERSION)) {
       // An unreadable version says nothing about the records beside it: keep them.
@@ -234,6 +241,8 @@ export class DataStorage {
    * announced as for `remove`.
    */
   clear(): void {
+    // Emptying the namespace is asked for: unreadable items go too.
+    this.unreadable.clear();
     for (const key of [...this.cache.keys()]) this.remove(key);
     this.cache.clear();
     if (this.persist) {
@@ -257,6 +266,12 @@ export class DataStorage {
    */
   private save(key: string): void {
     if (!this.persist) return;
+    if (this.unreadable.has(key)) {
+      console.warn(
+        `DataStorage: "${key}" on disk is unreadable and is kept as it is; its changes stay in memory`,
+      );
+      return;
+    }
     const value = this.cache.get(key);
     try {
       if (isAbsent(value)) {
