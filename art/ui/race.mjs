@@ -124,30 +124,26 @@ function car(name, scheme, hole = 51) {
 }
 
 function podium() {
-  // Steps: centre x 118..242 top 4, left 2..118 top 48, right 242..358 top 58; bottom 300.
+  // Steps: centre x 118..242 top 4, left 2..118 top 48, right 242..358 top 58; the columns end
+  // at 200 of the 300-unit frame, so the row of racers below the podium stays clear of them.
   const w = 360;
   const h = 300;
-  const front = (x, y, ww, col, label) => {
+  const base = 200;
+  // The cups on the steps carry the places, so the columns carry no numbers of their own.
+  const front = (x, y, ww, col) => {
     const g = linear([shade(col, 0.25), col, shade(col, -0.15)]);
     let o = defs(g);
-    o += rect(x, y + 14, ww, h - y - 16, 6, { fill: shade(col, -0.45) });
-    o += rect(x + 3, y + 17, ww - 6, h - y - 22, 5, { fill: g.url });
+    o += rect(x, y + 14, ww, base - y - 16, 6, { fill: shade(col, -0.45) });
+    o += rect(x + 3, y + 17, ww - 6, base - y - 22, 5, { fill: g.url });
     // top face
     o += rect(x - 2, y, ww + 4, 20, 7, { fill: shade(col, -0.45) });
     o += rect(x + 1, y + 2, ww - 2, 14, 6, { fill: shade(col, 0.45) });
-    o += text(label, x + ww / 2, h - 18, {
-      size: 30,
-      fill: '#ffffff',
-      stroke: shade(col, -0.45),
-      strokeWidth: 5,
-      opacity: 0.9,
-    });
     return o;
   };
-  let out = dropShadow(w / 2, h - 4, 170, 8, 0.35);
-  out += front(2, 48, 116, '#4aa8ff', '2');
-  out += front(242, 58, 116, '#ff8a3a', '3');
-  out += front(118, 4, 124, '#ffc21a', '1');
+  let out = dropShadow(w / 2, base - 4, 170, 8, 0.35);
+  out += front(2, 48, 116, '#4aa8ff');
+  out += front(242, 58, 116, '#ff8a3a');
+  out += front(118, 4, 124, '#ffc21a');
   return frame('rally-podium', w, h, out);
 }
 
