@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { director, eventManager, type Node, Scene, textureCache } from '../../engine';
 import { Glossary } from '../../framework/glossary';
-import { ENG, ES } from '../../screens/texts';
+import { ENG, ES, RUS } from '../../screens/texts';
 import { AssetRegistry } from '../AssetRegistry';
 import type { CoinsCounterWidget } from './CoinsCounterWidget';
 import type { CompositeWidget } from './CompositeWidget';
@@ -141,7 +141,8 @@ describe('buttons and texts', () => {
 
   it.each([
     ['English "Challenge"', ENG, 30, 5],
-    ['Spanish "Reto"', ES, 38, 10],
+    ['a short word ("Reto")', { ...ES, 'home-challenge-button': 'Reto' }, 38, 10],
+    ['Russian "Вызов"', RUS, 38, 10],
   ])('sizes the challenge label by its length: %s', (_l, dictionary, size, gap) => {
     Glossary.setSource(dictionary);
     const button = factory.createHomeChallengeButton();

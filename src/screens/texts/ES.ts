@@ -3,7 +3,7 @@ import type { Dictionary } from './types';
 export const ES: Dictionary = {
   'bad-connect': '¡Más de 3 líneas!',
   'home-play-button': 'Jugar',
-  'home-challenge-button': 'Reto',
+  'home-challenge-button': 'Desafío',
   'home-auth-button': 'Guardar progreso',
   'challenge-rules': 'Vence a tu rival',
   'challenge-reward-text': '¡y gana un premio!',

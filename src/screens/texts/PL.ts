@@ -3,7 +3,7 @@ import type { Dictionary } from './types';
 export const PL: Dictionary = {
   'bad-connect': 'Ponad 3 linie!',
   'home-play-button': 'Graj',
-  'home-challenge-button': 'Pojedynek',
+  'home-challenge-button': 'Wyzwanie',
   'home-auth-button': 'Zapisz postęp',
   'challenge-rules': 'Pokonaj przeciwnika',
   'challenge-reward-text': 'i zgarnij nagrodę!',

@@ -3,7 +3,7 @@ import type { Dictionary } from './types';
 export const RUS: Dictionary = {
   'bad-connect': 'Больше 3 линий!',
   'home-play-button': 'Играть',
-  'home-challenge-button': 'Дуэль',
+  'home-challenge-button': 'Вызов',
   'home-auth-button': 'Сохранить прогресс',
   'challenge-rules': 'Обыграй соперника',
   'challenge-reward-text': 'и получи приз!',
