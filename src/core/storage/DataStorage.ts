@@ -267,9 +267,12 @@ export class DataStorage {
   private save(key: string): void {
     if (!this.persist) return;
     if (this.unreadable.has(key)) {
-      console.warn(
-        `DataStorage: "${key}" on disk is unreadable and is kept as it is; its changes stay in memory`,
-      );
+      if (!this.unreadableWarned.has(key)) {
+        this.unreadableWarned.add(key);
+        console.warn(
+          `DataStorage: "${key}" on disk is unreadable and is kept as it is; its changes stay in memory`,
+        );
+      }
       return;
     }
     const value = this.cache.get(key);
