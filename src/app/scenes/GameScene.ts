@@ -62,6 +62,21 @@ function failureStatus(failure: unknown): number | undefined {
 }
 
 /**
+ * What the scene itself reads of the application context. The scene still holds the whole
+ * context, because it hands it to every flow it runs; its own code asks for no more than this.
+ */
+export type GameSceneServices = Pick<
+  AppContext,
+  | 'playerProgress'
+  | 'viewer'
+  | 'mediaService'
+  | 'bannerAdService'
+  | 'serviceFactory'
+  | 'preroll'
+  | 'playerService'
+>;
+
+/**
  * The UI root: backdrop, game and home HUDs, the factories and managers the scene factory sets,
  * the serial queue and the input blocker. It turns HUD events, the back button, progress bits,
  * player changes and ad-availability changes into named action runs, installs the handler of
@@ -93,6 +108,11 @@ export class GameScene extends BaseScene {
     super();
     this.context = context;
     this.chainCaller = new ChainCaller({ onError: (error) => this.onQueueStepFailed(error) });
+  }
+
+  /** The few services and records the scene's own code uses. */
+  private get services(): GameSceneServices {
+    return this.context;
   }
 
   get bg(): Node {
@@ -167,17 +187,17 @@ export class GameScene extends BaseScene {
     );
     game.on('touchSetupWidget', () => run(ActionName.SHOW_SETUP_GAME_POPUP));
 
-    const progress = this.context.playerProgress?.events;
+    const progress = this.services.playerProgress?.events;
     progress?.on('includeBit', () => run(ActionName.UPDATE_PLAYER_PROGRESS));
     progress?.on('includeBits', () => run(ActionName.UPDATE_PLAYER_PROGRESS));
 
-    this.context.viewer?.player?.events?.on('update', () => run(ActionName.UPDATE_BOOSTER_BUTTONS));
-    this.context.mediaService?.events?.on('midrollAvailableChanged', () =>
+    this.services.viewer?.player?.events?.on('update', () => run(ActionName.UPDATE_BOOSTER_BUTTONS));
+    this.services.mediaService?.events?.on('midrollAvailableChanged', () =>
       run(ActionName.UPDATE_BOOSTER_BUTTONS),
     );
 
-    home.on('show', () => this.context.bannerAdService?.show());
-    home.on('hide', () => this.context.bannerAdService?.hide());
+    home.on('show', () => this.services.bannerAdService?.show());
+    home.on('hide', () => this.services.bannerAdService?.hide());
 
     run(ActionName.ADD_ANALYTICS_EVENTS);
 
@@ -189,7 +209,7 @@ export class GameScene extends BaseScene {
 
   /** The analytics clients start beside the game: a slow or failing SDK never holds the scene up. */
   private startAnalytics(): void {
-    const factory = this.context.serviceFactory;
+    const factory = this.services.serviceFactory;
     const started = (what: string, run: () => unknown) => {
       try {
         void Promise.resolve(run()).catch((error) => console.warn(`${what} did not start`, error));
@@ -233,7 +253,7 @@ export class GameScene extends BaseScene {
 
   /** Home screen's Play: the optional preroll ad (at most 5 s, input off), then the level. */
   async playFlow(): Promise<void> {
-    if (this.context.preroll) {
+    if (this.services.preroll) {
       const wait = new Deferred();
       const timer = setTimeout(() => wait.resolve(), PREROLL_WAIT_MS);
       void this.actions
@@ -250,7 +270,7 @@ export class GameScene extends BaseScene {
 
   /** The phone's back button. */
   async onBackButton(): Promise<void> {
-    if (isInputBlocked() || (this.context.viewer?.player?.levelNumber ?? 1) === 1) return;
+    if (isInputBlocked() || (this.services.viewer?.player?.levelNumber ?? 1) === 1) return;
     const popup = this.popupManager?.currentPopup as BackButtonPopup | null | undefined;
     const close = popup ? (popup.buttons?.close ?? popup.closeButton) : undefined;
     if (close) {
@@ -279,7 +299,7 @@ export class GameScene extends BaseScene {
     cancel();
     if (this.midrollUnresolved !== undefined) clearTimeout(this.midrollUnresolved);
     this.midrollUnresolved = undefined;
-    const media = this.context.mediaService;
+    const media = this.services.mediaService;
     if (!media.midrollAvailable) {
       this.midrollUnresolved = setTimeout(
         () => void this.runLogged(ActionName.ADD_DAILY_COUNTER, 'unresolvedPrepareMidroll'),
@@ -303,7 +323,7 @@ export class GameScene extends BaseScene {
 
   /** The first actions after start-up: level 1 starts at once, else the home screen and its popups. */
   async runActionsAfterLoad(): Promise<void> {
-    const context = this.context;
+    const context = this.services;
     if (!context.mediaService.midrollAvailable) {
       void this.prepareMidroll().catch((error) => console.warn('Rewarded video not prepared', error));
     }
