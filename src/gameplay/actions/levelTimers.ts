@@ -13,12 +13,25 @@ const TIP_FIRST_MS = 5_000;
 const TIP_AFTER_BAD_CONNECT_MS = 8_000;
 export const REPORT_INTERVAL_MS = 20_000;
 
+/** What a countdown runs when its time is out, and the action events that end it. */
+export interface CountdownRules {
+  readonly timeOut: typeof ActionName.OUT_OF_TIME | typeof ActionName.LOSE_CHALLENGE;
+  readonly endEvents: readonly string[];
+}
+
+const LEVEL_COUNTDOWN: CountdownRules = { timeOut: ActionName.OUT_OF_TIME, endEvents: LEVEL_END_EVENTS };
+
 /**
- * The countdown, from level 2: still until the first good connect, then one second per scene
- * tick; paused while the fader covers the level and while a rewarded video runs. When the tick
- * finds 0 the time is out: the timer pauses and "outOfTime" runs once.
+ * The countdown, from level 2 (and in a challenge): still until the first good connect, then one
+ * second per scene tick; paused while the fader covers the level and while a rewarded video runs.
+ * When `rest` falls below 0 the time is out: the timer pauses and the rules' time-out action
+ * ("outOfTime" for a level) runs once.
  */
-export function addTimerListeners(scene: LevelScene, game: Game): ListenerSet {
+export function addTimerListeners(
+  scene: LevelScene,
+  game: Game,
+  rules: CountdownRules = LEVEL_COUNTDOWN,
+): ListenerSet {
   const hud = scene.gameHUD;
   const timer = hud.timer;
   const actions = scene.actions.events;
@@ -30,7 +43,7 @@ export function addTimerListeners(scene: LevelScene, game: Game): ListenerSet {
     timer.rest = timer.rest - 1;
     if (timer.rest < 0) {
       timer.paused = true;
-      runLogged(scene.actions, ActionName.OUT_OF_TIME);
+      runLogged(scene.actions, rules.timeOut);
     }
   };
 
@@ -52,7 +65,7 @@ export function addTimerListeners(scene: LevelScene, game: Game): ListenerSet {
       timer.paused = false;
     });
   });
-  set.endOn(actions, LEVEL_END_EVENTS, () => {
+  set.endOn(actions, rules.endEvents, () => {
     timer.paused = true;
   });
   return set;

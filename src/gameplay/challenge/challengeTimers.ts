@@ -1,6 +1,7 @@
 // A challenge's own clocks: the countdown on the scene's beat and the tip timer on the wall
 // clock. The start and every restart install both; each ends at the first screen that follows.
 import { ActionName } from '../../core/actions';
+import { addTimerListeners } from '../actions/levelTimers';
 import { ListenerSet, runLogged } from '../actions/listeners';
 import type { LevelScene } from '../actions/types';
 import type { Game } from '../Game';
@@ -23,49 +24,14 @@ const TIP_END_EVENTS: readonly string[] = [
 ].map((name) => `before:${name}`);
 
 /**
- * The challenge countdown: still until the first good connect, then one second per tick while
- * the field has tiles; paused while the fader dims the game and while a rewarded video runs.
- * When `rest` falls below 0 the timer stops and "loseChallenge" runs (a limit of 50 loses at
- * the 51st counted tick).
+ * The challenge countdown: the level's countdown, ending in "loseChallenge" when `rest` falls
+ * below 0 (a limit of 50 loses at the 51st counted tick), and ended by the challenge's results.
  */
 export function addChallengeCountdown(scene: LevelScene, game: Game): ListenerSet {
-  const hud = scene.gameHUD;
-  const timer = hud.timer;
-  const actions = scene.actions.events;
-  const set = new ListenerSet();
-  let resumeAfterVideo: (() => void) | undefined;
-
-  const tick = () => {
-    if (timer.paused || timer.rest < 0 || game.levelMap.things.length === 0) return;
-    timer.rest = timer.rest - 1;
-    if (timer.rest < 0) {
-      timer.paused = true;
-      void runLogged(scene.actions, ActionName.LOSE_CHALLENGE);
-    }
-  };
-
-  set.once(hud.field.events, 'good connect', () => {
-    timer.paused = false;
-    set.on(scene.events, 'tick', tick);
+  return addTimerListeners(scene, game, {
+    timeOut: ActionName.LOSE_CHALLENGE,
+    endEvents: COUNTDOWN_END_EVENTS,
   });
-  set.on(scene.fader.events, 'before:fadeIn', () => {
-    timer.paused = true;
-  });
-  set.on(scene.fader.events, 'fadeOut', () => {
-    timer.paused = false;
-  });
-  set.on(actions, `before:${ActionName.SHOW_MIDROLL}`, () => {
-    timer.paused = true;
-    if (resumeAfterVideo) set.off(actions, `finally:${ActionName.SHOW_MIDROLL}`, resumeAfterVideo);
-    resumeAfterVideo = set.once(actions, `finally:${ActionName.SHOW_MIDROLL}`, () => {
-      resumeAfterVideo = undefined;
-      timer.paused = false;
-    });
-  });
-  set.endOn(actions, COUNTDOWN_END_EVENTS, () => {
-    timer.paused = true;
-  });
-  return set;
 }
 
 /**
