@@ -304,6 +304,9 @@ test.describe('exit and error', () => {
     const navigation = page.waitForEvent('framenavigated');
     await tap(page, 'popup._refreshButton');
     await navigation;
+    // The reloaded page is still starting: drop the failing route without waiting on its
+    // requests, so closing the page cannot hang on them.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
 
