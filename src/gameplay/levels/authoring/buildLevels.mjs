@@ -257,8 +257,8 @@ function fromRows(rows) {
 }
 
 const levels = {};
-for (const [id, spec] of Object.entries(STORED)) {
-  const { rows, map, ...rest } = spec;
+for (const [id, storedEntry] of Object.entries(STORED)) {
+  const { rows, map, ...rest } = storedEntry;
   levels[id] = { id: Number(id), map: map ?? fromRows(rows), ...rest };
 }
 
