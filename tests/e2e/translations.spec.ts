@@ -35,7 +35,7 @@ for (const { lang, rule, continueText } of [
   { lang: 'RUS', rule: 'Уровней до финиша: 20. Обгони всех!', continueText: 'Нажми, чтобы продолжить…' },
   {
     lang: 'PL',
-    rule: 'Poziomy do mety: 20.\nWyprzedź wszystkich!',
+    rule: 'Poziomów do mety: 20.\nWyprzedź wszystkich!',
     continueText: 'Dotknij, aby kontynuować…',
   },
 ]) {

@@ -10,7 +10,7 @@ export const DE: Dictionary = {
   'challenge-lose-top-text': 'Die Zeit ist abgelaufen…',
   'challenge-lose-bottom-text': 'Versuch es noch mal!',
   'challenge-home-button': 'Menü',
-  'challenge-restart-button': 'Nochmal',
+  'challenge-restart-button': 'Noch mal',
   'challenge-start-button': 'Start',
   'challenge-win-top-text': 'Gewonnen!',
   'challenge-win-button': 'Weiter',
@@ -31,7 +31,7 @@ export const DE: Dictionary = {
   'notification.12': 'Ein schnelles Puzzle für die kleine Pause. Spiel mit! ☕',
   'notification.13': 'Hallo! Schön, dass du da bist. Ein kleines Geschenk für den Start 🎁',
   'loading-resources': 'Wird geladen…\nBitte warte!',
-  'no-ads': 'Werbung ist nicht bereit',
+  'no-ads': 'Kein Video verfügbar',
 
   'out-of-moves-popup': {
     header: 'ZEIT ABGELAUFEN',
@@ -57,7 +57,7 @@ export const DE: Dictionary = {
   },
   'setup-popup': {
     header: 'EINSTELLUNGEN',
-    restart: 'Nochmal',
+    restart: 'Noch mal',
     music: 'Musik',
     sound: 'Sound',
     home: 'Menü',

@@ -122,7 +122,7 @@ export const ES: Dictionary = {
   pushNotifications: [
     '¡Tus fichas te esperan!',
     '¡Vuelve y supera un nivel nuevo!',
-    '¡Tu bonificación diaria está lista!',
+    '¡Tu bono diario está listo!',
     '¿Una partida rápida?',
   ],
 };

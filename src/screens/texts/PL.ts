@@ -75,7 +75,7 @@ export const PL: Dictionary = {
   },
   rally: {
     continue: 'Dotknij, aby kontynuować…',
-    rules: 'Poziomy do mety: <%=amount%>.\nWyprzedź wszystkich!',
+    rules: 'Poziomów do mety: <%=amount%>.\nWyprzedź wszystkich!',
     start: 'START',
   },
   'new-friends-popup': {
@@ -122,7 +122,7 @@ export const PL: Dictionary = {
   pushNotifications: [
     'Twoje kafelki czekają!',
     'Wróć i przejdź nowy poziom!',
-    'Twój codzienny bonus jest gotowy!',
+    'Twój bonus dnia jest gotowy!',
     'Może szybka partia?',
   ],
 };

@@ -114,6 +114,15 @@ describe('texts are plain and clean', () => {
     expect(bad).toEqual([]);
   });
 
+  it.each(LANGUAGES.filter((language) => language !== 'ENG'))(
+    '%s writes the apostrophe inside a word as the typographic one',
+    (language) => {
+      // The English texts are given with the plain one; the others are set like print.
+      const bad = allTexts(DICTIONARIES[language]).filter(([, text]) => /\p{L}'\p{L}/u.test(text));
+      expect(bad).toEqual([]);
+    },
+  );
+
   it.each(LANGUAGES)('%s does not mix Latin and Cyrillic letters', (language) => {
     // A look-alike letter from the other alphabet renders fine but breaks search and hyphenation.
     const foreign = language === 'RUS' ? /[A-Za-z]/ : /[\u0400-\u04ff]/;
