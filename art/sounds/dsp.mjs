@@ -273,6 +273,16 @@ export function drive(samples, amount) {
 }
 
 /**
+ * Lifts the band a small speaker plays loudest (about 1 to 3 kHz): the sound plus `gain`
+ * times its band-passed copy. A bare tone has little there, so its harmonics are first made
+ * by `grit` (a drive) in the copy only.
+ */
+export function presence(samples, rate, gain, { centre = 1800, q = 0.8, grit = 0 } = {}) {
+  const band = bandpass(grit ? drive(samples, grit) : samples, rate, centre, q);
+  return samples.map((s, i) => s + gain * band[i]);
+}
+
+/**
  * A small room: four feedback combs into two all-passes (the classic Schroeder form), mixed
  * under the dry signal. The output is longer by `tail` seconds so the room can ring out.
  */

@@ -1,7 +1,8 @@
 // Listening by proxy: prints every sound's category, length, integrated loudness (LUFS) next
 // to its category's target, true peak (dBTP), the share of its energy below 250 Hz (what a
 // phone speaker cannot play), its brightness and bytes, and for the loops how big the step at
-// the seam is next to the ordinary sample-to-sample steps around it.
+// the seam is next to the ordinary sample-to-sample steps around it, and how much quieter it
+// comes out of a small phone speaker.
 //   node art/sounds/measure.mjs            the rendered samples and the built files' sizes
 //   node art/sounds/measure.mjs --decoded  also decodes each built file in Chromium's Web Audio
 //                                          (system Chromium) and measures what a player hears
@@ -9,6 +10,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { OUT, renderSound } from './build.mjs';
+import { highpass, loopEffect } from './dsp.mjs';
 import { centroid, dB, energyBelow, integratedLoudness, truePeak } from './loudness.mjs';
 import { CATEGORIES, RECIPES } from './recipes.mjs';
 
@@ -32,6 +34,25 @@ export function seam(samples, rate) {
     p50: steps[Math.floor(steps.length * 0.5)],
     p90: steps[Math.floor(steps.length * 0.9)],
   };
+}
+
+/** The two stages of a fourth-order Butterworth high-pass (their Q values). */
+const BUTTERWORTH_4 = [0.5411961, 1.306563];
+export const SPEAKER_HZ = 500;
+
+/**
+ * A small phone speaker, roughly: nothing below its 500 Hz, falling at 24 dB an octave. A loop
+ * is filtered as it sounds after many turns.
+ */
+export function speaker(samples, rate, { loop = false } = {}) {
+  const model = (x) => BUTTERWORTH_4.reduce((y, q) => highpass(y, rate, SPEAKER_HZ, q), x);
+  return loop ? loopEffect(samples, model) : model(samples);
+}
+
+/** How many dB of its energy a sound loses through `speaker`. */
+export function speakerLoss(samples, rate, { loop = false } = {}) {
+  const energy = (x) => x.reduce((sum, v) => sum + v * v, 0);
+  return 10 * Math.log10(energy(samples) / energy(speaker(samples, rate, { loop })));
 }
 
 const seamText = ({ step, p50, p90 }) => `${step.toFixed(4)} (${p50.toFixed(4)}, ${p90.toFixed(4)})`;
@@ -78,6 +99,7 @@ async function main() {
         dBTP: db(truePeak(s, { loop })),
         '<250 Hz': `${(100 * energyBelow(s, r.rate)).toFixed(1)} %`,
         'centroid Hz': Math.round(centroid(s, r.rate)),
+        'speaker loss': speakerLoss(s, r.rate, { loop }).toFixed(1),
         bytes: existsSync(file) ? statSync(file).size : '-',
       };
       if (r.loop) {

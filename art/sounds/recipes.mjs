@@ -16,6 +16,7 @@ import {
   noise,
   osc,
   perc,
+  presence,
   reverb,
   smooth,
 } from './dsp.mjs';
@@ -42,6 +43,12 @@ const effect = (name, kind, make, extra = {}) => ({
   make,
   ...extra,
 });
+
+/**
+ * An engine as a phone speaker plays it: its firing rate lies below what the speaker plays,
+ * so the rasp of its harmonics around 1.6 kHz carries it.
+ */
+const rasp = (k, engine) => presence(highpass(engine, k.rate, 350), k.rate, 2.5, { centre: 1600, q: 0.7 });
 
 /** A little room around a finished effect. */
 const room = (k, bus, mix = 0.18, size = 0.8) => reverb(bus.data, k.rate, { mix, size, tail: 0.6 });
@@ -93,8 +100,9 @@ export const RECIPES = [
       const L = 4;
       const b = k.bus(L + 1);
       // A warm pad (detuned triangles through a low-pass) that breathes; each voice swells a
-      // whole number of times per loop, so the seam falls on no change.
-      [60, 64, 67, 72].forEach((note, i) => {
+      // whole number of times per loop, so the seam falls on no change. It lies an octave
+      // above middle C, where a phone speaker still plays it.
+      [72, 76, 79, 84].forEach((note, i) => {
         const rateHz = [0.5, 0.75, 0.25, 1][i];
         for (const detune of [-0.06, 0.06]) {
           const voice = osc(k.rate, L, {
@@ -102,7 +110,7 @@ export const RECIPES = [
             wave: 'triangle',
             env: (t) => 0.65 + 0.35 * Math.sin(2 * Math.PI * (rateHz * t + i / 4)),
           });
-          b.add(lowpass(voice, k.rate, 1600), 0, 0.11);
+          b.add(lowpass(voice, k.rate, 2400), 0, 0.11);
         }
       });
       // Soft twinkles spread evenly with a little play, so the loop has no busy or empty spot.
@@ -162,15 +170,19 @@ export const RECIPES = [
 
   effect('chip_error', 'feedback', (k) => {
     const b = k.bus(0.4);
-    // Two short "nope" buzzes, softened so they do not scold; pitched where a phone speaker
-    // still plays them.
+    // Two short "nope" buzzes, softened so they do not scold. Their roots lie below what a
+    // phone speaker plays, so the buzz is carried by its harmonics around 1.5 kHz.
     [0, 0.13].forEach((t, i) => {
       const tone = osc(k.rate, 0.2, {
         freq: glide(i ? 330 : 370, i ? 280 : 320, 0.1),
         wave: 'square',
         env: perc(0.004, 0.035, 0.2),
       });
-      b.add(lowpass(tone, k.rate, 1800), t, 0.6);
+      b.add(
+        presence(highpass(lowpass(tone, k.rate, 3200), k.rate, 420), k.rate, 2, { centre: 1500, q: 0.7 }),
+        t,
+        0.6,
+      );
       b.add(k.tap(600, { seconds: 0.04, decay: 0.008, air: 0.3 }), t, 0.25);
     });
     return b.data;
@@ -348,7 +360,11 @@ export const RECIPES = [
 
   effect('window_app', 'tap', (k) => {
     const b = k.bus(0.35);
-    b.add(k.pop(340, 720, 0.2, 0.09), 0, 0.8);
+    // The rising pop with its overtones, which a phone speaker plays where it cannot play the
+    // pop's own low start.
+    const low = highpass(k.pop(340, 720, 0.2, 0.09), k.rate, 450);
+    b.add(presence(low, k.rate, 2, { centre: 1600, grit: 2.5 }), 0, 0.35);
+    b.add(k.pop(680, 1440, 0.2, 0.09), 0, 0.5);
     b.add(k.whoosh(700, 2000, 0.18, { peakAt: 0.5 }), 0, 0.2);
     b.add(k.tap(1400, { seconds: 0.04, decay: 0.006 }), 0, 0.2);
     return b.data;
@@ -423,7 +439,7 @@ export const RECIPES = [
       });
       // The mute opens and closes on each note ("wah").
       const wah = lowpass(tone, k.rate, (t) => 400 + 1200 * Math.sin(Math.PI * Math.min(1, t / len)), 2.5);
-      b.add(wah, i * 0.33, 0.6);
+      b.add(presence(wah, k.rate, 1.5, { centre: 1200, q: 0.7 }), i * 0.33, 0.6);
     });
     return room(k, b, 0.15);
   }),
@@ -453,7 +469,7 @@ export const RECIPES = [
         [0.35, (80 + i * 6) * 3.8],
         [len, (70 + i * 6) * 3.8],
       ]);
-      b.add(k.engine(f, len, perc(0.02, 0.13, len)), t, 0.45);
+      b.add(rasp(k, k.engine(f, len, perc(0.02, 0.13, len))), t, 0.45);
     });
     b.add(k.pop(250, 600, 0.12, 0.05), 0, 0.3);
     return b.data;
@@ -469,7 +485,10 @@ export const RECIPES = [
       [len, 330],
     ]);
     b.add(
-      k.engine(f, len, (t) => smooth(t / 0.1) * Math.min(1, (len - t) / 0.35)),
+      rasp(
+        k,
+        k.engine(f, len, (t) => smooth(t / 0.1) * Math.min(1, (len - t) / 0.35)),
+      ),
       0,
       0.55,
     );
@@ -488,7 +507,10 @@ export const RECIPES = [
       [len, 480],
     ]);
     b.add(
-      k.engine(f, len, (t) => smooth(t / 0.1) * Math.min(1, (len - t) / 0.4)),
+      rasp(
+        k,
+        k.engine(f, len, (t) => smooth(t / 0.1) * Math.min(1, (len - t) / 0.4)),
+      ),
       0,
       0.55,
     );
@@ -564,9 +586,10 @@ export const RECIPES = [
 
   effect('hammer_hit', 'feedback', (k) => {
     const b = k.bus(0.7);
-    // Wood on stone: a driven knock with its harmonics, the crack of the strike and chips
-    // flying off.
-    b.add(drive(k.thump(460, 290, 0.3), 2), 0, 0.7);
+    // Wood on stone: a driven knock with its harmonics (lifted, so a phone speaker plays it),
+    // the crack of the strike and chips flying off.
+    const knock = drive(k.thump(460, 290, 0.3), 2);
+    b.add(presence(highpass(knock, k.rate, 650), k.rate, 2.5, { centre: 1300, q: 0.6 }), 0, 0.6);
     b.add(k.tap(720, { seconds: 0.1, decay: 0.025, air: 0.8 }), 0, 0.5);
     b.add(highpass(noise(k.rate, 0.12, k.random, perc(0.0005, 0.02)), k.rate, 1200), 0, 0.6);
     for (let i = 0; i < 7; i++) {
@@ -576,6 +599,6 @@ export const RECIPES = [
         0.35,
       );
     }
-    return room(k, b, 0.1);
+    return room(k, b, 0.1, 0.6);
   }),
 ];

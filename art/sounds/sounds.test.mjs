@@ -5,7 +5,7 @@ import { Sound } from '../../src/core/enums/Sound';
 import { build, encodeSound, OUT, recipe, renderSound } from './build.mjs';
 import { Bus, foldLoop, loopEffect, lowpass, seeded } from './dsp.mjs';
 import { dB, energyBelow, integratedLoudness, level, limit, truePeak } from './loudness.mjs';
-import { seam } from './measure.mjs';
+import { seam, speaker, speakerLoss } from './measure.mjs';
 import { encodeMp3, parseHeader, readFrames, readInfo } from './mp3.mjs';
 import { BAR } from './music.mjs';
 import { CATEGORIES, CEILING_DB, RECIPES } from './recipes.mjs';
@@ -103,6 +103,12 @@ describe('levels as a player hears them', () => {
     expect(energyBelow(samplesOf(name), recipe(name).rate, 250)).toBeLessThanOrEqual(0.1);
   });
 
+  it.each(EFFECTS)('%s loses at most 2 dB through a small phone speaker', (name) => {
+    expect(
+      speakerLoss(samplesOf(name), recipe(name).rate, { loop: !!recipe(name).loop }),
+    ).toBeLessThanOrEqual(2);
+  });
+
   it.each(ONE_SHOTS)('%s has died away before its closing fade', (name) => {
     const s = samplesOf(name);
     const rate = recipe(name).rate;
@@ -181,6 +187,24 @@ describe('loudness meter', () => {
     expect(energyBelow(low, rate)).toBeGreaterThan(0.99);
     expect(energyBelow(high, rate)).toBeLessThan(0.01);
     expect(energyBelow(mix, rate)).toBeCloseTo(0.5, 1);
+  });
+
+  it.each([
+    [250, 24.1],
+    [500, 3.0],
+    [1000, 0.02],
+    [2000, 0],
+  ])('lets a %i Hz tone through the small-speaker model %f dB weaker', (freq, loss) => {
+    const rate = 22050;
+    expect(speakerLoss(tone(rate, 1, freq, 0.5), rate, { loop: true })).toBeCloseTo(loss, 1);
+  });
+
+  it('filters a loop through the speaker model across its seam', () => {
+    // 600 Hz fits a whole number of cycles in the loop, so its steady output has no seam.
+    const rate = 24000;
+    const s = tone(rate, 0.1, 600, 0.5);
+    const out = speaker(s, rate, { loop: true });
+    expect(Math.abs(out[0] - out[out.length - 1])).toBeLessThan(0.5 * ((2 * Math.PI * 600) / rate));
   });
 
   it('levels a spiky sound to its loudness with its peaks limited, not the whole sound turned down', () => {
