@@ -19,9 +19,11 @@ import {
   TILE_KINDS,
 } from './inventory.mjs';
 import { ASSETS, IMAGES, SPRITES } from './lib/paths.mjs';
+import { renderSvg } from './lib/render.mjs';
 import { build as buildLocalized } from './localized/build.mjs';
 import { LOCALES, RALLY_LABEL_LOCALES } from './localized/words.mjs';
-import { build as buildTiles } from './tiles/build.mjs';
+import { build as buildTiles, tileIcon } from './tiles/build.mjs';
+import { ALIKE, compare, episodePairs, look } from './tiles/likeness.mjs';
 import { BOTS } from './ui/avatars.mjs';
 import { build as buildUi } from './ui/build.mjs';
 import { build as buildManifest, listAssets } from './zz-manifest/build.mjs';
@@ -232,6 +234,35 @@ describe('tile pictures', () => {
       }
     }
     expect(alike).toEqual([]);
+  });
+});
+
+describe('tile pictures at phone size', () => {
+  const episodes = Array.from({ length: EPISODE_COUNT }, (_, i) => i + 1);
+  const lookOf = (picture) => {
+    const icon = tileIcon('probe', picture);
+    return look(renderSvg(icon.svg).data, icon.width);
+  };
+
+  it.each([
+    ['shark', 'seal', true],
+    ['evergreen-tree', 'deciduous-tree', true],
+    ['ice-skate', 'running-shoe', true],
+    ['soft-ice-cream', 'bubble-tea', true],
+    ['guitar', 'banjo', true],
+    ['red-apple', 'banana', false],
+    ['shark', 'ring-buoy', false],
+    ['evergreen-tree', 'house-with-garden', false],
+    ['cupcake', 'noto:honey-pot', false],
+  ])('takes %s and %s for each other: %s', (a, b, alike) => {
+    expect(compare(lookOf(a), lookOf(b)).alike).toBe(alike);
+  });
+
+  it.each(episodes)('no two kinds of episode %i look alike in outline and colour', async (n) => {
+    const alike = (await episodePairs(n))
+      .filter((p) => p.alike)
+      .map((p) => `${p.a} ~ ${p.b}: outline ${p.outline.toFixed(2)}, colour ${p.colour.toFixed(1)}`);
+    expect(alike, `alike from outline ${ALIKE.outline} and colour ${ALIKE.colour} on`).toEqual([]);
   });
 });
 

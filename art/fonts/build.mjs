@@ -31,9 +31,10 @@ export async function build(options = {}) {
       copyFileSync(FONT_LICENSE, ofl);
       const licenses = join(ASSETS, 'LICENSES.md');
       const mit = readFileSync(join(ART, 'fonts', 'MIT-fluent-emoji.txt'), 'utf8');
+      const apache = readFileSync(join(ART, 'fonts', 'Apache-2.0-noto-emoji.txt'), 'utf8');
       writeFileSync(
         licenses,
-        `${readFileSync(join(ART, 'LICENSES.md'), 'utf8').trimEnd()}\n\n## Licence text: Fluent Emoji (MIT)\n\n${mit.trimEnd()}\n\nThe font's licence text is fonts/OFL.txt.\n`,
+        `${readFileSync(join(ART, 'LICENSES.md'), 'utf8').trimEnd()}\n\n## Licence text: Fluent Emoji (MIT)\n\n${mit.trimEnd()}\n\n## Licence text: Noto Emoji (Apache-2.0)\n\n${apache.trimEnd()}\n\nThe font's licence text is fonts/OFL.txt.\n`,
       );
       return [font, ofl, licenses];
     },
