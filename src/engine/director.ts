@@ -15,6 +15,7 @@ export class Director {
   private _visibleOrigin: Point = { x: 0, y: 0 };
   private _frames = 0;
   private _time = 0;
+  private _wallTime = 0;
   private afterFrame: FrameHook[] = [];
 
   constructor() {
@@ -61,6 +62,10 @@ export class Director {
   get totalTime(): number {
     return this._time;
   }
+  /** Seconds of wall clock the frames ran, pauses left out (see FrameTime). */
+  get wallTime(): number {
+    return this._wallTime;
+  }
 
   /** Shows a scene: the first one, or in place of the running one. */
   runScene(scene: Scene): void {
@@ -91,12 +96,16 @@ export class Director {
     };
   }
 
-  /** One frame of dt seconds. */
-  tick(dt: number): void {
+  /**
+   * One frame: animations and timers advance by `dt` seconds, wall-clock timers by `wall` (the
+   * real time since the last frame; the same as `dt` unless given).
+   */
+  tick(dt: number, wall: number = dt): void {
     this._frames++;
     this._time += dt;
+    this._wallTime += wall;
     runtime.actionManager.update(dt);
-    runtime.scheduler.update(dt);
+    runtime.scheduler.update(dt, wall);
     for (const f of this.afterFrame.slice()) f(dt);
   }
 }

@@ -1,5 +1,6 @@
 import { type ColorLike, colorToNumber, toColor } from './color';
 import { director } from './director';
+import { FrameClock } from './frame-clock';
 import { attachPointerInput } from './input/pointer';
 import { runtime } from './runtime';
 import { View } from './view';
@@ -100,7 +101,11 @@ export class Game {
     attachPointerInput(canvas, (x, y) => view.clientToDesign(x, y), runtime.eventManager);
     const ticker = new Ticker();
     ticker.maxFPS = typeof config.frameRate === 'number' && config.frameRate > 0 ? config.frameRate : 60;
-    ticker.add(() => director.tick(Math.min(ticker.deltaMS, 100) / 1000));
+    const clock = new FrameClock();
+    ticker.add(() => {
+      const { step, wall } = clock.next();
+      director.tick(step, wall);
+    });
     ticker.start();
     this.ticker = ticker;
   }

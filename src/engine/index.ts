@@ -6,6 +6,7 @@ export * from './clip';
 export * from './color';
 export * from './control';
 export * from './director';
+export * from './frame-clock';
 export * from './input/event-manager';
 export * from './input/events';
 export * from './input/listeners';

@@ -525,6 +525,23 @@ export class Node {
     runtime.scheduler.schedule(this, callback, interval, repeat, delay, !this._running, key ?? callback);
   }
 
+  /**
+   * Calls `callback` every `interval` seconds of wall clock, whatever the frame rate (a countdown
+   * the player plays against). Paused while the node is not running and across long frame gaps.
+   */
+  scheduleWallClock(callback: TimerCallback, interval: number, key?: unknown): void {
+    runtime.scheduler.schedule(
+      this,
+      callback,
+      interval,
+      REPEAT_FOREVER,
+      0,
+      !this._running,
+      key ?? callback,
+      true,
+    );
+  }
+
   scheduleOnce(callback: TimerCallback, delay = 0, key?: unknown): void {
     runtime.scheduler.scheduleOnce(this, callback, delay, !this._running, key ?? callback);
   }

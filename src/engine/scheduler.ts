@@ -21,6 +21,8 @@ interface Timer {
   fires: number;
   waitingDelay: boolean;
   cancelled: boolean;
+  /** Counts wall-clock seconds instead of frame steps. */
+  wallClock: boolean;
 }
 
 interface Entry {
@@ -59,6 +61,7 @@ export class Scheduler {
     delay = 0,
     paused = false,
     key: unknown = callback,
+    wallClock = false,
   ): void {
     const e = this.entry(target, paused);
     for (const t of e.timers) {
@@ -75,6 +78,7 @@ export class Scheduler {
       fires: 0,
       waitingDelay: delay > 0,
       cancelled: false,
+      wallClock,
     });
   }
 
@@ -147,8 +151,11 @@ export class Scheduler {
     if (e.timers.length === 0 && !e.update && this.entries.get(target) === e) this.entries.delete(target);
   }
 
-  /** Advances every unpaused timer by dt seconds. Timers added during the update start next frame. */
-  update(dt: number): void {
+  /**
+   * Advances every unpaused timer by dt seconds, wall-clock timers by `wall` (see FrameTime).
+   * Timers added during the update start next frame.
+   */
+  update(dt: number, wall: number = dt): void {
     this._time += dt;
     if (this.entries.size === 0) return;
     const snapshot = [...this.entries];
@@ -160,7 +167,7 @@ export class Scheduler {
       const timers = e.timers.slice();
       for (const t of timers) {
         if (t.cancelled || e.paused) continue;
-        this.advance(t, dt);
+        this.advance(t, t.wallClock ? wall : dt);
       }
       e.timers = e.timers.filter((t) => !t.cancelled);
       this.dropIfEmpty(target, e);

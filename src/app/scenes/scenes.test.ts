@@ -6,7 +6,7 @@ import { PlayerProgress, TutorialBit } from '../../core/async';
 import { type AppContext, requestErrorHandler } from '../../core/context';
 import { Player } from '../../core/models';
 import { BaseScene, FADER_Z_ORDER } from '../../core/scenes/BaseScene';
-import { director, eventManager, Node } from '../../engine';
+import { director, eventManager, FrameClock, Node } from '../../engine';
 import { type BaseAction, BaseActionFactory, CallbackAction } from '../../framework/actions';
 import { Glossary } from '../../framework/glossary';
 import { isInputEnabled, setInputEnabled } from '../../framework/input';
@@ -158,6 +158,27 @@ describe('BaseScene', () => {
     expect(base.fader.zOrder).toBe(FADER_Z_ORDER);
     tick(3.05);
     expect(beats).toHaveBeenCalledTimes(3);
+  });
+
+  it('beats "tick" on the wall clock: slow frames do not slow it, a long gap pauses it', () => {
+    const base = new BaseScene();
+    director.runScene(base);
+    const beats = vi.fn();
+    base.events.on('tick', beats);
+    let now = 0;
+    const clock = new FrameClock(() => now);
+    const frame = (ms: number) => {
+      now += ms;
+      const { step, wall } = clock.next();
+      director.tick(step, wall);
+    };
+    clock.next();
+    for (let i = 0; i < 80; i++) frame(125);
+    expect(beats).toHaveBeenCalledTimes(10);
+    frame(4_000);
+    expect(beats).toHaveBeenCalledTimes(10);
+    for (let i = 0; i < 8; i++) frame(125);
+    expect(beats).toHaveBeenCalledTimes(11);
   });
 });
 

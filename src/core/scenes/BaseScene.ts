@@ -28,6 +28,10 @@ export class BaseScene<E extends EventEmitter.ValidEventTypes = SceneEvents> ext
     super();
     this.fader = new Fader(game.view?.resolution);
     this.addChild(this.fader, FADER_Z_ORDER);
-    this.schedule(() => (this.events as unknown as EventEmitter<SceneEvents>).emit('tick'), TICK_SECONDS);
+    // On the wall clock: a slow phone's frames must not slow the countdowns down.
+    this.scheduleWallClock(
+      () => (this.events as unknown as EventEmitter<SceneEvents>).emit('tick'),
+      TICK_SECONDS,
+    );
   }
 }
