@@ -31,12 +31,17 @@ function mapDistance(
   a: readonly (readonly [number, number])[],
   b: readonly (readonly [number, number])[],
 ): number {
-  const inA = new Set(a.map(([x, y]) => `${x},${y}`));
+  // A grid lookup rather than a set of text keys: this runs for every pair of the 200 maps.
+  const inA = new Uint8Array(8 * 9);
+  for (const [x, y] of a) inA[y * 8 + x] = 1;
   let best = Number.POSITIVE_INFINITY;
   for (let dx = -7; dx <= 7; dx++) {
     for (let dy = -8; dy <= 8; dy++) {
       let common = 0;
-      for (const [x, y] of b) if (inA.has(`${x + dx},${y + dy}`)) common++;
+      for (const [x, y] of b) {
+        const [sx, sy] = [x + dx, y + dy];
+        if (sx >= 0 && sx < 8 && sy >= 0 && sy < 9 && inA[sy * 8 + sx]) common++;
+      }
       best = Math.min(best, a.length + b.length - 2 * common);
     }
   }
@@ -196,6 +201,24 @@ describe('built-in level table', () => {
       if (!run.slice(1).some((id) => cells(id) <= cells(id - 1) - 6)) without.push(from);
     }
     expect(without).toEqual([]);
+  });
+
+  it('ends every round of ten on its hard level, the biggest field of the round', () => {
+    const cells = (id: number) => BuiltInLevelTable[id].map?.length ?? 0;
+    const beaten: string[] = [];
+    // The first round holds the stored teaching levels; the rounds count from level 11.
+    for (let hard = 20; hard <= highestLevelId(BuiltInLevelTable); hard += 10) {
+      const bigger = range(hard - 9, hard - 1).filter((id) => cells(id) >= cells(hard));
+      if (bigger.length) beaten.push(`${hard} (${cells(hard)}): ${bigger.join(', ')}`);
+    }
+    expect(beaten).toEqual([]);
+  });
+
+  it('plays 14 kinds on the levels past the override table', () => {
+    const others = range(176, highestLevelId(BuiltInLevelTable)).filter(
+      (id) => LevelOverrideTable[id] === undefined && BuiltInLevelTable[id].tilesAmount !== 14,
+    );
+    expect(others).toEqual([]);
   });
 
   it('cannot be changed through a stray reference', () => {

@@ -7,8 +7,8 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { OUT, simulate, writeContactSheet, writeDifficultyTable } from './report.mjs';
+import { fileURLToPath } from 'node:url';
+import { loadSimulation, writeContactSheet, writeDifficultyTable } from './report.mjs';
 import { SHAPES } from './shapes.mjs';
 
 const DATA = join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
@@ -120,10 +120,11 @@ const STORED = {
 
 // The random levels, 6 to 200. Every level gets a figure of its own (no figure twice, none a
 // near copy of another: the table test compares every pair). Level 6 is fixed; from 7 on the
-// sizes climb within each stretch and run in waves of five: four levels that grow, then a
-// small one to breathe. A packing combination is first met on a small field (at most 36 cells)
-// and then comes back on bigger ones; the levels whose override sets `reduce` or `columns`
-// do not pack, so their own rule is what moves.
+// sizes climb within each stretch in rounds of ten: a small level after the hard one, a gentle
+// rise, a small one to breathe, a steeper rise, and every tenth level (10, 20, ...) the hard one
+// of its round, with the round's biggest figure. A packing combination is first met on a small
+// field (at most 36 cells) and then comes back on bigger ones; the levels whose override sets
+// `reduce` or `columns` do not pack, so their own rule is what moves.
 const UNUSED = new Set([
   // Figures of the stored levels, and plain blocks or blobs.
   'block4x6',
@@ -144,7 +145,38 @@ const UNUSED = new Set([
   // Near copies of other figures (the arrow is level 5's map).
   'bowl',
   'arrowUp',
+  // Letters, digits and stripes given up for figures of things.
+  'letterS',
+  'letterP',
+  'letterD',
+  'letterF',
+  'letterH',
+  'letterJ',
+  'letterW',
+  'letterQ',
+  'letterG',
+  'letterV',
+  'letterN',
+  'letterK',
+  'letterZ',
+  'digit4',
+  'digit6',
+  'digit9',
+  'digit3',
+  'checker',
+  'windowsSmall',
+  'stripes',
+  'bars',
+  'equals',
 ]);
+/** Figures of one episode's things, placed on a level of that episode near their size. */
+const THEMES = {
+  1: ['pear', 'cherries', 'strawberry', 'carrot', 'pineapple', 'banana', 'pumpkin', 'apple'],
+  2: ['elephant', 'penguin', 'mouse', 'owl', 'cat', 'frog', 'catBig', 'turtleBig', 'bunny', 'paw'],
+  3: ['lollipop', 'cupcake', 'donut', 'cake', 'iceCream', 'mug'],
+  4: ['whale', 'octopus', 'starfish', 'jellyfish', 'crab', 'anchor', 'lighthouse', 'fish', 'fishLeft'],
+  5: ['wateringCan', 'flowerPot', 'leaf', 'tulip', 'butterfly', 'ladybug', 'snail', 'flower'],
+};
 const FIRST_RANDOM = { id: 6, shape: 'diamondSmall', moves: 'D', start: 1 };
 /** Combinations each stretch brings in, in the order they arrive. */
 const STRETCHES = [
@@ -155,29 +187,53 @@ const STRETCHES = [
   { to: 200, combos: ['UL', 'DUL'] },
 ];
 const STARTS = [1, 3, 1, 0, 5, 1, 6, 3, 8, 1, 10, 0];
-const WAVE = [0, 5, 10, 15, -6];
+/** Size steps over a round of ten levels, from the level after a hard one to the hard one. */
+const ROUND = [-7, -3, 0, 3, 5, -5, 0, 3, 6, 13];
+const roundSlot = (n) => (n + 9) % 10;
+/** Slots of the small fields: after the hard level and in the middle of the round. */
+const SMALL_SLOTS = [0, 1, 5, 6];
 const SMALL_FIELD = 36;
+/** A level no player should meet: dead boards in most games, or the clock nearly used up. */
+const MAX_DEAD_RATE = 0.7;
+const MAX_CLOCK_SHARE = 0.85;
 /**
- * Figures traded between two levels of about the same size, where a level's many kinds need an
- * open figure (tiles along its edges) for the fill to find its first pairs at once.
+ * Figures traded between two levels of about the same size, where a level's many kinds and its
+ * movement dead-ended most seeded games on the figure the rank gave it (the difficulty table
+ * shows the trade keeps both levels clear of that), or need an open figure (tiles along its
+ * edges) for the fill to find its first pairs at once (46).
  */
 const SWAPS = [
-  [66, 56],
-  [56, 7],
-  [137, 117],
+  [46, 36],
+  [135, 193],
+  [145, 105],
+  [150, 140],
+  [152, 65],
+  [154, 79],
+  [157, 115],
+  [160, 90],
+  [173, 75],
+  [184, 70],
+  [196, 55],
+  [197, 60],
+  [169, 20],
+  [159, 164],
 ];
+/**
+ * Packing of the hard levels whose big field packed from early on dead-ended most games: it
+ * starts later, or packs along one axis only.
+ */
+const LATE_PACKING = { 159: ['LR', 8], 170: ['DU', 8], 180: ['DU', 10], 200: ['LR', 0] };
 /** Levels without an override entry that carry their own movement rule. */
 const OWN_RULES = { 83: 'reduce', 90: 'columns', 187: 'reduce', 193: 'columns' };
 
 const countOf = (name) => cellsOf(name).length;
 const nameHash = (name) => [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7);
 
-function planLevels() {
+function planLevels(episodeOf) {
   const ids = range(7, 200);
-  const slotOf = (n) => (n - 7) % WAVE.length;
   // The wanted size of each level; the figures are handed out by rank, the smallest figure to
-  // the smallest wish, so the sizes follow the waves exactly.
-  const wish = (n) => 20 + (22 * (n - 7)) / 193 + WAVE[slotOf(n)] * (1 + (n - 7) / 193) + n * 1e-6;
+  // the smallest wish, so the sizes follow the rounds exactly.
+  const wish = (n) => 20 + (22 * (n - 7)) / 193 + ROUND[roundSlot(n)] * (1 + (n - 7) / 193) + n * 1e-6;
   const pool = Object.keys(SHAPES)
     .filter((name) => !UNUSED.has(name) && name !== FIRST_RANDOM.shape)
     .sort((a, b) => countOf(a) - countOf(b) || nameHash(a) - nameHash(b));
@@ -186,6 +242,7 @@ function planLevels() {
   while (pool.length > ids.length) pool.splice(Math.floor(pool.length / 2), 1);
   const byWish = [...ids].sort((a, b) => wish(a) - wish(b));
   const shapeOf = new Map(byWish.map((n, i) => [n, pool[i]]));
+  placeThemes(byWish, shapeOf, episodeOf);
   for (const [a, b] of SWAPS) {
     const first = shapeOf.get(a);
     shapeOf.set(a, shapeOf.get(b));
@@ -208,7 +265,7 @@ function planLevels() {
     }
     const stretch = STRETCHES.find((s) => n <= s.to);
     const waiting = stretch.combos.find((c) => !known.includes(c));
-    if (waiting && cells <= SMALL_FIELD && (slotOf(n) === 0 || slotOf(n) === WAVE.length - 1)) {
+    if (waiting && cells <= SMALL_FIELD && SMALL_SLOTS.includes(roundSlot(n))) {
       known.push(waiting);
       plan.push([n, shape, waiting, 1, flags]);
       continue;
@@ -216,11 +273,45 @@ function planLevels() {
     // Now and then a level without packing, so the figure stays as drawn.
     const moves = turn % 6 === 5 ? '' : known[turn % known.length];
     turn += 1;
-    plan.push([n, shape, moves, moves ? STARTS[startTurn++ % STARTS.length] : 0, flags]);
+    const start = moves ? STARTS[startTurn++ % STARTS.length] : 0;
+    const late = LATE_PACKING[n];
+    plan.push(late ? [n, shape, late[0], late[1], flags] : [n, shape, moves, start, flags]);
   }
   const missing = STRETCHES.flatMap((s) => s.combos).filter((c) => !known.includes(c));
   if (missing.length) throw new Error(`packing never met on a small field: ${missing.join(', ')}`);
   return plan;
+}
+
+/**
+ * Moves each episode's figures onto a level of that episode: a trade with the nearest level in
+ * size order that plays the episode, holds no figure of its own episode and a figure at most two
+ * cells bigger or smaller, so the sizes stay as the rounds want them. A figure with no such
+ * level keeps its place.
+ */
+function placeThemes(byWish, shapeOf, episodeOf) {
+  const themeOf = new Map(
+    Object.entries(THEMES).flatMap(([episode, names]) => names.map((name) => [name, Number(episode)])),
+  );
+  const fits = (n) => themeOf.get(shapeOf.get(n)) === episodeOf(n);
+  for (let i = 0; i < byWish.length; i++) {
+    const n = byWish[i];
+    const mine = shapeOf.get(n);
+    const episode = themeOf.get(mine);
+    if (episode === undefined || fits(n)) continue;
+    for (let step = 1; step < byWish.length; step++) {
+      const other = [byWish[i + step], byWish[i - step]].find(
+        (m) =>
+          m !== undefined &&
+          episodeOf(m) === episode &&
+          !fits(m) &&
+          Math.abs(countOf(shapeOf.get(m)) - countOf(mine)) <= 2,
+      );
+      if (other === undefined) continue;
+      shapeOf.set(n, shapeOf.get(other));
+      shapeOf.set(other, mine);
+      break;
+    }
+  }
 }
 
 // Override entries: fixed content, kept as they are (the plan only reads them).
@@ -236,12 +327,13 @@ const hasOverride = (n) => OVERRIDES[n] !== undefined;
 
 /**
  * Kinds of a level without an override entry: more as the levels climb, fewer on small fields;
- * past the override table at most 12, where 14 kinds dead-ended most seeded games.
+ * the last levels, past the override table, keep 14 (the most a stored record may hold).
  */
 function ownAmount(n, cells) {
+  if (n > 175) return 14;
   const climb = Math.round(8 + ((n - 6) * 10) / 169);
   const roomy = Math.max(8, Math.round((cells / 2) * 0.7));
-  return Math.min(n > 175 ? 12 : 14, climb, roomy);
+  return Math.min(14, climb, roomy);
 }
 
 function fromRows(rows) {
@@ -262,7 +354,8 @@ for (const [id, storedEntry] of Object.entries(STORED)) {
   levels[id] = { id: Number(id), map: map ?? fromRows(rows), ...rest };
 }
 
-const PLAN = planLevels();
+const simulation = await loadSimulation();
+const PLAN = planLevels(simulation.getEpisodeNumber);
 const shapeNames = { 1: 'tutorial', 2: 'block', 3: 'two columns', 4: 'block', 5: 'figure' };
 for (const [id, shape, moves, start, flags = {}] of PLAN) {
   shapeNames[id] = shape;
@@ -317,9 +410,13 @@ console.log(`${ids.length} levels written`);
 if (!process.argv.includes('--no-report')) {
   const SEEDS = 40;
   console.log(`contact sheet: ${writeContactSheet(levels, shapeNames)}`);
-  const rows = await simulate(levels, OVERRIDES, SEEDS);
-  const { LEVEL_TIMERS } = await import(`${pathToFileURL(join(OUT, 'simulate.mjs')).href}`);
+  const rows = await simulation.difficulty(levels, OVERRIDES, SEEDS);
+  const { LEVEL_TIMERS } = simulation;
   console.log(`difficulty table: ${writeDifficultyTable(rows, shapeNames, LEVEL_TIMERS, SEEDS)}`);
-  const hard = rows.filter((r) => r.deadRate > 0.5).map((r) => `${r.id} (${Math.round(r.deadRate * 100)} %)`);
-  console.log(`dead board in more than half the games: ${hard.join(', ') || 'none'}`);
+  const clockOf = (id) => (id <= 20 ? 240 : Math.min(180, LEVEL_TIMERS[id] ?? 180));
+  const walls = rows.filter((r) => r.deadRate > MAX_DEAD_RATE || r.seconds / clockOf(r.id) > MAX_CLOCK_SHARE);
+  const said = walls.map(
+    (r) => `${r.id} (${Math.round(r.deadRate * 100)} %, ${(r.seconds / clockOf(r.id)).toFixed(2)})`,
+  );
+  console.log(`walls (dead board over 70 % or time over 0.85 of the clock): ${said.join(', ') || 'none'}`);
 }

@@ -61,8 +61,8 @@ export function writeContactSheet(levels, names) {
   return file;
 }
 
-/** Bundles the TypeScript simulation for Node and plays every level over `seeds` seeds. */
-export async function simulate(levels, overrides, seeds) {
+/** Bundles the TypeScript simulation (the game's own rules) for Node and loads it. */
+export async function loadSimulation() {
   mkdirSync(OUT, { recursive: true });
   const bundle = join(OUT, 'simulate.mjs');
   execFileSync(
@@ -77,8 +77,7 @@ export async function simulate(levels, overrides, seeds) {
     ],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  const { difficulty } = await import(`${pathToFileURL(bundle).href}?${Date.now()}`);
-  return difficulty(levels, overrides, seeds);
+  return import(`${pathToFileURL(bundle).href}?${Date.now()}`);
 }
 
 const TIMER_FREE_UNTIL = 20;

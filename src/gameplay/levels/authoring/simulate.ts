@@ -12,6 +12,7 @@ import { AndroidLevelService } from '../AndroidLevelService';
 import type { LevelOverrides, LevelTable } from '../tables';
 
 export { LEVEL_TIMERS } from '../../../services/game/levelTimers';
+export { getEpisodeNumber } from '../episodes';
 
 /** Below this many tiles the field stays where it is (as after every move in play). */
 const MOVE_MIN_TILES = 12;
