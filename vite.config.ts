@@ -1,10 +1,14 @@
+import { resolve } from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { generateSW } from 'workbox-build';
 
 /** The scripts the page loads in order, and the asset manifest the launcher fetches first. */
 const GAME_ENTRIES = ['engine', 'framework', 'game'];
 const MANIFEST = 'assets/manifest.json';
+/** The service worker's file, beside the start page. */
+const SERVICE_WORKER = 'sw.js';
 /** Modules the start imports on demand but always needs: the drawing bridge with PixiJS. */
 const START_DYNAMIC = /\/src\/engine\/render\/pixi-bridge\.ts$/;
 
@@ -56,11 +60,46 @@ function preloadStart(): Plugin {
   };
 }
 
+/**
+ * The production build's service worker (Workbox): it keeps every file of the build, each under
+ * its own name with a hash of its content as revision, so a returning player's start asks the
+ * host for nothing it already has, whatever caching the host sends. A new build is fetched in the
+ * background when the browser checks the worker (each start) and waits for the next start; a
+ * failed check or fetch keeps the old build. Script chunks carry their hash in their name already.
+ */
+function serviceWorker(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'qorv-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const { warnings } = await generateSW({
+        globDirectory: outDir,
+        globPatterns: ['**/*'],
+        globIgnores: ['**/*.md', '**/*.map'],
+        swDest: resolve(outDir, SERVICE_WORKER),
+        dontCacheBustURLsMatching: /-[\w-]{8}\.js$/,
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+        inlineWorkboxRuntime: true,
+        sourcemap: false,
+        mode: 'production',
+      });
+      for (const w of warnings) console.warn(`service worker: ${w}`);
+    },
+  };
+}
+
 // The page loads three scripts in a fixed order (engine, framework, game); each is its own
 // entry with a stable name so the start page can address it. Shared code lands in chunks.
 export default defineConfig({
   base: './',
-  plugins: [preloadStart()],
+  plugins: [preloadStart(), serviceWorker()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {

@@ -1,4 +1,5 @@
 import { pageParams } from './params';
+import { whenNoNewerBuild } from './serviceWorker';
 
 /** The two loading lines by two-letter language code. */
 export const LOADING_PHRASES: Readonly<Record<string, readonly [string, string]>> = {
@@ -124,7 +125,9 @@ function onContentLoaded(): void {
   updateSession({ bit: PageLoadStage.prePreloaderLoaded });
   const scripts = gameScripts();
   resetScriptCountdown(scripts.length, () => updateSession({ bit: PageLoadStage.JSLoaded }));
-  for (const src of scripts) loadJs(src);
+  whenNoNewerBuild(() => {
+    for (const src of scripts) loadJs(src);
+  });
 }
 
 /** The page script: the 30-second session ping for the page's life, then the phrases and scripts. */

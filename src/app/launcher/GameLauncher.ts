@@ -18,6 +18,7 @@ import { currentPlatform, PlatformKind } from '../../framework/platform';
 import { Utils } from '../../framework/utils';
 import { SecretMenu } from '../../gameplay/editor/SecretMenu';
 import { createEngineConfig, type EngineConfig, pageEngineConfig } from '../../page/engineConfig';
+import { registerServiceWorker } from '../../page/serviceWorker';
 import type { GameScene } from '../scenes/GameScene';
 import { getEpisodeNumber, SESSION_PROGRESS_MAP } from '../serviceLibrary';
 import { GAME_TABLES } from '../tables';
@@ -166,6 +167,8 @@ export class GameLauncher {
       void loader.load(after).then(() => {
         AssetRegistry.initSpriteFiles(AssetRegistry.getSprites());
         context.loadingPromise.resolve();
+        // Keeping the files for the next start waits until this start has what it needs.
+        void registerServiceWorker();
       });
     // The background files wait for the loading screen's end, as before the overlap: they would
     // take bandwidth and decoding time from the home screen that is being built meanwhile.
