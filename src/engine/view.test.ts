@@ -45,6 +45,22 @@ describe('view', () => {
     expect(director.winSize).toEqual({ width: 580, height: 910 });
   });
 
+  it.each([
+    ['inside the margins where they leave room', 1280, '250px', '100px'],
+    ['with the margins giving way where they do not', 800, '110px', '0px'],
+  ])('centres the show-all canvas %s', (_, width, margin, padding) => {
+    setWindow(width, 910);
+    const view = new View(canvas);
+    const sheet = document.createElement('style');
+    sheet.textContent = '#game-container { margin: 0 250px; }';
+    document.head.appendChild(sheet);
+    view.setDesignResolutionSize(580, 910, ResolutionPolicy.SHOW_ALL);
+    sheet.remove();
+    expect(canvas.style.width).toBe('580px');
+    const left = view.container.style.marginLeft || '250px';
+    expect([left, view.container.style.paddingLeft]).toEqual([margin, padding]);
+  });
+
   it('follows the window when asked to, resizing the running scene', () => {
     const view = new View(canvas);
     view.setDesignResolutionSize(580, 910, ResolutionPolicy.FIXED_WIDTH);

@@ -8,6 +8,11 @@ import {
   ResolutionPolicy,
 } from './resolution';
 
+function cssPx(value: string | undefined): number {
+  const n = Number.parseFloat(value ?? '');
+  return Number.isFinite(n) ? n : 0;
+}
+
 /** Id of the element the engine wraps the canvas in. */
 export const GAME_CONTAINER_ID = 'game-container';
 
@@ -97,7 +102,6 @@ export class View {
     const win = this.canvas.ownerDocument.defaultView;
     return { width: win?.innerWidth ?? this.design.width, height: win?.innerHeight ?? this.design.height };
   }
-
   get resolution(): Resolution {
     return this.res;
   }
@@ -173,7 +177,20 @@ export class View {
     const box = this.container.style;
     box.width = `${res.canvasSize.width}px`;
     box.height = `${res.canvasSize.height}px`;
-    box.paddingLeft = `${res.containerPadding.left}px`;
+    // The page's stylesheet may give the container side margins (the desktop page): the canvas
+    // stays centred in the window, the padding making up the rest, and the margins give way on a
+    // window too narrow for them.
+    box.marginLeft = '';
+    box.marginRight = '';
+    const win = this.canvas.ownerDocument.defaultView;
+    const styled = cssPx(win?.getComputedStyle?.(this.container).marginLeft);
+    const offset = res.containerPadding.left;
+    const margin = Math.min(styled, offset);
+    if (margin < styled) {
+      box.marginLeft = `${margin}px`;
+      box.marginRight = `${margin}px`;
+    }
+    box.paddingLeft = `${offset - margin}px`;
     box.paddingTop = `${res.containerPadding.top}px`;
     director._setWindow(res.winSize, res.visibleOrigin);
     director.runningScene?.setContentSize(res.winSize.width, res.winSize.height);

@@ -47,3 +47,35 @@ test.describe('desktop page', () => {
     });
   }
 });
+
+test.describe('desktop frame', () => {
+  // 800 is too narrow for the stylesheet's side margins: they give way and the game stays centred.
+  for (const width of [800, 1024, 1280, 1600]) {
+    test(`the game stands in the middle of a ${width} x 800 page with a border either side`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto('/');
+      await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
+        timeout: 45_000,
+      });
+      // The border fit runs 50 ms after the last resize.
+      await page.waitForFunction(() => {
+        const border = document.querySelector<HTMLElement>('.border.left');
+        return border !== null && border.style.left !== '';
+      });
+      const boxes = await page.evaluate(() => {
+        const box = (selector: string) => {
+          const r = document.querySelector(selector)!.getBoundingClientRect();
+          return { left: r.left, right: r.right, width: r.width };
+        };
+        return { game: box('#app'), left: box('.border.left'), right: box('.border.right') };
+      });
+      await page.screenshot({ path: testInfo.outputPath(`desktop-${width}.png`) });
+      expect(Math.abs(boxes.game.left + boxes.game.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+      expect(boxes.left.width).toBeGreaterThan(0);
+      expect(Math.abs(boxes.left.right - boxes.game.left)).toBeLessThanOrEqual(1);
+      expect(Math.abs(boxes.right.left - boxes.game.right)).toBeLessThanOrEqual(1);
+    });
+  }
+});

@@ -90,6 +90,16 @@ describe('side borders', () => {
     vi.unstubAllGlobals();
   });
 
+  it('places them beside the game after the container margin', () => {
+    vi.stubGlobal('innerWidth', 1280);
+    container.style.margin = '0 250px';
+    container.style.paddingLeft = '100px';
+    fitSideBorders(container);
+    expect(left().style.left).toBe('310px');
+    expect(right().style.left).toBe('930px');
+    vi.unstubAllGlobals();
+  });
+
   it('hides them when the game fills the window width', () => {
     vi.stubGlobal('innerWidth', 580);
     fitSideBorders(container);

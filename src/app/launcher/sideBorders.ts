@@ -13,7 +13,9 @@ function px(value: string | undefined | null): number {
  */
 export function fitSideBorders(container: HTMLElement | null, doc: Document = document): void {
   const width = px(container?.style.width);
-  const padding = px(container?.style.paddingLeft);
+  // The game starts after the container's left margin (the desktop stylesheet's) and its padding.
+  const margin = container ? px(doc.defaultView?.getComputedStyle?.(container).marginLeft) : 0;
+  const padding = margin + px(container?.style.paddingLeft);
   const left = doc.querySelector<HTMLElement>('.border.left');
   const right = doc.querySelector<HTMLElement>('.border.right');
   const hidden = (doc.defaultView?.innerWidth ?? 0) === width;

@@ -28,6 +28,8 @@ body { margin: 0; width: 100%; height: 100%; overflow: hidden; background: ${PAG
 #container.mobile.mobile-my { position: static; height: auto; flex: 1 1 auto; }
 #container:not(.mobile) { position: absolute; top: 0; left: 0; bottom: 0; min-height: 620px; }
 body.qx #container:not(.mobile) { min-height: 0; }
+/* The margins keep the dressed sides beside the game; the engine centres it in the room between them. */
+#container:not(.mobile) #game-container { transform: none; margin: 0 250px; padding: 0; top: 0; }
 #app { outline: none; }
 .mail-ru { display: flex; flex-direction: column; height: 100%; }
 .mail-ru .menu, .mail-ru .footer { flex-shrink: 0; }
