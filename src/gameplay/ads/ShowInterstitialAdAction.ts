@@ -1,5 +1,6 @@
 import { SceneAction } from '../../core/actions';
 import { waitForTap } from '../../core/utils';
+import { NoAdsError } from '../../services/media/MediaServiceBase';
 import { audio } from '../actions/audio';
 
 export const InterstitialResult = Object.freeze({ SHOWED: 'showed', SKIPPED: 'skipped' } as const);
@@ -12,38 +13,38 @@ export const INTERSTITIAL_FAIL_PAUSE_MS = 200;
 
 export interface InterstitialScene {
   context: {
-    mediaService?: { isInterstitialEnabled: boolean; showInterstitial(): Promise<unknown> };
+    mediaService?: { showInterstitial(): Promise<unknown> };
   };
   interstitialAdManager?: { count: number };
 }
 
 /**
  * One interstitial with the music muted. Answers "showed" (and counts it) or "skipped"; never
- * fails. With interstitials off nothing is asked for and the music is left alone.
+ * fails. The media service is always asked: whether one is due is the asking flow's rule. A
+ * variant without interstitials answers at once, so nothing is counted and the music never
+ * goes quiet for an ad that was never there.
  */
 export class ShowInterstitialAdAction extends SceneAction<InterstitialScene> {
   protected override async _run(): Promise<InterstitialResult> {
     const media = this.scene.context.mediaService;
-    if (!media?.isInterstitialEnabled) return InterstitialResult.SKIPPED;
     const volume = audio().getMusicVolume();
-    let over = false;
     // A slow ad still gets the music muted; the next tap (the player back in the game) restores it.
     const mute = setTimeout(() => {
-      if (over) return;
       audio().setMusicVolume(0);
       void waitForTap().then(() => audio().setMusicVolume(volume));
     }, INTERSTITIAL_MUTE_DELAY_MS);
     try {
+      if (!media) throw new NoAdsError('No media service');
       await media.showInterstitial();
-      over = true;
-      clearTimeout(mute);
       const manager = this.scene.interstitialAdManager;
       if (manager) manager.count += 1;
       audio().setMusicVolume(volume);
       return InterstitialResult.SHOWED;
-    } catch {
-      over = true;
-      clearTimeout(mute);
+    } catch (error) {
+      if (error instanceof NoAdsError) {
+        clearTimeout(mute);
+        return InterstitialResult.SKIPPED;
+      }
       await new Promise((resolve) => setTimeout(resolve, INTERSTITIAL_FAIL_PAUSE_MS));
       audio().setMusicVolume(volume);
       return InterstitialResult.SKIPPED;

@@ -1,6 +1,7 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetServiceEnvironment, setServiceEnvironment } from '../../services/environment';
-import { DisabledMediaService } from '../../services/media';
+import { DisabledMediaService, MyMediaService } from '../../services/media';
 import { setAudio } from '../actions/audio';
 import { InterstitialAdManager } from './InterstitialAdManager';
 import { INTERSTITIAL_FAIL_PAUSE_MS, ShowInterstitialAdAction } from './ShowInterstitialAdAction';
@@ -109,13 +110,16 @@ describe('ShowInterstitialAdAction', () => {
     expect([s.interstitialAdManager.count, sound.volume()]).toEqual([3, 0.8]);
   });
 
-  it('an ad over within 100 ms never mutes the music', async () => {
+  it('an ad over within 100 ms still leaves the music muted until the next tap', async () => {
     vi.useFakeTimers();
     const sound = recordingAudio();
     const s = scene(async () => undefined);
     expect(await new ShowInterstitialAdAction(s).run()).toBe('showed');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(sound.writes).toEqual([0.8]);
+    expect(sound.volume()).toBe(0);
+    document.body.dispatchEvent(new Event('click'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sound.volume()).toBe(0.8);
   });
 
   it('a failed show is skipped 200 ms later, uncounted, with the music as it was', async () => {
@@ -130,20 +134,28 @@ describe('ShowInterstitialAdAction', () => {
     expect([result, s.interstitialAdManager.count, sound.volume()]).toEqual(['skipped', 2, 0.5]);
   });
 
+  it('asks the media service even where its interstitials are off: the flows keep the rule', async () => {
+    vi.useFakeTimers();
+    recordingAudio();
+    const s = scene(async () => undefined, false);
+    expect(await new ShowInterstitialAdAction(s).run()).toBe('showed');
+    expect(s.context.mediaService.showInterstitial).toHaveBeenCalledTimes(1);
+    expect(s.interstitialAdManager.count).toBe(3);
+  });
+
   it.each([
-    ['interstitials switched off', scene(async () => undefined, false)],
-    [
-      'the disabled ads',
-      { context: { mediaService: new DisabledMediaService() }, interstitialAdManager: { count: 0 } },
-    ],
-  ])('with %s nothing is shown, nothing counted and the music never touched', async (_name, s) => {
+    ['the disabled ads', new DisabledMediaService()],
+    ['a portal without interstitials', new MyMediaService({} as never)],
+    ['no media service at all', undefined],
+  ])('with %s it is skipped at once, uncounted, and the music never touched', async (_name, media) => {
     vi.useFakeTimers();
     const sound = recordingAudio();
-    const before = s.interstitialAdManager.count;
-    const result = new ShowInterstitialAdAction(s as never).run();
+    const s = { context: { mediaService: media }, interstitialAdManager: { count: 4 } };
+    let result: unknown;
+    void new ShowInterstitialAdAction(s).run().then((value) => (result = value));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result).toBe('skipped');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(await result).toBe('skipped');
-    expect(sound.writes).toEqual([]);
-    expect(s.interstitialAdManager.count).toBe(before);
+    expect([sound.writes, s.interstitialAdManager.count]).toEqual([[], 4]);
   });
 });

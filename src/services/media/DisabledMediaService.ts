@@ -1,7 +1,7 @@
 import { EventEmitter } from 'eventemitter3';
 import { BaseService } from '../../framework/services';
 import type { MediaEvents, MediaService } from './MediaService';
-import { AdNotShownError } from './MediaServiceBase';
+import { NoAdsError } from './MediaServiceBase';
 
 /**
  * No ads at all: nothing is ever available. The shows fail at once, so no reward is granted
@@ -25,12 +25,12 @@ export class DisabledMediaService extends BaseService implements MediaService {
   override async init(): Promise<void> {}
   async prepareMidroll(): Promise<void> {}
   async showMidroll(): Promise<void> {
-    throw new AdNotShownError('Ads are disabled');
+    throw new NoAdsError('Ads are disabled');
   }
   setInterstitialAvailable(_flag: boolean): void {}
   async updateInterstitialAdsEnabled(): Promise<void> {}
   async showInterstitial(): Promise<void> {
-    throw new AdNotShownError('Ads are disabled');
+    throw new NoAdsError('Ads are disabled');
   }
   async postTopic(): Promise<void> {}
 }

@@ -13,6 +13,17 @@ export class AdNotShownError extends Error {
   }
 }
 
+/**
+ * The variant has no ads of this kind at all: nothing was asked of any ad network, so there is
+ * nothing to wait for or to come back from.
+ */
+export class NoAdsError extends AdNotShownError {
+  constructor(reason = 'No ads of this kind') {
+    super(reason);
+    this.name = 'NoAdsError';
+  }
+}
+
 /** The flags, the clock of the last ad and the event every variant shares. */
 export abstract class MediaServiceBase extends BaseService implements MediaService {
   readonly events = new EventEmitter<MediaEvents>();

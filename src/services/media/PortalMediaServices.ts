@@ -2,7 +2,7 @@ import type { MyApi } from '../portals/MyApi';
 import type { QxApi } from '../portals/QxApi';
 import type { VkApi } from '../portals/VkApi';
 import type { YaApi } from '../portals/YaApi';
-import { AdNotShownError, firstOf, MediaServiceBase } from './MediaServiceBase';
+import { AdNotShownError, firstOf, MediaServiceBase, NoAdsError } from './MediaServiceBase';
 
 /** The Qaxon portal's ads SDK. */
 export class QxMediaService extends MediaServiceBase {
@@ -123,7 +123,7 @@ export class MyMediaService extends MediaServiceBase {
   }
 
   async showMidroll(): Promise<void> {
-    throw new AdNotShownError('No rewarded videos on this portal');
+    throw new NoAdsError('No rewarded videos on this portal');
   }
 
   override setInterstitialAvailable(_flag: boolean): void {}
@@ -131,7 +131,7 @@ export class MyMediaService extends MediaServiceBase {
   override async updateInterstitialAdsEnabled(): Promise<void> {}
 
   async showInterstitial(): Promise<void> {
-    throw new AdNotShownError('No interstitials on this portal');
+    throw new NoAdsError('No interstitials on this portal');
   }
 
   override postTopic(a?: unknown, b?: unknown): Promise<void> {
