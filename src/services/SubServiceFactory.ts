@@ -230,8 +230,7 @@ export class SubServiceFactory extends BaseServiceFactory {
   ) {
     return this.fromTable<any>(
       {
-        // The mock credits the stored record the local services read, so it takes the store too.
-        mock: () => new MockPaymentService(viewer, { data, playerFactory }),
+        mock: () => new MockPaymentService(viewer),
         test: () => new WispTestPaymentService(viewer, rest(), times),
         ok: () => new WispOkPaymentService(this.getOkApiInstance(), viewer, rest(), times),
         my: () => new MyPaymentService(this.getMyApiInstance(), viewer, rest(), times),

@@ -11,45 +11,23 @@ import { MockUpdateService } from './update';
 
 describe('MockPaymentService', () => {
   const product = { type: 'CoinProduct', code: 2, amount: 500, bonus: 0, text: { description: '500 монет' } };
-  const players = { create: (record: Record<string, unknown>) => new Player(record) };
 
-  it('asks before buying and answers the viewer’s record with the pack credited, nothing else changed', async () => {
+  it('asks before buying and answers the viewer’s own record, so a confirmed purchase changes nothing', async () => {
     const viewer = new Player({ coins: 120, boosterTip: 2, levelNumber: 40 });
     const confirm = vi.fn(() => true);
-    const mock = new MockPaymentService({ player: viewer }, { confirm, playerFactory: players });
+    const mock = new MockPaymentService({ player: viewer }, { confirm });
     const { user } = await mock.pay(product);
     expect(confirm).toHaveBeenCalledWith('Купить 500 монет?');
-    const listener = vi.fn();
-    viewer.events.on('update', listener);
-    expect(viewer.update(new Player(user))).toEqual([{ key: 'coins', value: 620, before: 120 }]);
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(viewer.toJSON()).toEqual({ coins: 620, boosterTip: 2, levelNumber: 40 });
+    expect(user).not.toBe(viewer.toJSON());
+    expect(viewer.update(new Player(user))).toEqual([]);
+    expect(viewer.toJSON()).toEqual({ coins: 120, boosterTip: 2, levelNumber: 40 });
   });
 
-  it('credits the stored record where the local services keep it, once per purchase', async () => {
-    const data = memoryStorage({
-      viewer: { coins: 10, levelNumber: 7, lastTransaction: { id: 'a', transaction_time: 5 } },
-    });
-    const viewer = new Player({ coins: 999 });
-    const mock = new MockPaymentService(
-      { player: viewer },
-      { data, playerFactory: players, confirm: () => true },
-    );
-    await mock.pay(product);
-    const { user } = await mock.pay(product);
-    expect(user).toMatchObject({ coins: 1010, levelNumber: 7 });
-    expect(data.get('viewer')).toEqual({
-      coins: 1010,
-      levelNumber: 7,
-      lastTransaction: { id: 'a', transaction_time: 5 },
-    });
-  });
-
-  it('fails without a value when the player declines, and changes nothing', async () => {
-    const data = memoryStorage({ viewer: { coins: 10 } });
-    const mock = new MockPaymentService(undefined, { data, playerFactory: players, confirm: () => false });
+  it('fails without a value when the player declines', async () => {
+    const viewer = new Player({ coins: 10 });
+    const mock = new MockPaymentService({ player: viewer }, { confirm: () => false });
     await expect(mock.pay(product)).rejects.toBeUndefined();
-    expect(data.get('viewer')).toEqual({ coins: 10 });
+    expect(viewer.toJSON()).toEqual({ coins: 10 });
   });
 });
 

@@ -90,6 +90,20 @@ const coins = (page: Page) =>
 const storedCoins = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('qorv.viewer') ?? '{}').coins as number);
 
+/** What the home screen's coin counter reads. */
+const shownCoins = (page: Page) =>
+  page.evaluate(() => (window as any)._gameScene.homeHUD.header.coins.label.getString() as string);
+
+/** Counts the payment flows that run to their end from now on. */
+async function countPayments(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const counted = window as any;
+    counted.paymentsDone = 0;
+    counted._gameScene.actions.events.on('after:payment', () => counted.paymentsDone++);
+  });
+  return () => page.evaluate(() => (window as any).paymentsDone as number);
+}
+
 const plankButton = (code: number) => `scene.popupManager.currentPopup.buttons['plank-${code}']`;
 
 /** Plays from the home screen into the level and makes one connect, so the countdown runs. */
@@ -132,7 +146,7 @@ const outOfTimeOpen = (page: Page) =>
   );
 
 test.describe('the shop with payments on', () => {
-  test('opens from the home screen, lists the packs cheapest first and a confirmed purchase credits once', async ({
+  test('opens from the home screen, lists the packs cheapest first, and a confirmed mock purchase thanks and sells nothing', async ({
     page,
   }) => {
     const errors = watchErrors(page);
@@ -143,6 +157,7 @@ test.describe('the shop with payments on', () => {
       return { shop: hud.footer.shop.visible, plus: hud.header.coins.button.visible };
     });
     expect(home).toEqual({ shop: true, plus: true });
+    const paid = await countPayments(page);
 
     await tap(page, await nodePoint(page, 'scene.homeHUD.footer.shop'));
     await shopOpen(page);
@@ -164,11 +179,10 @@ test.describe('the shop with payments on', () => {
     await tap(page, await nodePoint(page, plankButton(2)));
     await shopClosed(page);
     expect(asked).toEqual(['Купить 500 монет?']);
-    await expect.poll(() => coins(page)).toBe(1000);
-    expect(await storedCoins(page)).toBe(1000);
+    await expect.poll(() => paid()).toBe(1);
     await page.waitForTimeout(500);
-    expect(await coins(page)).toBe(1000);
     await shot(page, 'shop', 'after-purchase');
+    expect([await coins(page), await storedCoins(page), await shownCoins(page)]).toEqual([500, 500, '500']);
     expect(errors).toEqual([]);
   });
 
@@ -177,6 +191,7 @@ test.describe('the shop with payments on', () => {
     // The dialog stays open a moment, so the second tap arrives while the first payment runs.
     const asked = dialogs(page, true, 400);
     await bootTryOut(page, viewerOn(12, { coins: 40 }));
+    const paid = await countPayments(page);
     await tap(page, await nodePoint(page, 'scene.homeHUD.header.coins.button'));
     await shopOpen(page);
     const at: Cell = await nodePoint(page, plankButton(1));
@@ -185,8 +200,8 @@ test.describe('the shop with payments on', () => {
     await shopClosed(page);
     await page.waitForTimeout(800);
     expect(asked).toHaveLength(1);
-    expect(await coins(page)).toBe(240);
-    expect(await storedCoins(page)).toBe(240);
+    expect(await paid()).toBe(1);
+    expect([await coins(page), await storedCoins(page)]).toEqual([40, 40]);
     expect(errors).toEqual([]);
   });
 
@@ -237,7 +252,7 @@ test.describe('the shop from a level', () => {
     expect(errors).toEqual([]);
   });
 
-  test('too few coins for extra time: the shop, a pack, then the offer again and the time bought', async ({
+  test('too few coins for extra time: the shop, a pack that sells nothing, then the offer again', async ({
     page,
   }) => {
     test.setTimeout(120_000);
@@ -256,7 +271,19 @@ test.describe('the shop from a level', () => {
     await tap(page, await nodePoint(page, plankButton(1)));
     await shopClosed(page);
     await outOfTimeOpen(page);
-    expect(await coins(page)).toBe(230);
+    expect(asked).toEqual(['Купить 200 монет?']);
+    expect([await coins(page), await storedCoins(page)]).toEqual([30, 30]);
+    expect(await page.evaluate(() => (window as any)._gameScene.gameHUD.game.duration)).toBe(duration);
+    expect(errors).toEqual([]);
+  });
+
+  test('enough coins for extra time: the offer takes 100 of them and adds the time', async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    const asked = dialogs(page, true);
+    await bootTryOut(page, viewerOn(12, { coins: 230 }), 'ENG', NO_ADS);
+    await startLevel(page);
+    const duration = await runOutOfTime(page);
     await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup._buttonCoins'));
     await page.waitForFunction(
       () => (window as any)._gameScene.popupManager.currentPopup?.key !== 'outOfTime',
@@ -264,9 +291,8 @@ test.describe('the shop from a level', () => {
       { timeout: 15_000 },
     );
     await fieldReady(page);
-    expect(asked).toEqual(['Купить 200 монет?']);
-    expect(await coins(page)).toBe(130);
-    expect(await storedCoins(page)).toBe(130);
+    expect(asked).toEqual([]);
+    expect([await coins(page), await storedCoins(page)]).toEqual([130, 130]);
     expect(await page.evaluate(() => (window as any)._gameScene.gameHUD.game.duration)).toBe(duration + 120);
     expect(errors).toEqual([]);
   });
