@@ -134,7 +134,10 @@ const metric = (metrics, name) => metrics.find((m) => m.name === name)?.value ??
 
 /** One level played in a fresh page: the probes' lists and the main thread's times per frame. */
 async function round(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 580, height: 910 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 580, height: 910 },
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     const errors = [];
@@ -280,7 +283,10 @@ async function nextLevel(page, after) {
 
 /** Five levels played to their end in one page at full speed; GPU textures after each. */
 async function gpuRound(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 580, height: 910 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 580, height: 910 },
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript(

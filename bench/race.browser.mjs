@@ -166,7 +166,10 @@ async function labelReady(page, text, timeout = 120_000) {
 
 /** One finish in a fresh page: the probes' lists. */
 async function round(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 580, height: 910 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 580, height: 910 },
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     const errors = [];
