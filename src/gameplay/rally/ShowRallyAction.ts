@@ -45,6 +45,8 @@ export interface RallyScene {
   };
   readonly fader: FaderLike;
   readonly actions: ActionManagerLike;
+  /** The level's bars; the screen fades them while it shows, as its parts would sit on them. */
+  readonly gameHUD?: { readonly header: Node; readonly footer: Node };
 }
 
 export const COIN_BURST = 50;
@@ -59,6 +61,7 @@ const RESULTS_LATER_MS = 1350;
 const AFTER_RESULTS_MS = 350;
 const RUN_AWAY_SPEED = 500;
 const RUN_AWAY_ABOVE = 150;
+const BARS_FADE = 0.25;
 const BADGE_STAGGER_MS = 115;
 const VIEWER_CUP_RISE = 129;
 const VIEWER_REWARD_AT: Point = { x: 2, y: -27 };
@@ -113,6 +116,7 @@ export class ShowRallyAction extends SceneAction<RallyScene> {
         return;
       }
       this.stage = this.createStage();
+      void this.fadeBars();
       await this.showEntry(rally);
       await wait(ENTRY_PAUSE_MS);
       const finished = ShowRallyAction.isFinished(rally);
@@ -134,8 +138,32 @@ export class ShowRallyAction extends SceneAction<RallyScene> {
       }
     } finally {
       this.stopLoop();
+      this.restoreBars();
       await this.scene.fader.fadeOut();
     }
+  }
+
+  private bars(): Node[] {
+    const hud = this.scene.gameHUD;
+    return hud ? [hud.header, hud.footer] : [];
+  }
+
+  /**
+   * The continue label stands where the booster buttons are, the header where the level bar is,
+   * and the cars leave over the top: the dimmed bars would show through all of them.
+   */
+  private async fadeBars(): Promise<void> {
+    await Promise.all(
+      this.bars().map((bar) => {
+        enableCascadeOpacity(bar);
+        return bar.runActionAsync(fadeOut(BARS_FADE));
+      }),
+    );
+  }
+
+  /** The bars as they were, under the fader, before it fades out onto the level. */
+  private restoreBars(): void {
+    for (const bar of this.bars()) bar.opacity = 255;
   }
 
   /** Finished when the leader's score is the race's length. */

@@ -82,9 +82,9 @@ describe('podium', () => {
     expect(spots.map(({ x, y }) => [x, y])).toEqual([
       [W / 2 + 2, H / 2 + 55],
       [W / 2 - 114, H / 2 + 12],
-      [W / 2 - 114, H / 2 + 32],
+      [W / 2 - 114, H / 2 + 132],
       [W / 2 + 116, H / 2 + 3],
-      [W / 2 + 116, H / 2 + 23],
+      [W / 2 + 116, H / 2 + 123],
     ]);
     // Earlier racers of a shared place draw above later ones: the viewer covers the bot.
     expect(spots[1].zOrder).toBeGreaterThan(spots[2].zOrder);

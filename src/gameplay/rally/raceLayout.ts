@@ -73,14 +73,19 @@ const PODIUM_PLACES: ReadonlyArray<readonly [number, number]> = [
   [116, 3],
 ];
 const PODIUM_SCALE = 0.9;
-const SHARED_RAISE = 20;
+/**
+ * A racer sharing a place stands this much higher than the one before it: a whole badge at the
+ * podium's scale (portrait and score plate), since the one before it is drawn on top and a
+ * smaller step hid the later racer's score behind its portrait.
+ */
+const SHARED_RAISE = 120;
 const ROW_Y = -260;
 const ROW_SCALE = 0.7;
 const ROW_GAP = 15;
 
 /**
  * Where each racer's badge stands, in standings order: the first three places on the podium
- * (a shared place raises each racer 20 units per racer before it, earlier on top), everyone
+ * (a shared place raises each racer a badge's height per racer before it, earlier on top), everyone
  * else in one row under it, centred, 15 units apart. `badgeWidth` is a badge's unscaled width.
  */
 export function podiumSpots(

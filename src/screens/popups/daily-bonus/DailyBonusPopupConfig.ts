@@ -22,8 +22,11 @@ export interface DailyBonusPopupParams {
   player?: Player;
 }
 
-/** The coins counter above the popup, as in the shop. */
-const COINS_Y = 300;
+/**
+ * The coins counter above the popup, as in the shop, but clear of the home screen's rewards
+ * ribbon, which stands just above the popup's top edge behind the shadow.
+ */
+const COINS_Y = 342;
 const REWARD_Y = 10;
 
 /** The daily bonus: a bag and one button, "obtain"; no close button, so the bonus is always taken. */
