@@ -8,24 +8,34 @@
 // - long tasks (over 50 ms) and the main thread's script time per frame from CDP Performance.
 // Three rounds, each in a fresh page; medians over them. Beside them, in the same run, a bare
 // PixiJS page (72 pulsing tiles with labels, tests/pages/engine) at the same slow-down: the floor of
-// a frame's JavaScript on this machine. Then, at full speed, five levels played to their end in one
-// page: the live GPU textures after the first and after the fifth (they must stay flat).
+// a frame's JavaScript on this machine. Then, at full speed, levels 2 to 20 played to their end in
+// one page: the live WebGL textures (every createTexture minus every deleteTexture of the page's
+// contexts) and the JavaScript heap after a forced collection, on the home screen and at the end of
+// levels 2, 7 and 20 (from 7 to 20 they must stay flat).
 // A plain script: `node bench/level.browser.mjs` (QORV_DIST=<folder> measures a ready build,
-// QORV_LEVEL=<n> another level).
+// QORV_LEVEL=<n> another level, QORV_ONLY=frames or memory one half).
 import { loadavg } from 'node:os';
 import { buildAndServe } from '../tests/pages/engine/serve.mjs';
 import { buildSite, launch, median, percentile, returningPlayer, serve } from './lib/site.mjs';
 
 const LEVEL = Number(process.env.QORV_LEVEL || 22);
+const ONLY = process.env.QORV_ONLY ?? '';
 const CONNECTS = 10;
 const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 1500;
 const ROUNDS = 3;
 const BARE_FRAMES = 600;
 const BARE_WARMUP = 120;
-const GPU_LEVELS = 5;
-const GPU_FROM_LEVEL = 2;
-const TARGET_P95_MS = 12;
+const MEMORY_FROM_LEVEL = 2;
+const MEMORY_TO_LEVEL = 20;
+/** The levels whose end is reported; the flat stretch runs from the second to the last. */
+const MEMORY_MARKS = [2, 7, 20];
+/** The level's frames against the bare field's in the same run: p95 at most this many times. */
+const TARGET_P95_RATIO = 1.6;
+const TARGET_MAX_MS = 50;
+/** From level 7 to level 20: at most this many more live textures and this much more heap. */
+const TARGET_TEXTURES = 2;
+const TARGET_HEAP_MB = 0.5;
 
 /** Wraps the engine's frame step and starts the probes; nothing is recorded until `__bench.on`. */
 async function installProbes(page) {
@@ -242,12 +252,43 @@ async function bareRound(browser, url) {
   }
 }
 
-/** The textures the renderer holds on the GPU now. */
-function gpuTextures(page) {
-  return page.evaluate(async () => {
-    const { game } = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
-    return game.renderer?.texture?.managedTextures?.length ?? -1;
-  });
+/**
+ * Runs in the page before its scripts: counts the WebGL textures made and deleted by every
+ * context of the page, so the live ones are known whatever the renderer keeps in its own lists.
+ */
+function countTextures() {
+  const counts = { created: 0, deleted: 0 };
+  window.__textures = counts;
+  for (const Context of [window.WebGLRenderingContext, window.WebGL2RenderingContext]) {
+    if (!Context) continue;
+    const proto = Context.prototype;
+    const create = proto.createTexture;
+    const remove = proto.deleteTexture;
+    proto.createTexture = function createTexture() {
+      const texture = create.call(this);
+      if (texture) counts.created++;
+      return texture;
+    };
+    proto.deleteTexture = function deleteTexture(texture) {
+      // Deleting null or a texture twice frees nothing.
+      if (texture && !texture.__deleted) {
+        texture.__deleted = true;
+        counts.deleted++;
+      }
+      return remove.call(this, texture);
+    };
+  }
+}
+
+/** Live WebGL textures and the heap after a forced collection, in MB. */
+async function memory(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  // Finalizers of what the collection freed run on a later task; a second pass frees what they let go.
+  await page.waitForTimeout(200);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const textures = await page.evaluate(() => window.__textures.created - window.__textures.deleted);
+  return { textures, heapMB: usedSize / (1024 * 1024) };
 }
 
 /** A dimmed screen waits for a tap ("Click to continue...": level complete, race). */
@@ -281,14 +322,15 @@ async function nextLevel(page, after) {
   throw new Error(`level ${after + 1} did not start`);
 }
 
-/** Five levels played to their end in one page at full speed; GPU textures after each. */
-async function gpuRound(browser, url) {
+/** Levels 2 to 20 played to their end in one page at full speed; memory on the home screen and at marks. */
+async function memoryRound(browser, url) {
   const context = await browser.newContext({
     viewport: { width: 580, height: 910 },
     serviceWorkers: 'block',
   });
   try {
     const page = await context.newPage();
+    await page.addInitScript(countTextures);
     await page.addInitScript(
       (records) => {
         if (sessionStorage.getItem('bench-seeded')) return;
@@ -296,8 +338,9 @@ async function gpuRound(browser, url) {
         localStorage.clear();
         for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
       },
-      returningPlayer(GPU_FROM_LEVEL, 0, { sameDay: true }),
+      returningPlayer(MEMORY_FROM_LEVEL, 0, { sameDay: true }),
     );
+    const cdp = await context.newCDPSession(page);
     await page.goto(url);
     await page.waitForFunction(
       () => {
@@ -307,13 +350,13 @@ async function gpuRound(browser, url) {
       undefined,
       { timeout: 120_000 },
     );
+    const marks = [{ at: 'home', ...(await memory(page, cdp)) }];
     const play = await page.evaluate(() => {
       const box = window._gameScene.homeHUD.playButton.getBoundingBoxToWorld();
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     });
     await tap(page, await pagePoint(page, play));
-    const counts = [];
-    for (let n = 0; n < GPU_LEVELS; n++) {
+    for (let n = MEMORY_FROM_LEVEL; n <= MEMORY_TO_LEVEL; n++) {
       await fieldReady(page, 60_000);
       for (let guard = 0; guard < 80; guard++) {
         const left = await page.evaluate(() => window._gameScene.gameHUD.game?.levelMap.things.length ?? 0);
@@ -326,19 +369,20 @@ async function gpuRound(browser, url) {
         }
         await tapCell(page, pair[0]);
         await tapCell(page, pair[1]);
-        // A tap that went astray (a hammer strike, a notice on top) is simply tried again.
+        // Fewer tiles once the pair has gone (tiles may slide into its cells after it). A tap that
+        // went astray (a hammer strike, a notice on top) is simply tried again.
         await page
-          .waitForFunction((p) => window._gameScene.gameHUD.game.levelMap.getThing(p).number === 0, pair[0], {
+          .waitForFunction((n) => window._gameScene.gameHUD.game.levelMap.things.length < n, left, {
             timeout: 10_000,
           })
           .catch(() => undefined);
       }
       const level = await page.evaluate(() => window._gameScene.gameHUD.game.levelNumber);
       await page.waitForFunction(() => window._gameScene.fader.isFade, undefined, { timeout: 60_000 });
-      counts.push(await gpuTextures(page));
-      if (n < GPU_LEVELS - 1) await nextLevel(page, level);
+      if (MEMORY_MARKS.includes(level)) marks.push({ at: `level ${level}`, ...(await memory(page, cdp)) });
+      if (n < MEMORY_TO_LEVEL) await nextLevel(page, level);
     }
-    return counts;
+    return marks;
   } finally {
     await context.close();
   }
@@ -354,18 +398,15 @@ function across(rounds, figure, format = f) {
 }
 const count = (v) => v.toFixed(0);
 
-const outDir = await buildSite('level');
-const server = await serve(outDir);
-const barePages = await buildAndServe();
-const browser = await launch();
-try {
+/** The frame rounds, alternating with the bare field, and their figures. */
+async function frames(browser, site, barePages) {
   const load = loadavg()[0].toFixed(1);
   const rounds = [];
   const bare = [];
   // Alternating, so that a slow spell of the shared machine hits both alike.
   for (let r = 0; r < ROUNDS; r++) {
     bare.push(await bareRound(browser, barePages.url));
-    rounds.push(await round(browser, server.url));
+    rounds.push(await round(browser, site.url));
   }
   const { level, connects } = rounds[0];
   console.log(
@@ -373,12 +414,12 @@ try {
       `CPU slowed ${CPU_SLOWDOWN}x, medians of ${ROUNDS} rounds with their spread, machine load ${load})`,
   );
   console.log(
-    `  JavaScript per frame: median ${across(rounds, (r) => median(r.ticks))}, p95 ${across(rounds, (r) => percentile(r.ticks, 95))} (target < ${TARGET_P95_MS} ms), ` +
-      `max ${across(rounds, (r) => Math.max(...r.ticks))}`,
+    `  JavaScript per frame: median ${across(rounds, (r) => median(r.ticks))}, p95 ${across(rounds, (r) => percentile(r.ticks, 95))}, ` +
+      `max ${across(rounds, (r) => Math.max(...r.ticks))} (target: no frame over ${TARGET_MAX_MS} ms)`,
   );
   console.log(
     `    frames            : ${across(rounds, (r) => r.ticks.length, count)} per round, ` +
-      `${across(rounds, (r) => over(r.ticks, 16.7), count)} over 16.7 ms, ${across(rounds, (r) => over(r.ticks, 50), count)} over 50 ms (target 0)`,
+      `${across(rounds, (r) => over(r.ticks, 16.7), count)} over 16.7 ms, ${across(rounds, (r) => over(r.ticks, TARGET_MAX_MS), count)} over ${TARGET_MAX_MS} ms (target 0)`,
   );
   console.log(
     `    of which          : actions and timers median ${across(rounds, (r) => median(r.updates))}, p95 ${across(rounds, (r) => percentile(r.updates, 95))}; ` +
@@ -396,15 +437,35 @@ try {
   const gameP95 = median(rounds.map((r) => percentile(r.ticks, 95)));
   console.log(
     `  bare PixiJS field    : median ${across(bare, (t) => median(t))}, p95 ${across(bare, (t) => percentile(t, 95))} (72 pulsing tiles with labels); ` +
-      `the level's p95 is ${(gameP95 / bareP95).toFixed(2)} times the bare p95`,
-  );
-  const gpu = await gpuRound(browser, server.url);
-  const perLevel = gpu.length > 1 ? (gpu[gpu.length - 1] - gpu[0]) / (gpu.length - 1) : 0;
-  console.log(
-    `  live GPU textures    : after 1 level ${gpu[0]}, after ${gpu.length} levels ${gpu[gpu.length - 1]} (${gpu.join(', ')}; ${perLevel.toFixed(1)} more a level)`,
+      `the level's p95 is ${(gameP95 / bareP95).toFixed(2)} times the bare p95 (target at most ${TARGET_P95_RATIO})`,
   );
   const errors = [...new Set(rounds.flatMap((r) => r.errors))];
   if (errors.length) console.log(`  page errors: ${errors.join('; ')}`);
+}
+
+/** The memory round and its figures. */
+async function memoryFigures(browser, site) {
+  const marks = await memoryRound(browser, site.url);
+  const first = marks.find((m) => m.at === `level ${MEMORY_MARKS[1]}`);
+  const last = marks.find((m) => m.at === `level ${MEMORY_TO_LEVEL}`);
+  console.log(
+    `  memory (one page, levels ${MEMORY_FROM_LEVEL} to ${MEMORY_TO_LEVEL} at full speed, machine load ${loadavg()[0].toFixed(1)}): ` +
+      marks.map((m) => `${m.at} ${m.textures} textures, ${m.heapMB.toFixed(2)} MB`).join('; '),
+  );
+  if (first && last)
+    console.log(
+      `    level ${MEMORY_MARKS[1]} to ${MEMORY_TO_LEVEL}: ${last.textures - first.textures >= 0 ? '+' : ''}${last.textures - first.textures} live textures (target at most +${TARGET_TEXTURES}), ` +
+        `${last.heapMB - first.heapMB >= 0 ? '+' : ''}${(last.heapMB - first.heapMB).toFixed(2)} MB heap after a forced collection (target at most +${TARGET_HEAP_MB} MB)`,
+    );
+}
+
+const outDir = await buildSite('level');
+const server = await serve(outDir);
+const barePages = await buildAndServe();
+const browser = await launch();
+try {
+  if (ONLY !== 'memory') await frames(browser, server, barePages);
+  if (ONLY !== 'frames') await memoryFigures(browser, server);
 } finally {
   await browser.close();
   await server.close();
