@@ -17,6 +17,7 @@ export * from './loader';
 export * from './loader-scene';
 export * from './math';
 export * from './node';
+export * from './pool';
 export * from './resolution';
 export { RenderFlag, runtime } from './runtime';
 export * from './scene';

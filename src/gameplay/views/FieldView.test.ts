@@ -9,7 +9,7 @@ import { Level } from '../Level';
 import { Position } from '../Position';
 import { fieldFromRows } from '../testFields';
 import { BAD_WAY_COLOR, FieldView, FieldZOrder, WayStar } from './FieldView';
-import { cellCenter } from './geometry';
+import { cellCenter, THING_SCALE } from './geometry';
 import type { ThingView } from './ThingView';
 import { ThingViewFactory } from './ThingViewFactory';
 import {
@@ -20,6 +20,11 @@ import {
   stage,
   touch,
 } from './testing';
+
+/** The stars anywhere under a node. */
+function starsUnder(node: Node): WayStar[] {
+  return node.children.flatMap((c) => (c instanceof WayStar ? [c] : starsUnder(c)));
+}
 
 function gameOf(rows: string[], levelNumber = 2): Game {
   return new Game(new Level({ map: fieldFromRows(rows).toJSON(), episode: 1 }), levelNumber);
@@ -259,8 +264,10 @@ describe('a good connect', () => {
     t.field.events.on('after:goodConnect', () => order.push('after'));
     const done = t.field.goodConnect(a, b, way);
     await t.advance(0.05);
-    const stars = home.children.filter((c) => c instanceof WayStar);
+    const stars = starsUnder(home);
     expect(stars.length).toBe(4);
+    // They fly in a draw list of their own beside the target.
+    expect(stars.every((s) => s.parent?.renderGroup && s.parent.parent === home)).toBe(true);
     expect(t.field.children.filter((c) => c instanceof LayerColor).length).toBe(3);
     await t.advance(0.3);
     expect(t.field.children.filter((c) => c instanceof LayerColor).length).toBe(0);
@@ -283,14 +290,14 @@ describe('a good connect', () => {
     let clock = 0;
     t.field.events.on('mark', () => arrivals.push(clock));
     const shown = t.field.showWay(way);
-    for (let i = 0; i < 90; i++) {
-      await t.advance(1 / 60);
-      clock += 1 / 60;
-    }
-    await shown;
-    // The nearest star waits 0.15 s and flies 0.6 s; the farthest (r = 2) waits 0.1215 and flies 0.77.
-    expect(arrivals[0]).toBeCloseTo(0.75, 1);
-    expect(arrivals[2]).toBeCloseTo(0.8915, 1);
+    const frames = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        await t.advance(1 / 60);
+        clock += 1 / 60;
+      }
+    };
+    // At 1 s every star has landed and is still bursting.
+    await frames(60);
     const bursts = t.widgetFactory.made.filter((m: FakeAnimation) => m.role === 'star-target');
     expect(bursts.length).toBe(3);
     for (const burst of bursts) {
@@ -299,8 +306,50 @@ describe('a good connect', () => {
       expect(star.y).toBeCloseTo(880, 0);
       expect(star.scale).toBeCloseTo(1);
     }
+    await frames(30);
+    await shown;
+    // The nearest star waits 0.15 s and flies 0.6 s; the farthest (r = 2) waits 0.1215 and flies 0.77.
+    expect(arrivals[0]).toBeCloseTo(0.75, 1);
+    expect(arrivals[2]).toBeCloseTo(0.8915, 1);
     await t.advance(0.4);
-    expect(t.scene.children.filter((c) => c instanceof WayStar)).toEqual([]);
+    expect(starsUnder(t.scene)).toEqual([]);
+  });
+
+  it('the next connect flies the same stars and bursts again, each looking new until it lands', async () => {
+    const t = setUp();
+    const target = new Node();
+    target.setPosition(300, 880);
+    t.scene.addChild(target);
+    t.field.marksTarget = target;
+    const way = [new Position(0, 0), new Position(1, 0), new Position(2, 0)];
+    const flown = () => starsUnder(t.scene);
+    const first = t.field.showWay(way);
+    await t.advance(0.05);
+    const stars = flown();
+    await t.advance(2);
+    await first;
+    expect(flown()).toEqual([]);
+    const made = t.widgetFactory.made.length;
+
+    let marks = 0;
+    t.field.events.on('mark', () => marks++);
+    const second = t.field.showWay(way);
+    await t.advance(0.05);
+    const again = flown();
+    expect(new Set(again)).toEqual(new Set(stars));
+    for (const star of again) {
+      expect(star.scale).toBeCloseTo(0.7 * THING_SCALE, 2);
+      expect(star.rotation).toBeCloseTo(0, 0);
+      expect(star.sprite.opacity).toBe(255);
+      expect(star.sprite.scale).toBe(1);
+      expect(star.burst?.visible).toBe(false);
+    }
+    await t.advance(2);
+    await second;
+    expect(marks).toBe(3);
+    // No star, star burst or tile burst was built for the second connect.
+    expect(t.widgetFactory.made.length).toBe(made);
+    expect(flown()).toEqual([]);
   });
 });
 

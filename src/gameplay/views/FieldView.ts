@@ -14,6 +14,7 @@ import {
   moveBy,
   moveTo,
   Node,
+  NodePool,
   type Point,
   rectContainsPoint,
   removeSelf,
@@ -43,7 +44,7 @@ import {
 import { playSound } from './sound';
 import { ThingView, waitOn } from './ThingView';
 import type { ThingViewFactory } from './ThingViewFactory';
-import { AnimationRole, type BoardWidgetFactory } from './types';
+import { AnimationRole, type AnimationWidget, type BoardWidgetFactory } from './types';
 
 export const GOOD_WAY_COLOR = '#ffcb06';
 export const BAD_WAY_COLOR = '#f33e1e';
@@ -70,15 +71,31 @@ export interface FieldViewOptions {
   widgetFactory: BoardWidgetFactory;
 }
 
-/** A way star: the flying sprite and, on arrival, its burst. */
+const STAR_SCALE = 0.7 * THING_SCALE;
+
+/** A way star: the flying sprite and, on arrival, its burst (made at the first arrival, then kept). */
 export class WayStar extends Node {
   readonly sprite: Sprite;
+  burst: AnimationWidget | null = null;
+  /** Grows with every flight, so a flight cut short cannot touch the star's next one. */
+  flight = 0;
 
   constructor() {
     super();
     this.sprite = new Sprite(resolvePicture(WAY_STAR));
     this.addChild(this.sprite);
-    this.scale = 0.7 * THING_SCALE;
+    this.scale = STAR_SCALE;
+  }
+
+  /** Back to the look of a new star. */
+  reset(): void {
+    this.flight++;
+    this.scale = STAR_SCALE;
+    this.rotation = 0;
+    this.zOrder = 0;
+    this.sprite.opacity = 255;
+    this.sprite.scale = 1;
+    if (this.burst) this.burst.visible = false;
   }
 }
 
@@ -117,6 +134,19 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
   private _thingViewFactory: ThingViewFactory | undefined;
   private _marksTarget: Node | null = null;
   private touchedView: ThingView | null = null;
+  /** Every connect sends a few stars and bursts two tiles: they are kept for the next one. */
+  private readonly stars = new NodePool(
+    () => new WayStar(),
+    (star) => star.reset(),
+  );
+  /**
+   * Where the stars fly, beside their target: a draw list of its own, so that stars coming,
+   * bursting and going do not make the whole header's list be rebuilt.
+   */
+  private flightLayer: Node | null = null;
+  private readonly tileBursts = new NodePool(() =>
+    this.widgetFactory.createAnimationWidget({ name: AnimationRole.tile }),
+  );
 
   constructor(options: FieldViewOptions) {
     super({});
@@ -360,10 +390,10 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
 
   /** A connected tile bursts and leaves. */
   _removeView(view: ThingView): Promise<void> {
-    const burst = this.widgetFactory.createAnimationWidget({ name: AnimationRole.tile });
+    const burst = this.tileBursts.take();
     burst.setPosition(view.position);
     this.addChild(burst, view.zOrder + 1);
-    const exploded = burst.setAsyncAnimation(1, 'explode').then(() => burst.removeFromParent());
+    const exploded = burst.setAsyncAnimation(1, 'explode').then(() => this.tileBursts.give(burst));
     return Promise.all([exploded, view.onRemove()]).then(() => undefined);
   }
 
@@ -378,7 +408,7 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
       bar.runAction(sequence(fadeTo(0.1, 255), delayTime(0.15), removeSelf()));
     }
     const stars = points.map((p) => {
-      const star = new WayStar();
+      const star = this.stars.take();
       star.setPosition(p);
       this.addChild(star, FieldZOrder.MARK);
       return star;
@@ -392,12 +422,13 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
     const home = target?.parent;
     if (!target || !home) {
       for (const star of stars) {
-        star.removeFromParent();
+        this.stars.give(star);
         this.arrived();
       }
       return;
     }
-    for (const star of stars) reparentKeepingWorldTransform(star, home);
+    const layer = this.flightLayerIn(home);
+    for (const star of stars) reparentKeepingWorldTransform(star, layer);
     const goal = target.position;
     const distance = (s: Node) => Math.hypot(goal.x - s.x, goal.y - s.y);
     const order = [...stars].sort((a, b) => distance(a) - distance(b));
@@ -405,8 +436,26 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
     await Promise.all(order.map((star, rank) => this.flyStar(star, rank, goal)));
   }
 
+  private flightLayerIn(home: Node): Node {
+    let layer = this.flightLayer;
+    if (!layer) {
+      layer = new Node();
+      layer.renderGroup = true;
+      // The stars draw as if they were the home's own children.
+      layer.cascadeOpacity = true;
+      layer.cascadeColor = true;
+      this.flightLayer = layer;
+    }
+    if (layer.parent !== home) {
+      layer.removeFromParent();
+      home.addChild(layer, STAR_FLIGHT_Z);
+    }
+    return layer;
+  }
+
   private async flyStar(star: WayStar, rank: number, goal: Point): Promise<void> {
     const { flight, delay } = starFlightTiming(rank);
+    const trip = star.flight;
     star.sprite.runAction(sequence(delayTime(flight + delay - 0.05), spawn(fadeTo(0.1, 0), scaleTo(0.1, 0))));
     const dx = goal.x - star.x;
     const dy = goal.y - star.y;
@@ -424,13 +473,23 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
         ),
       ),
     );
-    if (!star.parent) return;
+    if (star.flight !== trip) return;
+    if (!star.parent) {
+      this.stars.give(star);
+      return;
+    }
     this.arrived();
-    const burst = this.widgetFactory.createAnimationWidget({ name: AnimationRole.markTarget });
+    if (!star.burst) {
+      star.burst = this.widgetFactory.createAnimationWidget({ name: AnimationRole.markTarget });
+      star.addChild(star.burst, 1);
+    }
+    const burst = star.burst;
+    burst.visible = true;
     burst.scale = 0.5 + 0.05 * Utils.getRandomInt(0, 5);
     burst.rotation = Utils.getRandomInt(0, 359);
-    star.addChild(burst, 1);
-    burst.setAsyncAnimation(1, 'explode').then(() => star.removeFromParent());
+    burst.setAsyncAnimation(1, 'explode').then(() => {
+      if (star.flight === trip) this.stars.give(star);
+    });
   }
 
   private arrived(): void {
