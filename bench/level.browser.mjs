@@ -361,7 +361,7 @@ async function memoryRound(browser, url) {
       for (let guard = 0; guard < 80; guard++) {
         const left = await page.evaluate(() => window._gameScene.gameHUD.game?.levelMap.things.length ?? 0);
         if (left === 0) break;
-        await fieldReady(page);
+        await fieldReady(page, 60_000);
         const pair = await nextPair(page);
         if (!pair) {
           await page.waitForTimeout(300);
