@@ -74,6 +74,7 @@ export type GameSceneServices = Pick<
   | 'serviceFactory'
   | 'preroll'
   | 'playerService'
+  | 'data'
 >;
 
 /**
@@ -196,6 +197,10 @@ export class GameScene extends BaseScene {
       run(ActionName.UPDATE_BOOSTER_BUTTONS),
     );
 
+    const data = this.services.data;
+    data?.events.on('elsewhere', () => this.onOpenElsewhere());
+    if (data?.isOpenElsewhere) this.onOpenElsewhere();
+
     home.on('show', () => this.services.bannerAdService?.show());
     home.on('hide', () => this.services.bannerAdService?.hide());
 
@@ -240,8 +245,19 @@ export class GameScene extends BaseScene {
 
   /** Opens the error popup for a failed request, once, with input forced on. */
   handleRequestError(failure: unknown): void {
+    this.openErrorPopup(failureStatus(failure) === 401 ? 'two-tabs' : 'something-wrong');
+  }
+
+  /**
+   * Another tab of the game saved the progress, so this one no longer writes: the player is told
+   * the game runs in two tabs and reloads to carry on here with what that tab stored.
+   */
+  private onOpenElsewhere(): void {
+    this.openErrorPopup('two-tabs');
+  }
+
+  private openErrorPopup(key: 'two-tabs' | 'something-wrong'): void {
     const texts = Glossary.get<Record<string, string>>('error-popup') ?? {};
-    const key = failureStatus(failure) === 401 ? 'two-tabs' : 'something-wrong';
     const description = texts[key] ?? key;
     setInputEnabled(true, true);
     const manager = this.popupManager;

@@ -6,6 +6,8 @@ import { PlayerProgress, TutorialBit } from '../../core/async';
 import { type AppContext, requestErrorHandler } from '../../core/context';
 import { Player } from '../../core/models';
 import { BaseScene, FADER_Z_ORDER } from '../../core/scenes/BaseScene';
+import { DataStorage } from '../../core/storage';
+import { MemoryStorage } from '../../core/storage/MemoryStorage';
 import { director, eventManager, FrameClock, Node } from '../../engine';
 import { type BaseAction, BaseActionFactory, CallbackAction } from '../../framework/actions';
 import { Glossary } from '../../framework/glossary';
@@ -88,6 +90,8 @@ let factory: RecordingFactory;
 let context: AppContext;
 let scene: TestScene;
 let popup: Record<string, unknown> | null;
+/** The runs of the scene's start, before a test's own. */
+let initRuns: Array<[string, unknown[]]> = [];
 
 function makeContext(levelNumber: number, extra: Record<string, unknown> = {}): AppContext {
   player = new Player({ levelNumber, coins: 100 });
@@ -121,6 +125,7 @@ async function makeScene(levelNumber = 7, extra: Record<string, unknown> = {}): 
   } as never;
   director.runScene(s);
   await s.init();
+  initRuns = [...factory.runs];
   factory.runs.length = 0;
   return s;
 }
@@ -267,6 +272,42 @@ describe('GameScene: failed requests', () => {
     requestErrorHandler.handle?.({ status: 500 } as never);
     await flush();
     expect(factory.names()).toEqual([]);
+  });
+});
+
+describe('GameScene: the game saved from another tab', () => {
+  const twoTabs = 'You cannot play\nin two tabs\nat once!';
+  /** This tab's store, and a write of the second tab that makes it step aside. */
+  const tabs = () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const page = new MemoryStorage({ 'qorv.version': '"v1"', 'qorv.viewer': '{"levelNumber":7}' });
+    const tab = page.tab();
+    const data = new DataStorage('qorv', 'v1', tab, tab);
+    const otherTabWins = () => new DataStorage('qorv', 'v1', page.tab()).set('viewer', { levelNumber: 8 });
+    return { data, otherTabWins };
+  };
+
+  it.each([
+    ['while the scene runs', false],
+    ['before the scene started', true],
+  ])('%s: the two-tabs notice with its reload, once', async (_, before) => {
+    const { data, otherTabWins } = tabs();
+    if (before) otherTabWins();
+    scene = await makeScene(7, { data });
+    if (!before) otherTabWins();
+    await flush();
+    const runs = [...initRuns, ...factory.runs].filter(([name]) => name === 'showErrorPopup');
+    expect(runs).toEqual([['showErrorPopup', [twoTabs]]]);
+    vi.restoreAllMocks();
+  });
+
+  it('a tab that keeps writing alone never sees it', async () => {
+    const { data } = tabs();
+    scene = await makeScene(7, { data });
+    data.set('viewer', { levelNumber: 8 });
+    await flush();
+    expect([...initRuns, ...factory.runs].map(([name]) => name)).not.toContain('showErrorPopup');
+    vi.restoreAllMocks();
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataStorage, type StorageBackend } from './DataStorage';
-import { MemoryStorage } from './MemoryStorage';
+import { DataStorage, RETRY_WRITE_MS, type StorageBackend } from './DataStorage';
+import { MemoryStorage, type MemoryTab } from './MemoryStorage';
 
 /** Private mode: every call throws. */
 const throwingStorage: StorageBackend = {
@@ -344,7 +344,7 @@ describe('DataStorage keeps the saved records through storage faults', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  it('a write refused later in the run warns once per outage', () => {
+  it('writes refused at several moments of a run warn once in all', () => {
     const page = new MemoryStorage();
     const store = open(page);
     page.refuse = true;
@@ -354,7 +354,196 @@ describe('DataStorage keeps the saved records through storage faults', () => {
     store.set('chest', 3);
     page.refuse = true;
     store.set('chest', 4);
-    expect(warn).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledTimes(1);
     expect(page.items.get('qorv.chest')).toBe('3');
+  });
+});
+
+describe("DataStorage keeps a run's progress through faults in the middle of it", () => {
+  const saved = {
+    ...v1,
+    'qorv.viewer': JSON.stringify({ levelNumber: 7, coins: 300 }),
+    'qorv.stars': '20',
+    'qorv.chest': '40',
+    'qorv.language': '"ENG"',
+  };
+  type Progress = { level: number; stars: number; chest: number };
+  const before: Progress = { level: 7, stars: 20, chest: 40 };
+  const won: Progress = { level: 8, stars: 23, chest: 43 };
+  const other: Progress = { level: 9, stars: 30, chest: 50 };
+
+  /** What a won level writes, in the game service's order. */
+  const win = (store: DataStorage, p: Progress) => {
+    store.set('stars', p.stars);
+    store.set('chest', p.chest);
+    store.set('viewer', { ...store.get<object>('viewer'), levelNumber: p.level });
+  };
+  const disk = (page: MemoryStorage): Progress & { version: string | undefined } => ({
+    version: page.items.get('qorv.version'),
+    level: JSON.parse(page.items.get('qorv.viewer') ?? '{}').levelNumber,
+    stars: Number(page.items.get('qorv.stars')),
+    chest: Number(page.items.get('qorv.chest')),
+  });
+  const throwOnce = (page: MemoryStorage, name: string) => {
+    const setItem = page.setItem.bind(page);
+    let thrown = false;
+    page.setItem = (item, value) => {
+      if (item === name && !thrown) {
+        thrown = true;
+        throw new Error('write failed');
+      }
+      setItem(item, value);
+    };
+  };
+  /** A second tab of the game that stores what it won straight away. */
+  const secondTab = (via: StorageBackend, p: Progress) => win(open(via), p);
+
+  type World = { page: MemoryStorage; tab: MemoryTab; store: DataStorage };
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (w: World) => void, Progress, Progress, boolean]>([
+    // case, what happens, disk right after it, disk 10 s later with no other change, this tab steps aside
+    [
+      'the stars and chest writes are refused once as the level is won',
+      ({ page, store }) => {
+        page.refuseWrites.set('qorv.stars', 1);
+        page.refuseWrites.set('qorv.chest', 1);
+        win(store, won);
+      },
+      { ...won, stars: 20, chest: 40 },
+      won,
+      false,
+    ],
+    [
+      'a write of the chest throws once (not a quota error)',
+      ({ page, store }) => {
+        throwOnce(page, 'qorv.chest');
+        win(store, won);
+      },
+      { ...won, chest: 40 },
+      won,
+      false,
+    ],
+    [
+      'refused writes are saved when the page is hidden, before the retry is due',
+      ({ page, tab, store }) => {
+        page.refuseWrites.set('qorv.stars', 1);
+        page.refuseWrites.set('qorv.chest', 1);
+        win(store, won);
+        tab.hide();
+      },
+      won,
+      won,
+      false,
+    ],
+    [
+      'the storage is emptied during the level, then the level is won',
+      ({ page, store }) => {
+        page.clear();
+        win(store, won);
+      },
+      won,
+      won,
+      false,
+    ],
+    [
+      'the storage is emptied whole from another document: written back with no write of this run',
+      ({ page }) => page.tab().clear(),
+      before,
+      before,
+      false,
+    ],
+    [
+      'a second tab won first and its storage event has not come yet',
+      ({ page, store }) => {
+        secondTab(page, other);
+        win(store, won);
+      },
+      other,
+      other,
+      true,
+    ],
+    [
+      'a second tab won first and its storage event came',
+      ({ page, store }) => {
+        secondTab(page.tab(), other);
+        store.set('viewer', { ...store.get<object>('viewer'), boosterTip: 0 });
+        win(store, won);
+      },
+      other,
+      other,
+      true,
+    ],
+    [
+      'a second tab won while this tab lay in the background and missed the event',
+      ({ page, tab }) => {
+        secondTab(page, other);
+        tab.show();
+        tab.hide();
+      },
+      other,
+      other,
+      true,
+    ],
+    [
+      'a second tab won while this tab still had refused writes due',
+      ({ page, tab, store }) => {
+        page.refuseWrites.set('qorv.stars', 1);
+        win(store, won);
+        secondTab(page.tab(), other);
+        tab.hide();
+      },
+      other,
+      other,
+      true,
+    ],
+  ])('%s', (_, happen, now, later, steppedAside) => {
+    const page = new MemoryStorage(saved);
+    const tab = page.tab();
+    const store = new DataStorage('qorv', 'v1', tab, tab);
+    const elsewhere = vi.fn();
+    store.events.on('elsewhere', elsewhere);
+
+    happen({ page, tab, store });
+    expect(disk(page)).toEqual({ ...now, version: '"v1"' });
+    vi.advanceTimersByTime(10_000);
+    expect(disk(page)).toEqual({ ...later, version: '"v1"' });
+    expect(store.isOpenElsewhere).toBe(steppedAside);
+    expect(elsewhere).toHaveBeenCalledTimes(steppedAside ? 1 : 0);
+    // The run reads on from memory either way.
+    expect(store.get('language')).toBe('ENG');
+
+    // The next start finds the newest progress, never a wipe.
+    const next = open(new MemoryStorage(Object.fromEntries(page.items)));
+    expect(next.get('viewer').levelNumber).toBe(later.level);
+    expect(next.get('language')).toBe('ENG');
+  });
+
+  it('a refused write is tried again within a few seconds and warns once however often it is refused', () => {
+    const page = new MemoryStorage(saved);
+    const store = open(page);
+    page.refuse = true;
+    store.set('chest', 41);
+    vi.advanceTimersByTime(RETRY_WRITE_MS * 5);
+    expect(page.items.get('qorv.chest')).toBe('40');
+    page.refuse = false;
+    vi.advanceTimersByTime(RETRY_WRITE_MS);
+    expect(page.items.get('qorv.chest')).toBe('41');
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('the tab that stepped aside writes nothing more, not even when it is hidden or cleared', () => {
+    const page = new MemoryStorage(saved);
+    const tab = page.tab();
+    const store = new DataStorage('qorv', 'v1', tab, tab);
+    secondTab(page.tab(), other);
+    const after = Object.fromEntries(page.items);
+    win(store, won);
+    store.remove('stars');
+    store.clear();
+    tab.hide();
+    vi.advanceTimersByTime(10_000);
+    expect(Object.fromEntries(page.items)).toEqual(after);
   });
 });

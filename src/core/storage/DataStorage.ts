@@ -14,6 +14,56 @@ function pageStorage(): StorageBackend | undefined {
 
 const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
+/** A refused write is tried again this long after, without waiting for another change. */
+export const RETRY_WRITE_MS = 2_000;
+
+/**
+ * What the store hears from the page around it. Each `on…` registers a listener; a store built
+ * without signals hears nothing (tests and tools).
+ */
+export interface PageSignals {
+  /** Another document of the site changed the page storage: the item's name, or null when it was emptied whole. */
+  onForeignChange(listener: (name: string | null) => void): void;
+  /** The page goes to the background or is left: the last sure moment to save. */
+  onHide(listener: () => void): void;
+  /** The page is in front again (also back from the back-forward cache): changes may have been missed. */
+  onShow(listener: () => void): void;
+}
+
+/** The window's and document's events, when there are any. */
+function windowSignals(storage: () => StorageBackend | undefined): PageSignals | undefined {
+  const win = globalThis as unknown as Partial<Window>;
+  const doc = win.document;
+  if (typeof win.addEventListener !== 'function') return undefined;
+  return {
+    onForeignChange(listener) {
+      win.addEventListener!('storage', (event: StorageEvent) => {
+        let ours = false;
+        try {
+          ours = event.storageArea === storage();
+        } catch {
+          return;
+        }
+        if (ours) listener(event.key);
+      });
+    },
+    onHide(listener) {
+      win.addEventListener!('pagehide', () => listener());
+      doc?.addEventListener('visibilitychange', () => {
+        if (doc.visibilityState === 'hidden') listener();
+      });
+    },
+    onShow(listener) {
+      win.addEventListener!('pageshow', (event: PageTransitionEvent) => {
+        if (event.persisted) listener();
+      });
+      doc?.addEventListener('visibilitychange', () => {
+        if (doc.visibilityState === 'visible') listener();
+      });
+    },
+  };
+}
+
 /** What the probe found out about the page storage. */
 interface PageAccess {
   storage: StorageBackend;
@@ -29,6 +79,9 @@ interface LoadResult {
   unparsed: Set<string>;
 }
 
+/** "change:" and a key, with the key's new value, after every write of that key; "elsewhere" once another tab took over. */
+export type StorageEvents = Record<`change:${string}`, [value: unknown]> & { elsewhere: [] };
+
 /**
  * The game's only persistent store: one JSON item per key under "<namespace>.", all of it cached
  * in memory. Reads come from the cache; writes go to the cache and then to the page storage. When
@@ -36,14 +89,20 @@ interface LoadResult {
  *
  * A fault never costs the player the records on disk: a read that throws detaches the store from
  * the page storage for the run (nothing is written over records it could not read), a version
- * item that is not JSON is written anew without a wipe, and a full storage is still read.
+ * item that is not JSON is written anew without a wipe, and a full storage is still read. A write
+ * the page storage refuses stays due and is tried again shortly, and at the latest when the page
+ * is hidden. A namespace found emptied under the running game (the version item gone) gets the
+ * version and everything the run holds written back whole.
+ *
+ * One tab writes at a time. Every write first checks that the item on disk still holds what this
+ * store last read or wrote there; when another tab of the game has written it (or a storage event
+ * says so), this store stops writing for the rest of the run, so it never puts its older records
+ * over newer ones, and emits "elsewhere" once so the game can tell the player.
  */
-/** "change:" and a key, with the key's new value, after every write of that key. */
-export type StorageEvents = Record<`change:${string}`, [value: unknown]>;
-
 export class DataStorage {
   readonly events = new EventEmitter<StorageEvents>();
   readonly namespace: string;
+  private readonly version: string | undefined;
   private readonly cache = new Map<string, unknown>();
   /**
    * Keys whose stored item could not be read: the item stays on disk as it is (a damaged save may
@@ -51,23 +110,33 @@ export class DataStorage {
    */
   private readonly unreadable = new Set<string>();
   private readonly unreadableWarned = new Set<string>();
+  /** Per key, the item text this store last read from or wrote to the disk (null: no item). */
+  private readonly known = new Map<string, string | null>();
+  /** Keys whose last change has not reached the disk yet (a refused write). */
+  private readonly due = new Set<string>();
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly backend: StorageBackend | undefined;
   private available: boolean;
   /** Whether writes reach the page storage; off for a run whose start-up read failed. */
   private persist: boolean;
-  /** A refused write warns once; the flag clears when a write gets through again. */
+  /** Another tab of the game writes the records now; this store writes nothing more. */
+  private elsewhere = false;
+  /** A refused write warns once a run, however often it is tried again. */
   private writeRefusalWarned = false;
 
   /**
    * @param backend the page storage; the page's local storage when not given. A function is called
    * inside the probe, so a storage whose very lookup throws counts as unavailable.
+   * @param signals the page's events; the window's when the page's own storage is used, else none.
    */
   constructor(
     namespace: string,
     version?: string,
     backend?: StorageBackend | (() => StorageBackend | undefined),
+    signals?: PageSignals,
   ) {
     this.namespace = namespace;
+    this.version = version;
     const access = this.probe(backend ?? pageStorage);
     this.backend = access?.storage;
     this.available = access !== undefined;
@@ -84,6 +153,8 @@ export class DataStorage {
       this.persist = false;
     }
     for (const key of loaded.unparsed) if (key !== StorageKey.VERSION) this.unreadable.add(key);
+    if (this.persist)
+      this.listen(signals ?? (backend === undefined ? windowSignals(pageStorage) : undefined));
     if (version === undefined) return;
     if (loaded.unparsed.has(StorageKey.VERSION)) {
       // An unreadable version says nothing about the records beside it: keep them.
@@ -95,6 +166,11 @@ export class DataStorage {
 
   get isAvailable(): boolean {
     return this.available;
+  }
+
+  /** True once another tab of the game has written the records: this store writes nothing more. */
+  get isOpenElsewhere(): boolean {
+    return this.elsewhere;
   }
 
   /**
@@ -138,6 +214,15 @@ export class DataStorage {
     this.emitChange(key);
   }
 
+  /** Writes every change the page storage refused so far; what is still refused stays due. */
+  flush(): void {
+    this.clearRetry();
+    for (const key of [...this.due]) {
+      if (!this.due.has(key)) continue;
+      this.save(key);
+    }
+  }
+
   private objectAt(key: string): Record<string, unknown> {
     const current = this.cache.get(key);
     return typeof current === 'object' && current !== null ? (current as Record<string, unknown>) : {};
@@ -149,6 +234,17 @@ export class DataStorage {
 
   private itemName(key: string): string {
     return `${this.namespace}.${key}`;
+  }
+
+  private listen(signals: PageSignals | undefined): void {
+    if (!signals) return;
+    const prefix = `${this.namespace}.`;
+    signals.onForeignChange((name) => {
+      if (name === null) this.verify();
+      else if (name.startsWith(prefix)) this.checkItem(name.slice(prefix.length));
+    });
+    signals.onHide(() => this.flush());
+    signals.onShow(() => this.verify());
   }
 
   /**
@@ -225,6 +321,7 @@ export class DataStorage {
         continue;
       }
       if (text === null) continue;
+      this.known.set(key, text);
       try {
         this.cache.set(key, JSON.parse(text));
       } catch (error) {
@@ -245,9 +342,12 @@ export class DataStorage {
     this.unreadable.clear();
     for (const key of [...this.cache.keys()]) this.remove(key);
     this.cache.clear();
-    if (this.persist) {
+    if (this.persist && !this.elsewhere) {
       try {
-        for (const name of this.namespaceItems()) this.backend!.removeItem(name);
+        for (const name of this.namespaceItems()) {
+          this.backend!.removeItem(name);
+          this.known.set(name.slice(this.namespace.length + 1), null);
+        }
       } catch (error) {
         console.warn('DataStorage: cannot empty the namespace', error);
       }
@@ -260,12 +360,28 @@ export class DataStorage {
     this.set(StorageKey.VERSION, version);
   }
 
+  /** The item's text on disk; undefined when it cannot be read. */
+  private diskText(key: string): string | null | undefined {
+    try {
+      return this.backend!.getItem(this.itemName(key));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The namespace lost its version item under the running game: it was emptied (or evicted). */
+  private looksCleared(onDisk: string | null): boolean {
+    if (this.version === undefined) return onDisk === null;
+    return this.diskText(StorageKey.VERSION) === null;
+  }
+
   /**
-   * Brings the page storage in line with the cache for one key. A refused write (storage full)
-   * warns once: the cache holds the new value and the game plays on from memory.
+   * Brings the page storage in line with the cache for one key, unless another tab has written
+   * the item since this store last saw it. A refused write (storage full) warns once a run: the
+   * cache holds the new value, the key stays due and is tried again shortly.
    */
   private save(key: string): void {
-    if (!this.persist) return;
+    if (!this.persist || this.elsewhere) return;
     if (this.unreadable.has(key)) {
       if (!this.unreadableWarned.has(key)) {
         this.unreadableWarned.add(key);
@@ -275,18 +391,96 @@ export class DataStorage {
       }
       return;
     }
-    const value = this.cache.get(key);
-    try {
-      if (isAbsent(value)) {
-        this.backend!.removeItem(this.itemName(key));
-      } else {
-        this.backend!.setItem(this.itemName(key), JSON.stringify(value));
-        this.writeRefusalWarned = false;
-      }
-    } catch (error) {
-      if (this.writeRefusalWarned) return;
-      this.writeRefusalWarned = true;
-      console.warn(`DataStorage: could not save "${key}", changes are kept in memory only`, error);
+    const onDisk = this.diskText(key);
+    if (onDisk !== undefined && onDisk !== (this.known.get(key) ?? null)) {
+      if (this.looksCleared(onDisk)) this.restoreWhole();
+      else this.stepAside();
+      return;
     }
+    this.write(key);
+  }
+
+  /** Writes the cached value of one key; on a refusal it stays due. */
+  private write(key: string): boolean {
+    const value = this.cache.get(key);
+    const text = isAbsent(value) ? null : JSON.stringify(value);
+    try {
+      if (text === null) this.backend!.removeItem(this.itemName(key));
+      else this.backend!.setItem(this.itemName(key), text);
+      this.known.set(key, text);
+      this.due.delete(key);
+      return true;
+    } catch (error) {
+      this.due.add(key);
+      this.scheduleRetry();
+      if (!this.writeRefusalWarned) {
+        this.writeRefusalWarned = true;
+        console.warn(`DataStorage: could not save "${key}", it is tried again shortly`, error);
+      }
+      return false;
+    }
+  }
+
+  /**
+   * The namespace was emptied under the running game: the version item goes back first, then
+   * every record the run holds, so the next start finds the run's progress and no reason to wipe.
+   */
+  private restoreWhole(): void {
+    this.unreadable.clear();
+    this.known.clear();
+    const keys = [...this.cache.keys()].filter((key) => !isAbsent(this.cache.get(key)));
+    if (this.version !== undefined) {
+      this.cache.set(StorageKey.VERSION, this.version);
+      keys.unshift(StorageKey.VERSION);
+    }
+    console.warn('DataStorage: the saved data was emptied under the running game; it is written back whole');
+    for (const key of new Set(keys)) {
+      const onDisk = this.diskText(key);
+      if (onDisk !== null && onDisk !== undefined) this.known.set(key, onDisk);
+      this.write(key);
+    }
+  }
+
+  /** Another tab wrote this key: unless it wrote what this store knows, this store steps aside. */
+  private checkItem(key: string): void {
+    if (!this.persist || this.elsewhere) return;
+    const onDisk = this.diskText(key);
+    if (onDisk === undefined || onDisk === (this.known.get(key) ?? null)) return;
+    if (this.looksCleared(onDisk)) this.restoreWhole();
+    else this.stepAside();
+  }
+
+  /** Compares every item this store knows with the disk (after a clear, or back from the background). */
+  private verify(): void {
+    const keys = new Set([...this.known.keys(), ...this.due]);
+    if (this.version !== undefined) keys.add(StorageKey.VERSION);
+    for (const key of keys) {
+      if (this.elsewhere) return;
+      this.checkItem(key);
+    }
+  }
+
+  /** Another tab of the game is the one that writes now: nothing more from this run reaches the disk. */
+  private stepAside(): void {
+    if (this.elsewhere) return;
+    this.elsewhere = true;
+    this.due.clear();
+    this.clearRetry();
+    console.warn('DataStorage: the game was saved from another tab; this tab writes nothing more');
+    this.events.emit('elsewhere');
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== undefined) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.flush();
+    }, RETRY_WRITE_MS);
+  }
+
+  private clearRetry(): void {
+    if (this.retryTimer === undefined) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 }

@@ -34,6 +34,8 @@ export interface PopupManagerOptions {
   clock?: () => number;
 }
 
+const PROTO_KEY = '__proto__';
+
 /** Storage key of the show statistics. */
 export const POPUPS_KEY = 'popups';
 
@@ -73,9 +75,8 @@ export class PopupManager {
     this._fader = fader;
     this._dataStorage = dataStorage;
     this.clock = clock;
-    const stored = this.readStats();
     const reset: Record<string, PopupInfo> = {};
-    for (const [key, data] of Object.entries(stored)) {
+    for (const [key, data] of this.statEntries()) {
       const info = new PopupInfo(
         typeof data === 'object' && data ? { ...(data as PopupInfoData), key } : key,
       );
@@ -175,7 +176,8 @@ export class PopupManager {
   }
 
   getPopupInfo(key: string): PopupInfo {
-    const data = this.readStats()[key];
+    const stats = this.readStats();
+    const data = key !== PROTO_KEY && Object.hasOwn(stats, key) ? stats[key] : undefined;
     if (data instanceof PopupInfo) return data;
     if (data && typeof data === 'object') return new PopupInfo({ ...(data as PopupInfoData), key });
     return new PopupInfo(key);
@@ -191,7 +193,15 @@ export class PopupManager {
 
   private readStats(): Record<string, unknown> {
     const stored = this._dataStorage.get<Record<string, unknown>>(POPUPS_KEY, {}, {});
-    return stored && typeof stored === 'object' ? stored : {};
+    return stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
+  }
+
+  /**
+   * The stored records by popup key, own entries only. A stored "__proto__" is no popup's key:
+   * copied into a plain object it would replace that object's prototype, so it is left out.
+   */
+  private statEntries(): [string, unknown][] {
+    return Object.entries(this.readStats()).filter(([key]) => key !== PROTO_KEY);
   }
 
   private _setCurrentPopup(popup: ManagedPopup | null): void {

@@ -283,6 +283,23 @@ describe('PopupManager', () => {
     expect(reloaded.getPopupInfo('exit')).toMatchObject({ key: 'exit', views: 0, lastShow: 0 });
   });
 
+  it('reads stored statistics by own keys only: a stored "__proto__" entry is no popup', () => {
+    const backend = new MemoryStorage({
+      'qorv.version': '"v1"',
+      'qorv.popups': JSON.stringify({
+        shop: { key: 'shop', views: 3, sessionViews: 2, lastShow: 5 },
+      }).replace('{', '{"__proto__":{"key":"__proto__","views":9,"sessionViews":1,"lastShow":7},'),
+    });
+    const data = new DataStorage('qorv', 'v1', backend);
+    const reloaded = new PopupManager({ fader, dataStorage: data });
+    expect(JSON.parse(backend.getItem('qorv.popups')!)).toEqual({
+      shop: { key: 'shop', views: 3, sessionViews: 0, lastShow: 5 },
+    });
+    expect(reloaded.getPopupInfo('shop')).toMatchObject({ views: 3, sessionViews: 0 });
+    for (const key of ['__proto__', 'constructor', 'toString'])
+      expect(reloaded.getPopupInfo(key)).toMatchObject({ key, views: 0, lastShow: 0 });
+  });
+
   it.each([
     [0, 0, true],
     [5_000, 0, false],
