@@ -367,10 +367,13 @@ describe("DataStorage keeps a run's progress through faults in the middle of it"
     'qorv.chest': '40',
     'qorv.language': '"ENG"',
   };
-  type Progress = { level: number; stars: number; chest: number };
-  const before: Progress = { level: 7, stars: 20, chest: 40 };
-  const won: Progress = { level: 8, stars: 23, chest: 43 };
-  const other: Progress = { level: 9, stars: 30, chest: 50 };
+  type Progress = { level: number; coins: number; stars: number; chest: number };
+  const before: Progress = { level: 7, coins: 300, stars: 20, chest: 40 };
+  const won: Progress = { level: 8, coins: 300, stars: 23, chest: 43 };
+  const other: Progress = { level: 9, coins: 300, stars: 30, chest: 50 };
+  /** A store purchase of 100 coins, credited on the newest record. */
+  const credit = (store: DataStorage) =>
+    store.update<{ coins: number }>('viewer', (viewer) => ({ ...viewer!, coins: viewer!.coins + 100 }));
 
   /** What a won level writes, in the game service's order. */
   const win = (store: DataStorage, p: Progress) => {
@@ -381,6 +384,7 @@ describe("DataStorage keeps a run's progress through faults in the middle of it"
   const disk = (page: MemoryStorage): Progress & { version: string | undefined } => ({
     version: page.items.get('qorv.version'),
     level: JSON.parse(page.items.get('qorv.viewer') ?? '{}').levelNumber,
+    coins: JSON.parse(page.items.get('qorv.viewer') ?? '{}').coins,
     stars: Number(page.items.get('qorv.stars')),
     chest: Number(page.items.get('qorv.chest')),
   });
@@ -493,6 +497,45 @@ describe("DataStorage keeps a run's progress through faults in the middle of it"
         win(store, won);
         secondTab(page.tab(), other);
         tab.hide();
+      },
+      other,
+      other,
+      true,
+    ],
+    [
+      'a purchase is credited with no other tab open',
+      ({ store }) => expect(credit(store)).toBe(true),
+      { ...before, coins: 400 },
+      { ...before, coins: 400 },
+      false,
+    ],
+    [
+      'a purchase is credited after a second tab won, its event not come yet',
+      ({ page, store }) => {
+        secondTab(page, other);
+        expect(credit(store)).toBe(true);
+      },
+      { ...other, coins: 400 },
+      { ...other, coins: 400 },
+      true,
+    ],
+    [
+      "a purchase is credited in a tab that stopped writing, on the disk's record, not on its spending in memory",
+      ({ page, store }) => {
+        secondTab(page.tab(), other);
+        store.set('viewer', { ...store.get<object>('viewer'), coins: 0 });
+        expect(credit(store)).toBe(true);
+      },
+      { ...other, coins: 400 },
+      { ...other, coins: 400 },
+      true,
+    ],
+    [
+      'a purchase whose write is refused in a tab that stopped writing says so',
+      ({ page, store }) => {
+        secondTab(page.tab(), other);
+        page.refuseWrites.set('qorv.viewer', 1);
+        expect(credit(store)).toBe(false);
       },
       other,
       other,

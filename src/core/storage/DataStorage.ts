@@ -14,6 +14,10 @@ function pageStorage(): StorageBackend | undefined {
 
 const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
+/** A deep copy of an object value (its JSON form); any other value as it is. */
+const copyOf = (value: unknown): unknown =>
+  typeof value === 'object' && value !== null ? JSON.parse(JSON.stringify(value)) : value;
+
 /** A refused write is tried again this long after, without waiting for another change. */
 export const RETRY_WRITE_MS = 2_000;
 
@@ -184,8 +188,7 @@ export class DataStorage {
 
   /** Stores a deep copy of an object value, so later changes of the caller's object stay out. */
   set(key: string, value: unknown): void {
-    const stored = typeof value === 'object' && value !== null ? JSON.parse(JSON.stringify(value)) : value;
-    this.cache.set(key, stored);
+    this.cache.set(key, copyOf(value));
     this.save(key);
     this.emitChange(key);
   }
@@ -212,6 +215,42 @@ export class DataStorage {
   remove(key: string): void {
     this.set(key, undefined);
     this.emitChange(key);
+  }
+
+  /**
+   * Changes the newest stored value of a key and stores it, for a change that must count however
+   * many tabs are open (a purchase the store approved). The item is read afresh from the disk
+   * first; when another tab has written it, this tab takes that value, stops writing anything
+   * else, and still stores this one change on top of it. True when the change is on disk or due
+   * there (or the store runs from memory); false when it cannot be stored.
+   */
+  update<T = any>(key: string, change: (current: T | undefined) => T): boolean {
+    if (this.persist && !this.unreadable.has(key)) {
+      const onDisk = this.diskText(key);
+      const foreign =
+        onDisk !== undefined && onDisk !== (this.known.get(key) ?? null) && !this.looksCleared(onDisk);
+      // A tab that stopped writing may hold changes of its own in memory: the disk's value counts.
+      if (onDisk !== undefined && (foreign || this.elsewhere)) {
+        try {
+          this.cache.set(key, onDisk === null ? undefined : JSON.parse(onDisk));
+          this.known.set(key, onDisk);
+        } catch {
+          // A newer record this tab cannot read is never written over.
+          this.stepAside();
+          return false;
+        }
+      }
+      if (foreign) this.stepAside();
+    }
+    const next = change(copyOf(this.cache.get(key)) as T | undefined);
+    if (!this.elsewhere) {
+      this.set(key, next);
+      return true;
+    }
+    this.cache.set(key, copyOf(next));
+    const written = !this.persist || this.unreadable.has(key) || this.write(key);
+    this.emitChange(key);
+    return written;
   }
 
   /** Writes every change the page storage refused so far; what is still refused stays due. */

@@ -7,7 +7,7 @@ import { ClientProductFactory } from './ClientProducts';
 import type { PaymentResult, PaymentService } from './PaymentService';
 import type { PaymentRest } from './PortalPaymentServices';
 import { productField } from './productFields';
-import { type PlayerBuilder, type PlayerStore, storedPlayer } from './storedPlayer';
+import { type CreditPlayer, type PlayerBuilder, type PlayerStore, storedPlayer } from './storedPlayer';
 
 /** A purchase the store approved, as the shell's store hands it over. */
 export interface StoreTransaction {
@@ -56,6 +56,13 @@ export class PaymentNotVerifiedError extends Error {
   constructor(readonly reason: unknown) {
     super('The purchase could not be verified');
     this.name = 'PaymentNotVerifiedError';
+  }
+}
+
+export class PaymentNotSavedError extends Error {
+  constructor() {
+    super('The purchase could not be saved');
+    this.name = 'PaymentNotSavedError';
   }
 }
 
@@ -171,13 +178,30 @@ export class GooglePlayPaymentService extends BaseService implements PaymentServ
     );
     if (firstEver) void this.attribution.firstPurchase();
 
-    const player = storedPlayer(this.data, this.playerFactory) ?? (this.playerFactory.create({}) as never);
-    this._lastTransaction = { id: transaction?.id ?? '', transaction_time: nowSeconds() };
-    player.set('lastTransaction', { ...this._lastTransaction }, true);
-    this._clientProductFactory.create(product)?.process(player, this.analytics);
-    this.data.set(StorageKey.VIEWER, player);
+    const lastTransaction = { id: transaction?.id ?? '', transaction_time: nowSeconds() };
+    let player: CreditPlayer | undefined;
+    const credit = (record: unknown): Record<string, unknown> => {
+      player = (
+        record && typeof record === 'object'
+          ? this.playerFactory.create(JSON.parse(JSON.stringify(record)))
+          : this.playerFactory.create({})
+      ) as CreditPlayer;
+      player.set('lastTransaction', { ...lastTransaction }, true);
+      this._clientProductFactory.create(product)?.process(player, this.analytics);
+      return player.toJSON();
+    };
+    // Credited on the newest stored record, which another tab may have written since this one read it.
+    let saved = true;
+    if (this.data.update) saved = this.data.update(StorageKey.VIEWER, credit);
+    else this.data.set(StorageKey.VIEWER, credit(this.data.get(StorageKey.VIEWER)));
+    if (!saved || !player) {
+      // Left unfinished, the store hands the transaction over again and it is credited then.
+      pending?.reject(new PaymentNotSavedError());
+      return;
+    }
+    this._lastTransaction = lastTransaction;
     approved.finish();
-    pending?.resolve({ id: transaction?.id, user: player.toJSON() });
+    pending?.resolve({ id: transaction?.id, user: (player as CreditPlayer).toJSON() });
   }
 
   private onFailed(id: string, error: unknown): void {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Player } from '../../core/models';
+import { DataStorage } from '../../core/storage';
+import { MemoryStorage } from '../../core/storage/MemoryStorage';
 import { PlayerFactory } from '../../framework/repositories';
 import { resetServiceEnvironment, setServiceEnvironment } from '../environment';
 import { AndroidGameService } from '../game';
@@ -14,6 +16,7 @@ import {
   GooglePlayPaymentService,
   type InAppStore,
   PaymentCancelledError,
+  PaymentNotSavedError,
   PaymentNotVerifiedError,
   StoreMissingError,
   type StoreProduct,
@@ -450,6 +453,47 @@ describe('GooglePlayPaymentService', () => {
       expect(data.get('viewer')).toEqual({ coins: 100, levelNumber: 12 });
       expect(shell.calls.map(([name]) => name)).not.toContain('finish');
       expect(service._lastTransaction).toBeUndefined();
+    },
+  );
+
+  it.each([
+    // case, the page storage refuses the credit, the viewer on disk afterwards, the transaction finished
+    ['another tab saved the player since this tab read it', false, { coins: 540, levelNumber: 13 }, true],
+    ['and the credit is refused by a full storage', true, { coins: 40, levelNumber: 13 }, false],
+  ])(
+    '%s: the credit lands on the newest record or the transaction stays for the store to retry',
+    async (_, full, viewer, finished) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const page = new MemoryStorage({
+        'qorv.version': '"v1"',
+        'qorv.viewer': JSON.stringify({ coins: 100, levelNumber: 12 }),
+      });
+      const tab = page.tab();
+      const data = new DataStorage('qorv', 'v1', tab, tab);
+      const shell = fakeStore();
+      const { analytics, attribution } = recordingAnalytics();
+      const rest = fakeRest({ 'POST /payment/android': { data: { error_code: 0 } } });
+      const service = new GooglePlayPaymentService(
+        [pack(2, 500)],
+        data,
+        rest,
+        new PlayerFactory(),
+        analytics,
+        attribution,
+        () => shell.store,
+      );
+      await service.init();
+      const payment = service.pay(pack(2, 500));
+      // Meanwhile the other tab spends 60 coins and wins a level.
+      new DataStorage('qorv', 'v1', page.tab()).set('viewer', { coins: 40, levelNumber: 13 });
+      if (full) page.refuseWrites.set('qorv.viewer', 1);
+      shell.approve('2', 'GPA.9');
+      if (finished) await expect(payment).resolves.toMatchObject({ user: { ...viewer } });
+      else await expect(payment).rejects.toBeInstanceOf(PaymentNotSavedError);
+      expect(JSON.parse(page.getItem('qorv.viewer')!)).toMatchObject(viewer);
+      expect(shell.calls.map(([name]) => name).includes('finish')).toBe(finished);
+      expect(service._lastTransaction?.id).toBe(finished ? 'GPA.9' : undefined);
+      vi.restoreAllMocks();
     },
   );
 

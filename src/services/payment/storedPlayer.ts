@@ -4,6 +4,8 @@ import type { CreditablePlayer } from './ClientProducts';
 export interface PlayerStore {
   get<T = unknown>(key: string, defaultValue?: T, noAvailableValue?: T): T;
   set(key: string, value: unknown): void;
+  /** Changes the newest stored value of a key; false when the change could not be stored. */
+  update?<T>(key: string, change: (current: T | undefined) => T): boolean;
 }
 
 export interface CreditPlayer extends CreditablePlayer {
