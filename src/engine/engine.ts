@@ -2,6 +2,7 @@ import { type ColorLike, colorToNumber, toColor } from './color';
 import { director } from './director';
 import { FrameClock } from './frame-clock';
 import { attachPointerInput } from './input/pointer';
+import { withRetries } from './retry';
 import { runtime } from './runtime';
 import { View } from './view';
 
@@ -87,7 +88,8 @@ export class Game {
     if (config.width && config.height) {
       view.setDesignResolutionSize(config.width, config.height, view.resolutionPolicy);
     } else view.apply();
-    const { PixiBridge, Ticker } = await import('./render/pixi-bridge');
+    // The drawing bridge is a chunk of its own: a failed fetch is tried again like any start file.
+    const { PixiBridge, Ticker } = await withRetries(() => import('./render/pixi-bridge'));
     const context = options.context ?? createWebGLContext(canvas);
     const bridge = await PixiBridge.create({
       canvas,

@@ -19,6 +19,7 @@ export * from './math';
 export * from './node';
 export * from './pool';
 export * from './resolution';
+export * from './retry';
 export { RenderFlag, runtime } from './runtime';
 export * from './scene';
 export * from './scheduler';

@@ -4,7 +4,7 @@ import { Loader, type LoadItemReport } from './loader';
 function fakeLoader() {
   const loader = new Loader();
   loader.timeoutMs = 50;
-  loader.retryPauseMs = 1;
+  loader.retryPausesMs = [1, 1];
   const calls: string[] = [];
   loader.register('.json', async (url) => {
     calls.push(url);
@@ -58,7 +58,7 @@ describe('loader', () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { loader } = fakeLoader();
-    loader.retryPauseMs = 400;
+    loader.retryPausesMs = [400, 400];
     let calls = 0;
     loader.register('.png', async () => {
       calls++;

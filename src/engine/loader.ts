@@ -1,3 +1,4 @@
+import { RETRY_PAUSES_MS, withRetries } from './retry';
 import { normalizeUrl } from './textures';
 
 /** Loads one file and answers its usable form (parsed JSON, text, a texture, a sound...). */
@@ -36,8 +37,8 @@ function pathOf(url: string): string {
 /**
  * The resource loader. Kinds are chosen by file name through handlers; later registrations win,
  * so a helper can plug in skeleton files or sounds. Every item is reported exactly once, loaded or
- * failed; a file of a list that fails or times out is tried twice more after a short pause, then
- * counts as done, is logged, and never holds up the rest. Addresses are used as given (folders and file names unchanged).
+ * failed; a file of a list that fails or times out is tried again after growing pauses (see
+ * RETRY_PAUSES_MS), then counts as failed, is logged, and never holds up the rest. Addresses are used as given (folders and file names unchanged).
  */
 export class Loader {
   private handlers: HandlerEntry[] = [];
@@ -47,10 +48,8 @@ export class Loader {
   timeoutMs = 30_000;
   /** Files loaded at the same time. */
   concurrency = 8;
-  /** How often an item of a list that failed is tried again before it counts as failed. */
-  retries = 2;
-  /** Pause before each new try, so a passing network hiccup can clear. */
-  retryPauseMs = 400;
+  /** Pauses before each new try of an item of a list that failed; one more try per pause. */
+  retryPausesMs: readonly number[] = RETRY_PAUSES_MS;
 
   /** Registers a handler for file names ending with one of the endings (".mp3", ".atlas.json"), or a test. */
   register(match: string | string[] | ((path: string) => boolean), load: LoadHandler): void {
@@ -128,16 +127,15 @@ export class Loader {
           const index = next++;
           let ok = false;
           let error: unknown;
-          for (let attempt = 0; !ok; attempt++) {
-            try {
-              await this.loadOne(urls[index]);
-              ok = true;
-            } catch (e) {
-              error = e;
+          try {
+            await withRetries(() => this.loadOne(urls[index]), {
+              pauses: this.retryPausesMs,
               // A kind nobody loads will not load on a second try.
-              if (e instanceof NoHandlerError || attempt >= this.retries) break;
-              await pause(this.retryPauseMs);
-            }
+              retryable: (e) => !(e instanceof NoHandlerError),
+            });
+            ok = true;
+          } catch (e) {
+            error = e;
           }
           settle(index, ok, error);
         }
@@ -153,8 +151,6 @@ class NoHandlerError extends Error {
     super(`No loader for ${url}`);
   }
 }
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function withTimeout<T>(p: Promise<T>, ms: number, url: string): Promise<T> {
   if (!(ms > 0) || !Number.isFinite(ms)) return p;

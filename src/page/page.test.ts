@@ -157,6 +157,20 @@ describe('loadJs', () => {
     observer.disconnect();
   });
 
+  it('a script that fails says so once and leaves the countdown above 0', () => {
+    const done = vi.fn();
+    const failed = vi.fn();
+    resetScriptCountdown(2, done, failed);
+    // Held out of the test DOM, which would report it loaded at once.
+    vi.spyOn(document.head, 'appendChild').mockImplementationOnce((node) => node);
+    const script = loadJs('a.js');
+    script.dispatchEvent(new Event('error'));
+    script.dispatchEvent(new Event('error'));
+    loadJs('b.js');
+    expect(failed.mock.calls).toEqual([['a.js']]);
+    expect(done).not.toHaveBeenCalled();
+  });
+
   it('while a script is missing the countdown stays above 0', () => {
     const done = vi.fn();
     resetScriptCountdown(3, done);

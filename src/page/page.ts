@@ -84,11 +84,20 @@ export function gameScripts(dev: boolean = import.meta.env.DEV): string[] {
 
 let scriptsLeft = 3;
 let onScriptsLoaded: () => void = () => updateSession({ bit: PageLoadStage.JSLoaded });
+let onScriptFailed: (src: string) => void = () => {};
 
-/** Starts the countdown of `loadJs` over `count` scripts; `done` runs when it reaches 0. */
-export function resetScriptCountdown(count: number, done: () => void): void {
+/**
+ * Starts the countdown of `loadJs` over `count` scripts; `done` runs when it reaches 0, `failed`
+ * when a script (or a module it imports) could not be loaded.
+ */
+export function resetScriptCountdown(
+  count: number,
+  done: () => void,
+  failed: (src: string) => void = () => {},
+): void {
   scriptsLeft = count;
   onScriptsLoaded = done;
+  onScriptFailed = failed;
 }
 
 /**
@@ -111,6 +120,13 @@ export function loadJs(src: string): HTMLScriptElement {
     if (scriptsLeft === 0) onScriptsLoaded();
   };
   script.addEventListener('load', loaded);
+  // A script that fails leaves the countdown above 0 and says so once.
+  script.addEventListener('error', () => {
+    if (handled) return;
+    handled = true;
+    script.remove();
+    onScriptFailed(src);
+  });
   script.addEventListener('readystatechange', () => {
     const state = (script as HTMLScriptElement & { readyState?: string }).readyState;
     if (state === 'loaded' || state === 'complete') loaded();
@@ -120,22 +136,37 @@ export function loadJs(src: string): HTMLScriptElement {
   return script;
 }
 
-function onContentLoaded(): void {
+/** What the page script is told about its scripts. */
+export interface ScriptHooks {
+  /** Every script has loaded. */
+  loaded?: () => void;
+  /** A script, or a module it imports, could not be loaded. */
+  failed?: (src: string) => void;
+}
+
+function onContentLoaded(hooks: ScriptHooks): void {
   updateLoadingTips('#first-description-phrase', '#second-description-phrase');
   updateSession({ bit: PageLoadStage.prePreloaderLoaded });
   const scripts = gameScripts();
-  resetScriptCountdown(scripts.length, () => updateSession({ bit: PageLoadStage.JSLoaded }));
+  resetScriptCountdown(
+    scripts.length,
+    () => {
+      hooks.loaded?.();
+      updateSession({ bit: PageLoadStage.JSLoaded });
+    },
+    hooks.failed,
+  );
   whenNoNewerBuild(() => {
     for (const src of scripts) loadJs(src);
   });
 }
 
 /** The page script: the 30-second session ping for the page's life, then the phrases and scripts. */
-export function startPage(): void {
+export function startPage(hooks: ScriptHooks = {}): void {
   setInterval(() => updateSession(), SESSION_INTERVAL_MS);
   if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', onContentLoaded, { once: true });
+    document.addEventListener('DOMContentLoaded', () => onContentLoaded(hooks), { once: true });
   } else {
-    onContentLoaded();
+    onContentLoaded(hooks);
   }
 }

@@ -2,7 +2,11 @@ import { type AssetManifest, AssetRegistry } from '../../core/AssetRegistry';
 import { AppContext, type StartParams } from '../../core/context';
 import { Sound } from '../../core/enums';
 import { OrientationDetector } from '../../core/orientation';
-import { ALL_LOADED_EVENT, type PreloaderScene } from '../../core/preloader/PreloaderScene';
+import {
+  ALL_LOADED_EVENT,
+  LOAD_FAILED_EVENT,
+  type PreloaderScene,
+} from '../../core/preloader/PreloaderScene';
 import { sceneAudio } from '../../core/scenes/audio';
 import { InitServicesAction } from '../../core/startup';
 import {
@@ -13,12 +17,16 @@ import {
   loader,
   ResolutionPolicy,
   type View,
+  withRetries,
 } from '../../engine';
+import { Glossary } from '../../framework/glossary';
 import { currentPlatform, PlatformKind } from '../../framework/platform';
 import { Utils } from '../../framework/utils';
 import { SecretMenu } from '../../gameplay/editor/SecretMenu';
 import { createEngineConfig, type EngineConfig, pageEngineConfig } from '../../page/engineConfig';
 import { registerServiceWorker } from '../../page/serviceWorker';
+import { showStartFailure, startScriptFailed, startSucceeded } from '../../page/startFailure';
+import { Section } from '../../screens/texts/keys';
 import type { GameScene } from '../scenes/GameScene';
 import { getEpisodeNumber, SESSION_PROGRESS_MAP } from '../serviceLibrary';
 import { GAME_TABLES } from '../tables';
@@ -64,10 +72,32 @@ export function applyResolution(view: View, platform: string, socialCode: unknow
   return policy;
 }
 
-async function fetchManifest(url = MANIFEST_URL): Promise<AssetManifest> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Asset manifest not loaded: HTTP ${response.status}`);
-  return (await response.json()) as AssetManifest;
+/**
+ * The asset manifest, tried again after the growing pauses of the retry rule when it fails or
+ * comes cut short. A new try goes to the network: the page's preload answer is used only once.
+ */
+export function fetchManifest(
+  url = MANIFEST_URL,
+  fetcher: (url: string, init?: RequestInit) => Promise<Response> = (u, init) => fetch(u, init),
+  wait?: (ms: number) => Promise<void>,
+): Promise<AssetManifest> {
+  return withRetries(
+    async (attempt) => {
+      const response = await fetcher(url, attempt > 0 ? { cache: 'reload' } : undefined);
+      if (!response.ok) throw new Error(`Asset manifest not loaded: HTTP ${response.status}`);
+      const manifest = (await response.json()) as AssetManifest;
+      if (!Array.isArray(manifest?.files)) throw new Error('Asset manifest without its file list');
+      return manifest;
+    },
+    { wait },
+  );
+}
+
+/** The start-failure texts of the chosen language's dictionary; none before the dictionary is set. */
+function loadFailedTexts(): { text: string; button: string } | undefined {
+  const texts = Glossary.get<Record<string, unknown>>(Section.LOAD_FAILED);
+  const { text, button } = texts ?? {};
+  return typeof text === 'string' && typeof button === 'string' ? { text, button } : undefined;
 }
 
 /** Plays the background music now and again at the first click and the first touch on the page. */
@@ -129,7 +159,14 @@ export class GameLauncher {
     // even while the engine is still starting. The loading screen's loads then join these.
     void loader.load([...AssetRegistry.getResourcesToPreload(), ...lists.before]);
 
-    await engine;
+    try {
+      await engine;
+    } catch (error) {
+      // A chunk of the engine that would not load: the page tries again by reloading.
+      console.error('The engine could not start', error);
+      startScriptFailed();
+      return;
+    }
     const factory = context.sceneFactory as SceneFactory;
     const loaderScene: PreloaderScene = factory.createLoaderScene();
     director.loaderScene = loaderScene;
@@ -141,6 +178,11 @@ export class GameLauncher {
 
     // The game scene is built while the loading screen plays its hide animation, and shown once
     // both are done.
+    // A file the start needs that fails all its tries: the player is told, nothing more is built.
+    loaderScene.events.once(LOAD_FAILED_EVENT, (failed) => {
+      console.error('The game could not start: files not loaded:', failed.join(', '));
+      showStartFailure(loadFailedTexts());
+    });
     const hidden = new Promise<void>((resolve) => loaderScene.preload(lists.before, resolve));
     loaderScene.events.once(ALL_LOADED_EVENT, () =>
       GameLauncher.complete(context, factory, lists.after, {
@@ -185,6 +227,7 @@ export class GameLauncher {
     Promise.all([scene.init(), options.shown]).then(
       () => {
         director.runScene(scene);
+        startSucceeded();
         scene.runActionsAfterLoad().catch((error) => console.error('The first actions failed', error));
       },
       (error) => console.error('The game scene could not start', error),

@@ -1,14 +1,17 @@
 import { createWebGLContext } from '../../engine';
 import { currentPlatform, PlatformKind } from '../../framework/platform';
+import { showStartFailure, startFailed } from '../../page/startFailure';
 import { GameLauncher } from './GameLauncher';
 
 /** Id of the canvas the game draws into. */
 export const CANVAS_ID = 'app';
 
 function start(): void {
+  // A start script that failed: the page reloads or tells the player; nothing starts half-built.
+  if (startFailed()) return;
   GameLauncher.run().catch((error) => {
-    // The page's loading overlay stays: the game cannot start.
     console.error('The game could not start', error);
+    showStartFailure();
   });
 }
 

@@ -12,7 +12,7 @@ import { PlatformKind } from '../../framework/platform';
 import { ENG } from '../../screens/texts';
 import { FriendTopManager } from '../../services/friendTop';
 import { BUILT_IN_BOTS } from './bots';
-import { applyResolution, GameLauncher, wantsShowAll } from './GameLauncher';
+import { applyResolution, fetchManifest, GameLauncher, MANIFEST_URL, wantsShowAll } from './GameLauncher';
 import { loadingTips, SceneFactory } from './SceneFactory';
 import { BORDER_FIT_DELAY_MS, fitSideBorders, startSideBorderFit } from './sideBorders';
 
@@ -33,6 +33,39 @@ function fakeView(width: number, height: number) {
   };
   return { view: view as unknown as View, calls };
 }
+
+describe('asset manifest', () => {
+  const good = () => new Response(JSON.stringify({ files: ['fonts/riffic-bold.ttf'] }), { status: 200 });
+  const answers: Record<string, () => Response> = {
+    good,
+    missing: () => new Response('Not found', { status: 404 }),
+    // A connection that drops mid-file.
+    cut: () => new Response('{"files": ["fonts/riff', { status: 200 }),
+    empty: () => new Response('{}', { status: 200 }),
+  };
+
+  it.each([
+    // answers in order (the last repeats) -> tries made, loaded
+    { answers: ['good'], tries: 1, loaded: true },
+    { answers: ['missing', 'missing', 'good'], tries: 3, loaded: true },
+    { answers: ['cut', 'empty', 'good'], tries: 3, loaded: true },
+    { answers: ['missing'], tries: 6, loaded: false },
+  ])('answered $answers: $tries tries, loaded $loaded', async (c) => {
+    const requests: Array<RequestInit | undefined> = [];
+    const fetcher = async (url: string, init?: RequestInit) => {
+      expect(url).toBe(MANIFEST_URL);
+      requests.push(init);
+      return answers[c.answers[Math.min(requests.length, c.answers.length) - 1]]();
+    };
+    const manifest = fetchManifest(MANIFEST_URL, fetcher, async () => {});
+    if (c.loaded) await expect(manifest).resolves.toEqual({ files: ['fonts/riffic-bold.ttf'] });
+    else await expect(manifest).rejects.toThrow('HTTP 404');
+    expect(requests).toHaveLength(c.tries);
+    // Only the first try may take the page's preloaded answer.
+    expect(requests.slice(1).every((init) => init?.cache === 'reload')).toBe(true);
+    expect(requests[0]).toBeUndefined();
+  });
+});
 
 describe('resolution policy', () => {
   it.each([

@@ -25,6 +25,8 @@ export const TIP_SECONDS = 10;
 export const TIP_FADE_SECONDS = 0.25;
 /** Emitted when every item is in, as the hide animation starts (the callback follows its end). */
 export const ALL_LOADED_EVENT = 'loaderAllLoaded' as const;
+/** Emitted once, with the files, when a file of the scene's own or the handed list failed every try. */
+export const LOAD_FAILED_EVENT = 'loaderLoadFailed' as const;
 /** Id of the start page's loading overlay. */
 export const PAGE_OVERLAY_ID = 'preloader';
 
@@ -54,6 +56,8 @@ export interface PreloaderEvents {
   loaderResourceLoaded: [];
   /** Every item of the handed list is in; the hide animation has just started. */
   loaderAllLoaded: [];
+  /** Files the start needs that could not be loaded: the scene stops where it is. */
+  loaderLoadFailed: [failed: string[]];
 }
 
 export class PreloaderScene extends LoaderScene {
@@ -68,6 +72,7 @@ export class PreloaderScene extends LoaderScene {
   private progressGroup: Node | undefined;
   private hideStarted = false;
   private stageReady = false;
+  private failed = false;
 
   constructor({
     widgetFactory,
@@ -104,7 +109,11 @@ export class PreloaderScene extends LoaderScene {
 
   override preload(resources: readonly string[], callback?: () => void): void {
     const assets = this.assets;
-    void this.files.load(assets.getResourcesToPreload()).then(() => {
+    void this.files.load(assets.getResourcesToPreload()).then((report) => {
+      if (report.failed.length > 0) {
+        this.fail(report.failed);
+        return;
+      }
       assets.initSpriteFiles(assets.getSpritesToPreload());
       this.events.emit('loaderResourceLoaded');
       this.buildStage();
@@ -115,17 +124,17 @@ export class PreloaderScene extends LoaderScene {
     this.svgImages = assets.getSVGImages();
 
     for (const svg of this.svgImages) {
-      // A picture that fails counts as done all the same, so the bar always reaches its end.
       this.files.loadOne(svg).then(
         () => this.onItemDone(),
         (error) => {
           console.warn(`Picture not loaded: ${svg}`, error);
-          this.onItemDone();
+          this.fail([svg]);
         },
       );
     }
-    void this.files.load(this.resources, { onItem: () => this.onItemDone() }).then((report) => {
-      if (report.failed.length > 0) console.error('Resources not loaded:', report.failed.join(', '));
+    // Each file has had all its tries when it is reported; the first that still failed stops the start.
+    void this.files.load(this.resources, {
+      onItem: (item) => (item.ok ? this.onItemDone() : this.fail([item.url])),
     });
 
     if (director.runningScene !== this) director.runScene(this);
@@ -137,8 +146,16 @@ export class PreloaderScene extends LoaderScene {
     this.finishWhenDone();
   }
 
+  /** Once: the start cannot go on without these files; the game is never built half-loaded. */
+  private fail(files: string[]): void {
+    if (this.failed || this.hideStarted) return;
+    this.failed = true;
+    this.unschedule(this.rotateTip);
+    this.events.emit(LOAD_FAILED_EVENT, files);
+  }
+
   private finishWhenDone(): void {
-    if (this.hideStarted || !this.stageReady || !this.callback) return;
+    if (this.failed || this.hideStarted || !this.stageReady || !this.callback) return;
     if (this.loadedCount < this.totalAmount) return;
     this.hideStarted = true;
     const callback = this.callback;

@@ -4,7 +4,7 @@ import { director, eventManager, type LoadCallbacks, type LoadReport } from '../
 import { seededRandom, setRandomSource } from '../../framework/random';
 import { registerTestFrames } from '../widgets/testing';
 import { SceneWidgetFactory } from '../widgets/WidgetFactory';
-import { ALL_LOADED_EVENT, PreloaderScene } from './PreloaderScene';
+import { ALL_LOADED_EVENT, LOAD_FAILED_EVENT, PreloaderScene } from './PreloaderScene';
 import { barWidth, loadPercent } from './progress';
 import { TipMessagePool } from './TipMessagePool';
 
@@ -144,24 +144,57 @@ describe('PreloaderScene', () => {
     expect(widgets?.progressSprite.sprite.textureRect.width).toBeCloseTo(186.96);
   });
 
-  it('calls back after the hide animation once every item is reported, failed ones too, logging the failures once', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  it.each([
+    // list (0 its own files, 1 the handed list), items reported, failed files, announced
+    { list: 1, count: 8, failed: ['4', '7'], announced: ['4'] },
+    { list: 1, count: 1, failed: ['1'], announced: ['1'] },
+    { list: 0, count: 2, failed: ['preloader-sprite.json'], announced: ['preloader-sprite.json'] },
+  ])(
+    'a file that failed every try ($failed) stops the start: announced once, never called back',
+    async (c) => {
+      const done = vi.fn();
+      const failed = vi.fn();
+      const all = vi.fn();
+      scene.events.on(LOAD_FAILED_EVENT, failed);
+      scene.events.on(ALL_LOADED_EVENT, all);
+      scene.preload(resources, done);
+      if (c.list === 1) {
+        files.report(0, 2);
+        await flush();
+      }
+      files.report(c.list, c.count, c.failed);
+      await flush();
+      // The rest of the lists come in: still nothing goes on.
+      files.report(0, 2);
+      files.report(1, 8);
+      await flush();
+      tick(2);
+      await flush();
+      expect(failed.mock.calls).toEqual([[c.announced]]);
+      expect(all).not.toHaveBeenCalled();
+      expect(done).not.toHaveBeenCalled();
+      if (c.list === 0) {
+        // Its stage is never built: the page's overlay stays to say what happened.
+        expect(document.getElementById('preloader')).not.toBeNull();
+        expect(scene.loaderWidgets).toBeUndefined();
+      }
+    },
+  );
+
+  it('calls back after the hide animation once every item has loaded', async () => {
     const done = vi.fn();
     scene.preload(resources, done);
     files.report(0, 2);
     await flush();
-    files.report(1, 8, ['4', '7']);
+    files.report(1, 8);
     await flush();
     expect(scene.percentage).toBe(100);
-    expect(errors).toHaveBeenCalledTimes(1);
-    expect(String(errors.mock.calls[0])).toContain('4, 7');
     tick(1.4);
     await flush();
     expect(done).not.toHaveBeenCalled();
     tick(0.2);
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
-    errors.mockRestore();
   });
 
   it('announces the full list as its hide animation starts, once, so the game scene can be built meanwhile', async () => {

@@ -98,6 +98,10 @@ export const DE: Dictionary = {
     'first-load': ['Das erste Laden kann etwas länger dauern', 'Warte unbedingt, bis alles geladen ist!'],
     'regular-load': ['Vergiss die Tipps nicht!'],
   },
+  'load-failed': {
+    text: 'Das Spiel konnte nicht geladen werden.\nBitte prüfe deine Verbindung.',
+    button: 'Erneut versuchen',
+  },
   'language-popup': {
     header: 'SPRACHE',
   },

@@ -98,6 +98,10 @@ export const ENG: Dictionary = {
     'first-load': ['First download may take longer', 'Be sure to wait until the download is complete!'],
     'regular-load': ["Don't forget about the hints!"],
   },
+  'load-failed': {
+    text: 'The game could not load.\nPlease check your connection.',
+    button: 'Try again',
+  },
   'language-popup': {
     header: 'LANGUAGE',
   },

@@ -98,6 +98,10 @@ export const ES: Dictionary = {
     'first-load': ['La primera carga puede tardar un poco más', '¡Espera hasta que termine la carga!'],
     'regular-load': ['¡No olvides las pistas!'],
   },
+  'load-failed': {
+    text: 'No se pudo cargar el juego.\nComprueba tu conexión.',
+    button: 'Reintentar',
+  },
   'language-popup': {
     header: 'IDIOMA',
   },

@@ -98,6 +98,10 @@ export const FR: Dictionary = {
     'first-load': ['Le premier chargement peut être plus long', 'Attends bien la fin du chargement\u00a0!'],
     'regular-load': ['N’oublie pas les indices\u00a0!'],
   },
+  'load-failed': {
+    text: 'Le jeu n’a pas pu se charger.\nVérifie ta connexion.',
+    button: 'Réessayer',
+  },
   'language-popup': {
     header: 'LANGUE',
   },

@@ -101,6 +101,10 @@ export const IT: Dictionary = {
     ],
     'regular-load': ['Non dimenticare i suggerimenti!'],
   },
+  'load-failed': {
+    text: 'Impossibile caricare il gioco.\nControlla la connessione.',
+    button: 'Riprova',
+  },
   'language-popup': {
     header: 'LINGUA',
   },

@@ -98,6 +98,10 @@ export const PL: Dictionary = {
     'first-load': ['Pierwsze ładowanie może potrwać dłużej', 'Poczekaj, aż ładowanie się zakończy!'],
     'regular-load': ['Nie zapominaj o podpowiedziach!'],
   },
+  'load-failed': {
+    text: 'Nie udało się wczytać gry.\nSprawdź połączenie z internetem.',
+    button: 'Spróbuj ponownie',
+  },
   'language-popup': {
     header: 'JĘZYK',
   },

@@ -98,6 +98,10 @@ export const PT: Dictionary = {
     'first-load': ['O primeiro carregamento pode demorar mais', 'Espere o carregamento terminar!'],
     'regular-load': ['Não se esqueça das dicas!'],
   },
+  'load-failed': {
+    text: 'Não foi possível carregar o jogo.\nVerifique sua conexão.',
+    button: 'Tentar de novo',
+  },
   'language-popup': {
     header: 'IDIOMA',
   },

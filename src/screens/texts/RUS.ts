@@ -101,6 +101,10 @@ export const RUS: Dictionary = {
     ],
     'regular-load': ['Не забывай про подсказки!'],
   },
+  'load-failed': {
+    text: 'Не удалось загрузить игру.\nПроверь подключение к интернету.',
+    button: 'Повторить',
+  },
   'language-popup': {
     header: 'ЯЗЫК',
   },

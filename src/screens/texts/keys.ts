@@ -36,6 +36,7 @@ export const Section = {
   ROTATE_SCREEN: 'rotate-screen',
   ACHIEVEMENTS: 'achievements',
   LOADING_TIPS: 'loading-tips',
+  LOAD_FAILED: 'load-failed',
   LANGUAGE_POPUP: 'language-popup',
   EXIT_POPUP: 'exit-popup',
 } as const;
@@ -129,6 +130,7 @@ export const READ_TEXTS: readonly TextRead[] = [
   ]),
   { path: [Section.LOADING_TIPS, 'first-load'], list: true },
   { path: [Section.LOADING_TIPS, 'regular-load'], list: true },
+  ...section(Section.LOAD_FAILED, ['text', 'button']),
   ...section(Section.LANGUAGE_POPUP, ['header']),
   ...section(Section.EXIT_POPUP, ['header', 'exit', 'description', 'cancel']),
 ];
