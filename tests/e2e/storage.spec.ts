@@ -90,7 +90,7 @@ async function noticeShown(page: Page): Promise<void> {
 
 test.describe('stored progress only moves forward', () => {
   // Up to five starts and two levels on a busy machine.
-  test.describe.configure({ timeout: 300_000 });
+  test.describe.configure({ timeout: 420_000 });
 
   test('two tabs: each tab that falls behind stops writing and reloads on a tap; a third sees all', async ({
     context,

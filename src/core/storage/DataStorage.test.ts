@@ -576,6 +576,20 @@ describe("DataStorage keeps a run's progress through faults in the middle of it"
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
+  it('a second tab that empties the game on purpose (its developer menu) is not undone', () => {
+    const page = new MemoryStorage(saved);
+    const tab = page.tab();
+    const store = new DataStorage('qorv', 'v1', tab, tab);
+    page.holdEvents = true;
+    open(page.tab()).clear();
+    page.deliverEvents();
+    expect(store.isOpenElsewhere).toBe(true);
+    win(store, won);
+    tab.show();
+    vi.advanceTimersByTime(10_000);
+    expect(Object.fromEntries(page.items)).toEqual({});
+  });
+
   it('the tab that stepped aside writes nothing more, not even when it is hidden or cleared', () => {
     const page = new MemoryStorage(saved);
     const tab = page.tab();

@@ -280,7 +280,7 @@ export class DataStorage {
     const prefix = `${this.namespace}.`;
     signals.onForeignChange((name) => {
       if (name === null) this.verify();
-      else if (name.startsWith(prefix)) this.checkItem(name.slice(prefix.length));
+      else if (name.startsWith(prefix)) this.checkItem(name.slice(prefix.length), true);
     });
     signals.onHide(() => this.flush());
     signals.onShow(() => this.verify());
@@ -480,12 +480,16 @@ export class DataStorage {
     }
   }
 
-  /** Another tab wrote this key: unless it wrote what this store knows, this store steps aside. */
-  private checkItem(key: string): void {
+  /**
+   * Compares one item with what this store knows of it. A change that another tab of the game
+   * announced makes this store step aside, also a removal (that tab may have emptied the game on
+   * purpose); an item found gone with the version item is an emptied storage, written back whole.
+   */
+  private checkItem(key: string, byOtherTab = false): void {
     if (!this.persist || this.elsewhere) return;
     const onDisk = this.diskText(key);
     if (onDisk === undefined || onDisk === (this.known.get(key) ?? null)) return;
-    if (this.looksCleared(onDisk)) this.restoreWhole();
+    if (!byOtherTab && this.looksCleared(onDisk)) this.restoreWhole();
     else this.stepAside();
   }
 

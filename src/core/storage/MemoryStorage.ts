@@ -15,6 +15,9 @@ export class MemoryStorage implements StorageBackend {
   /** Item name, or "key()" for the listing -> how many more reads of it throw. */
   readonly readFaults = new Map<string, number>();
   private readonly tabs: MemoryTab[] = [];
+  /** While set, tabs hear of each other's changes only at `deliverEvents`, as a page hears them later. */
+  holdEvents = false;
+  private readonly heldEvents: (() => void)[] = [];
 
   constructor(entries: Record<string, string> = {}) {
     for (const [name, value] of Object.entries(entries)) this.items.set(name, value);
@@ -54,10 +57,20 @@ export class MemoryStorage implements StorageBackend {
   /** One document's view: its writes are announced to every other tab, never to itself. */
   tab(): MemoryTab {
     const tab = new MemoryTab(this, (name, from) => {
-      for (const other of this.tabs) if (other !== from) other.announce(name);
+      for (const other of this.tabs) {
+        if (other === from) continue;
+        if (this.holdEvents) this.heldEvents.push(() => other.announce(name));
+        else other.announce(name);
+      }
     });
     this.tabs.push(tab);
     return tab;
+  }
+
+  /** Hands the changes announced while `holdEvents` was set to the tabs, in order. */
+  deliverEvents(): void {
+    this.holdEvents = false;
+    for (const deliver of this.heldEvents.splice(0)) deliver();
   }
 
   private failRead(what: string): void {
