@@ -1,15 +1,17 @@
 // Builds the game's sounds into public/assets/sounds/1/: every recipe rendered, trimmed,
 // cleared of what a phone speaker cannot play, brought to its category's loudness under the
-// true-peak ceiling and encoded as mono MP3. Skipped while the recipes and the encoder are
-// unchanged and the files are in place.
+// true-peak ceiling and encoded as mono MP3; a recipe with `opusKbps` (the music) also as Ogg
+// Opus beside it (".opus"), which the browsers that play it load instead. Skipped while the
+// recipes and the encoders are unchanged and the files are in place.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { edges, highpass, loopEffect, lowpass, seeded, seedOf, trimTail } from './dsp.mjs';
+import { edges, highpass, loopEffect, lowpass, resample, seeded, seedOf, trimTail } from './dsp.mjs';
 import { kit } from './kit.mjs';
 import { level } from './loudness.mjs';
 import { encodeMp3, lamejsVersion } from './mp3.mjs';
+import { encodeOggOpus, OPUS_RATE, opusscriptVersion } from './opus.mjs';
 import { CATEGORIES, CEILING_DB, RECIPES } from './recipes.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -72,10 +74,31 @@ export const CODEC_MARGIN_DB = 0.5;
  */
 export const PRIME_SAMPLES = 576;
 
-/** The bytes of one built file. */
+/** The MP3 of rendered samples, at the recipe's `mp3Rate` where it has one. */
+function mp3Of(r, samples) {
+  const rate = r.mp3Rate ?? r.rate;
+  const input = rate === r.rate ? samples : resample(samples, r.rate, rate, { loop: !!r.loop });
+  return encodeMp3(input, rate, r.kbps, PRIME_SAMPLES);
+}
+
+/** The bytes of one built MP3 file. */
 export function encodeSound(name) {
   const r = recipe(name);
-  return encodeMp3(renderSound(name), r.rate, r.kbps, PRIME_SAMPLES);
+  return mp3Of(r, renderSound(name));
+}
+
+/** The file names of a recipe: its MP3 and, with `opusKbps`, its Opus. */
+export const filesOf = (r) => [`${r.name}.mp3`, ...(r.opusKbps ? [`${r.name}.opus`] : [])];
+
+/** Every built file of one recipe by file name, from one rendering. */
+function encodeFiles(r) {
+  const samples = renderSound(r.name);
+  const out = { [`${r.name}.mp3`]: mp3Of(r, samples) };
+  if (r.opusKbps) {
+    if (r.rate !== OPUS_RATE) throw new Error(`"${r.name}" must render at ${OPUS_RATE} Hz for Opus`);
+    out[`${r.name}.opus`] = encodeOggOpus(samples, r.opusKbps, { loop: !!r.loop });
+  }
+  return out;
 }
 
 /** Hash of what shapes the bytes: this folder's sources and the encoder's version. */
@@ -89,7 +112,7 @@ export function sourceHash() {
       .update(`${f}\0`)
       .update(readFileSync(join(HERE, f)))
       .update('\0');
-  hash.update(`lamejs@${lamejsVersion()}`);
+  hash.update(`lamejs@${lamejsVersion()}\0opusscript@${opusscriptVersion()}`);
   return hash.digest('hex');
 }
 
@@ -99,9 +122,9 @@ function upToDate(hash) {
     const stamp = JSON.parse(readFileSync(STAMP, 'utf8'));
     return (
       stamp.hash === hash &&
-      RECIPES.every((r) => {
-        const file = join(OUT, `${r.name}.mp3`);
-        return existsSync(file) && statSync(file).size === stamp.sizes[r.name];
+      RECIPES.flatMap(filesOf).every((f) => {
+        const file = join(OUT, f);
+        return existsSync(file) && statSync(file).size === stamp.sizes[f];
       })
     );
   } catch {
@@ -116,13 +139,14 @@ export async function build({ force = false, quiet = false } = {}) {
     return false;
   }
   mkdirSync(OUT, { recursive: true });
-  const names = new Set(RECIPES.map((r) => `${r.name}.mp3`));
+  const names = new Set(RECIPES.flatMap(filesOf));
   for (const f of readdirSync(OUT)) if (!names.has(f)) rmSync(join(OUT, f));
   const sizes = {};
   for (const r of RECIPES) {
-    const bytes = encodeSound(r.name);
-    writeFileSync(join(OUT, `${r.name}.mp3`), bytes);
-    sizes[r.name] = bytes.length;
+    for (const [f, bytes] of Object.entries(encodeFiles(r))) {
+      writeFileSync(join(OUT, f), bytes);
+      sizes[f] = bytes.length;
+    }
   }
   mkdirSync(dirname(STAMP), { recursive: true });
   writeFileSync(STAMP, `${JSON.stringify({ hash, sizes }, null, 1)}\n`);

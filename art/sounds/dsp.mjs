@@ -345,6 +345,35 @@ export function trimTail(samples, rate, keep = 0.03) {
 }
 
 /**
+ * The samples at another rate, through a windowed-sinc low-pass under the lower rate's
+ * Nyquist limit. A loop is resampled as it plays, round its seam; its length must come out
+ * whole at the new rate.
+ */
+export function resample(samples, from, to, { loop = false } = {}) {
+  const n = samples.length;
+  const length = (n * to) / from;
+  if (loop && !Number.isInteger(length))
+    throw new Error(`a loop of ${n} samples has no whole length at ${to} Hz`);
+  const out = new Float32Array(Math.round(length));
+  const cutoff = (0.45 * Math.min(from, to)) / from;
+  const reach = 24;
+  const at = (i) => (loop ? samples[((i % n) + n) % n] : i >= 0 && i < n ? samples[i] : 0);
+  for (let k = 0; k < out.length; k++) {
+    const centre = (k * from) / to;
+    const base = Math.floor(centre);
+    let sum = 0;
+    for (let j = base - reach + 1; j <= base + reach; j++) {
+      const x = j - centre;
+      const sinc = x === 0 ? 2 * cutoff : Math.sin(TAU * cutoff * x) / (Math.PI * x);
+      const w = 0.5 + 0.5 * Math.cos((Math.PI * x) / reach);
+      sum += at(j) * sinc * w;
+    }
+    out[k] = sum;
+  }
+  return out;
+}
+
+/**
  * Makes a loop of exactly `seconds`: what rings past the end is folded onto the start, as it
  * would sound when the loop plays again, so the seam has no step.
  */

@@ -136,6 +136,11 @@ export const dB = (x) => 20 * Math.log10(x);
 
 /** The share (0..1) of the sound's energy below `cutoff` Hz, over Hann-windowed frames. */
 export function energyBelow(samples, rate, cutoff = 250) {
+  return energyBetween(samples, rate, 0, cutoff);
+}
+
+/** The share (0..1) of the sound's energy from `low` up to `high` Hz. */
+export function energyBetween(samples, rate, low, high) {
   const size = 4096;
   const re = new Float64Array(size);
   const im = new Float64Array(size);
@@ -151,7 +156,8 @@ export function energyBelow(samples, rate, cutoff = 250) {
     fft(re, im);
     for (let k = 1; k < size / 2; k++) {
       const e = re[k] * re[k] + im[k] * im[k];
-      if ((k * rate) / size < cutoff) below += e;
+      const f = (k * rate) / size;
+      if (f >= low && f < high) below += e;
       total += e;
     }
   }

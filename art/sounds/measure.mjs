@@ -1,6 +1,6 @@
 // Listening by proxy: prints every sound's category, length, integrated loudness (LUFS) next
 // to its category's target, true peak (dBTP), the share of its energy below 250 Hz (what a
-// phone speaker cannot play), its brightness and bytes, and for the loops how big the step at
+// phone speaker cannot play) and between 2 and 6 kHz, its brightness and bytes, and for the loops how big the step at
 // the seam is next to the ordinary sample-to-sample steps around it, and how much quieter it
 // comes out of a small phone speaker.
 //   node art/sounds/measure.mjs            the rendered samples and the built files' sizes
@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { OUT, renderSound } from './build.mjs';
 import { highpass, loopEffect } from './dsp.mjs';
-import { centroid, dB, energyBelow, integratedLoudness, truePeak } from './loudness.mjs';
+import { centroid, dB, energyBelow, energyBetween, integratedLoudness, truePeak } from './loudness.mjs';
 import { CATEGORIES, RECIPES } from './recipes.mjs';
 
 const db = (x) => (x > 0 ? dB(x).toFixed(1) : '-inf');
@@ -84,6 +84,7 @@ async function withChromium(fn) {
 async function main() {
   const decoded = process.argv.includes('--decoded');
   const rows = [];
+  const opusRows = [];
   const run = async (decode) => {
     for (const r of RECIPES) {
       const s = renderSound(r.name);
@@ -98,6 +99,7 @@ async function main() {
         target: CATEGORIES[r.kind],
         dBTP: db(truePeak(s, { loop })),
         '<250 Hz': `${(100 * energyBelow(s, r.rate)).toFixed(1)} %`,
+        '2-6 kHz': `${(100 * energyBetween(s, r.rate, 2000, 6000)).toFixed(1)} %`,
         'centroid Hz': Math.round(centroid(s, r.rate)),
         'speaker loss': speakerLoss(s, r.rate, { loop }).toFixed(1),
         bytes: existsSync(file) ? statSync(file).size : '-',
@@ -106,22 +108,44 @@ async function main() {
         row['seam (median, p90)'] = seamText(seam(s, r.rate));
       }
       if (decode && existsSync(file)) {
-        const d = await decode(readFileSync(file), r.rate);
-        row['dec len'] = d.length === s.length ? 'same' : `${d.length} vs ${s.length}`;
-        row['dec LUFS'] = integratedLoudness(d, r.rate, { loop }).toFixed(1);
+        const d = await decode(readFileSync(file), r.mp3Rate ?? r.rate);
+        const expected = Math.round((s.length * (r.mp3Rate ?? r.rate)) / r.rate);
+        row['dec len'] = d.length === expected ? 'same' : `${d.length} vs ${expected}`;
+        row['dec LUFS'] = integratedLoudness(d, r.mp3Rate ?? r.rate, { loop }).toFixed(1);
         row['dec dBTP'] = db(truePeak(d, { loop }));
         if (r.loop) {
-          row['decoded seam'] = seamText(seam(d, r.rate));
+          row['decoded seam'] = seamText(seam(d, r.mp3Rate ?? r.rate));
         }
       }
       rows.push(row);
+      const opus = join(OUT, `${r.name}.opus`);
+      if (r.opusKbps && existsSync(opus)) {
+        const o = { sound: `${r.name} (opus)`, kind: r.kind, kbps: r.opusKbps, bytes: statSync(opus).size };
+        if (decode) {
+          const d = await decode(readFileSync(opus), r.rate);
+          o.s = (d.length / r.rate).toFixed(2);
+          o['dec len'] = d.length === s.length ? 'same' : `${d.length} vs ${s.length}`;
+          o['dec LUFS'] = integratedLoudness(d, r.rate, { loop }).toFixed(1);
+          o['dec dBTP'] = db(truePeak(d, { loop }));
+          o['2-6 kHz'] = `${(100 * energyBetween(d, r.rate, 2000, 6000)).toFixed(1)} %`;
+          if (r.loop) o['decoded seam'] = seamText(seam(d, r.rate));
+        }
+        opusRows.push(o);
+      }
     }
   };
   if (decoded) await withChromium(run);
   else await run();
   console.table(rows);
+  if (opusRows.length) console.table(opusRows);
   const total = rows.reduce((n, r) => n + (typeof r.bytes === 'number' ? r.bytes : 0), 0);
-  console.log(`total ${(total / 1000).toFixed(1)} kB in ${rows.length} files`);
+  console.log(`total ${(total / 1000).toFixed(1)} kB in ${rows.length} MP3 files`);
+  const swap = opusRows.reduce(
+    (n, o) => n + o.bytes - rows.find((r) => `${r.sound} (opus)` === o.sound).bytes,
+    0,
+  );
+  if (opusRows.length)
+    console.log(`what a browser that plays Opus loads: ${((total + swap) / 1000).toFixed(1)} kB`);
   for (const [kind, target] of Object.entries(CATEGORIES)) {
     const values = rows.filter((r) => r.kind === kind).map((r) => Number(r.LUFS));
     const spread = Math.max(...values) - Math.min(...values);

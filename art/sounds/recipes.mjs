@@ -20,7 +20,7 @@ import {
   reverb,
   smooth,
 } from './dsp.mjs';
-import { renderMusic } from './music.mjs';
+import { LENGTH, renderMusic } from './music.mjs';
 
 const FX = 22050;
 const FX_KBPS = 32;
@@ -54,9 +54,19 @@ const rasp = (k, engine) => presence(highpass(engine, k.rate, 350), k.rate, 2.5,
 const room = (k, bus, mix = 0.18, size = 0.8) => reverb(bus.data, k.rate, { mix, size, tail: 0.6 });
 
 export const RECIPES = [
-  // Measured against 40 and 48 kbps through Chromium's decoder, 32 kbps loses only what lies
-  // above 8 kHz, where the tune has nothing but the shaker's air.
-  { name: 'music', kind: 'music', rate: 22050, kbps: 32, loop: 26.4, make: renderMusic },
+  // Rendered at 24 kHz, a rate Opus takes as it is: Opus at 14 kbps for the browsers that play
+  // it (it keeps the bright voices up to 8 kHz), and beside it an MP3 at 16 kHz and 24 kbps,
+  // which lamejs keeps at that rate.
+  {
+    name: 'music',
+    kind: 'music',
+    rate: 24000,
+    mp3Rate: 16000,
+    kbps: 24,
+    opusKbps: 14,
+    loop: LENGTH,
+    make: renderMusic,
+  },
 
   effect('confetti', 'reward', (k) => {
     const b = k.bus(1.3);

@@ -3,11 +3,12 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Sound } from '../../src/core/enums/Sound';
 import { build, encodeSound, OUT, recipe, renderSound } from './build.mjs';
-import { Bus, foldLoop, loopEffect, lowpass, seeded } from './dsp.mjs';
-import { dB, energyBelow, integratedLoudness, level, limit, truePeak } from './loudness.mjs';
+import { Bus, foldLoop, loopEffect, lowpass, resample, seeded } from './dsp.mjs';
+import { dB, energyBelow, energyBetween, integratedLoudness, level, limit, truePeak } from './loudness.mjs';
 import { seam, speaker, speakerLoss } from './measure.mjs';
 import { encodeMp3, parseHeader, readFrames, readInfo } from './mp3.mjs';
-import { BAR } from './music.mjs';
+import { BAR, PHRASE, PHRASES } from './music.mjs';
+import { decodeOggOpus, encodeOggOpus, OPUS_RATE, readOgg } from './opus.mjs';
 import { CATEGORIES, CEILING_DB, RECIPES } from './recipes.mjs';
 
 const files = Object.values(Sound.getMapIdToValue()).map((value) => value.replace(/^\.\/1\//, ''));
@@ -31,24 +32,49 @@ describe('built sound files', () => {
   it.each(files)('%s is a mono MP3 of a plausible length', (file) => {
     const bytes = new Uint8Array(readFileSync(join(OUT, file)));
     const r = recipe(file.replace(/\.mp3$/, ''));
+    const rate = r.mp3Rate ?? r.rate;
     const frames = readFrames(bytes);
     expect(frames.length).toBeGreaterThan(1);
-    for (const f of frames) expect([f.mono, f.sampleRate]).toEqual([true, r.rate]);
+    for (const f of frames) expect([f.mono, f.sampleRate]).toEqual([true, rate]);
     const info = readInfo(bytes);
     expect(info.crcOk).toBe(true);
     expect(info.frames).toBe(frames.length - 1);
-    const seconds = playedSamples(bytes) / r.rate;
-    if (r.loop) expect(seconds).toBe(r.loop);
+    const seconds = playedSamples(bytes) / rate;
+    if (r.loop) expect(seconds).toBeCloseTo(r.loop, 9);
     else expect(seconds).toBeGreaterThan(0.04);
-    if (r.name === 'music') expect([seconds >= 24, seconds <= 36]).toEqual([true, true]);
+    // The music must not come round again within minutes of play.
+    if (r.name === 'music') expect([seconds >= 75, seconds <= 100]).toEqual([true, true]);
     else expect(seconds).toBeLessThanOrEqual(4);
   });
 
   it('stays small enough for the home screen to load them all', () => {
-    const total = files.reduce((n, f) => n + statSync(join(OUT, f)).size, 0);
-    expect(total).toBeLessThanOrEqual(400_000);
-    expect(statSync(join(OUT, 'music.mp3')).size).toBeLessThanOrEqual(150_000);
+    const size = (f) => statSync(join(OUT, f)).size;
+    const mp3 = files.reduce((n, f) => n + size(f), 0);
+    // A browser that plays Opus loads the music's Opus file in place of its MP3.
+    const opus = mp3 - size('music.mp3') + size('music.opus');
+    expect(size('music.opus')).toBeLessThanOrEqual(150_000);
+    expect(opus).toBeLessThanOrEqual(450_000);
+    expect(mp3).toBeLessThanOrEqual(550_000);
   });
+
+  it('holds the music as Ogg Opus that decodes to exactly its loop, as loud as rendered', () => {
+    const bytes = new Uint8Array(readFileSync(join(OUT, 'music.opus')));
+    const pages = readOgg(bytes);
+    expect(pages.every((p) => p.crcOk)).toBe(true);
+    expect(pages.map((p) => p.flags & 6)).toEqual(
+      [2, ...pages.slice(2).map(() => 0), 4].slice(0, pages.length),
+    );
+    expect(new TextDecoder().decode(pages[0].packets[0].subarray(0, 8))).toBe('OpusHead');
+    expect(new TextDecoder().decode(pages[1].packets[0].subarray(0, 8))).toBe('OpusTags');
+    const decoded = decodeOggOpus(bytes);
+    const rendered = samplesOf('music');
+    expect(decoded.length).toBe(rendered.length);
+    const lufs = (x) => integratedLoudness(x, OPUS_RATE, { loop: true });
+    expect(Math.abs(lufs(decoded) - lufs(rendered))).toBeLessThanOrEqual(0.5);
+    const { step, p90 } = seam(decoded, OPUS_RATE);
+    expect(step).toBeLessThanOrEqual(p90);
+    // Rendering the music takes a while on a busy machine.
+  }, 180_000);
 
   it('skips the work when nothing changed', async () => {
     expect(await build({ quiet: true })).toBe(false);
@@ -103,7 +129,7 @@ describe('levels as a player hears them', () => {
     expect(energyBelow(samplesOf(name), recipe(name).rate, 250)).toBeLessThanOrEqual(0.1);
   });
 
-  it.each(EFFECTS)('%s loses at most 2 dB through a small phone speaker', (name) => {
+  it.each(RECIPES.map((r) => r.name))('%s loses at most 2 dB through a small phone speaker', (name) => {
     expect(
       speakerLoss(samplesOf(name), recipe(name).rate, { loop: !!recipe(name).loop }),
     ).toBeLessThanOrEqual(2);
@@ -130,10 +156,22 @@ describe('levels as a player hears them', () => {
     },
   );
 
-  it('gives the music four phrases that differ from each other', () => {
+  it('gives the music bright voices between 2 and 6 kHz in every phrase', () => {
     const s = samplesOf('music');
     const rate = recipe('music').rate;
-    const phrase = Math.round(4 * BAR * rate);
+    const phrase = Math.round(PHRASE * BAR * rate);
+    expect(energyBetween(s, rate, 2000, 6000)).toBeGreaterThan(0.025);
+    expect(energyBetween(s, rate, 0, 1000)).toBeLessThan(0.7);
+    for (let k = 0; k < PHRASES.length; k++)
+      expect(energyBetween(s.subarray(k * phrase, (k + 1) * phrase), rate, 2000, 6000)).toBeGreaterThan(
+        0.005,
+      );
+  });
+
+  it('gives the music six phrases that differ from each other', () => {
+    const s = samplesOf('music');
+    const rate = recipe('music').rate;
+    const phrase = Math.round(PHRASE * BAR * rate);
     const part = (k) => s.subarray(k * phrase, (k + 1) * phrase);
     const similarity = (a, b) => {
       let ab = 0;
@@ -146,8 +184,9 @@ describe('levels as a player hears them', () => {
       }
       return ab / Math.sqrt(aa * bb);
     };
-    for (let a = 0; a < 4; a++)
-      for (let b = a + 1; b < 4; b++) expect(similarity(part(a), part(b))).toBeLessThan(0.8);
+    expect(PHRASES).toHaveLength(6);
+    for (let a = 0; a < PHRASES.length; a++)
+      for (let b = a + 1; b < PHRASES.length; b++) expect(similarity(part(a), part(b))).toBeLessThan(0.8);
   });
 });
 
@@ -267,6 +306,62 @@ describe('loop helpers', () => {
     const steady = lowpass(turns, rate, 300).slice(loop.length * 5);
     const once = loopEffect(loop, (x) => lowpass(x, rate, 300));
     for (let i = 0; i < loop.length; i++) expect(once[i]).toBeCloseTo(steady[i], 4);
+  });
+});
+
+describe('resampling', () => {
+  it('takes a tone to the lower rate at its pitch and level, a loop round its seam', () => {
+    const from = 24000;
+    const to = 16000;
+    // 600 Hz fits a whole number of cycles in 0.1 s, so the loop is a steady tone.
+    const tone = Float32Array.from(
+      { length: from / 10 },
+      (_, i) => 0.5 * Math.sin((2 * Math.PI * 600 * i) / from),
+    );
+    const out = resample(tone, from, to, { loop: true });
+    expect(out.length).toBe(to / 10);
+    for (let i = 0; i < out.length; i += 97)
+      expect(out[i]).toBeCloseTo(0.5 * Math.sin((2 * Math.PI * 600 * i) / to), 2);
+  });
+
+  it('leaves out what the lower rate cannot hold instead of folding it down', () => {
+    const from = 24000;
+    const tone = Float32Array.from(
+      { length: from },
+      (_, i) => 0.5 * Math.sin((2 * Math.PI * 10_000 * i) / from),
+    );
+    expect(Math.max(...resample(tone, from, 16000).subarray(500, 15500).map(Math.abs))).toBeLessThan(0.01);
+  });
+
+  it('refuses a loop whose length is not whole at the new rate', () => {
+    expect(() => resample(new Float32Array(1001), 24000, 16000, { loop: true })).toThrow(/whole/);
+  });
+});
+
+describe('Ogg Opus framing', () => {
+  const tone = Float32Array.from(
+    { length: OPUS_RATE },
+    (_, i) => 0.3 * Math.sin((2 * Math.PI * 750 * i) / OPUS_RATE),
+  );
+
+  it('computes the page checksum the format fixes', () => {
+    expect(readOgg(encodeOggOpus(tone, 24)).every((p) => p.crcOk)).toBe(true);
+  });
+
+  it.each([
+    [false, 12001],
+    [true, 12000],
+  ])('gives back exactly the samples it was given (loop %s, %i samples)', (loop, n) => {
+    expect(decodeOggOpus(encodeOggOpus(tone.subarray(0, n), 24, { loop })).length).toBe(n);
+  });
+
+  it('notices a damaged or broken-off file', () => {
+    const bytes = encodeOggOpus(tone, 24);
+    const damaged = Uint8Array.from(bytes);
+    damaged[bytes.length - 10] ^= 0xff;
+    expect(readOgg(damaged).at(-1).crcOk).toBe(false);
+    expect(() => readOgg(bytes.subarray(0, bytes.length - 5))).toThrow(/truncated/);
+    expect(() => readOgg(bytes.subarray(1))).toThrow(/no Ogg page/);
   });
 });
 

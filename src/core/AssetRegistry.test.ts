@@ -69,6 +69,15 @@ describe('building the tables', () => {
     expect(AssetRegistry.getSound('1/music')).toBe(A('sounds/1/music.mp3'));
   });
 
+  it('names the Opus file beside a sound as its other encoding, and nothing for the others', () => {
+    expect(AssetRegistry.getSoundSources()).toEqual({});
+    AssetRegistry.init({ files: [...manifest(), 'sounds/1/music.opus'] });
+    expect(AssetRegistry.getSoundSources()).toEqual({
+      [A('sounds/1/music.mp3')]: [A('sounds/1/music.opus')],
+    });
+    expect(AssetRegistry.getSound('1/music')).toBe(A('sounds/1/music.mp3'));
+  });
+
   it('uses the given asset root', () => {
     AssetRegistry.init({ files: manifest() }, '/game/files');
     expect(AssetRegistry.getSound('1/click')).toBe('/game/files/sounds/1/click.mp3');

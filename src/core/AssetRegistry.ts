@@ -121,6 +121,7 @@ export class AssetRegistry {
   private static sprites: AssetTable = {};
   private static spines: AssetTable = {};
   private static sounds: AssetTable = {};
+  private static soundSources: Record<string, string[]> = {};
 
   /** Builds every table; throws naming every required file the manifest lacks. */
   static init(manifest: AssetManifest, root = 'assets/'): void {
@@ -156,8 +157,13 @@ export class AssetRegistry {
     }
 
     const sounds: AssetTable = {};
+    // A sound may also come as Opus beside its MP3 (same name, ".opus"); the browsers that play
+    // Opus take that one.
+    const soundSources: Record<string, string[]> = {};
     for (const [id, value] of Object.entries(Sound.getMapIdToValue())) {
       sounds[id] = need(FOLDER.sounds + stripDot(value));
+      const opus = (FOLDER.sounds + stripDot(value)).replace(/\.mp3$/, '.opus');
+      if (files.has(opus)) soundSources[sounds[id]] = [address(opus)];
     }
 
     if (missing.length > 0) {
@@ -169,6 +175,7 @@ export class AssetRegistry {
     AssetRegistry.sprites = sprites;
     AssetRegistry.spines = spines;
     AssetRegistry.sounds = sounds;
+    AssetRegistry.soundSources = soundSources;
   }
 
   /** The asset root the addresses start with. */
@@ -294,6 +301,11 @@ export class AssetRegistry {
 
   static getSound(id: string): string | undefined {
     return own(AssetRegistry.sounds, id);
+  }
+
+  /** For the sound addresses that have them, the other encodings of the file, best first. */
+  static getSoundSources(): Record<string, string[]> {
+    return AssetRegistry.soundSources;
   }
 
   /**

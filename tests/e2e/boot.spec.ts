@@ -106,9 +106,16 @@ test.describe('boot', () => {
     baseURL,
   }) => {
     const seen = watch(page, new URL(baseURL ?? '/').origin);
+    const music: string[] = [];
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (file.startsWith('music.')) music.push(file);
+    });
     await page.goto('/');
     await gameSceneRunning(page);
     expect(await loadingPercent(page)).toBe(100);
+    // Chromium plays Opus: the music comes as Opus, its MP3 stays on the server.
+    expect(music).toEqual(['music.opus']);
     const state = await page.evaluate(() => ({
       overlay: document.getElementById('preloader') !== null,
       level: (window as any)._context.viewer.player.levelNumber,

@@ -17,9 +17,11 @@ interface Recipe {
   kind: string;
   rate: number;
   loop?: number;
+  opusKbps?: number;
 }
 
-// What a player hears: every built file decoded by Chromium's own MP3 decoder.
+// What a player hears: every built file decoded by Chromium's own decoders (the music also as
+// the Opus file that Chromium loads in place of its MP3).
 test('every sound, decoded as the browser plays it, sits in its loudness category under the ceiling', async ({
   page,
 }) => {
@@ -27,8 +29,11 @@ test('every sound, decoded as the browser plays it, sits in its loudness categor
   await page.goto('about:blank');
   const measured: Record<string, number[]> = {};
   const problems: string[] = [];
-  for (const r of RECIPES as Recipe[]) {
-    const bytes = readFileSync(join(SOUNDS, `${r.name}.mp3`));
+  const files = (RECIPES as Recipe[]).flatMap((r) =>
+    [`${r.name}.mp3`, ...(r.opusKbps ? [`${r.name}.opus`] : [])].map((file) => ({ r, file })),
+  );
+  for (const { r, file } of files) {
+    const bytes = readFileSync(join(SOUNDS, file));
     const decoded = await page.evaluate(
       async ([b64, rate]) => {
         const bin = atob(b64 as string);
@@ -42,10 +47,10 @@ test('every sound, decoded as the browser plays it, sits in its loudness categor
     const samples = Float32Array.from(decoded);
     const loop = Boolean(r.loop);
     if (r.loop && samples.length !== Math.round(r.loop * r.rate)) {
-      problems.push(`${r.name}: a loop of ${samples.length} samples`);
+      problems.push(`${file}: a loop of ${samples.length} samples`);
     }
     const peakDb = 20 * Math.log10(truePeak(samples, { loop }));
-    if (peakDb > CEILING_DB) problems.push(`${r.name}: true peak ${peakDb.toFixed(1)} dBTP`);
+    if (peakDb > CEILING_DB) problems.push(`${file}: true peak ${peakDb.toFixed(1)} dBTP`);
     (measured[r.kind] ??= []).push(integratedLoudness(samples, r.rate, { loop }));
   }
   for (const [kind, values] of Object.entries(measured)) {

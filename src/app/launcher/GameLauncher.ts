@@ -10,6 +10,7 @@ import {
 import { sceneAudio } from '../../core/scenes/audio';
 import { InitServicesAction } from '../../core/startup';
 import {
+  audioBackend,
   chooseResolutionPolicy,
   DESIGN_SIZE,
   director,
@@ -149,6 +150,7 @@ export class GameLauncher {
     if (currentPlatform() === PlatformKind.MOBILE) new OrientationDetector();
 
     AssetRegistry.init(await manifest);
+    audioBackend.setSources(AssetRegistry.getSoundSources());
     AssetRegistry.setLanguage(context.language);
     AssetRegistry.filterSpritesByExperiments(context);
 

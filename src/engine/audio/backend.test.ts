@@ -7,9 +7,11 @@ class FakeDriver implements AudioDriver {
   running = true;
   resumeAsked = 0;
   files = new Map<string, FakeFile>();
-  open(url: string, done: (ok: boolean, error?: unknown) => void): SoundFile {
+  sources = new Map<string, readonly string[] | undefined>();
+  open(url: string, done: (ok: boolean, error?: unknown) => void, sources?: readonly string[]): SoundFile {
     const f = new FakeFile(url, done);
     this.files.set(url, f);
+    this.sources.set(url, sources);
     return f;
   }
   outputRunning() {
@@ -117,6 +119,18 @@ describe('locking', () => {
     await expect(p).rejects.toThrow(/bad\.mp3/);
     const again = audio.preload('bad.mp3');
     expect(again).not.toBe(p);
+  });
+});
+
+describe('other encodings', () => {
+  it('hands the driver the other encodings named for a file, and none for the rest', async () => {
+    const driver = new FakeDriver();
+    const audio = new AudioBackend(driver);
+    audio.setSources({ 'assets/m.mp3': ['assets/m.opus'] });
+    void audio.preload('assets/m.mp3');
+    void audio.preload('assets/fx.mp3');
+    expect(driver.sources.get('assets/m.mp3')).toEqual(['assets/m.opus']);
+    expect(driver.sources.get('assets/fx.mp3')).toBeUndefined();
   });
 });
 

@@ -20,6 +20,7 @@ interface Playing {
  */
 export class AudioBackend {
   private files = new Map<string, SoundFile>();
+  private sources = new Map<string, readonly string[]>();
   private loads = new Map<string, Promise<SoundFile>>();
   private unlocked = false;
   private musicVolume = 1;
@@ -39,20 +40,32 @@ export class AudioBackend {
     this.driver.resumeOutput();
   }
 
+  /**
+   * Names other encodings of sound files (address to addresses, best first), for the files
+   * loaded from now on; the driver picks the first the browser plays.
+   */
+  setSources(table: Readonly<Record<string, readonly string[]>>): void {
+    for (const [url, list] of Object.entries(table)) this.sources.set(normalizeUrl(url), list);
+  }
+
   /** Loads a file; settles when it can play, fails when it cannot be loaded. */
   preload(url: string): Promise<SoundFile> {
     const key = normalizeUrl(url);
     const known = this.loads.get(key);
     if (known) return known;
     const p = new Promise<SoundFile>((resolve, reject) => {
-      const file = this.driver.open(url, (ok, error) => {
-        if (ok) resolve(file);
-        else {
-          this.files.delete(key);
-          this.loads.delete(key);
-          reject(error instanceof Error ? error : new Error(`Sound not loaded: ${url} (${String(error)})`));
-        }
-      });
+      const file = this.driver.open(
+        url,
+        (ok, error) => {
+          if (ok) resolve(file);
+          else {
+            this.files.delete(key);
+            this.loads.delete(key);
+            reject(error instanceof Error ? error : new Error(`Sound not loaded: ${url} (${String(error)})`));
+          }
+        },
+        this.sources.get(key),
+      );
       this.files.set(key, file);
     });
     this.loads.set(key, p);

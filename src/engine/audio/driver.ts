@@ -16,8 +16,11 @@ export interface SoundFile {
 
 /** The sound system under the backend; the default one is howler (see howler-driver.ts). */
 export interface AudioDriver {
-  /** Starts loading a file; `done` reports once whether it loaded. */
-  open(url: string, done: (ok: boolean, error?: unknown) => void): SoundFile;
+  /**
+   * Starts loading a file; `done` reports once whether it loaded. `sources` are other
+   * encodings of the same sound, best first: the driver loads the first the browser plays.
+   */
+  open(url: string, done: (ok: boolean, error?: unknown) => void, sources?: readonly string[]): SoundFile;
   /** True while the page's audio output runs (a locked or suspended output plays nothing). */
   outputRunning(): boolean;
   /** Asks the output to start; call it inside a user gesture. */

@@ -23,7 +23,7 @@ export function createHowlerDriver(): AudioDriver {
   };
 
   return {
-    open(url, done) {
+    open(url, done, sources = []) {
       let settled = false;
       const settle = (ok: boolean, error?: unknown) => {
         if (settled) return;
@@ -31,7 +31,8 @@ export function createHowlerDriver(): AudioDriver {
         done(ok, error);
       };
       const howl = new Howl({
-        src: [url],
+        // Howler takes the first address whose format (by its extension) the browser plays.
+        src: [...sources, url],
         preload: true,
         onload: () => settle(true),
         onloaderror: (_id, error) => settle(false, error),
