@@ -576,6 +576,22 @@ describe("DataStorage keeps a run's progress through faults in the middle of it"
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['went with the rest', true, '{"levelNumber":3}'],
+    ['is still there', false, '{broken'],
+  ])(
+    'after the storage is emptied, an unreadable item that %s is written back only then',
+    (_, gone, after) => {
+      const page = new MemoryStorage({ ...saved, 'qorv.rally': '{broken' });
+      const store = open(page);
+      store.set('rally', { levelNumber: 3 });
+      for (const name of [...page.items.keys()]) if (gone || name !== 'qorv.rally') page.removeItem(name);
+      win(store, won);
+      expect(page.items.get('qorv.rally')).toBe(after);
+      expect(disk(page)).toEqual({ ...won, version: '"v1"' });
+    },
+  );
+
   it('a second tab that empties the game on purpose (its developer menu) is not undone', () => {
     const page = new MemoryStorage(saved);
     const tab = page.tab();

@@ -465,7 +465,6 @@ export class DataStorage {
    * every record the run holds, so the next start finds the run's progress and no reason to wipe.
    */
   private restoreWhole(): void {
-    this.unreadable.clear();
     this.known.clear();
     const keys = [...this.cache.keys()].filter((key) => !isAbsent(this.cache.get(key)));
     if (this.version !== undefined) {
@@ -475,7 +474,12 @@ export class DataStorage {
     console.warn('DataStorage: the saved data was emptied under the running game; it is written back whole');
     for (const key of new Set(keys)) {
       const onDisk = this.diskText(key);
-      if (onDisk !== null && onDisk !== undefined) this.known.set(key, onDisk);
+      if (onDisk !== null) {
+        // A damaged item that is still there stays as it is; one that went with the rest is free.
+        if (this.unreadable.has(key) || onDisk === undefined) continue;
+        this.known.set(key, onDisk);
+      }
+      this.unreadable.delete(key);
       this.write(key);
     }
   }
