@@ -348,7 +348,7 @@ describe('GameScene: wiring', () => {
     home.emit('touchChallengeButton');
     scene.fakeGame.events.emit('touchSetupWidget');
     progress.includeBit(TutorialBit.firstTouchEvent);
-    player.set('coins', 5);
+    player.updateByFields({ coins: 5 }, ['coins']);
     media.events.emit('midrollAvailableChanged');
     home.emit('show');
     await flush();

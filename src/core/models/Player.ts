@@ -70,7 +70,7 @@ const count = (value: unknown): number => Math.max(0, toInt(value));
 /**
  * The player record. The viewer's one instance lives for the whole run; services answer fresh
  * records and the viewer takes them over with `update`, which announces exactly the changed
- * fields in one "update" event.
+ * fields in one "update" event. The setters write quietly.
  */
 export class Player extends BasePlayer {
   /** Client clock minus server clock in whole seconds; not stored. */
@@ -139,13 +139,12 @@ export class Player extends BasePlayer {
     return Boolean(this.get('hasViralSession', false));
   }
 
-  /** A write through a setter is announced like a change taken over by `update`. */
-  override set(key: string, value: any, silent = false): void {
-    const before = this.fieldValue(key);
+  /**
+   * Writes the value and announces nothing: only `updateByFields` (and so `update`) tells the
+   * screens what changed. The flag is kept for callers of the record base; it changes nothing.
+   */
+  override set(key: string, value: any, _silent = false): void {
     (this._data as PlainData)[key] = value;
-    if (!silent && this.eventUpdateEnabled && !sameFieldValue(before, value)) {
-      this.events.emit('update', [{ key, value, before }] as PlayerChange[]);
-    }
   }
 
   disableEventUpdate(): void {

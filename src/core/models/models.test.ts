@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseError } from '../../framework/records';
-import { Achievements, LevelNotFoundError, Player, Product, ProductRepository, User } from './index';
+import {
+  Achievements,
+  LevelNotFoundError,
+  Player,
+  PlayerField,
+  Product,
+  ProductRepository,
+  User,
+} from './index';
 
 function updates(player: Player): unknown[][] {
   const calls: unknown[][] = [];
@@ -125,12 +133,17 @@ describe('Player.update', () => {
     expect(calls).toEqual([[{ key: 'boosterShuffle', value: 1, before: 0 }]]);
   });
 
-  it('announces a change through a setter, and no repeat of the same value', () => {
+  it('writes through the setters and their flag without announcing; only update tells', () => {
     const p = new Player({ coins: 10 });
     const calls = updates(p);
     p.coins = 4;
-    p.coins = 4;
-    expect(calls).toEqual([[{ key: 'coins', value: 4, before: 10 }]]);
+    p.boosterTip = 2;
+    p.set(PlayerField.LEVEL_NUMBER, 9);
+    p.set(PlayerField.BOOSTER_SHUFFLE, 1, true);
+    expect(calls).toEqual([]);
+    expect(p.toJSON()).toEqual({ coins: 4, boosterTip: 2, levelNumber: 9, boosterShuffle: 1 });
+    p.update(new Player({ coins: 5, boosterTip: 2, levelNumber: 9, boosterShuffle: 1 }));
+    expect(calls).toEqual([[{ key: 'coins', value: 5, before: 4 }]]);
   });
 });
 

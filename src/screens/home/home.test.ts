@@ -222,11 +222,11 @@ describe('HomeHud: coins and rewards', () => {
   it('animates a coins change while shown and sets it at once while hidden', async () => {
     const hud = makeHud();
     const counter = coinsOf(hud);
-    player.set('coins', 280);
+    player.updateByFields({ coins: 280 }, ['coins']);
     expect(counter.label?.getString()).toBe('280');
     expect(counter.children.length).toBe(4);
     await settle(hud.show());
-    player.set('coins', 250);
+    player.updateByFields({ coins: 250 }, ['coins']);
     expect(counter.children.length).toBe(5);
     expect(counter.label?.getString()).toBe('280');
     tick(0.6);
@@ -237,7 +237,7 @@ describe('HomeHud: coins and rewards', () => {
   it('shows the medal count and a race count when the record changes', () => {
     const hud = makeHud();
     const achievements = (hud as unknown as { context: AppContext }).context.achievements as Achievements;
-    player.set('levelNumber', 250);
+    player.updateByFields({ levelNumber: 250 }, ['levelNumber']);
     expect((hud.achievements.level as unknown as { label: LabelWidget }).label.getString()).toBe('2');
     achievements.incrementRallyByPlace(2);
     expect((hud.achievements.rally2 as unknown as { label: LabelWidget }).label.getString()).toBe('1');

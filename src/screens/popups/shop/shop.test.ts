@@ -191,7 +191,7 @@ describe('ShowShopPopupAction', () => {
     await flush();
     const labelNode = (action.popup as ShopPopup).coinsLabel as unknown as Node & { getString(): string };
     const spy = vi.spyOn(labelNode, 'runAction');
-    s.player.coins = 1510;
+    s.player.updateByFields({ coins: 1510 }, ['coins']);
     expect(spy).toHaveBeenCalledTimes(1);
     (action as unknown as { _updateCoins(): void })._updateCoins();
     expect(spy).toHaveBeenCalledTimes(2);
