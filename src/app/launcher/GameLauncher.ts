@@ -112,7 +112,6 @@ function startMusic(): void {
 
 /** What the completion step takes from the start-up parameters. */
 export interface CompleteOptions {
-  secretMenu?: boolean;
   /** Settles when the loading screen has finished hiding; the scene runs only then. */
   shown?: Promise<unknown>;
 }
@@ -188,7 +187,6 @@ export class GameLauncher {
     const hidden = new Promise<void>((resolve) => loaderScene.preload(lists.before, resolve));
     loaderScene.events.once(ALL_LOADED_EVENT, () =>
       GameLauncher.complete(context, factory, lists.after, {
-        secretMenu: params.secretMenuEnabled === true,
         shown: hidden,
       }),
     );
@@ -224,8 +222,8 @@ export class GameLauncher {
 
     const scene = factory.createGameScene();
     page._gameScene = scene;
-    // The developer menu only where the start-up parameters switch it on (debug builds).
-    if (options.secretMenu) new SecretMenu({ gameScene: scene });
+    // The developer menu, behind the build's password (a build without one never opens it).
+    new SecretMenu({ gameScene: scene });
     Promise.all([scene.init(), options.shown]).then(
       () => {
         director.runScene(scene);

@@ -1,7 +1,7 @@
 import { ActionName } from '../../core/actions/ActionName';
 import type { Player } from '../../core/models/Player';
 import { PlayerField } from '../../core/models/Player';
-import { type DataStorage, StorageKey } from '../../core/storage';
+import { type DataStorage, type StorageBackend, StorageKey } from '../../core/storage';
 import type { ActionRunner } from '../../framework/actions';
 import { SecretMenuBase } from '../../framework/widgets/SecretMenuBase';
 import { readWholeNumber } from './dialogs';
@@ -22,6 +22,18 @@ export const SecretMenuText = Object.freeze({
 
 const INDENT = ' '.repeat(12);
 
+/** The name the menu gives the page storage that its "3" empties. */
+export const PAGE_STORAGE_NAME = 'localStorage';
+
+/** The page's local storage; none where the page forbids it (reading it then throws). */
+function pageLocalStorage(): StorageBackend | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The scene as the menu uses it. */
 export interface SecretMenuScene {
   readonly actions: ActionRunner;
@@ -37,35 +49,39 @@ export interface SecretMenuOptions {
   password?: string;
   /** Reloads the page (the game then starts on the stored record). */
   reload?: () => void;
+  /** The page storage that "3" empties; the page's local storage when not given. */
+  pageStorage?: () => StorageBackend | undefined;
 }
 
 /** The main dialog's text: the choices one to a line, indented, with blank lines around. */
-export function mainMenuText(namespace: string): string {
+export function mainMenuText(): string {
   const lines = [
     SecretMenuText.CHOOSE,
     SecretMenuText.EDITOR,
     SecretMenuText.COINS,
     SecretMenuText.LEVEL,
-    `${SecretMenuText.CLEAR} ${namespace}`,
+    `${SecretMenuText.CLEAR} ${PAGE_STORAGE_NAME}`,
   ];
   return `\n${lines.map((line) => INDENT + line).join('\n')}\n${INDENT}\n${INDENT}`;
 }
 
 /**
  * The hidden developer menu behind a password: the level editor, the coin count, the level
- * number, and clearing the game's stored data. Attached only where the start-up parameters
- * enable it.
+ * number, and emptying the page storage. Always attached; a build without a password never
+ * opens it.
  */
 export class SecretMenu extends SecretMenuBase {
   readonly gameScene: SecretMenuScene;
   private readonly password: string;
   private readonly reload: () => void;
+  private readonly pageStorage: () => StorageBackend | undefined;
 
   constructor(options: SecretMenuOptions) {
     super(options as unknown as Record<string, unknown>);
     this.gameScene = options.gameScene;
     this.password = options.password ?? BUILD_MENU_PASSWORD;
     this.reload = options.reload ?? (() => globalThis.location?.reload());
+    this.pageStorage = options.pageStorage ?? pageLocalStorage;
   }
 
   private get context() {
@@ -81,15 +97,18 @@ export class SecretMenu extends SecretMenuBase {
   }
 
   private showChoices(): void {
-    this._dialog(mainMenuText(this.context.data.namespace))
+    this._dialog(mainMenuText())
       .answer('0', () => void this.gameScene.actions.run(ActionName.SHOW_EDITOR))
       .answer('1', () => this.addCoins())
       .answer('2', () => this.changeLevel())
-      .answer('3', () => this.context.data.clear())
+      .answer('3', () => this.clearPageStorage())
       .show();
   }
 
-  /** Sets the viewer's coins; the record's own update announces them, so counters follow. */
+  /**
+   * Sets the viewer's coins and stores the record. The value is written quietly, not taken over
+   * through the record's update, so the counters show it when they are next refreshed.
+   */
   addCoins(): void {
     this._dialog(SecretMenuText.ENTER_COINS)
       .answer((answer) => {
@@ -98,6 +117,20 @@ export class SecretMenu extends SecretMenuBase {
         this.writeViewer(PlayerField.COINS, coins);
       })
       .show();
+  }
+
+  /** Empties the page storage, every item of the game's and of anything else the page kept. */
+  private clearPageStorage(): void {
+    this.context.data.clear();
+    const storage = this.pageStorage();
+    if (!storage) return;
+    try {
+      const clear = (storage as Partial<Storage>).clear;
+      if (typeof clear === 'function') clear.call(storage);
+      else for (let i = storage.length - 1; i >= 0; i--) storage.removeItem(storage.key(i) ?? '');
+    } catch (error) {
+      console.warn('The page storage could not be emptied', error);
+    }
   }
 
   /** Sets the viewer's level and reloads the page, which starts again on that level. */
@@ -114,7 +147,7 @@ export class SecretMenu extends SecretMenuBase {
   private writeViewer(key: string, value: number): boolean {
     const player = this.context.viewer.player;
     if (!player) return false;
-    player.updateByFields({ [key]: value }, [key]);
+    player.set(key, value);
     this.context.data.set(StorageKey.VIEWER, player);
     return true;
   }

@@ -32,6 +32,7 @@ function setUp(answers: (string | null)[], password = PASSWORD) {
     },
     password,
     reload,
+    pageStorage: () => page,
   });
   menu.open();
   const stored = () => JSON.parse(page.getItem('qorv.viewer') ?? 'null');
@@ -53,7 +54,7 @@ describe('debug menu password', () => {
 
   it('the right password opens the choices', () => {
     const { asked } = setUp([PASSWORD]);
-    expect(asked).toEqual([SecretMenuText.PASSWORD, mainMenuText('qorv')]);
+    expect(asked).toEqual([SecretMenuText.PASSWORD, mainMenuText()]);
   });
 
   it('without a password setting nothing opens, not even on an empty answer', () => {
@@ -63,9 +64,9 @@ describe('debug menu password', () => {
 
   it('lists the choices indented under a line break, closed by two lines of spaces', () => {
     const pad = ' '.repeat(12);
-    expect(mainMenuText('qorv')).toBe(
+    expect(mainMenuText()).toBe(
       `\n${pad}Выберите функционал:\n${pad}0 - редактор уровней\n${pad}1 - установить число монет (Android)\n` +
-        `${pad}2 - сменить уровень (Android)\n${pad}3 - очистить qorv\n${pad}\n${pad}`,
+        `${pad}2 - сменить уровень (Android)\n${pad}3 - очистить localStorage\n${pad}\n${pad}`,
     );
   });
 });
@@ -89,8 +90,8 @@ describe('debug menu choices', () => {
     expect(asked[2]).toBe(SecretMenuText.ENTER_COINS);
     expect(player.coins).toBe(coins);
     expect(stored().coins).toBe(coins);
-    // The record's own update announces the new coins, so the counters on screen follow.
-    expect(updates).toEqual(coins === 10 ? [] : [[{ key: 'coins', value: coins, before: 10 }]]);
+    // Written on the record directly: no "update" announces it, the counters show it later.
+    expect(updates).toEqual([]);
     expect(stored()).toMatchObject({ levelNumber: 7, boosterTip: 2 });
   });
 
@@ -109,11 +110,40 @@ describe('debug menu choices', () => {
     expect(reload).toHaveBeenCalledTimes(reloaded ? 1 : 0);
   });
 
-  it('"3" clears the game\'s own stored data and no other item of the page', () => {
-    const { page, asked, reload } = setUp([PASSWORD, '3']);
-    expect([...page.items.keys()].sort()).toEqual(['foreign', 'qorvish.viewer']);
-    expect(asked).toHaveLength(2);
-    expect(reload).not.toHaveBeenCalled();
+  it('"3" empties the page storage, the game\'s items and every other, and nothing follows', () => {
+    const { page, data, asked, reload, ran } = setUp([PASSWORD, '3']);
+    expect(page.items.size).toBe(0);
+    expect([data.get('viewer'), data.get('chest')]).toEqual([undefined, undefined]);
+    expect([asked.length, ran, reload.mock.calls.length]).toEqual([2, [], 0]);
+  });
+
+  it('"3" where the page storage cannot be emptied still empties the game\'s data and warns', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const page = new MemoryStorage({ 'qorv.version': '"v1"', 'qorv.viewer': '{"coins":3}', other: '1' });
+    const data = new DataStorage('qorv', 'v1', page);
+    SecretMenuBase.prompt = (() => {
+      const answers = [PASSWORD, '3'];
+      return () => answers.shift() ?? null;
+    })();
+    const locked = {
+      get length() {
+        return page.length;
+      },
+      key: (i: number) => page.key(i),
+      getItem: (name: string) => page.getItem(name),
+      setItem: (name: string, value: string) => page.setItem(name, value),
+      removeItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    };
+    new SecretMenu({
+      gameScene: { actions: { run: async () => undefined }, context: { data, viewer: { player: null } } },
+      password: PASSWORD,
+      pageStorage: () => locked,
+    }).open();
+    expect(data.get('viewer')).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('The page storage could not be emptied', expect.any(DOMException));
+    warn.mockRestore();
   });
 
   it.each([['4'], [' 1'], [''], [null]])('an answer %j that is no choice does nothing', (answer) => {
