@@ -364,14 +364,14 @@ export class GameScene extends BaseScene {
 
   /** Hides the game HUD, then shows the home HUD. */
   async showHomeHud(instant = false): Promise<void> {
-    await this.gameHUD.hide();
+    await this.gameHUD.hide(instant);
     await this.homeHUD.show(instant);
   }
 
   /** Hides the home HUD, then shows the game HUD. */
   async showGameHud(instant = false): Promise<void> {
     await this.homeHUD.hide(instant);
-    await this.gameHUD.show();
+    await this.gameHUD.show(instant);
   }
 
   override cleanup(): void {

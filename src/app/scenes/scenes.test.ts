@@ -36,12 +36,12 @@ class FakeHud {
   isVisible() {
     return this.visible;
   }
-  async show() {
-    this.calls.push('show');
+  async show(instant = false) {
+    this.calls.push(instant ? 'show at once' : 'show');
     this.visible = true;
   }
-  async hide() {
-    this.calls.push('hide');
+  async hide(instant = false) {
+    this.calls.push(instant ? 'hide at once' : 'hide');
     this.visible = false;
   }
   forceHide() {
@@ -386,6 +386,22 @@ describe('GameScene: wiring', () => {
     scene.fakeHome.events.emit('touchPlayButton');
     await flush();
     expect(factory.names()).toEqual(['startLevel']);
+  });
+});
+
+describe('GameScene: switching screens', () => {
+  it.each([
+    [false, 'hide', 'show'],
+    [true, 'hide at once', 'show at once'],
+  ])('with instant %s each HUD hides or shows as told, the leaving one first', async (instant, out, into) => {
+    scene = await makeScene(2);
+    await scene.showHomeHud(instant);
+    expect([scene.fakeGame.calls, scene.fakeHome.calls]).toEqual([[out], [into]]);
+    await scene.showGameHud(instant);
+    expect([scene.fakeGame.calls, scene.fakeHome.calls]).toEqual([
+      [out, into],
+      [into, out],
+    ]);
   });
 });
 

@@ -252,6 +252,23 @@ describe('show and hide', () => {
   });
 });
 
+describe('instant show and hide', () => {
+  it('put header, footer and background in place at once', async () => {
+    const t = setUp(rowsWith('11'));
+    const make = t.factory.createFullScreenSprite;
+    t.factory.createFullScreenSprite = (name: string) => Object.assign(make(name), { scale: 2 });
+    t.hud.updateBg(1);
+    const rest = t.hud.header.position;
+    await t.hud.show(true);
+    expect([t.hud.isVisible(), t.hud.isUIVisible, t.hud.header.position]).toEqual([true, true, rest]);
+    expect(t.hud.background!.scale).toBeCloseTo(2.2);
+    await t.hud.hide(true);
+    expect([t.hud.root.visible, t.hud.isUIVisible, t.hud.header.position]).toEqual([false, false, rest]);
+    expect(t.hud.background!.scale).toBeCloseTo(2);
+    expect(t.events).toEqual(['show', 'hide']);
+  });
+});
+
 describe('the background', () => {
   it('zooms from the scale at which it covers the window and back', async () => {
     const t = setUp(rowsWith('11'));

@@ -263,11 +263,12 @@ export class GameHud extends Hud<GameHudEvents> {
 
   // ---- show and hide ----
 
-  async show(): Promise<void> {
+  /** Slides header and footer in and zooms the background; `instant` puts it all in place at once. */
+  async show(instant = false): Promise<void> {
     if (this.status === HudVisibleStatus.SHOWED) return;
     this.events.emit('show');
     const slidIn = this.uiVisible;
-    if (!slidIn) {
+    if (!slidIn && !instant) {
       this.footer.setPosition(this.footerRest.x, this.footerRest.y - UI_SLIDE);
       this.header.setPosition(this.headerRest.x, this.headerRest.y + UI_SLIDE);
     }
@@ -276,6 +277,11 @@ export class GameHud extends Hud<GameHudEvents> {
     this.status = HudVisibleStatus.SHOWED;
     this.field.cascadeOpacity = true;
     this.field.opacity = 255;
+    if (instant) {
+      this.uiVisible = true;
+      if (this.bg) this.bg.scale = 1.1 * this.bgScale;
+      return;
+    }
     const parts: Promise<void>[] = [];
     if (!slidIn) parts.push(this.showUI(0.35, 1.15));
     if (this.bg) parts.push(this.bg.runActionAsync(scaleTo(1.5, 1.1 * this.bgScale)));
@@ -306,13 +312,19 @@ export class GameHud extends Hud<GameHudEvents> {
     this.uiVisible = false;
   }
 
-  async hide(): Promise<void> {
+  /** Slides header and footer out and the background back; `instant` hides it all at once. */
+  async hide(instant = false): Promise<void> {
     if (this.status === HudVisibleStatus.HIDDEN) return;
     this.events.emit('hide');
-    const parts: Promise<void>[] = [];
-    if (this.uiVisible) parts.push(this.hideUI());
-    if (this.bg) parts.push(this.bg.runActionAsync(scaleTo(1.5, this.bgScale)));
-    await Promise.all(parts);
+    if (instant) {
+      this.bg?.stopAllActions();
+      if (this.bg) this.bg.scale = this.bgScale;
+    } else {
+      const parts: Promise<void>[] = [];
+      if (this.uiVisible) parts.push(this.hideUI());
+      if (this.bg) parts.push(this.bg.runActionAsync(scaleTo(1.5, this.bgScale)));
+      await Promise.all(parts);
+    }
     this.root.visible = false;
     this.status = HudVisibleStatus.HIDDEN;
     this.slideEpoch++;

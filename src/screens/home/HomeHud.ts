@@ -233,24 +233,27 @@ export class HomeHud extends Hud<HomeHudEvents> {
     }
   }
 
-  async show(_instant?: boolean): Promise<void> {
+  /** Slides the parts in; `instant` puts them in place at once. */
+  async show(instant = false): Promise<void> {
     if (this.status === HudVisibleStatus.SHOWED) return;
     this.rememberHomes();
     this.bg.visible = true;
     this.events.emit('show');
     const parts = this._getWidgetDeltas();
-    if (!this._UIVisibility) {
+    if (!this._UIVisibility && !instant) {
       for (const p of parts) p.node.setPosition(p.home.x - p.vector.x, p.home.y - p.vector.y);
     }
     this.root.visible = true;
     this.status = HudVisibleStatus.SHOWED;
     const run = this.slideRun;
-    if (!this._UIVisibility) await this.showUI();
+    if (instant) this._UIVisibility = true;
+    else if (!this._UIVisibility) await this.showUI();
     // A hide that cut the slide short belongs to a level start, whose lock must stay.
     if (run === this.slideRun) this.blocker.unblock('touchBegan');
   }
 
-  async hide(_instant?: boolean): Promise<void> {
+  /** Slides the parts out; `instant` hides them at once. */
+  async hide(instant = false): Promise<void> {
     if (this.status === HudVisibleStatus.HIDDEN) return;
     this.rememberHomes();
     this.events.emit('hide');
@@ -258,7 +261,7 @@ export class HomeHud extends Hud<HomeHudEvents> {
     // A slide-in still running is cut short: the parts count as out and go home unseen below.
     this.slideRun += 1;
     for (const p of parts) p.node.stopAllActions();
-    if (this._UIVisibility) await this.hideUI();
+    if (this._UIVisibility && !instant) await this.hideUI();
     this.root.visible = false;
     this.status = HudVisibleStatus.HIDDEN;
     for (const p of parts) {

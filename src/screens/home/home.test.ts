@@ -191,6 +191,22 @@ describe('HomeHud: show and hide', () => {
     expect(bg.visible).toBe(false);
   });
 
+  it('instant shows and hides put every part in place at once, without a slide', async () => {
+    const hud = makeHud();
+    const home = hud.playButton.position;
+    blocker.block('touchBegan');
+    await hud.show(true);
+    expect([hud.playButton.position, hud.UIVisibility, hud.isVisible()]).toEqual([home, true, true]);
+    expect(blocker.isBlock('touchBegan')).toBe(false);
+    await hud.hide(true);
+    expect([hud.playButton.position, hud.UIVisibility, hud.root.visible, bg.visible]).toEqual([
+      home,
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it('after a hide during the slide-in, the next show slides in again to the right places', async () => {
     const hud = makeHud();
     const home = hud.footer.position;
