@@ -12,7 +12,6 @@ export * from './errors';
 export * from './friendTop';
 export * from './game';
 export * from './glossary';
-export * from './language';
 export * from './media';
 export * from './notification';
 export * from './payment';

@@ -15,10 +15,9 @@ import { Utils } from '../../framework/utils';
 import type { AppInitResult, AppParams, AppService, FriendNotifyEntry } from '../../services/app';
 import type { BannerAdService } from '../../services/bannerAd';
 import type { ChallengeService } from '../../services/challenge';
-import { now } from '../../services/environment';
+import { browserLanguage, now } from '../../services/environment';
 import type { BoosterSettings, ChestProgress, GameService, RallyOptions } from '../../services/game';
 import type { GlossaryService } from '../../services/glossary';
-import { browserLanguageValue } from '../../services/language';
 import type { LevelService } from '../../services/level';
 import type { MediaService } from '../../services/media';
 import type { PaymentService } from '../../services/payment';
@@ -35,6 +34,7 @@ import { Language, NotificationType } from '../enums';
 import { Achievements, type Player, ProductRepository, User } from '../models';
 import { Rally, type RallyServerModel } from '../models/rally';
 import { DataStorage, STORAGE_NAMESPACE, STORAGE_VERSION, type StorageBackend } from '../storage';
+import { detectBrowserLanguage } from '../utils';
 import { MessageDictionaryItem } from './MessageDictionaryItem';
 import { requestErrorHandler } from './requestErrorHandler';
 
@@ -243,7 +243,7 @@ export class AppContext extends BaseContext {
 
   private chooseLanguage(value: unknown): Language {
     if (value === 'BROWSER') {
-      const detected = Language.fromValue(browserLanguageValue());
+      const detected = detectBrowserLanguage({ language: browserLanguage() });
       return detected ?? this.language;
     }
     return Language.fromValue(value) ?? this.language;

@@ -1,8 +1,8 @@
 import { Language } from '../../core/enums';
 import type { DataStorage } from '../../core/storage';
+import { detectBrowserLanguage } from '../../core/utils';
 import { SimpleServiceBase } from '../../framework/services';
 import { browserLanguage, now } from '../environment';
-import { browserLanguageValue } from '../language';
 import type { AchievementsRecord, AppInitResult, AppParams, AppService, ProductRecord } from './AppService';
 import { builtInProducts } from './products';
 
@@ -125,7 +125,7 @@ export class AndroidAppService extends SimpleServiceBase implements AppService {
   private language(): string {
     const stored = this.data.get('language');
     if (Language.fromValue(stored)) return stored;
-    const language = browserLanguageValue() ?? 'ENG';
+    const language = detectBrowserLanguage({ language: browserLanguage() })?.value ?? Language.ENG.value;
     if (stored === undefined || stored === null) this.data.set('language', language);
     return language;
   }
