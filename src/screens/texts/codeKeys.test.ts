@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DICTIONARIES, LIMITED_KEYS } from './index';
+import { DICTIONARIES } from './index';
 
 // Every text key the game's code names literally must exist, so a typo in a screen shows up here
 // and not as a raw key on a player's screen.
@@ -30,11 +30,7 @@ describe('text keys named in the code', () => {
 
   it.each(Object.keys(DICTIONARIES))('exist in the %s dictionary', (language) => {
     const dictionary = DICTIONARIES[language as keyof typeof DICTIONARIES] as Record<string, unknown>;
-    const missing = reads.filter(
-      ({ key }) =>
-        !Object.hasOwn(dictionary, key) &&
-        !(LIMITED_KEYS[key] && !LIMITED_KEYS[key].includes(language as never)),
-    );
+    const missing = reads.filter(({ key }) => !Object.hasOwn(dictionary, key));
     expect(missing).toEqual([]);
   });
 });

@@ -1,5 +1,3 @@
-import type { LanguageValue } from './types';
-
 /** Top-level texts, read with `getText` (or `getTemplate` where they hold placeholders). */
 export const TextKey = {
   BAD_CONNECT: 'bad-connect',
@@ -48,12 +46,6 @@ export const NOTIFICATION_COUNT = 13;
 export function notificationKey(position: number): string {
   return `notification.${position}`;
 }
-
-/**
- * Keys that only some dictionaries hold; in the other languages the lookup would find nothing
- * and show the raw key. Every key the game has now stands in all eight, so this stays empty.
- */
-export const LIMITED_KEYS: Readonly<Record<string, readonly LanguageValue[]>> = {};
 
 /** One text the game reads. */
 export interface TextRead {

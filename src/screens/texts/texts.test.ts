@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Language, NotificationType } from '../../core/enums';
-import {
-  DICTIONARIES,
-  type DictionaryEntry,
-  ENG,
-  type LanguageValue,
-  LIMITED_KEYS,
-  READ_TEXTS,
-} from './index';
+import { DICTIONARIES, type DictionaryEntry, ENG, type LanguageValue, READ_TEXTS } from './index';
 
 const LANGUAGES = Object.keys(DICTIONARIES) as LanguageValue[];
 const PLACEHOLDER = /<%=(\w+)%>/g;
@@ -48,11 +41,6 @@ function lookup(language: LanguageValue, path: readonly string[]): unknown {
   return entry;
 }
 
-function expectedTopKeys(language: LanguageValue): string[] {
-  const keys = new Set([...Object.keys(ENG), ...Object.keys(LIMITED_KEYS)]);
-  return [...keys].filter((key) => !(key in LIMITED_KEYS) || LIMITED_KEYS[key].includes(language)).sort();
-}
-
 describe('every dictionary has the shape of the English one', () => {
   it('there is one dictionary per interface language', () => {
     expect([...LANGUAGES].sort()).toEqual(
@@ -62,8 +50,10 @@ describe('every dictionary has the shape of the English one', () => {
     );
   });
 
+  // Every language holds every key, the loading, no-video and reminder texts too, so no screen
+  // ever shows a raw key.
   it.each(LANGUAGES)('%s has the same top-level keys', (language) => {
-    expect(Object.keys(DICTIONARIES[language]).sort()).toEqual(expectedTopKeys(language));
+    expect(Object.keys(DICTIONARIES[language]).sort()).toEqual(Object.keys(ENG).sort());
   });
 
   it.each(LANGUAGES)('%s has the same kinds, section keys, list lengths and placeholders', (language) => {
@@ -148,13 +138,8 @@ describe('keys the code reads', () => {
   it.each(LANGUAGES)('exist in %s with their kind and placeholders', (language) => {
     const problems: string[] = [];
     for (const read of READ_TEXTS) {
-      const limitedTo = LIMITED_KEYS[read.path[0]];
       const entry = lookup(language, read.path);
       const name = read.path.join(' / ');
-      if (limitedTo && !limitedTo.includes(language)) {
-        if (entry !== undefined) problems.push(`${name}: present, though only ${limitedTo} hold it`);
-        continue;
-      }
       const kind = kindOf(entry);
       if (kind !== (read.list ? 'list' : 'text')) {
         problems.push(`${name}: ${kind}`);
@@ -171,10 +156,6 @@ describe('keys the code reads', () => {
     }
     expect(problems).toEqual([]);
   });
-
-  it.each(Object.entries(LIMITED_KEYS))('%s stands exactly in %j', (key, languages) => {
-    expect(LANGUAGES.filter((language) => key in DICTIONARIES[language])).toEqual([...languages].sort());
-  });
 });
 
 describe('texts fixed for languages other than English', () => {
@@ -190,6 +171,7 @@ describe('texts fixed for languages other than English', () => {
     ['PT', ['home-play-button'], 'Jogar'],
     ['ES', ['header-level'], 'Nivel <%=levelNumber%>'],
     ['RUS', ['no-ads'], 'Реклама не готова'],
+    ['ENG', ['loading-resources'], 'Loading...\nPlease, wait!'],
   ])('%s %j is %j', (language, path, text) => {
     expect(lookup(language, path)).toBe(text);
   });
