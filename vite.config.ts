@@ -123,6 +123,8 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.test.ts', 'art/**/*.test.{ts,mjs}', 'tests/unit/**/*.test.ts'],
+    // Type tests (*.test-d.ts) are compiled, not run: a wrong type fails the run like a failed test.
+    typecheck: { enabled: true, include: ['src/**/*.test-d.ts'], ignoreSourceErrors: true },
     environment: 'node',
     pool: 'threads',
     // Some tests render sounds or build assets; a loaded CI machine must not turn them into time-outs.

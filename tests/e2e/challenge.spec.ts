@@ -47,6 +47,7 @@ function challenge(page: Page) {
       limit: game?.duration,
       rest: hud.timer.rest,
       episode: game?.level.episode,
+      levelId: game?.level.id,
       layout: JSON.stringify(game?.levelMap.toJSON()),
       start: JSON.stringify(game?.startLevelMap?.toJSON()),
       opponent: game?.opponentPhoto,
@@ -107,7 +108,12 @@ for (const size of [
       expect(started.limit).toBeGreaterThanOrEqual(45);
       expect(started.limit).toBeLessThan(55);
       expect(started.start).toBe(started.layout);
-      expect([3, 4, 5, 6, 7, 8, 9, 10, 1, 2]).toContain(started.episode);
+      // Played in another episode's pictures: 1 to 8 become 3 to 10, 9 and 10 become 1 and 2.
+      const stored = await page.evaluate(
+        async (id) => (await (window as any)._context.levelService.getLevel(id)).episode as number,
+        started.levelId,
+      );
+      expect(started.episode).toBe([3, 4, 5, 6, 7, 8, 9, 10, 1, 2][stored - 1]);
       expect(await page.evaluate(() => (window as any)._gameScene.gameHUD.header.setup.visible)).toBe(false);
       await shot(page, 'challenge', `playing-${size.name}`);
 

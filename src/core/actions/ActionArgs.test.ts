@@ -3,18 +3,7 @@ import { BaseAction, BaseActionFactory } from '../../framework/actions';
 import { ActionManager } from './ActionManager';
 import { ActionName } from './ActionName';
 
-// The type check (`npx tsc`) is the real test here: each marked line must fail to compile, so a
-// change that lets a wrong argument through breaks the build.
-function wrongCalls(manager: ActionManager): void {
-  // @ts-expect-error a booster use needs its payment method
-  void manager.run(ActionName.USE_BOOSTER_TIP);
-  // @ts-expect-error the daily counter's key is a text
-  void manager.run(ActionName.ADD_DAILY_COUNTER, 3);
-  // @ts-expect-error starting a level takes no arguments
-  void manager.run(ActionName.START_LEVEL, 7);
-  // @ts-expect-error no such action
-  void manager.run('startLevle');
-}
+// The wrong calls that must not compile are the type test beside this file (ActionArgs.test-d.ts).
 
 describe('typed action arguments', () => {
   it('well-typed runs reach the factory with their arguments', async () => {
@@ -33,6 +22,5 @@ describe('typed action arguments', () => {
       ['useBoosterShuffle', 'coins'],
       ['showHomeHud', true],
     ]);
-    expect(typeof wrongCalls).toBe('function');
   });
 });
