@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QxBannerAdService } from './QxBannerAdService';
 
 describe('QxBannerAdService', () => {
@@ -29,13 +29,16 @@ describe('QxBannerAdService', () => {
     expect(calls).toEqual([]);
   });
 
-  it('a refused banner is only logged', async () => {
+  it('a refused banner is only logged: no second ask, nothing thrown', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const element = { style: { display: 'none' } };
-    const banner = new QxBannerAdService(
-      { showAd: () => Promise.reject(new Error('no fill')) } as never,
-      () => element,
-    );
+    const refusal = new Error('no fill');
+    const showAd = vi.fn(() => Promise.reject(refusal));
+    const banner = new QxBannerAdService({ showAd } as never, () => element);
     expect(() => banner.show()).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(showAd).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls).toEqual([['QxBannerAdService: no banner', refusal]]);
+    log.mockRestore();
   });
 });

@@ -174,13 +174,15 @@ describe('portal payments that register the purchase first', () => {
     [
       'an OK dialog the player cancelled',
       () => new WispOkPaymentService(ok('cancel').api, viewer(), fakeRest()),
+      new Error('Payment not completed'),
     ],
     [
       'a VK order box the player closed',
       () => new WispVkPaymentService(vk({ fail: { error_type: 'cancel' } }).api, viewer(), fakeRest()),
+      { error_type: 'cancel' },
     ],
-  ])('%s fails the payment', async (_name, make) => {
-    await expect(make().pay(pack(2, 500))).rejects.toBeDefined();
+  ])('%s fails the payment with its reason', async (_name, make, reason) => {
+    await expect(make().pay(pack(2, 500))).rejects.toEqual(reason);
   });
 
   it('VK subscriptions open the subscription box for the code', async () => {
@@ -208,7 +210,7 @@ describe('MyPaymentService', () => {
       'app.payments.showDialog',
       { service_id: 3, service_name: '1000 coins', mailiki_price: 49 },
     ]);
-    await expect(service.subscribe(pack(3, 1000))).rejects.toBeDefined();
+    await expect(service.subscribe(pack(3, 1000))).rejects.toThrow('Subscriptions are not offered here');
   });
 
   it('takes the balance as 0 when the portal cannot tell it', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setRandomSource } from '../../framework/random';
 import { PlayerFactory } from '../../framework/repositories';
 import { memoryStorage } from '../testing/fixtures';
@@ -49,12 +49,32 @@ describe('AndroidPlayerService', () => {
     setRandomSource({ next: Math.random });
   });
 
-  it('session reports only log and send nothing', async () => {
-    const { service } = setup();
-    await expect(
-      service.updatePlayerSession({ currency: 0, app_friends: 0, friends: 0 }),
-    ).resolves.toBeUndefined();
-    await expect(service.updateSessionProgress(2)).resolves.toBeUndefined();
+  it('session reports only log: no request goes out and nothing is stored', async () => {
+    const { service, data } = setup({ viewer: { coins: 5 } });
+    const before = JSON.stringify(data.get('viewer'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fetch = vi.fn(async () => new Response());
+    const beacon = vi.fn(() => true);
+    vi.stubGlobal('fetch', fetch);
+    vi.stubGlobal('navigator', { sendBeacon: beacon });
+    vi.stubGlobal('XMLHttpRequest', vi.fn());
+    try {
+      await service.updatePlayerSession({ currency: 0, app_friends: 0, friends: 0 });
+      await service.updateSessionProgress(2);
+      await service.updateSessionGameStarted();
+      expect(log.mock.calls.map(([text]) => text)).toEqual([
+        'AndroidPlayerService updatePlayerSession',
+        'AndroidPlayerService updateSessionProgress',
+        'AndroidPlayerService updateSessionGameStarted',
+      ]);
+      expect([fetch, beacon, globalThis.XMLHttpRequest].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual(
+        [0, 0, 0],
+      );
+      expect(JSON.stringify(data.get('viewer'))).toBe(before);
+    } finally {
+      vi.unstubAllGlobals();
+      log.mockRestore();
+    }
   });
 });
 

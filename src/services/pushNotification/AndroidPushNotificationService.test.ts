@@ -103,10 +103,15 @@ describe('AndroidPushNotificationService', () => {
     expect(shell.calls).toEqual(['cancel ', 'schedule ']);
   });
 
-  it('without the plugin (a plain browser) nothing is scheduled and nothing fails', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(
-      new AndroidPushNotificationService(SCHEDULE, () => undefined).init(),
-    ).resolves.toBeUndefined();
+  it('without the plugin (a plain browser) it says so once and nothing is scheduled or fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const lookup = vi.fn(() => undefined);
+    await expect(new AndroidPushNotificationService(SCHEDULE, lookup).init()).resolves.toBeUndefined();
+    await vi.runAllTimersAsync();
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls).toEqual([
+      ['AndroidNotificationService: the shell has no local-notification plugin'],
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
