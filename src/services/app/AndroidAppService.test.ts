@@ -86,13 +86,21 @@ describe('AndroidAppService first start', () => {
 });
 
 describe('AndroidAppService day rule', () => {
+  const MORNING = Date.UTC(2024, 4, 10, 9, 0);
   it.each([
-    ['the same UTC day keeps a paid bonus', LATE_EVENING - 20 * 60_000, 0, false],
-    ['a start after UTC midnight sets the bonus again', LATE_EVENING + 31 * 60_000, 1, true],
-    ['a start a whole day later sets it too', LATE_EVENING + DAY, 1, true],
-  ])('%s', async (_title, secondStart, dailyBonus, newDay) => {
+    ['the same UTC day keeps a paid bonus', LATE_EVENING - 3_600_000, LATE_EVENING - 20 * 60_000, 0, false],
+    ['so does a start across noon of that day', MORNING, MORNING + 6 * 3_600_000, 0, false],
+    [
+      'a start after UTC midnight sets the bonus again',
+      LATE_EVENING - 3_600_000,
+      LATE_EVENING + 31 * 60_000,
+      1,
+      true,
+    ],
+    ['a start a whole day later sets it too', LATE_EVENING - 3_600_000, LATE_EVENING + DAY, 1, true],
+  ])('%s', async (_title, firstStart, secondStart, dailyBonus, newDay) => {
     const data = memoryStorage({
-      viewer: { levelNumber: 9, dailyBonus: 0, lastOnline: LATE_EVENING - 3_600_000 },
+      viewer: { levelNumber: 9, dailyBonus: 0, lastOnline: firstStart },
     });
     at(secondStart);
     const { viewer } = await new AndroidAppService(data).init();
