@@ -217,6 +217,7 @@ const SWAPS = [
   [197, 60],
   [169, 20],
   [159, 164],
+  [148, 193],
 ];
 /**
  * Packing of the hard levels whose big field packed from early on dead-ended most games: it
@@ -248,6 +249,13 @@ function planLevels(episodeOf) {
     shapeOf.set(a, shapeOf.get(b));
     shapeOf.set(b, first);
   }
+  // Once more for the figures the trades moved, leaving the traded levels as they are.
+  const traded = new Set(SWAPS.flat());
+  placeThemes(
+    byWish.filter((n) => !traded.has(n)),
+    shapeOf,
+    episodeOf,
+  );
 
   const plan = [[FIRST_RANDOM.id, FIRST_RANDOM.shape, FIRST_RANDOM.moves, FIRST_RANDOM.start]];
   const known = ['D'];
