@@ -133,7 +133,8 @@ test.describe('the board in a real browser', () => {
     const win = await page.evaluate(() => (window as any).__views.layout().win);
     const [r, g, b] = await at(24, win.height - 20);
     expect(r > g + 60 && r > b + 60, `banner colour ${[r, g, b]}`).toBe(true);
-    await page.waitForTimeout(1200);
+    // The message and the red way go with the board's animations, which slow down with the frames.
+    await page.waitForFunction(() => !(window as any).__views.state().message, null, { timeout: 10_000 });
     const after = await state(page);
     expect(after.message).toBe(false);
     expect(after.redBars).toBe(0);
