@@ -7,6 +7,7 @@ import {
   eventManager,
   type FiniteTimeAction,
   fadeTo,
+  followWindow,
   Node,
   type Rect,
   rectContainsPoint,
@@ -82,13 +83,16 @@ export class Fader extends Node {
    */
   private current: { kind: 'in' | 'out'; action: Action; finish: () => void; cut?: () => void } | null = null;
 
-  constructor(view?: CanvasView | null) {
+  /** `view` is the view's fit, or what reads the current one (the cover follows the window then). */
+  constructor(view?: CanvasView | null | (() => CanvasView | null | undefined)) {
     super();
     // Popups and result screens open and close on it without rebuilding the scene's draw list.
     this.renderGroup = true;
     this._fade = new LayerColor('#000000', undefined, undefined, 0);
-    this.rect = canvasCoverRect(view);
     this.addChild(this._fade, -1);
+    followWindow(this, () => {
+      this.rect = canvasCoverRect(typeof view === 'function' ? view() : view);
+    });
     eventManager.addListener(
       new TouchOneByOneListener({
         swallowTouches: true,

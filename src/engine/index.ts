@@ -13,6 +13,7 @@ export * from './input/listeners';
 export * from './input/pointer';
 export * from './label';
 export * from './layers';
+export * from './layout';
 export * from './loader';
 export * from './loader-scene';
 export * from './math';

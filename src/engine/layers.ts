@@ -1,17 +1,42 @@
 import { type Color, type ColorLike, toColor } from './color';
-import type { Point } from './math';
+import { followWindow } from './layout';
+import type { Point, Size } from './math';
 import { Node } from './node';
-import { RenderFlag, runtime } from './runtime';
+import { RenderFlag } from './runtime';
+
+/**
+ * A layer given no size covers the window, now and after every change of the window, until it
+ * is given a size of its own.
+ */
+class WindowSizedLayer extends Node {
+  private sizedByWindow = false;
+
+  protected fitWindow(width: number | undefined, height: number | undefined): void {
+    if (width !== undefined && height !== undefined) {
+      this.setContentSize(width, height);
+      return;
+    }
+    followWindow(this, (win) => {
+      if (!this.sizedByWindow && this.contentSize.width + this.contentSize.height > 0) return;
+      super.setContentSize(width ?? win.width, height ?? win.height);
+      this.sizedByWindow = true;
+    });
+  }
+
+  override setContentSize(width: number | Size, height?: number): void {
+    this.sizedByWindow = false;
+    super.setContentSize(width, height);
+  }
+}
 
 /**
  * A plain coloured rectangle over its content size (the window by default), anchored at its
  * lower left. Its colour is the node colour and its transparency the node opacity.
  */
-export class LayerColor extends Node {
+export class LayerColor extends WindowSizedLayer {
   constructor(color: ColorLike = '#000000', width?: number, height?: number, opacity = 255) {
     super();
-    const win = runtime.winSize;
-    this.setContentSize(width ?? win.width, height ?? win.height);
+    this.fitWindow(width, height);
     this.color = toColor(color);
     this.opacity = opacity;
   }
@@ -25,7 +50,7 @@ export class LayerColor extends Node {
  * A rectangle filled with a linear gradient from a start colour to an end colour. `vector` points
  * from the start to the end, y up; the default (0, -1) runs from the top down.
  */
-export class LayerGradient extends Node {
+export class LayerGradient extends WindowSizedLayer {
   private _start: Color;
   private _end: Color;
   private _startOpacity: number;
@@ -42,13 +67,12 @@ export class LayerGradient extends Node {
     endOpacity = 255,
   ) {
     super();
-    const win = runtime.winSize;
     this._start = toColor(start);
     this._end = toColor(end);
     this._vector = { ...vector };
     this._startOpacity = startOpacity;
     this._endOpacity = endOpacity;
-    this.setContentSize(width ?? win.width, height ?? win.height);
+    this.fitWindow(width, height);
   }
 
   override get renderKind(): string {

@@ -1,6 +1,7 @@
 import { loader } from './assets';
 import { director } from './director';
 import { Label } from './label';
+import { pinToWindow } from './layout';
 import type { LoadItemReport } from './loader';
 import { Scene } from './scene';
 
@@ -23,9 +24,8 @@ export class LoaderScene extends Scene {
 
   protected startLoading(): void {
     if (!this.percent) {
-      const win = director.winSize;
       this.percent = new Label('0%', { fontSize: 32 });
-      this.percent.setPosition(win.width / 2, win.height / 2);
+      pinToWindow(this.percent, (win) => ({ x: win.width / 2, y: win.height / 2 }));
       this.addChild(this.percent);
     }
     void loader.load(this.resources, { onItem: (r) => this.onItemLoaded(r) }).then(() => this.callback?.());

@@ -65,6 +65,8 @@ export class Node {
   _renderFlags = 0;
   _queued = false;
   _display: unknown = null;
+  /** The node's window-following placements (see layout.ts). */
+  _windowLayout: { refresh(): void } | null = null;
 
   /** The kind of drawing the bridge makes for this node. */
   get renderKind(): string {
@@ -446,6 +448,8 @@ export class Node {
 
   /** Called when the node joins the running scene; overrides must call super. */
   onEnter(): void {
+    // A node that was away while the window changed catches up before it shows.
+    this._windowLayout?.refresh();
     this._running = true;
     this.resume();
     for (const c of [...this._children]) if (c._parent === this && !c._running) c.onEnter();

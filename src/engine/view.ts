@@ -1,4 +1,5 @@
 import { director } from './director';
+import { relayoutTree } from './layout';
 import type { Point, Rect, Size } from './math';
 import {
   canvasToDesign,
@@ -12,6 +13,9 @@ function cssPx(value: string | undefined): number {
   const n = Number.parseFloat(value ?? '');
   return Number.isFinite(n) ? n : 0;
 }
+
+/** Picks the resolution policy for a window (CSS pixels); asked again at every resize. */
+export type PolicyChooser = (frame: Size) => ResolutionPolicy;
 
 /** Id of the element the engine wraps the canvas in. */
 export const GAME_CONTAINER_ID = 'game-container';
@@ -27,6 +31,7 @@ export class View {
   readonly container: HTMLElement;
   private design: Size = { ...DESIGN_SIZE };
   private policy: ResolutionPolicy = ResolutionPolicy.FIXED_WIDTH;
+  private chooser: PolicyChooser | null = null;
   private retina = false;
   private autoFullScreen = false;
   private resizing = false;
@@ -52,9 +57,15 @@ export class View {
     this.res = this.compute();
   }
 
-  setDesignResolutionSize(width: number, height: number, policy: ResolutionPolicy): void {
+  /**
+   * The design size and how it is fitted: a fixed policy, or a chooser that picks one for each
+   * window size, so a window that turns wider or narrower than the design gets the fit a start
+   * at that size would.
+   */
+  setDesignResolutionSize(width: number, height: number, policy: ResolutionPolicy | PolicyChooser): void {
     this.design = { width, height };
-    this.policy = policy;
+    this.chooser = typeof policy === 'function' ? policy : null;
+    if (typeof policy !== 'function') this.policy = policy;
     this.apply();
   }
 
@@ -156,6 +167,7 @@ export class View {
 
   private compute(): Resolution {
     const frame = this.getFrameSize();
+    if (this.chooser) this.policy = this.chooser(frame);
     const win = this.canvas.ownerDocument.defaultView;
     return computeResolution({
       frameWidth: frame.width,
@@ -194,6 +206,9 @@ export class View {
     box.paddingTop = `${res.containerPadding.top}px`;
     director._setWindow(res.winSize, res.visibleOrigin);
     director.runningScene?.setContentSize(res.winSize.width, res.winSize.height);
+    // Every screen part lays itself out again by the rules it was built with; parts that are not
+    // in the running scene catch up when they enter it.
+    relayoutTree(director.runningScene);
     for (const fn of this.resizeListeners.slice()) fn(res);
   }
 }

@@ -66,9 +66,11 @@ export function applyResolution(view: View, platform: string, socialCode: unknow
   view.enableAutoFullScreen(true);
   view.resizeWithBrowserSize(true);
   const showAll = wantsShowAll(platform, socialCode);
-  const frame = view.getFrameSize();
-  const policy = chooseResolutionPolicy(frame.width, frame.height, showAll, DESIGN_SIZE);
-  view.setDesignResolutionSize(DESIGN_SIZE.width, DESIGN_SIZE.height, policy);
+  // Chosen again at every resize: a window that turns wider than the design gets fixed height.
+  const choose = (frame: { width: number; height: number }) =>
+    chooseResolutionPolicy(frame.width, frame.height, showAll, DESIGN_SIZE);
+  view.setDesignResolutionSize(DESIGN_SIZE.width, DESIGN_SIZE.height, choose);
+  const policy = choose(view.getFrameSize());
   if (policy === ResolutionPolicy.SHOW_ALL) startSideBorderFit(view.container);
   return policy;
 }

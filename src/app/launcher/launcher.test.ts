@@ -76,9 +76,22 @@ describe('resolution policy', () => {
   ])('a %ix%i frame on %s gets %s', (width, height, platform, policy) => {
     const { view, calls } = fakeView(width, height);
     expect(applyResolution(view, platform, undefined)).toBe(policy);
-    expect(calls.design).toEqual([580, 910, policy]);
+    const [width0, height0, choose] = calls.design as [number, number, (f: object) => string];
+    expect([width0, height0, choose({ width, height })]).toEqual([580, 910, policy]);
     expect(calls.fullScreen).toEqual([true]);
     expect(calls.resize).toEqual([true]);
+  });
+
+  it.each([
+    // A phone's window shortened by a keyboard turns wider than the design: fixed height then.
+    [PlatformKind.MOBILE, { width: 412, height: 500 }, ResolutionPolicy.FIXED_HEIGHT],
+    [PlatformKind.MOBILE, { width: 412, height: 1015 }, ResolutionPolicy.FIXED_WIDTH],
+    [PlatformKind.DESKTOP, { width: 412, height: 500 }, ResolutionPolicy.SHOW_ALL],
+  ])('the policy is chosen again for a later window on %s: %j gets %s', (platform, frame, policy) => {
+    const { view, calls } = fakeView(412, 915);
+    applyResolution(view, platform, undefined);
+    const choose = calls.design?.[2] as (f: object) => string;
+    expect(choose(frame)).toBe(policy);
   });
 
   it.each([

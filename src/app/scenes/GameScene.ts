@@ -7,7 +7,7 @@ import { PopupName } from '../../core/enums';
 import { BaseScene } from '../../core/scenes/BaseScene';
 import { isInputBlocked, onFirstTap } from '../../core/utils';
 import type { WidgetFactory } from '../../core/widgets/WidgetFactory';
-import { director, type Node } from '../../engine';
+import { followWindow, type Node } from '../../engine';
 import type { BaseActionFactory } from '../../framework/actions';
 import { Glossary } from '../../framework/glossary';
 import { setInputEnabled } from '../../framework/input';
@@ -162,8 +162,9 @@ export class GameScene extends BaseScene {
   }
 
   setupWidgets(): void {
-    const win = director.winSize;
-    this.fader.rect = { x: 0, y: 0, width: win.width, height: win.height };
+    followWindow(this.fader, (win) => {
+      this.fader.rect = { x: 0, y: 0, width: win.width, height: win.height };
+    });
   }
 
   addEventListeners(): void {

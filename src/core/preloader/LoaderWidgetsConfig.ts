@@ -1,4 +1,4 @@
-import { director, LayerGradient, type Sprite } from '../../engine';
+import { LayerGradient, type Node, pinToWindow, type Size, type Sprite } from '../../engine';
 import { Color } from '../enums';
 import type { LabelWidget, SpriteWidget } from '../widgets/kit';
 import type { NodeDescription } from '../widgets/nodes';
@@ -42,22 +42,17 @@ export class LoaderWidgetsConfig {
 
   create(): LoaderWidgets {
     const factory = this.widgetFactory;
-    const win = director.winSize;
-    const cx = win.width / 2;
-    const cy = win.height / 2;
+    // Placed from the window's middle, now and whenever the window changes size.
+    const fromMiddle = <T extends Node>(node: T, dy: number): T => {
+      pinToWindow(node, (win: Size) => ({ x: win.width / 2, y: win.height / 2 + dy }));
+      return node;
+    };
 
-    const gradientBg = new LayerGradient(
-      Color.BLUE_BACKGROUND,
-      Color.AZURE_BACKGROUND,
-      { x: 0, y: -1 },
-      win.width,
-      win.height,
-    );
+    // Given no size, the gradient covers the window, whatever its size becomes.
+    const gradientBg = new LayerGradient(Color.BLUE_BACKGROUND, Color.AZURE_BACKGROUND, { x: 0, y: -1 });
     const bg = factory.createFullScreenSprite('preloader');
-    const title = factory.createSpriteWidget('preloader-title', { position: { x: cx, y: cy + TITLE_RISE } });
-    const progressBgSprite = factory.createSpriteWidget('preloader-progress-bg', {
-      position: { x: cx, y: cy - PROGRESS_DROP },
-    });
+    const title = fromMiddle(factory.createSpriteWidget('preloader-title'), TITLE_RISE);
+    const progressBgSprite = fromMiddle(factory.createSpriteWidget('preloader-progress-bg'), -PROGRESS_DROP);
     const progressSprite = factory.createSpriteWidget('preloader-progress', {
       position: { x: PROGRESS_LEFT, y: 0 },
       fullWidth: PROGRESS_FULL_WIDTH,
@@ -70,15 +65,17 @@ export class LoaderWidgetsConfig {
       stroke: { color: Outline.HEADER, size: 2 },
       position: { x: 26, y: 1 },
     });
-    const tipsLabel = factory.createLabelWidget({
-      string: '',
-      fontSize: 26,
-      stroke: { color: Outline.HEADER, size: 2 },
-      textAlign: 'center',
-      // Long tips (and the longer translations) wrap instead of running off a narrow phone.
-      wrapWidth: TIPS_WRAP_WIDTH,
-      position: { x: cx, y: cy - TIPS_DROP },
-    });
+    const tipsLabel = fromMiddle(
+      factory.createLabelWidget({
+        string: '',
+        fontSize: 26,
+        stroke: { color: Outline.HEADER, size: 2 },
+        textAlign: 'center',
+        // Long tips (and the longer translations) wrap instead of running off a narrow phone.
+        wrapWidth: TIPS_WRAP_WIDTH,
+      }),
+      -TIPS_DROP,
+    );
     tipsLabel.cascadeOpacity = true;
     return { gradientBg, bg, title, progressBgSprite, progressSprite, percentLabel, tipsLabel };
   }

@@ -26,7 +26,7 @@ export class BaseScene<E extends EventEmitter.ValidEventTypes = SceneEvents> ext
 
   constructor() {
     super();
-    this.fader = new Fader(game.view?.resolution);
+    this.fader = new Fader(() => game.view?.resolution);
     this.addChild(this.fader, FADER_Z_ORDER);
     // On the wall clock: a slow phone's frames must not slow the countdowns down.
     this.scheduleWallClock(

@@ -1,4 +1,4 @@
-import type { Point, Rect } from '../../engine';
+import { director, type Point, type Rect } from '../../engine';
 import { Glossary } from '../../framework/glossary';
 import { Utils } from '../../framework/utils';
 import { Color } from '../enums/Color';
@@ -10,7 +10,7 @@ import { popupHider, popupShower } from './movements';
 import { labelNode, type NodeDescription } from './nodes';
 import { Outline } from './outline';
 import { ProgressBarWidget } from './ProgressBarWidget';
-import { outlined, point } from './WidgetFactoryBase';
+import { fromMiddle, outlined, placed, point } from './WidgetFactoryBase';
 
 /** The nine-slice caps of the in-game notice's box. */
 const NOTIFY_CAPS: Rect = { x: 30, y: 30, width: 394, height: 76 };
@@ -49,7 +49,7 @@ export class ChestAndNoticeWidgetFactory extends HomeWidgetFactory {
         {
           normalImage: 'game-scene-play-button',
           highlightedImage: 'game-scene-play-button-pressed',
-          position: point(this.center.x, this.center.y - 224),
+          ...(overrides.position ? {} : fromMiddle(0, -224)),
           nodes: { label: outlined(Outline.GREEN, { string: Glossary.getText('open'), fontSize: 42 }) },
         },
         overrides,
@@ -60,11 +60,17 @@ export class ChestAndNoticeWidgetFactory extends HomeWidgetFactory {
   createInGameNotify(
     options: { message?: string; position?: Point } & NodeDescription = {},
   ): InGameNotifyBox {
-    const position = options.position ?? point(this.centerX, 100);
+    // A given place keeps its distance from the window's bottom middle, as the default one does.
+    const given = options.position;
+    const built = director.winSize;
+    const at = placed((win) =>
+      given ? point(given.x + (win.width - built.width) / 2, given.y) : point(win.width / 2, 100),
+    );
+    const position = at.position;
     const description = Utils.merge(
       {
         ctor: InGameNotifyBox,
-        position,
+        ...at,
         bg: 'payment-notify-bg',
         caps: NOTIFY_CAPS,
         size: { width: 454, height: 136 },

@@ -11,9 +11,11 @@ import { GAME_TIMER_SKELETON } from './registry';
 
 import {
   DESIGN_WIDTH,
+  designLeftOf,
   HEADER_HEIGHT,
   LABEL_WRAP_CAPS,
   outlined,
+  placed,
   point,
   shrinkToFit,
   WidgetFactoryBase,
@@ -34,13 +36,15 @@ const BOOSTER_Y = 78;
 const GAME_FOOTER_VISIBLE = 64;
 /** The nine-slice caps of the bad-connect banner's background. */
 const BAD_CONNECT_CAPS: Rect = { x: 15, y: 15, width: 30, height: 114 };
+/** The countdown bar stands this much further right in a challenge, beside the opponent's badge. */
+const TIMER_CHALLENGE_SHIFT = 12;
 /** The tutorial target's ring colour. */
 const PALE_GREEN = '#b6f5a0';
 
 /** The level screen's bars, booster buttons, bad-connect banner, tutorial target and challenge badge. */
 export class GameHudWidgetFactory extends WidgetFactoryBase {
   createGameHeader(): CompositeWidget {
-    const timerPosition = point(this.designLeft + TIMER_X, TIMER_Y);
+    const timerAt = placed((win) => point(designLeftOf(win) + TIMER_X, TIMER_Y));
     const header = this.build<CompositeWidget>({
       ctor: CompositeWidget,
       getLevelString: (n: number) => this._getLevelString(n),
@@ -50,14 +54,14 @@ export class GameHudWidgetFactory extends WidgetFactoryBase {
         challenge: {
           ctor: SpriteWidget,
           bg: 'challenge-game-header',
-          position: point(this.centerX, 25),
+          ...placed((win) => point(win.width / 2, 25)),
           visible: false,
         },
         level: this.levelConfig(HEADER_ROW_Y),
         timer: {
           ctor: CompositeWidget,
-          position: timerPosition,
-          challengePosition: point(timerPosition.x + 12, timerPosition.y),
+          ...timerAt,
+          challengePosition: point(timerAt.position.x + TIMER_CHALLENGE_SHIFT, TIMER_Y),
           nodes: {
             bg: { ctor: SpriteWidget, bg: 'game-scene-timer-bg' },
             progress: {
@@ -73,7 +77,7 @@ export class GameHudWidgetFactory extends WidgetFactoryBase {
         },
         star: {
           ctor: CompositeWidget,
-          position: point(this.designLeft + STAR_X, HEADER_ROW_Y),
+          ...placed((win) => point(designLeftOf(win) + STAR_X, HEADER_ROW_Y)),
           nodes: {
             bg: {
               ctor: NineSliceWidget,
@@ -91,13 +95,13 @@ export class GameHudWidgetFactory extends WidgetFactoryBase {
     return header;
   }
 
-  protected boosterButtonConfig(kind: 'shuffle' | 'tip', x: number): NodeDescription {
+  protected boosterButtonConfig(kind: 'shuffle' | 'tip', fromMiddle: number): NodeDescription {
     const outline = kind === 'shuffle' ? Outline.BLUE : Outline.GREEN;
     return {
       ctor: GameButtonWidget,
       normalImage: `game-scene-${kind}-button`,
       highlightedImage: `game-scene-${kind}-button-pressed`,
-      position: point(x, BOOSTER_Y),
+      ...placed((win) => point(win.width / 2 + fromMiddle, BOOSTER_Y)),
       nodes: {
         amount: outlined(outline, {
           string: '0',
@@ -116,8 +120,8 @@ export class GameHudWidgetFactory extends WidgetFactoryBase {
       ctor: CompositeWidget,
       nodes: {
         bg: this.footerBackground(),
-        shuffle: this.boosterButtonConfig('shuffle', this.centerX - BOOSTER_SPACING),
-        tip: this.boosterButtonConfig('tip', this.centerX + BOOSTER_SPACING),
+        shuffle: this.boosterButtonConfig('shuffle', -BOOSTER_SPACING),
+        tip: this.boosterButtonConfig('tip', BOOSTER_SPACING),
       },
     });
     this.placeAtBottom(footer, GAME_FOOTER_VISIBLE);
@@ -132,7 +136,7 @@ export class GameHudWidgetFactory extends WidgetFactoryBase {
         label: outlined(Outline.RED, {
           string: Glossary.getText('bad-connect'),
           fontSize: 46,
-          position: point(this.centerX, 0),
+          ...placed((win) => point(win.width / 2, 0)),
         }),
       },
     });

@@ -11,7 +11,7 @@ import { NineSliceWidget } from './NineSliceWidget';
 import type { NodeDescription } from './nodes';
 import { Outline } from './outline';
 import { TextWithIcon } from './TextWithIcon';
-import { LABEL_WRAP_CAPS, outlined, point } from './WidgetFactoryBase';
+import { designLeftOf, fromMiddle, LABEL_WRAP_CAPS, outlined, placed, point } from './WidgetFactoryBase';
 
 // Layout of the home screen's parts, in design units.
 /** How much of the header's and the footer's backgrounds shows. */
@@ -47,7 +47,7 @@ export class HomeWidgetFactory extends GameHudWidgetFactory {
     return Utils.merge(
       {
         ctor: CoinsCounterWidget,
-        position: point(this.designLeft + COINS_X, HOME_HEADER_ROW_Y),
+        ...placed((win) => point(designLeftOf(win) + COINS_X, HOME_HEADER_ROW_Y)),
         changeCursorOnHover: true,
         nodes: {
           _bg: {
@@ -86,7 +86,7 @@ export class HomeWidgetFactory extends GameHudWidgetFactory {
           ctor: GameButtonWidget,
           normalImage: 'game-scene-coin-shop-button',
           highlightedImage: 'game-scene-coin-shop-button-pressed',
-          position: point(this.centerX, 46),
+          ...placed((win) => point(win.width / 2, 46)),
         },
       },
     });
@@ -98,7 +98,7 @@ export class HomeWidgetFactory extends GameHudWidgetFactory {
     return this.textButton({
       normalImage: 'game-scene-play-button',
       highlightedImage: 'game-scene-play-button-pressed',
-      position: point(this.center.x, this.center.y - PLAY_ROW_DROP),
+      ...fromMiddle(0, -PLAY_ROW_DROP),
       nodes: {
         label: outlined(Outline.GREEN, { string: Glossary.getText('home-play-button'), fontSize: 42 }),
       },
@@ -109,7 +109,7 @@ export class HomeWidgetFactory extends GameHudWidgetFactory {
     return this.textButton({
       normalImage: 'game-scene-play-button-small',
       highlightedImage: 'game-scene-play-button-small-pressed',
-      position: point(this.center.x - PLAY_ROW_SPLIT, this.center.y - PLAY_ROW_DROP),
+      ...fromMiddle(-PLAY_ROW_SPLIT, -PLAY_ROW_DROP),
       nodes: {
         label: outlined(Outline.GREEN, {
           string: Glossary.getText('home-play-button'),
@@ -126,7 +126,7 @@ export class HomeWidgetFactory extends GameHudWidgetFactory {
     return this.textButton({
       normalImage: 'game-scene-challenge-button',
       highlightedImage: 'game-scene-challenge-button-pressed',
-      position: point(this.center.x + PLAY_ROW_SPLIT, this.center.y - PLAY_ROW_DROP),
+      ...fromMiddle(PLAY_ROW_SPLIT, -PLAY_ROW_DROP),
       nodes: {
         label: {
           ctor: TextWithIcon,
@@ -145,7 +145,7 @@ export class HomeWidgetFactory extends GameHudWidgetFactory {
     return this.textButton({
       normalImage: 'game-scene-auth-button',
       highlightedImage: 'game-scene-auth-button-pressed',
-      position: point(this.center.x, this.center.y - AUTH_BUTTON_DROP),
+      ...fromMiddle(0, -AUTH_BUTTON_DROP),
       nodes: {
         label: outlined(Outline.BLUE, { string: Glossary.getText('home-auth-button'), fontSize: 20 }),
       },

@@ -1,11 +1,21 @@
-import { director, type Node, type Point, type Rect, Sprite, type SpriteSource } from '../../engine';
+import {
+  director,
+  followWindow,
+  type Node,
+  type Point,
+  pinToWindow,
+  type Rect,
+  type Size,
+  Sprite,
+  type SpriteSource,
+} from '../../engine';
 import { Glossary } from '../../framework/glossary';
 import { Utils } from '../../framework/utils';
 import { CompositeWidget } from './CompositeWidget';
 import { GameButtonWidget } from './GameButtonWidget';
 import { LabelWidget, SpriteWidget, widthOf } from './kit';
 import { NineSliceWidget } from './NineSliceWidget';
-import { labelNode, labelStyle, type NodeDescription } from './nodes';
+import { applyWindowRules, labelNode, labelStyle, type NodeDescription } from './nodes';
 import { Outline } from './outline';
 import { getImage, getSpineAtlas } from './registry';
 import { SkeletonWidget } from './SkeletonWidget';
@@ -33,6 +43,31 @@ export function point(x: number, y: number): Point {
   return { x, y };
 }
 
+/** The left edge of the 580-wide design area, which stays centred in a window of any width. */
+export function designLeftOf(win: Size): number {
+  return (win.width - DESIGN_WIDTH) / 2;
+}
+
+/**
+ * The description keys of a part placed by a rule of the window: its position for the window
+ * now, and the rule itself, which keeps it there when the window changes size.
+ */
+export function placed(at: (win: Size) => Point): { position: Point; windowPlace: (win: Size) => Point } {
+  return { position: at(director.winSize), windowPlace: at };
+}
+
+/** The description keys of a part placed from the window's middle. */
+export function fromMiddle(dx: number, dy: number): ReturnType<typeof placed> {
+  return placed((win) => point(win.width / 2 + dx, win.height / 2 + dy));
+}
+
+/** A window-sized picture: `cover` is the scale at which it covers the window. */
+export interface FullScreenSprite extends Sprite {
+  readonly cover: number;
+  /** Cuts the picture again for the window and the frame it shows now. */
+  refit(): void;
+}
+
 /** Scales a label down (never up) so it is at most `maxWidth` wide; a frame of no size leaves it. */
 export function shrinkToFit(label: Node | null | undefined, maxWidth: number): void {
   if (!label || !(maxWidth > 0)) return;
@@ -56,7 +91,7 @@ export class WidgetFactoryBase {
 
   /** The left edge of the design area in the window. */
   protected get designLeft(): number {
-    return (this.win.width - DESIGN_WIDTH) / 2;
+    return designLeftOf(this.win);
   }
 
   protected get designRight(): number {
@@ -79,6 +114,7 @@ export class WidgetFactoryBase {
     if (typeof description.name === 'string') widget.name = description.name;
     if (description.scale) widget.scale = description.scale;
     if (typeof description.visible === 'boolean') widget.visible = description.visible;
+    applyWindowRules(widget, description);
     return widget;
   }
 
@@ -87,18 +123,20 @@ export class WidgetFactoryBase {
   /**
    * A window-sized cut from the middle of a picture, centred in the window. A picture narrower
    * or lower than the window is first scaled up just enough to cover it, so no black border
-   * shows beside it in a wide window.
+   * shows beside it in a wide window. It is cut again whenever the window changes size or the
+   * picture arrives; a zoom running on it (scaled beyond the cover) keeps its share.
    */
-  createFullScreenSprite(name: string): Sprite {
+  createFullScreenSprite(name: string): FullScreenSprite {
     const source = (getImage(name) ?? name) as SpriteSource;
-    const sprite = new Sprite(source);
-    const win = this.win;
-    const cut = () => {
+    const sprite = new Sprite(source) as Sprite & { cover: number; refit(): void };
+    sprite.cover = 1;
+    const cut = (win: Size) => {
       const picture = sprite.spriteFrame?.originalSize ?? { width: 0, height: 0 };
       const cover =
         picture.width > 0 && picture.height > 0
           ? Math.max(1, win.width / picture.width, win.height / picture.height)
           : 1;
+      const zoom = sprite.cover > 0 ? sprite.scale / sprite.cover : 1;
       const width = win.width / cover;
       const height = win.height / cover;
       sprite.setTextureRect({
@@ -107,11 +145,13 @@ export class WidgetFactoryBase {
         width,
         height,
       });
-      sprite.scale = cover;
+      sprite.cover = cover;
+      sprite.scale = cover * zoom;
+      sprite.setPosition(win.width / 2, win.height / 2);
     };
-    cut();
-    if (!sprite.textureLoaded) sprite.onTextureLoaded(cut);
-    sprite.setPosition(win.width / 2, win.height / 2);
+    sprite.refit = () => cut(director.winSize);
+    followWindow(sprite, cut);
+    if (!sprite.textureLoaded) sprite.onTextureLoaded(sprite.refit);
     return sprite;
   }
 
@@ -141,30 +181,30 @@ export class WidgetFactoryBase {
 
   // ---- shared bar parts ----
 
-  protected headerBackground(picture = 'game-scene-header', caps = HEADER_CAPS): NodeDescription {
+  /** A bar's background: as wide as the window, whatever its width becomes. */
+  protected barBackground(picture: string, caps: Rect, height: number): NodeDescription {
     return {
       ctor: NineSliceWidget,
       bg: picture,
       caps,
-      size: { width: this.win.width, height: HEADER_HEIGHT },
-      position: point(this.centerX, 0),
+      size: { width: this.win.width, height },
+      windowFit: (bg: NineSliceWidget, win: Size) => bg.setSize({ width: win.width, height }),
+      ...placed((win) => point(win.width / 2, 0)),
     };
   }
 
+  protected headerBackground(picture = 'game-scene-header', caps = HEADER_CAPS): NodeDescription {
+    return this.barBackground(picture, caps, HEADER_HEIGHT);
+  }
+
   protected footerBackground(): NodeDescription {
-    return {
-      ctor: NineSliceWidget,
-      bg: 'game-scene-footer',
-      caps: FOOTER_CAPS,
-      size: { width: this.win.width, height: FOOTER_HEIGHT },
-      position: point(this.centerX, 0),
-    };
+    return this.barBackground('game-scene-footer', FOOTER_CAPS, FOOTER_HEIGHT);
   }
 
   protected levelConfig(y: number): NodeDescription {
     return {
       ctor: CompositeWidget,
-      position: point(this.designLeft + 124, y),
+      ...placed((win) => point(designLeftOf(win) + 124, y)),
       nodes: {
         bg: {
           ctor: NineSliceWidget,
@@ -186,7 +226,7 @@ export class WidgetFactoryBase {
       ctor: GameButtonWidget,
       normalImage: 'game-scene-setup-button',
       highlightedImage: 'game-scene-setup-button-pressed',
-      position: point(this.designRight - 68, y),
+      ...placed((win) => point(designLeftOf(win) + DESIGN_WIDTH - 68, y)),
       nodes: { icon: { ctor: SpriteWidget, bg: icon } },
     };
   }
@@ -196,14 +236,19 @@ export class WidgetFactoryBase {
     return (widget as unknown as { bg?: NineSliceWidget }).bg?.height ?? 0;
   }
 
-  /** Places a header so that the lower `visible` units of its background show at the window's top. */
+  /**
+   * Places a header so that the lower `visible` units of its background show at the window's top,
+   * and keeps it there when the window changes size.
+   */
   protected placeAtTop(widget: Node, visible: number): void {
-    widget.setPosition(0, this.win.height + this.backgroundHeight(widget) / 2 - visible);
+    const half = this.backgroundHeight(widget) / 2;
+    pinToWindow(widget, (win) => point(0, win.height + half - visible));
   }
 
   /** Places a footer so that the upper `visible` units of its background show at the window's bottom. */
   protected placeAtBottom(widget: Node, visible: number): void {
-    widget.setPosition(0, -this.backgroundHeight(widget) / 2 + visible);
+    const half = this.backgroundHeight(widget) / 2;
+    pinToWindow(widget, () => point(0, -half + visible));
   }
 
   protected animationConfig(name: string, options: NodeDescription = {}): NodeDescription {

@@ -13,6 +13,7 @@ import {
   scaleTo,
   sequence,
   spawn,
+  windowRest,
 } from '../../engine';
 import { enableCascadeOpacity } from './kit';
 
@@ -22,7 +23,9 @@ export type Movement = (widget: Node) => Promise<void>;
 export function popupShower(position: Point): Movement {
   return (widget) => {
     widget.scale = 0.85;
-    return widget.runActionAsync(new EaseBackOut(spawn(moveTo(0.25, position), scaleTo(0.25, 1))));
+    return widget.runActionAsync(
+      new EaseBackOut(spawn(moveTo(0.25, windowRest(widget, position)), scaleTo(0.25, 1))),
+    );
   };
 }
 
@@ -32,7 +35,7 @@ export function popupHider(position: Point): Movement {
     enableCascadeOpacity(widget);
     await widget.runActionAsync(
       spawn(
-        moveTo(0.25, position),
+        moveTo(0.25, windowRest(widget, position)),
         new EaseBackIn(scaleTo(0.25, 0.35)),
         sequence(delayTime(0.175), fadeOut(0.075)),
       ),

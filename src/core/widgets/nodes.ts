@@ -1,4 +1,4 @@
-import type { Node, Point } from '../../engine';
+import { followWindow, type Node, type Point, pinToWindow, type Size } from '../../engine';
 import { Utils } from '../../framework/utils';
 import { Color } from '../enums/Color';
 import { type AlignOptions, alignNodes, LabelWidget } from './kit';
@@ -22,7 +22,18 @@ export interface NodeDescription {
   visible?: boolean;
   anchorPoint?: Point;
   align?: AlignOptions;
+  /** Where the node rests for a window: it is kept there whenever the window changes size. */
+  windowPlace?: (win: Size) => Point;
+  /** Lays the node out (sizes, cuts) for a window, at build time and whenever the window changes. */
+  windowFit?: (node: any, win: Size) => void;
   [key: string]: any;
+}
+
+/** Puts the description's window rules on the node built from it. */
+export function applyWindowRules(node: Node, description: NodeDescription): void {
+  const { windowPlace, windowFit } = description;
+  if (typeof windowFit === 'function') followWindow(node, (win) => windowFit(node, win));
+  if (typeof windowPlace === 'function') pinToWindow(node, windowPlace);
 }
 
 /** What `appendConfigNodes` reads from its third argument. */
@@ -72,6 +83,7 @@ export function appendConfigNodes(
       if (typeof description.name === 'string') child.name = description.name;
       if (description.scale) child.scale = description.scale;
       if (typeof description.visible === 'boolean') child.visible = description.visible;
+      applyWindowRules(child, description);
     });
     if (options.align) alignNodes(built, options.align);
     return built;

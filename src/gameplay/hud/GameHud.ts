@@ -8,16 +8,21 @@ import {
   delayTime,
   director,
   fadeTo,
+  followWindow,
   moveBy,
   moveTo,
   type Node,
   type Point,
+  pinFromWindow,
+  pinToWindow,
   removeSelf,
+  type Size,
   type Sprite,
   scaleBy,
   scaleTo,
   sequence,
   spawn,
+  windowRest,
 } from '../../engine';
 import type { Game } from '../Game';
 import type { Position } from '../Position';
@@ -62,7 +67,9 @@ export interface GameHeader extends Node {
   readonly setup: TouchButton;
   readonly challenge: Node;
   readonly level: Node & { readonly label: TextLabel };
-  readonly timer: TimerWidget & { readonly options: { position?: Point; challengePosition?: Point } };
+  readonly timer: TimerWidget & {
+    readonly options: { position?: Point; challengePosition?: Point; windowPlace?: (win: Size) => Point };
+  };
   readonly star: Node & { readonly icon: Node; readonly label: TextLabel };
 }
 
@@ -79,7 +86,8 @@ export interface HudWidgetFactory extends BoardWidgetFactory {
   createGameHeader(): Node;
   createGameFooter(): Node;
   createBadConnectMessage(): Node;
-  createFullScreenSprite(name: string): Sprite;
+  /** A window-sized picture; the game's factory tells the scale that covers the window and re-cuts it. */
+  createFullScreenSprite(name: string): Sprite & { readonly cover?: number; refit?(): void };
   createChallengeOpponent(picture: string): Node;
 }
 
@@ -115,15 +123,18 @@ export class GameHud extends Hud<GameHudEvents> {
   readonly field: FieldView;
   readonly timer: GameTimer;
   private _game: Game | undefined;
-  private bg: Sprite | null = null;
-  /** The scale at which the background covers the window (the factory may enlarge a small picture). */
-  private bgScale = 1;
+  private bg: (Sprite & { readonly cover?: number; refit?(): void }) | null = null;
+  /** The cover scale of a background that does not tell its own. */
+  private bgFallbackScale = 1;
   private bgEpisode = 0;
   private uiVisible = false;
   /** Grows with every hide, so a slide that a hide cut short does not mark the UI as slid in. */
   private slideEpoch = 0;
   private readonly headerRest: Point;
   private readonly footerRest: Point;
+  /** The window the field was fitted for, and whether a fitting animation runs. */
+  private fieldWin: Size;
+  private fieldMoving = false;
 
   constructor(context: GameHudContext, widgetFactory: HudWidgetFactory, blocker: Blocker) {
     super();
@@ -139,6 +150,8 @@ export class GameHud extends Hud<GameHudEvents> {
     this.field = new FieldView({ blocker, widgetFactory });
     this.field.setPosition(0, 0);
     this.field.cascadeOpacity = true;
+    this.fieldWin = director.winSize;
+    followWindow(this.field, (win) => this.followWindowWithField(win));
     this.timer = new GameTimer(this.header.timer);
 
     this.root.addChild(this.field, GameHudZOrder.FIELD);
@@ -185,6 +198,16 @@ export class GameHud extends Hud<GameHudEvents> {
     return director.winSize;
   }
 
+  /** The scale at which the background covers the window (a small picture is enlarged). */
+  private get bgScale(): number {
+    return typeof this.bg?.cover === 'number' ? this.bg.cover : this.bgFallbackScale;
+  }
+
+  /** Where a bar rests for the window now (the factory keeps it at the window's edge). */
+  private rest(node: Node, built: Point): Point {
+    return windowRest(node, built);
+  }
+
   // ---- set-up ----
 
   private setUp(game: Game): void {
@@ -206,7 +229,7 @@ export class GameHud extends Hud<GameHudEvents> {
     header.star.visible = true;
     this.updateStarProgress(0);
     const timer = header.timer;
-    if (timer.options.position) timer.setPosition(timer.options.position);
+    this.placeTimer(false);
     timer.icon.visible = true;
     timer.removeChildByName('opponent');
   }
@@ -219,12 +242,30 @@ export class GameHud extends Hud<GameHudEvents> {
     header.challenge.visible = true;
     header.level.visible = false;
     header.star.visible = false;
-    if (timer.options.challengePosition) timer.setPosition(timer.options.challengePosition);
+    this.placeTimer(true);
     timer.icon.visible = false;
     timer.removeChildByName('opponent');
     const badge = this.widgetFactory.createChallengeOpponent(opponentPicture);
     badge.name = 'opponent';
     timer.addChild(badge);
+  }
+
+  /** The countdown bar's place in a level or, a little further right, in a challenge; kept for the window. */
+  private placeTimer(challenge: boolean): void {
+    const timer = this.header.timer;
+    const { position, challengePosition, windowPlace } = timer.options;
+    const to = challenge ? challengePosition : position;
+    if (!to) return;
+    if (!windowPlace || !position) {
+      timer.setPosition(to);
+      return;
+    }
+    const dx = to.x - position.x;
+    const dy = to.y - position.y;
+    pinToWindow(timer, (win) => {
+      const at = windowPlace(win);
+      return { x: at.x + dx, y: at.y + dy };
+    });
   }
 
   updateBg(episode: number): void {
@@ -234,16 +275,21 @@ export class GameHud extends Hud<GameHudEvents> {
     const shown = this.bg;
     if (!shown) {
       this.bg = picture;
-      this.bgScale = picture.scale;
+      this.bgFallbackScale = picture.scale;
       this.root.addChild(picture, GameHudZOrder.BG);
-      if (!picture.textureLoaded) picture.onTextureLoaded(() => (this.bgScale = picture.scale));
+      if (!picture.textureLoaded) picture.onTextureLoaded(() => (this.bgFallbackScale = picture.scale));
       return;
     }
     const takeOver = () => {
       if (this.bgEpisode !== episode || !picture.spriteFrame) return;
-      shown.setSpriteFrame(picture.spriteFrame, picture.textureRect);
       const zoom = shown.scale / this.bgScale;
-      this.bgScale = picture.scale;
+      shown.setSpriteFrame(picture.spriteFrame, picture.textureRect);
+      if (shown.refit) {
+        // Cut again for the window it shows in now; the zoom keeps its share.
+        shown.refit();
+        return;
+      }
+      this.bgFallbackScale = picture.scale;
       shown.scale = picture.scale * zoom;
     };
     takeOver();
@@ -269,8 +315,10 @@ export class GameHud extends Hud<GameHudEvents> {
     this.events.emit('show');
     const slidIn = this.uiVisible;
     if (!slidIn && !instant) {
-      this.footer.setPosition(this.footerRest.x, this.footerRest.y - UI_SLIDE);
-      this.header.setPosition(this.headerRest.x, this.headerRest.y + UI_SLIDE);
+      const footer = this.rest(this.footer, this.footerRest);
+      const header = this.rest(this.header, this.headerRest);
+      this.footer.setPosition(footer.x, footer.y - UI_SLIDE);
+      this.header.setPosition(header.x, header.y + UI_SLIDE);
     }
     if (this.bg) this.bg.scale = this.bgScale;
     this.root.visible = true;
@@ -334,11 +382,23 @@ export class GameHud extends Hud<GameHudEvents> {
       [this.footer, this.footerRest],
     ] as const) {
       node.stopAllActions();
-      node.setPosition(rest);
+      node.setPosition(this.rest(node, rest));
     }
   }
 
   // ---- field placement ----
+
+  /**
+   * The window changed: the field keeps its place from the window's middle, also while it moves,
+   * and a field at rest is fitted again as a level started at this size would fit it.
+   */
+  private followWindowWithField(win: Size): void {
+    const before = this.fieldWin;
+    this.fieldWin = { ...win };
+    const field = this.field;
+    field.setPosition(field.x + (win.width - before.width) / 2, field.y + (win.height - before.height) / 2);
+    if (!this.fieldMoving) this.adjustField();
+  }
 
   adjustField(): void {
     const map = this._game?.levelMap;
@@ -363,7 +423,16 @@ export class GameHud extends Hud<GameHudEvents> {
     const target = calcFieldPosition(rect, scale, this.win);
     const at = this.field.position;
     if (Math.abs(at.x - target.x) <= 1 && Math.abs(at.y - target.y) <= 1) return false;
-    await this.field.runActionAsync(spawn(moveTo(seconds, target), scaleTo(seconds, scale)));
+    const win = this.win;
+    this.fieldMoving = true;
+    try {
+      await this.field.runActionAsync(spawn(moveTo(seconds, target), scaleTo(seconds, scale)));
+    } finally {
+      this.fieldMoving = false;
+    }
+    // The window changed while it moved: the fit for the window it shows in now.
+    const now = this.win;
+    if (now.width !== win.width || now.height !== win.height) this.adjustField();
     return true;
   }
 
@@ -420,6 +489,7 @@ export class GameHud extends Hud<GameHudEvents> {
     this.blocker.block(SUPER, SUPER_LOCK_MS);
     const label = this.widgetFactory.createAnimationWidget({ name: AnimationRole.super });
     label.setPosition(this.win.width / 2, this.win.height / 2);
+    pinFromWindow(label, 0.5, 0.5);
     this.root.addChild(label, GameHudZOrder.FIELD + 1);
     playSound(Sound.WIN_SUPER);
     label.setAsyncAnimation(1, 'appear').then(() => label.removeFromParent());

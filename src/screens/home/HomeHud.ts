@@ -5,7 +5,7 @@ import type { Achievements, Player } from '../../core/models';
 import { playSound } from '../../core/scenes/audio';
 import { enableCascadeOpacity } from '../../core/widgets/kit';
 import type { WidgetFactory } from '../../core/widgets/WidgetFactory';
-import { director, moveBy, Node, type Point, spawn } from '../../engine';
+import { director, moveBy, Node, type Point, pinToWindow, spawn, windowRest } from '../../engine';
 import { Hud, type HudEvents, HudVisibleStatus } from '../../gameplay/hud/Hud';
 import { AmountChangeAnimation, type AmountCounter } from './AmountChangeAnimation';
 import type { AchievementsPanel } from './HomeHudAchievementsConfig';
@@ -105,9 +105,8 @@ export class HomeHud extends Hud<HomeHudEvents> {
     this._authorizeButton = widgetFactory.createAuthorizeButton() as unknown as Emitting;
     if (context.socialService?.unauthorized) root.addChild(this._authorizeButton, 0);
 
-    const win = director.winSize;
     this._chiefNode = new Node();
-    this._chiefNode.setPosition(win.width / 2, win.height / 2);
+    pinToWindow(this._chiefNode, (win) => ({ x: win.width / 2, y: win.height / 2 }));
     root.addChild(this._chiefNode, HomeHudZOrder.REWARD);
     this._achievements = widgetFactory.createHomeHudAchievementsWidget(context.achievements as Achievements, {
       position: { x: 0, y: ACHIEVEMENTS_RISE },
@@ -202,7 +201,7 @@ export class HomeHud extends Hud<HomeHudEvents> {
     }
   }
 
-  /** Each part with its resting place and its slide. */
+  /** Each part with its resting place for the current window and its slide. */
   private _getWidgetDeltas(): SlidingPart[] {
     const width = director.winSize.width;
     const parts: Array<[Node | undefined, Point]> = [
@@ -214,10 +213,10 @@ export class HomeHud extends Hud<HomeHudEvents> {
     ];
     return parts
       .filter((p): p is [Node, Point] => p[0] !== undefined)
-      .map(([node, vector]) => ({ node, vector, home: this.homes.get(node) ?? node.position }));
+      .map(([node, vector]) => ({ node, vector, home: windowRest(node, this.homes.get(node)) }));
   }
 
-  /** Resting places, taken before the first slide. */
+  /** Resting places taken before the first slide, for parts that no window rule places. */
   private readonly homes = new Map<Node, Point>();
 
   private rememberHomes(): void {

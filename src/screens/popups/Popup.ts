@@ -1,6 +1,6 @@
 import { BaseWidget, ButtonWidget, type WidgetEvents, type WidgetOptions } from '../../core/widgets/kit';
 import type { NodeDescription } from '../../core/widgets/nodes';
-import { Node, type Point } from '../../engine';
+import { Node, type Point, pinFromWindow } from '../../engine';
 
 /** An appearance or disappearance of a popup; completes when the animation has ended. */
 export type PopupAnimation = (popup: Popup) => Promise<unknown> | unknown;
@@ -77,6 +77,9 @@ export class Popup extends BaseWidget<PopupEvents> {
     this._createChildren();
     this._setup();
     this.setScale(0, 0);
+    // Placed from the middle of the dimming layer, which is the window: it stays in the middle
+    // when the window changes size, also while it shows or hides.
+    if (options.position) pinFromWindow(this, 0.5, 0.5);
   }
 
   get key(): string {

@@ -1,5 +1,16 @@
 import { enableCascadeOpacity } from '../../core/widgets/kit';
-import { delayTime, Easing, ease, fadeOut, moveTo, type Point, scaleTo, sequence, spawn } from '../../engine';
+import {
+  delayTime,
+  Easing,
+  ease,
+  fadeOut,
+  moveTo,
+  type Point,
+  scaleTo,
+  sequence,
+  spawn,
+  windowRest,
+} from '../../engine';
 import type { Popup, PopupAnimation } from './Popup';
 
 export const SHOW_SECONDS = 0.25;
@@ -12,7 +23,10 @@ export function popupShower(position: Point): PopupAnimation {
   return (popup: Popup) => {
     popup.setScale(0.85);
     return popup.runActionAsync(
-      ease(spawn(moveTo(SHOW_SECONDS, position), scaleTo(SHOW_SECONDS, 1)), Easing.backOut),
+      ease(
+        spawn(moveTo(SHOW_SECONDS, windowRest(popup, position)), scaleTo(SHOW_SECONDS, 1)),
+        Easing.backOut,
+      ),
     );
   };
 }
@@ -23,7 +37,7 @@ export function popupHider(position: Point): PopupAnimation {
     enableCascadeOpacity(popup);
     await popup.runActionAsync(
       spawn(
-        moveTo(HIDE_SECONDS, position),
+        moveTo(HIDE_SECONDS, windowRest(popup, position)),
         ease(scaleTo(HIDE_SECONDS, 0.35), Easing.backIn),
         sequence(delayTime(HIDE_FADE_DELAY), fadeOut(HIDE_FADE_SECONDS)),
       ),
