@@ -1,0 +1,276 @@
+// A phone's window changes height under the game (address bar, keyboard, split screen): every
+// screen is laid out as a page started at the new size would be, and play goes on.
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import sharp from 'sharp';
+import {
+  boot,
+  type Cell,
+  fieldReady,
+  nodePoint,
+  pagePoint,
+  shot,
+  tap,
+  tilesLeft,
+  viewerOn,
+} from './helpers/play';
+
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+const PHONE = { width: 412, height: 915 };
+const PROFILE = { userAgent: ANDROID, isMobile: true, hasTouch: true, deviceScaleFactor: 1 };
+
+test.use({ viewport: PHONE, ...PROFILE });
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The world boxes of the parts of the home screen or the level, by name. */
+function layoutOf(page: Page, screen: 'home' | 'level'): Promise<Record<string, Box>> {
+  return page.evaluate((which) => {
+    const scene = (window as any)._gameScene;
+    const parts: Record<string, any> =
+      which === 'home'
+        ? {
+            headerBg: scene.homeHUD.header.bg,
+            level: scene.homeHUD.header.level,
+            coins: scene.homeHUD.header.coins,
+            setup: scene.homeHUD.header.setup,
+            footerBg: scene.homeHUD.footer.bg,
+            play: scene.homeHUD.playButton,
+            achievements: scene.homeHUD.achievements,
+            backdrop: scene.bg,
+          }
+        : {
+            headerBg: scene.gameHUD.header.bg,
+            pause: scene.gameHUD.header.setup,
+            timer: scene.gameHUD.header.timer,
+            level: scene.gameHUD.header.level,
+            star: scene.gameHUD.header.star,
+            footerBg: scene.gameHUD.footer.bg,
+            shuffle: scene.gameHUD.footer.shuffle,
+            tip: scene.gameHUD.footer.tip,
+            field: scene.gameHUD.field,
+            background: scene.gameHUD.background,
+          };
+    const out: Record<string, Box> = {};
+    for (const [name, node] of Object.entries(parts)) {
+      const b = node.getBoundingBoxToWorld();
+      out[name] = { x: b.x, y: b.y, width: b.width, height: b.height };
+    }
+    const win = (window as any)._gameScene.contentSize;
+    out.window = { x: 0, y: 0, width: win.width, height: win.height };
+    return out;
+  }, screen);
+}
+
+function expectSameLayout(actual: Record<string, Box>, expected: Record<string, Box>): void {
+  for (const [name, box] of Object.entries(expected)) {
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(actual[name][key] - box[key]), `${name}.${key}`).toBeLessThan(0.5);
+    }
+  }
+}
+
+/** Share of pixels that differ clearly between two screenshots of one size. */
+async function difference(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer()));
+  expect(x.length).toBe(y.length);
+  let differing = 0;
+  for (let i = 0; i < x.length; i += 3) {
+    const d = Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]);
+    if (d > 60) differing++;
+  }
+  return differing / (x.length / 3);
+}
+
+/** The brightest pixel of the screenshot's top rows: a black band above the header shows as 0. */
+async function topRowsBrightness(png: Buffer, rows = 12): Promise<number> {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let brightest = 0;
+  for (let i = 0; i < info.width * rows * 3; i++) brightest = Math.max(brightest, data[i]);
+  return brightest;
+}
+
+/** Waits for the next two drawn frames, so a resize has reached the canvas. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+async function homeReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const home = (window as any)._gameScene.homeHUD;
+      return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** Seeds the game's random source, so two pages fill the same field. */
+async function seed(page: Page, value: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    const framework = await import(/* @vite-ignore */ `${location.origin}/js/framework.js`);
+    framework.setRandomSource(framework.seededRandom(n));
+  }, value);
+}
+
+/** From the home screen into level 2 with a seeded field; waits until the field takes touches. */
+async function startLevel(page: Page): Promise<void> {
+  await seed(page, 2027);
+  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await fieldReady(page);
+  // The bars have slid in and the field has its place.
+  await page.waitForFunction(() => (window as any)._gameScene.gameHUD.isUIVisible === true);
+}
+
+/** The game's mid-screen slides and fades have ended: parts stand where they rest. */
+async function still(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  await settle(page);
+}
+
+/** A fresh page of the same player loaded at `size`, at the same screen. */
+async function freshAt(
+  browser: Browser,
+  size: { width: number; height: number },
+  screen: 'home' | 'level',
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: size, ...PROFILE });
+  const page = await context.newPage();
+  await boot(page, viewerOn(2));
+  await homeReady(page);
+  if (screen === 'level') await startLevel(page);
+  await still(page);
+  return { page, close: () => context.close() };
+}
+
+async function cellPoint(page: Page, cell: Cell): Promise<Cell> {
+  const world = await page.evaluate((c) => {
+    const field = (window as any)._gameScene.gameHUD.field;
+    return field.convertToWorldSpace(field.calcPosition(c));
+  }, cell);
+  return pagePoint(page, world);
+}
+
+function connectablePair(page: Page): Promise<[Cell, Cell]> {
+  return page.evaluate(() => {
+    const [p] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
+    return [
+      { x: p[0].x, y: p[0].y },
+      { x: p[1].x, y: p[1].y },
+    ];
+  });
+}
+
+const SIZES = [
+  { width: 412, height: 815 },
+  { width: 412, height: 1015 },
+];
+
+for (const screen of ['home', 'level'] as const) {
+  test(`the ${screen} screen resized from 412 x 915 is the one a page started at the new size shows`, async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(150_000);
+    await boot(page, viewerOn(2));
+    await homeReady(page);
+    if (screen === 'level') await startLevel(page);
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await still(page);
+      const resized = await page.screenshot();
+      await shot(page, 'resize', `${screen}-${size.width}x${size.height}-resized`);
+      const fresh = await freshAt(browser, size, screen);
+      const started = await fresh.page.screenshot();
+      await shot(fresh.page, 'resize', `${screen}-${size.width}x${size.height}-fresh`);
+      expectSameLayout(await layoutOf(page, screen), await layoutOf(fresh.page, screen));
+      await fresh.close();
+      // Nearly the same pictures: only what moves on its own (a countdown, idle animations) differs.
+      expect(await difference(resized, started)).toBeLessThan(0.02);
+      // The header's background reaches the window's top: no black band above it.
+      expect(await topRowsBrightness(resized)).toBeGreaterThan(40);
+    }
+  });
+}
+
+test('a tile selected before the resize connects after it, and the countdown runs on', async ({ page }) => {
+  await boot(page, viewerOn(2));
+  await homeReady(page);
+  await startLevel(page);
+  const [first, second] = await connectablePair(page);
+  await tap(page, await cellPoint(page, first));
+  await page.waitForFunction(() => (window as any)._gameScene.gameHUD.game.selectedThings.length === 1);
+  const restBefore = await page.evaluate(() => (window as any)._gameScene.gameHUD.timer.rest);
+  for (const size of [...SIZES, PHONE]) {
+    await page.setViewportSize(size);
+    await settle(page);
+  }
+  await page.setViewportSize(SIZES[0]);
+  await settle(page);
+  const before = await tilesLeft(page);
+  // Taps where the player sees the partner now.
+  await tap(page, await cellPoint(page, second));
+  await page.waitForFunction(
+    (n) => (window as any)._gameScene.gameHUD.game.levelMap.things.length < n,
+    before,
+  );
+  const restAfter = await page.evaluate(() => (window as any)._gameScene.gameHUD.timer.rest);
+  expect(restAfter).toBeLessThanOrEqual(restBefore);
+  expect(restAfter).toBeGreaterThan(restBefore - 30);
+  // A connect of a fresh pair at the new size too.
+  await fieldReady(page);
+  const [a, b] = await connectablePair(page);
+  const left = await tilesLeft(page);
+  await tap(page, await cellPoint(page, a));
+  await tap(page, await cellPoint(page, b));
+  await page.waitForFunction((n) => (window as any)._gameScene.gameHUD.game.levelMap.things.length < n, left);
+});
+
+test('a resize while the home screen slides in and while a popup opens leaves both where they rest', async ({
+  page,
+}) => {
+  await boot(page, viewerOn(2));
+  // In the middle of the home screen's slide-in.
+  await page.waitForFunction(() => (window as any)._gameScene.homeHUD.isVisible());
+  await page.setViewportSize(SIZES[1]);
+  await homeReady(page);
+  await still(page);
+  const header = await page.evaluate(() => {
+    const scene = (window as any)._gameScene;
+    const bg = scene.homeHUD.header.bg.getBoundingBoxToWorld();
+    return { top: bg.y + bg.height, win: scene.contentSize.height };
+  });
+  // The header's background reaches above the window's top, as at start.
+  expect(header.top).toBeGreaterThanOrEqual(header.win);
+  expect(header.top - header.win).toBeLessThan(80);
+
+  // The settings popup, resized while it grows in, then tapped where it shows.
+  await tap(page, await nodePoint(page, 'scene.homeHUD.header.setup'));
+  await page.waitForFunction(() => (window as any)._gameScene.popupManager.currentPopup);
+  await page.setViewportSize(SIZES[0]);
+  await still(page);
+  const popup = await page.evaluate(() => {
+    const scene = (window as any)._gameScene;
+    const p = scene.popupManager.currentPopup;
+    return {
+      x: p.x,
+      y: p.y,
+      scale: p.scale,
+      built: p.options.position,
+      win: scene.contentSize,
+      layer: scene.fader.fade.contentSize,
+    };
+  });
+  // Its place from the middle (the home settings stand a little above it) is the one it was built with.
+  const builtMiddle = (SIZES[1].height * 580) / SIZES[1].width / 2;
+  expect(popup.x).toBeCloseTo(popup.win.width / 2, 3);
+  expect(popup.y - popup.win.height / 2).toBeCloseTo(popup.built.y - builtMiddle, 3);
+  expect(popup.scale).toBe(1);
+  expect(popup.layer).toEqual(popup.win);
+  await shot(page, 'resize', 'home-popup-412x815');
+  await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup.buttons.close'));
+  await page.waitForFunction(() => !(window as any)._gameScene.fader.isFadeIn);
+});
