@@ -37,6 +37,11 @@ export class WindowLayout {
     this.place({ ...runtime.winSize });
   }
 
+  clearPin(): void {
+    this.pin = null;
+    this.rest = null;
+  }
+
   /** Runs every step when the window differs from the one they last ran for. */
   refresh(): void {
     const win = runtime.winSize;
@@ -94,6 +99,11 @@ export function pinFromWindow(node: Node, fx: number, fy: number): void {
     x: at.x + (win.width - base.width) * fx,
     y: at.y + (win.height - base.height) * fy,
   }));
+}
+
+/** Takes a node's resting rule away (before it moves to a parent whose space the rule does not fit). */
+export function unpinWindow(node: Node): void {
+  (node._windowLayout as WindowLayout | null)?.clearPin();
 }
 
 /** The resting place of a pinned node for the current window; else `fallback` or its position. */

@@ -5,13 +5,18 @@ import sharp from 'sharp';
 import {
   boot,
   type Cell,
+  clearField,
+  fadedButton,
   fieldReady,
   nodePoint,
   pagePoint,
   shot,
   tap,
+  tapAnywhere,
+  tapFadedButton,
   tilesLeft,
   viewerOn,
+  waitForLabel,
 } from './helpers/play';
 
 const ANDROID =
@@ -273,4 +278,112 @@ test('a resize while the home screen slides in and while a popup opens leaves bo
   await shot(page, 'resize', 'home-popup-412x815');
   await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup.buttons.close'));
   await page.waitForFunction(() => !(window as any)._gameScene.fader.isFadeIn);
+});
+
+/** Every node of the fader's layer with a text or a race car: its height from the window's middle. */
+function layerParts(page: Page): Promise<Array<{ key: string; fromMiddle: number; x: number }>> {
+  return page.evaluate(() => {
+    const scene = (window as any)._gameScene;
+    const middle = scene.contentSize.height / 2;
+    const found: Array<{ key: string; fromMiddle: number; x: number }> = [];
+    const queue = [scene.fader.fade];
+    while (queue.length > 0) {
+      const node = queue.shift();
+      const text = node.getString?.();
+      const key = node.racer ? `car ${node.racer.personId}` : text ? `text ${text}` : '';
+      if (key && node.isVisibleInTree()) {
+        const at = node.parent.convertToWorldSpace(node.position);
+        found.push({
+          key,
+          fromMiddle: Math.round((at.y - middle) * 100) / 100,
+          x: Math.round(at.x * 100) / 100,
+        });
+      }
+      queue.push(...node.children);
+    }
+    return found.sort((a, b) => a.key.localeCompare(b.key));
+  });
+}
+
+test('the level-complete screen and the race resized keep their parts where a start at that size puts them', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await boot(page, viewerOn(7));
+  await homeReady(page);
+  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await page.waitForFunction(() => (window as any)._gameScene.gameHUD.game?.levelNumber === 7);
+  await clearField(page);
+  // While the stars fly into the chest.
+  await page.waitForFunction(() => (window as any)._gameScene.fader.isFadeIn);
+  await page.waitForTimeout(1200);
+  await page.setViewportSize(SIZES[1]);
+  await waitForLabel(page, 'Click to continue...');
+  const complete = await layerParts(page);
+  const label = complete.find((p) => p.key === 'text Click to continue...');
+  expect(label?.fromMiddle).toBeCloseTo(-264, 1);
+  await shot(page, 'resize', 'complete-412x1015');
+  await tapAnywhere(page);
+
+  // The race: resized while the cars come in and drive, then looked at.
+  await expect
+    .poll(async () => (await layerParts(page)).filter((p) => p.key.startsWith('car')).length, {
+      timeout: 15_000,
+    })
+    .toBe(5);
+  await page.setViewportSize(SIZES[0]);
+  await waitForLabel(page, 'Click to continue...');
+  const atRest = await layerParts(page);
+  const cars = atRest.filter((p) => p.key.startsWith('car'));
+  // Everyone on 0, one step of the 320-unit track of a 20-level race below the viewer's 1.
+  const bots = new Set(cars.filter((c) => c.key !== 'car 0').map((c) => c.fromMiddle));
+  expect(bots.size).toBe(1);
+  expect([...bots][0]).toBeCloseTo(-245 - 320 / 19, 1);
+  expect(cars.find((c) => c.key === 'car 0')?.fromMiddle).toBeCloseTo(-245, 1);
+  await shot(page, 'resize', 'race-412x815');
+  await page.setViewportSize(SIZES[1]);
+  await settle(page);
+  expect(await layerParts(page)).toEqual(atRest);
+  const bottom = await page.evaluate(() => {
+    const scene = (window as any)._gameScene;
+    const queue = [scene.fader.fade];
+    while (queue.length > 0) {
+      const node = queue.shift();
+      if (node.getString?.() === 'Click to continue...')
+        return node.parent.convertToWorldSpace(node.position).y;
+      queue.push(...node.children);
+    }
+    return -1;
+  });
+  expect(bottom).toBeCloseTo(40, 1);
+  await shot(page, 'resize', 'race-412x1015');
+  await tapAnywhere(page);
+  await fieldReady(page);
+});
+
+test('the challenge intro, play and its taps follow the window', async ({ page }) => {
+  test.setTimeout(150_000);
+  await boot(page, viewerOn(60));
+  await homeReady(page);
+  await tap(page, await nodePoint(page, 'scene.homeHUD.challengeButton'));
+  await expect.poll(() => fadedButton(page, 'Start'), { timeout: 15_000 }).toBeTruthy();
+  await page.waitForTimeout(400);
+  const before = await layerParts(page);
+  await page.setViewportSize(SIZES[0]);
+  await settle(page);
+  // Every part keeps its place from the window's middle.
+  expect(await layerParts(page)).toEqual(before);
+  await shot(page, 'resize', 'challenge-intro-412x815');
+  await tapFadedButton(page, 'Start');
+  await fieldReady(page);
+  await page.setViewportSize(SIZES[1]);
+  await settle(page);
+  const header = await page.evaluate(() => {
+    const scene = (window as any)._gameScene;
+    const bg = scene.gameHUD.header.bg.getBoundingBoxToWorld();
+    return { top: bg.y + bg.height, win: scene.contentSize.height };
+  });
+  expect(header.top).toBeGreaterThanOrEqual(header.win);
+  await clearField(page, (await tilesLeft(page)) - 2);
+  await shot(page, 'resize', 'challenge-play-412x1015');
 });

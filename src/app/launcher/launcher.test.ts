@@ -146,6 +146,15 @@ describe('side borders', () => {
     vi.unstubAllGlobals();
   });
 
+  it('moves the right one when only the game width changed, its left edge staying', () => {
+    vi.stubGlobal('innerWidth', 1280);
+    fitSideBorders(container);
+    container.style.width = '500px';
+    fitSideBorders(container);
+    expect([left().style.left, right().style.left]).toEqual(['310px', '850px']);
+    vi.unstubAllGlobals();
+  });
+
   it('hides them when the game fills the window width', () => {
     vi.stubGlobal('innerWidth', 580);
     fitSideBorders(container);

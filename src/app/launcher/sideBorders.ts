@@ -22,10 +22,9 @@ export function fitSideBorders(container: HTMLElement | null, doc: Document = do
   for (const border of [left, right]) if (border) border.style.display = hidden ? 'none' : '';
   if (!left) return;
   const leftWidth = left.getBoundingClientRect().width || px(left.style.width);
-  if (px(left.style.left) !== padding - leftWidth) {
-    left.style.left = `${padding - leftWidth}px`;
-    if (right) right.style.left = `${width + padding}px`;
-  }
+  if (px(left.style.left) !== padding - leftWidth) left.style.left = `${padding - leftWidth}px`;
+  // Checked on its own: a resize can change the game's width and leave its left edge in place.
+  if (right && px(right.style.left) !== width + padding) right.style.left = `${width + padding}px`;
 }
 
 /** Fits the borders now and after every window resize, each time 50 ms after the last call. */

@@ -16,10 +16,14 @@ import {
   moveBy,
   type Node,
   type Point,
+  pinFromWindow,
+  pinToWindow,
   rotateBy,
+  type Size,
   scaleTo,
   sequence,
   spawn,
+  unpinWindow,
 } from '../../engine';
 import { Utils } from '../../framework/utils';
 import { audio, playSound } from './audio';
@@ -122,11 +126,20 @@ export class LevelCompleteScreen {
     return this.layer.convertToNodeSpace({ x: c.x + dx, y: c.y + dy });
   }
 
+  /** Puts a part at a point from the window centre, and keeps it there when the window changes size. */
+  private placeFromCentre(node: Node, at: Point): void {
+    node.setPosition(at);
+    pinFromWindow(node, 0.5, 0.5);
+  }
+
   /** Everything up to the "continue" text: counter above the dimming, fade, label, chest, stars. */
   async present(): Promise<void> {
     const counter = this.starCounter;
     this.starCounterHome = counter.parent;
     reparentKeepingWorldTransform(counter, this.scene.fader);
+    // Above the dimming it keeps its place under the window's top, as in the header.
+    unpinWindow(counter);
+    pinFromWindow(counter, 0.5, 1);
     await this.scene.fader.fadeIn();
     playSound(Sound.JINGLE_WIN);
     await Promise.all([this.showVictory(), this.showProgress(), this.showChest()]);
@@ -137,7 +150,7 @@ export class LevelCompleteScreen {
 
   private async showVictory(): Promise<void> {
     const victory: AnimationWidget = this.factory.createAnimationWidget({ name: SkeletonName.victory });
-    victory.setPosition(this.onLayer(0, 200));
+    this.placeFromCentre(victory, this.onLayer(0, 200));
     this.layer.addChild(victory);
     this.victory = victory;
     victory.setAsyncAnimation(1, 'victory_shining').then(() => {
@@ -149,7 +162,8 @@ export class LevelCompleteScreen {
   private async showProgress(): Promise<void> {
     await wait(650);
     const c = screenCenter();
-    const progress: ChestProgress = this.factory.createChestProgress({ position: { x: c.x, y: c.y - 190 } });
+    const progress: ChestProgress = this.factory.createChestProgress();
+    this.placeFromCentre(progress, { x: c.x, y: c.y - 190 });
     progress.update(this.figures.previous, this.figures.total);
     progress.setScale(0);
     this.scene.fader.addChild(progress, ABOVE);
@@ -160,7 +174,7 @@ export class LevelCompleteScreen {
   private async showChest(): Promise<void> {
     await wait(250);
     const chest: AnimationWidget = this.factory.createAnimationWidget({ name: SkeletonName.chest });
-    chest.setPosition(this.onLayer(0, -50));
+    this.placeFromCentre(chest, this.onLayer(0, -50));
     this.layer.addChild(chest);
     this.chest = chest;
     await chest.setAsyncAnimation(1, 'Appear');
@@ -312,7 +326,7 @@ export class LevelCompleteScreen {
       fontSize: 30,
       fillStyle: '#fefdfc',
     });
-    label.setPosition(this.onLayer(0, -264));
+    this.placeFromCentre(label, this.onLayer(0, -264));
     label.opacity = 0;
     label.cascadeOpacity = true;
     this.layer.addChild(label);
@@ -330,6 +344,10 @@ export class LevelCompleteScreen {
     const counter = this.starCounter;
     if (this.starCounterHome && counter.parent !== this.starCounterHome) {
       reparentKeepingWorldTransform(counter, this.starCounterHome);
+      // Back in the header, by the header's own rule.
+      unpinWindow(counter);
+      const rule = (counter as { options?: { windowPlace?: (win: Size) => Point } }).options?.windowPlace;
+      if (rule) pinToWindow(counter, rule);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { SceneAction } from '../../core/actions';
 import { LogMessageCode } from '../../core/enums';
 import { screenCenter } from '../../core/utils';
-import type { Node } from '../../engine';
+import { type Node, pinFromWindow } from '../../engine';
 import { Glossary } from '../../framework/glossary';
 import type { LevelScene } from './types';
 
@@ -19,6 +19,7 @@ export class AwaitLoadingResourcesAction extends SceneAction<LevelScene> {
       textAlign: 'center',
     });
     label.setPosition(fader.fade.convertToNodeSpace(screenCenter()));
+    pinFromWindow(label, 0.5, 0.5);
     fader.fade.addChild(label);
     await fader.fadeIn();
     await context.loadingPromise.promise;

@@ -17,6 +17,7 @@ import {
   moveBy,
   moveTo,
   Node,
+  pinFromWindow,
   scaleTo,
   sequence,
   spawn,
@@ -71,6 +72,12 @@ abstract class ChallengeScreenAction<R> extends SceneAction<ChallengeScreenScene
     stage.setPosition(layer.convertToNodeSpace({ x: 0, y: 0 }));
     layer.addChild(stage);
     this.stage = stage;
+  }
+
+  /** Every part is placed from the window's middle, and kept there when the window changes size. */
+  protected fromMiddle<T extends Node>(node: T): T {
+    pinFromWindow(node, 0.5, 0.5);
+    return node;
   }
 
   protected add<T extends Node>(node: T, z = 0): T {
@@ -138,13 +145,13 @@ export class ChallengeIntroScreenAction extends ChallengeScreenAction<void> {
   protected async present(): Promise<void> {
     await this.open(() => this.scene.homeHUD.hideUI());
     const f = this.factory;
-    const title = this.add(f.createTitle(), 2);
+    const title = this.add(this.fromMiddle(f.createTitle()), 2);
     this.appearThenIdle(title);
-    const opponent = f.createOpponent(this.opponentPhoto, this.duration);
-    const rules = f.createRules();
-    const text = f.createRewardText();
-    const prize = f.createReward();
-    const button = f.createStartButton();
+    const opponent = this.fromMiddle(f.createOpponent(this.opponentPhoto, this.duration));
+    const rules = this.fromMiddle(f.createRules());
+    const text = this.fromMiddle(f.createRewardText());
+    const prize = this.fromMiddle(f.createReward());
+    const button = this.fromMiddle(f.createStartButton());
     const slide = this.win.width / 2 + SLIDE_IN_FROM;
     const steps = [
       this.at(600, () => {
@@ -183,13 +190,13 @@ export class ChallengeLoseScreenAction extends ChallengeScreenAction<boolean> {
     await this.open(() => this.scene.gameHUD.hideUI());
     playSound(Sound.LOSS_CHALLENGE);
     const f = this.factory;
-    const title = this.add(f.createTitle(), 2);
+    const title = this.add(this.fromMiddle(f.createTitle()), 2);
     this.appearThenIdle(title);
-    const opponent = f.createOpponent(this.opponentPhoto, this.duration);
-    const top = f.createLoseTopText();
-    const bottom = f.createLoseBottomText();
-    const restart = f.createRestartButton();
-    const home = f.createHomeButton();
+    const opponent = this.fromMiddle(f.createOpponent(this.opponentPhoto, this.duration));
+    const top = this.fromMiddle(f.createLoseTopText());
+    const bottom = this.fromMiddle(f.createLoseBottomText());
+    const restart = this.fromMiddle(f.createRestartButton());
+    const home = this.fromMiddle(f.createHomeButton());
     this.restartButton = restart;
     this.homeButton = home;
     const slide = this.win.width / 2 + SLIDE_IN_FROM;
@@ -240,16 +247,15 @@ export class ChallengeWinScreenAction extends ChallengeScreenAction<void> {
     playSound(Sound.JINGLE_WIN);
     const f = this.factory;
     const w = this.win.width;
-    const h = this.win.height;
-    const title = this.add(f.createWinTitle(), 2);
+    const title = this.add(this.fromMiddle(f.createWinTitle()), 2);
     void title.setAsyncAnimation(1, 'victory_shining').then(() => {
       if (title.parent) title.setAnimation(2, 'blinking_idle', true);
     });
     const viewerPhoto = this.scene.context.viewer?.person?.defaultImage ?? '';
-    const loser = f.createLooser(this.opponentPhoto, this.duration);
-    const winner = f.createWinner(viewerPhoto, used);
-    const prize = f.createReward();
-    const button = f.createWinButton();
+    const loser = this.fromMiddle(f.createLooser(this.opponentPhoto, this.duration));
+    const winner = this.fromMiddle(f.createWinner(viewerPhoto, used));
+    const prize = this.fromMiddle(f.createReward());
+    const button = this.fromMiddle(f.createWinButton());
     const slide = w / 2 + WIN_SLIDE_FROM;
     const steps = [
       this.at(900, () => {
@@ -280,11 +286,13 @@ export class ChallengeWinScreenAction extends ChallengeScreenAction<void> {
     await Promise.all(steps);
     await waitForTap();
     playSound(Sound.DAILY_BONUS);
-    const centre = { x: w / 2, y: h / 2 + 70 };
+    // The window it shows in now, which may have changed size since the screen opened.
+    const end = this.win;
+    const centre = { x: end.width / 2, y: end.height / 2 + 70 };
     await Promise.all([
-      title.runActionAsync(moveBy(0.35, 0, h / 2)),
-      button.runActionAsync(moveBy(0.35, 0, -h / 2)),
-      loser.runActionAsync(moveBy(0.35, w / 2 + WIN_SLIDE_FROM, 0)),
+      title.runActionAsync(moveBy(0.35, 0, end.height / 2)),
+      button.runActionAsync(moveBy(0.35, 0, -end.height / 2)),
+      loser.runActionAsync(moveBy(0.35, end.width / 2 + WIN_SLIDE_FROM, 0)),
       winner.runActionAsync(moveTo(0.5, centre.x, centre.y)),
       winner.arrow?.runActionAsync(scaleTo(0.2, 0)),
       prize.runActionAsync(

@@ -10,7 +10,7 @@ import { PortraitWidget } from '../../core/widgets/PortraitWidget';
 import { getImage, getSpineAtlas } from '../../core/widgets/registry';
 import { SkeletonWidget } from '../../core/widgets/SkeletonWidget';
 import { TextWithIcon } from '../../core/widgets/TextWithIcon';
-import { director, Node, type Size } from '../../engine';
+import { director, followWindow, Node, type Point, pinToWindow, type Size } from '../../engine';
 import { compileTemplate } from '../../framework/glossary';
 import { separatorX } from './raceLayout';
 
@@ -120,6 +120,11 @@ export class RallyWidgetFactory {
     return { x: this.win.width / 2, y: this.win.height / 2 };
   }
 
+  /** Puts a part where the rule says for the window (given its middle), and keeps it there. */
+  private place(node: Node, at: (mid: Point, win: Size) => Point): void {
+    pinToWindow(node, (win) => at({ x: win.width / 2, y: win.height / 2 }, win));
+  }
+
   private animation(role: string, scale = 1): RallyAnimation {
     const files = getSpineAtlas(SkeletonName[role as keyof typeof SkeletonName] ?? role);
     const widget = new SkeletonWidget({ atlas: files.atlas, json: files.json });
@@ -129,7 +134,7 @@ export class RallyWidgetFactory {
 
   createHeader(): RallyAnimation {
     const header = this.animation('gonka');
-    header.setPosition(this.mid.x, this.mid.y + HEADER_Y);
+    this.place(header, (mid) => ({ x: mid.x, y: mid.y + HEADER_Y }));
     return header;
   }
 
@@ -143,40 +148,39 @@ export class RallyWidgetFactory {
         wrapWidth: Math.min(RULES_WRAP, this.win.width - 20),
       }),
     );
-    label.setPosition(this.mid.x, this.mid.y + RULES_Y);
+    this.place(label, (mid) => ({ x: mid.x, y: mid.y + RULES_Y }));
     return label;
   }
 
   /** The start line: the word between two bars reaching in from the edges to 100 from the middle. */
   createStart(): Node {
     const line = new Node();
-    line.setPosition(0, this.mid.y + START_Y);
-    const bar = Math.max(0, this.win.width / 2 - START_GAP);
-    for (const x of [bar / 2, this.win.width - bar / 2]) {
-      const piece = new NineSliceWidget({
-        bg: 'rally-start',
-        caps: START_CAPS,
-        size: { width: bar, height: START_BAR_HEIGHT },
-        position: { x, y: 0 },
+    this.place(line, (mid) => ({ x: 0, y: mid.y + START_Y }));
+    for (const side of [0, 1]) {
+      const piece = new NineSliceWidget({ bg: 'rally-start', caps: START_CAPS });
+      followWindow(piece, (win) => {
+        const bar = Math.max(0, win.width / 2 - START_GAP);
+        piece.setSize({ width: bar, height: START_BAR_HEIGHT });
+        piece.setPosition(side === 0 ? bar / 2 : win.width - bar / 2, 0);
       });
       line.addChild(piece);
     }
     const word = new LabelWidget(labelStyle({ string: this.texts.start ?? '', fontSize: 28 }));
-    word.setPosition(this.mid.x, 0);
+    this.place(word, (mid) => ({ x: mid.x, y: 0 }));
     line.addChild(word);
     return line;
   }
 
   createFinish(): RallyAnimation {
     const finish = this.animation('finish', FINISH_SCALE);
-    finish.setPosition(this.mid.x + FINISH_X, this.mid.y + FINISH_Y);
+    this.place(finish, (mid) => ({ x: mid.x + FINISH_X, y: mid.y + FINISH_Y }));
     return finish;
   }
 
   createSeparators(): Node[] {
     return [1, 2, 3, 4].map((t) => {
       const separator = new SpriteWidget({ bg: 'rally-separator' });
-      separator.setPosition(separatorX(t, this.win.width), this.mid.y + SEPARATOR_Y);
+      this.place(separator, (mid, win) => ({ x: separatorX(t, win.width), y: mid.y + SEPARATOR_Y }));
       return separator;
     });
   }
@@ -184,7 +188,7 @@ export class RallyWidgetFactory {
   /** The finish background across the window: cut to W when wider, stretched when narrower. */
   createFinishBg(): SpriteWidget {
     const bg = new SpriteWidget({ bg: 'rally-finish-bg' });
-    bg.setPosition(this.mid.x, this.mid.y + FINISH_BG_Y);
+    this.place(bg, (mid) => ({ x: mid.x, y: mid.y + FINISH_BG_Y }));
     const cover = () => {
       const sprite = bg.sprite;
       const picture = sprite.spriteFrame?.originalSize;
@@ -194,10 +198,11 @@ export class RallyWidgetFactory {
         sprite.setTextureRect({ x: (picture.width - width) / 2, y: 0, width, height: picture.height });
         sprite.scaleX = 1;
       } else {
+        sprite.setTextureRect({ x: 0, y: 0, width: picture.width, height: picture.height });
         sprite.scaleX = width / picture.width;
       }
     };
-    cover();
+    followWindow(bg, cover);
     if (!bg.sprite.textureLoaded) bg.sprite.onTextureLoaded(cover);
     return bg;
   }
@@ -209,7 +214,7 @@ export class RallyWidgetFactory {
   /** The podium with cups 1 to 3 and under each its coin amount (`rewards` by place). */
   createPodium(rewards: readonly number[]): RallyPodium {
     const podium = new Node() as RallyPodium & { cups: Node[]; rewards: Node[]; base: Node };
-    podium.setPosition(this.mid.x, this.mid.y + PODIUM_Y);
+    this.place(podium, (mid) => ({ x: mid.x, y: mid.y + PODIUM_Y }));
     const base = new SpriteWidget({ bg: 'rally-podium' });
     podium.addChild(base);
     podium.base = base;
@@ -322,7 +327,7 @@ export class RallyWidgetFactory {
     const label = new LabelWidget(
       labelStyle({ string: this.texts.continue ?? '', fontSize: 30, fillStyle: Colors.NEAR_WHITE }),
     );
-    label.setPosition(this.mid.x, CONTINUE_ABOVE_BOTTOM);
+    this.place(label, (mid) => ({ x: mid.x, y: CONTINUE_ABOVE_BOTTOM }));
     label.opacity = 0;
     enableCascadeOpacity(label);
     return label;

@@ -1,6 +1,6 @@
 import { SceneAction } from '../../core/actions';
 import { Sound } from '../../core/enums';
-import { director } from '../../engine';
+import { followWindow } from '../../engine';
 import { playSound } from '../actions/audio';
 import type { FaderLike } from '../actions/types';
 import { RallyWidgetFactory } from './RallyWidgetFactory';
@@ -20,12 +20,15 @@ export class ShowConfettiAction extends SceneAction<{ readonly fader: FaderLike 
     const confetti = new RallyWidgetFactory().createConfetti();
     confetti.visible = false;
     layer.addChild(confetti, CONFETTI_Z);
-    const win = director.winSize;
-    const scale = confettiScale(confetti.height, win.height);
-    confetti.skeleton.scale = scale;
-    confetti.setPosition(
-      layer.convertToNodeSpace({ x: win.width / 2, y: win.height / 2 - ORIGIN_LIFT * scale }),
-    );
+    const height = confetti.height;
+    // Sized and placed for the window, also when it changes size while the confetti falls.
+    followWindow(confetti, (win) => {
+      const scale = confettiScale(height, win.height);
+      confetti.skeleton.scale = scale;
+      confetti.setPosition(
+        layer.convertToNodeSpace({ x: win.width / 2, y: win.height / 2 - ORIGIN_LIFT * scale }),
+      );
+    });
     confetti.visible = true;
     playSound(Sound.CONFETTI);
     void confetti.setAsyncAnimation(1, 'animation').then(() => confetti.removeFromParent());

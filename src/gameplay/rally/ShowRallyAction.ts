@@ -17,6 +17,7 @@ import {
   moveTo,
   Node,
   type Point,
+  pinFromWindow,
   removeSelf,
   scaleTo,
   sequence,
@@ -235,7 +236,10 @@ export class ShowRallyAction extends SceneAction<RallyScene> {
     const byScore = [...racers].sort((a, b) => a.score - b.score);
     return byScore.map((racer, i) => {
       const car = this.factory.createPlayerCar(racer);
-      car.setPosition(laneX(lanes.indexOf(racer), win.width), carY(racer.score, rally.length, win.height));
+      const lane = lanes.indexOf(racer);
+      car.setPosition(laneX(lane, win.width), carY(racer.score, rally.length, win.height));
+      // Lanes share the window's width; heights count from its middle, also while a car drives.
+      pinFromWindow(car, laneX(lane, 1), 0.5);
       car.scale = 0;
       this.add(car, 10 + i);
       this.cars.push(car);
@@ -357,6 +361,7 @@ export class ShowRallyAction extends SceneAction<RallyScene> {
       const badge = f.createPlayer(racer);
       enableCascadeOpacity(badge);
       badge.setPosition(spot.x, spot.y);
+      pinFromWindow(badge, 0.5, 0.5);
       this.add(badge, 30 + spot.zOrder);
       this.badges.push(badge);
       const place = rally.getPlayerPlace(racer, standings);
@@ -415,15 +420,20 @@ export class ShowRallyAction extends SceneAction<RallyScene> {
     if (!stage) return;
     const box = from.getBoundingBoxToWorld();
     const centre = stage.convertToNodeSpace({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    // The coins fly around a point that keeps its place from the window's middle, as the podium does.
+    const burst = new Node();
+    burst.setPosition(centre.x, centre.y);
+    pinFromWindow(burst, 0.5, 0.5);
+    this.add(burst, 50);
     const flights: Promise<void>[] = [];
     for (let i = 0; i < n; i++) {
       const c = burstCoin(i, n);
       const coin = this.factory.createCoin();
       enableCascadeOpacity(coin);
-      coin.setPosition(centre.x + c.dx, centre.y + c.dy);
+      coin.setPosition(c.dx, c.dy);
       coin.opacity = 0;
       coin.scale = 0;
-      this.add(coin, 50);
+      burst.addChild(coin);
       const from = coin.position;
       // One timed action per coin: fifty coins with a dozen nested actions each cost frames.
       flights.push(
@@ -443,6 +453,7 @@ export class ShowRallyAction extends SceneAction<RallyScene> {
       );
     }
     await Promise.all(flights);
+    burst.removeFromParent();
   }
 
   // ---- continue ----
