@@ -281,11 +281,13 @@ test('a resize while the home screen slides in and while a popup opens leaves bo
 });
 
 /** Every node of the fader's layer with a text or a race car: its height from the window's middle. */
-function layerParts(page: Page): Promise<Array<{ key: string; fromMiddle: number; x: number }>> {
+type Part = { key: string; fromMiddle: number; x: number; score?: number };
+
+function layerParts(page: Page): Promise<Part[]> {
   return page.evaluate(() => {
     const scene = (window as any)._gameScene;
     const middle = scene.contentSize.height / 2;
-    const found: Array<{ key: string; fromMiddle: number; x: number }> = [];
+    const found: Array<{ key: string; fromMiddle: number; x: number; score?: number }> = [];
     const queue = [scene.fader.fade];
     while (queue.length > 0) {
       const node = queue.shift();
@@ -297,6 +299,7 @@ function layerParts(page: Page): Promise<Array<{ key: string; fromMiddle: number
           key,
           fromMiddle: Math.round((at.y - middle) * 100) / 100,
           x: Math.round(at.x * 100) / 100,
+          ...(node.racer ? { score: node.shownScore } : {}),
         });
       }
       queue.push(...node.children);
@@ -335,15 +338,15 @@ test('the level-complete screen and the race resized keep their parts where a st
   await waitForLabel(page, 'Click to continue...');
   const atRest = await layerParts(page);
   const cars = atRest.filter((p) => p.key.startsWith('car'));
-  // Everyone on 0, one step of the 320-unit track of a 20-level race below the viewer's 1.
-  const bots = new Set(cars.filter((c) => c.key !== 'car 0').map((c) => c.fromMiddle));
-  expect(bots.size).toBe(1);
-  expect([...bots][0]).toBeCloseTo(-245 - 320 / 19, 1);
-  expect(cars.find((c) => c.key === 'car 0')?.fromMiddle).toBeCloseTo(-245, 1);
+  // Each car on its score's step of the 320-unit track of a 20-level race, from the middle.
+  expect(cars.find((c) => c.key === 'car 0')?.score).toBe(1);
+  for (const car of cars) expect(car.fromMiddle).toBeCloseTo(-245 + (320 / 19) * ((car.score ?? 0) - 1), 1);
   await shot(page, 'resize', 'race-412x815');
   await page.setViewportSize(SIZES[1]);
   await settle(page);
-  expect(await layerParts(page)).toEqual(atRest);
+  // Everything but the continue text (which stands on the bottom) keeps its height from the middle.
+  const fromMiddle = (parts: Part[]) => parts.filter((p) => p.key !== 'text Click to continue...');
+  expect(fromMiddle(await layerParts(page))).toEqual(fromMiddle(atRest));
   const bottom = await page.evaluate(() => {
     const scene = (window as any)._gameScene;
     const queue = [scene.fader.fade];
