@@ -390,3 +390,81 @@ test('the challenge intro, play and its taps follow the window', async ({ page }
   await clearField(page, (await tilesLeft(page)) - 2);
   await shot(page, 'resize', 'challenge-play-412x1015');
 });
+
+test.describe('desktop page', () => {
+  const DESKTOP =
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
+  test.use({ viewport: { width: 1280, height: 800 }, userAgent: DESKTOP, isMobile: false, hasTouch: false });
+
+  /** The canvas and the two side borders on the page, in CSS pixels. */
+  function pageFrame(page: Page) {
+    return page.evaluate(() => {
+      const box = (selector: string) => {
+        const r = document.querySelector(selector)?.getBoundingClientRect();
+        return r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom } : null;
+      };
+      return { canvas: box('#app'), left: box('.border.left'), right: box('.border.right') };
+    });
+  }
+
+  test('the show-all game stays centred with its borders beside it through resizes; every screen looked at', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await boot(page, viewerOn(7));
+    await homeReady(page);
+    await shot(page, 'resize', 'desktop-home-1280x800');
+    for (const size of [
+      { width: 1100, height: 700 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(size);
+      // The borders follow 50 ms after the last resize; a busy page takes longer.
+      const fits = async () => {
+        const frame = await pageFrame(page);
+        const canvas = frame.canvas;
+        if (!canvas || !frame.left || !frame.right) return false;
+        const near = (a: number, b: number) => Math.abs(a - b) < 1;
+        return (
+          near(canvas.bottom - canvas.top, size.height) &&
+          near(canvas.right - canvas.left, (size.height * 580) / 910) &&
+          near((canvas.left + canvas.right) / 2, size.width / 2) &&
+          near(frame.left.right, canvas.left) &&
+          near(frame.right.left, canvas.right)
+        );
+      };
+      await expect.poll(fits, { timeout: 10_000 }).toBe(true);
+    }
+    expect(await page.evaluate(() => (window as any)._gameScene.contentSize)).toEqual({
+      width: 580,
+      height: 910,
+    });
+
+    await tap(page, await nodePoint(page, 'scene.homeHUD.header.setup'));
+    await page.waitForFunction(() => (window as any)._gameScene.popupManager.currentPopup);
+    await still(page);
+    await shot(page, 'resize', 'desktop-popup-1280x800');
+    await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup.buttons.close'));
+    await page.waitForFunction(() => !(window as any)._gameScene.fader.isFadeIn);
+    await homeReady(page);
+
+    await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+    await fieldReady(page);
+    await still(page);
+    await shot(page, 'resize', 'desktop-level-1280x800');
+    await clearField(page);
+    await waitForLabel(page, 'Click to continue...');
+    await tapAnywhere(page);
+    await waitForLabel(page, 'Click to continue...');
+    await shot(page, 'resize', 'desktop-race-1280x800');
+  });
+
+  test('the challenge intro on the desktop page', async ({ page }) => {
+    await boot(page, viewerOn(60));
+    await homeReady(page);
+    await tap(page, await nodePoint(page, 'scene.homeHUD.challengeButton'));
+    await expect.poll(() => fadedButton(page, 'Start'), { timeout: 15_000 }).toBeTruthy();
+    await page.waitForTimeout(400);
+    await shot(page, 'resize', 'desktop-challenge-1280x800');
+  });
+});
