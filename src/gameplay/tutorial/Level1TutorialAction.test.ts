@@ -97,6 +97,28 @@ describe('Level1TutorialAction', () => {
     expect(t.map.things).toEqual([]);
   });
 
+  it('after the seventh connect the board is busy, not deaf, until the last pair is bright', async () => {
+    const t = await levelOne();
+    const blocker = t.fake.hud.blocker;
+    const run = new Level1TutorialAction(t.fake.level).run();
+    for (const [index, step] of LEVEL_1_STEPS.entries()) {
+      await vi.advanceTimersByTimeAsync(0);
+      expect(blocker.isBlock('touchBegan'), `step ${index + 1}`).toBe(false);
+      t.tap(step.pair[0]);
+      t.tap(step.pair[1]);
+      if (index < LEVEL_1_STEPS.length - 1) await vi.advanceTimersByTimeAsync(step.pause);
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    // A tap now waits for the board (see the board's held taps) instead of landing on a dimmed tile.
+    expect(blocker.isBlock('touchBegan')).toBe(true);
+    await vi.advanceTimersByTimeAsync(LEVEL_1_STEPS[6].pause - 1);
+    expect(blocker.isBlock('touchBegan')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(blocker.isBlock('touchBegan')).toBe(false);
+    expect(bright(t)).toHaveLength(2);
+  });
+
   it('in step 1 only the bright pair reacts to touches', async () => {
     const t = await levelOne();
     new Level1TutorialAction(t.fake.level).run();

@@ -48,7 +48,16 @@ export class Level1TutorialAction extends TutorialAction {
       stopWatching?.();
       this.include(step.bit);
       this.removePointer(pointer);
-      if (step.pause > 0) await Utils.delay(step.pause);
+      const last = index === LEVEL_1_STEPS.length - 1;
+      // The last pause ends in free play: a tap on the last pair meanwhile waits for it instead
+      // of being lost on a dimmed tile while its partner's tap selects.
+      const hold = last ? this.scene.gameHUD.blocker.block('touchBegan') : undefined;
+      try {
+        if (step.pause > 0) await Utils.delay(step.pause);
+        if (last) this._removeTutorials();
+      } finally {
+        hold?.resolve();
+      }
     }
     this._removeTutorials();
   }

@@ -8,7 +8,7 @@ import { Game } from '../Game';
 import { Level } from '../Level';
 import { Position } from '../Position';
 import { fieldFromRows } from '../testFields';
-import { BAD_WAY_COLOR, FieldView, FieldZOrder, WayStar } from './FieldView';
+import { BAD_WAY_COLOR, FieldView, FieldZOrder, HELD_TAP_SECONDS, WayStar } from './FieldView';
 import { cellCenter, THING_SCALE } from './geometry';
 import type { ThingView } from './ThingView';
 import { ThingViewFactory } from './ThingViewFactory';
@@ -197,6 +197,99 @@ describe('the touch rule', () => {
     expect(t.events[0]).toBe('touchThing 2,0');
     touch({ x: (a.x + b.x) / 2 - 3, y: a.y });
     expect(t.events[2]).toBe('touchThing 1,0');
+  });
+});
+
+describe('taps made while the board is busy', () => {
+  const played = (t: ReturnType<typeof setUp>) => t.events.filter((e) => e !== 'touchNoThing');
+
+  it('wait for the board and are played in order once it takes touches again', async () => {
+    const t = setUp();
+    const lock = t.blocker.block('touchBegan');
+    t.tap(0, 0);
+    t.tap(1, 0);
+    await t.advance(0.5);
+    expect(t.game.selectedThings).toEqual([]);
+    expect(played(t)).toEqual([]);
+    lock.resolve();
+    await t.advance(1 / 60);
+    expect(played(t)).toEqual([
+      'touchThing 0,0',
+      'touchThing 1,0',
+      'connect 1,0',
+      'good connect 1,0 [object Object],[object Object]',
+    ]);
+  });
+
+  it('a tap made after the board is free, before the waiting one was played, comes after it', async () => {
+    const t = setUp();
+    const lock = t.blocker.block('touchBegan');
+    t.tap(0, 0);
+    lock.resolve();
+    t.tap(1, 0);
+    await t.advance(1 / 60);
+    expect(played(t).slice(0, 3)).toEqual(['touchThing 0,0', 'touchThing 1,0', 'connect 1,0']);
+  });
+
+  it.each([
+    [
+      'the board stays busy too long',
+      async (t: ReturnType<typeof setUp>) => t.advance(HELD_TAP_SECONDS + 0.1),
+    ],
+    ['a new game is set', async (t: ReturnType<typeof setUp>) => (t.field.game = gameOf(PAIRS))],
+    [
+      'the board is hidden',
+      async (t: ReturnType<typeof setUp>) => {
+        t.field.visible = false;
+        await t.advance(1 / 60);
+      },
+    ],
+  ])('are all dropped when %s: nothing is selected', async (_name, meanwhile) => {
+    const t = setUp();
+    const lock = t.blocker.block('touchBegan');
+    t.tap(0, 0);
+    await t.advance(0.2);
+    t.tap(1, 0);
+    await meanwhile(t);
+    t.field.visible = true;
+    lock.resolve();
+    await t.advance(0.1);
+    expect(played(t)).toEqual([]);
+    expect(t.field.game?.selectedThings).toEqual([]);
+  });
+
+  it('are played on the tiles the player saw: moved meanwhile, dimmed for a moment, or gone', async () => {
+    const t = setUp();
+    const lock = t.blocker.block('touchBegan');
+    t.view(0, 0).addTutorial();
+    t.tap(0, 0);
+    t.tap(1, 0);
+    // The board slides its tiles and lifts the dimming before it takes touches again.
+    t.view(0, 0).setPosition(cellCenter({ x: 5, y: 5 }));
+    t.view(0, 0).removeTutorial();
+    lock.resolve();
+    await t.advance(1 / 60);
+    expect(played(t).slice(0, 3)).toEqual(['touchThing 0,0', 'touchThing 1,0', 'connect 1,0']);
+
+    const u = setUp();
+    const again = u.blocker.block('touchBegan');
+    u.tap(2, 0);
+    u.tap(3, 0);
+    u.view(2, 0).removeFromParent();
+    again.resolve();
+    await u.advance(1 / 60);
+    expect(played(u)).toEqual(['touchThing 3,0']);
+  });
+
+  it('the last two of more taps wait: a pair, never a lone tile after a dropped partner', async () => {
+    const t = setUp();
+    const lock = t.blocker.block('touchBegan');
+    t.tap(2, 0);
+    t.tap(0, 0);
+    t.tap(1, 0);
+    lock.resolve();
+    await t.advance(1 / 60);
+    expect(played(t).slice(0, 3)).toEqual(['touchThing 0,0', 'touchThing 1,0', 'connect 1,0']);
   });
 });
 

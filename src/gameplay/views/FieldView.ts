@@ -4,6 +4,7 @@ import { reparentKeepingWorldTransform } from '../../core/utils';
 import { resolvePicture } from '../../core/widgets/kit';
 import {
   delayTime,
+  director,
   EaseBackIn,
   EaseQuadOut,
   EaseSineIn,
@@ -65,6 +66,16 @@ const SHAKE_JOLT_S = 0.1;
 const SHAKE_MIN_OFFSET = 2;
 const SHAKE_MAX_OFFSET = 5;
 const TOUCH_BEGAN = 'touchBegan';
+/**
+ * A tap made while the board was busy (a connect, a movement, a reshuffle, a hammer...) waits
+ * for the board to take touches again, at most this long on the animations' clock (longer than
+ * those animations last together, however slow the frames); older waiting taps are dropped
+ * together, never one of a pair alone.
+ */
+export const HELD_TAP_SECONDS = 5;
+/** At most this many taps wait: a pair. */
+const HELD_TAPS = 2;
+const HELD_TAPS_KEY = 'heldTaps';
 
 export interface FieldViewOptions {
   blocker: Blocker;
@@ -147,6 +158,8 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
   private readonly tileBursts = new NodePool(() =>
     this.widgetFactory.createAnimationWidget({ name: AnimationRole.tile }),
   );
+  /** Tiles tapped while the board was busy, oldest first, with the animation time of the tap. */
+  private heldTaps: Array<{ view: ThingView; at: number }> = [];
 
   constructor(options: FieldViewOptions) {
     super({});
@@ -161,6 +174,7 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
   }
   set game(game: Game | undefined) {
     this._game = game;
+    this.dropHeldTaps();
   }
 
   get thingViewFactory(): ThingViewFactory | undefined {
@@ -218,9 +232,12 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
    * The touchable tile under a point. Tiles' touch boxes overlap a little in the gaps, so a tile
    * whose picture holds the point wins over a neighbour whose margin merely reaches it.
    */
-  viewAt(point: Point): ThingView | undefined {
+  viewAt(point: Point, evenDimmed = false): ThingView | undefined {
     const hits = this.thingViews.filter(
-      (v) => v.eventEnabled && !v.removed && rectContainsPoint(v.getBoundingBoxToWorldForInput(), point),
+      (v) =>
+        (evenDimmed || v.eventEnabled) &&
+        !v.removed &&
+        rectContainsPoint(v.getBoundingBoxToWorldForInput(), point),
     );
     return hits.find((v) => rectContainsPoint(v.getPictureBoxToWorld(), point)) ?? hits[0];
   }
@@ -317,15 +334,33 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
     return false;
   }
 
+  /** The board cannot take a tap now, but will soon: a connect or a movement is being played. */
+  private get busy(): boolean {
+    const game = this._game;
+    return this.blocker.isBlock(TOUCH_BEGAN) || (game !== undefined && !acceptsTouch(game));
+  }
+
   protected override onTouchBegan(touch: Touch): boolean {
     this.touchedView = null;
-    const game = this._game;
-    if (!this.isVisibleInTree() || this.blocker.isBlock(TOUCH_BEGAN) || !game || !acceptsTouch(game)) {
+    if (!this.isVisibleInTree() || !this._game) return this.refuse();
+    const point = touch.getLocation();
+    if (this.busy || this.heldTaps.length > 0) {
+      // It waits its turn: a tap taken now, before one held earlier, would split a pair.
+      this.holdTap(point);
+      this.playHeldTaps();
       return this.refuse();
     }
-    const view = this.viewAt(touch.getLocation());
+    const view = this.viewAt(point);
     if (!view) return this.refuse();
+    this.takeTap(view);
     this.touchedView = view;
+    return true;
+  }
+
+  /** The selection and connect rule for a tap on a tile view. */
+  private takeTap(view: ThingView): void {
+    const game = this._game;
+    if (!game) return;
     const thing = view.thing;
     this.events.emit('touchThing', thing);
 
@@ -358,8 +393,39 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
         }
         break;
     }
-    return true;
   }
+
+  /**
+   * Remembers the tile under the tap as the player saw it (one dimmed for a moment counts: it
+   * must be bright when the tap is played); a tap beside every tile is nothing to wait for.
+   */
+  private holdTap(point: Point): void {
+    const view = this.viewAt(point, true);
+    if (!view) return;
+    this.heldTaps.push({ view, at: director.totalTime });
+    if (this.heldTaps.length > HELD_TAPS) this.heldTaps.shift();
+    this.schedule(this.playHeldTaps, 0, undefined, 0, HELD_TAPS_KEY);
+  }
+
+  private dropHeldTaps(): void {
+    this.heldTaps = [];
+    this.unschedule(HELD_TAPS_KEY);
+  }
+
+  /** Each frame while taps wait: once the board takes touches, they are played in order. */
+  private readonly playHeldTaps = (): void => {
+    const oldest = this.heldTaps[0];
+    if (!oldest || director.totalTime - oldest.at > HELD_TAP_SECONDS || !this.isVisibleInTree()) {
+      this.dropHeldTaps();
+      return;
+    }
+    while (this.heldTaps.length > 0 && !this.busy) {
+      const { view } = this.heldTaps.shift() as { view: ThingView };
+      // A tile that left meanwhile (a hammer took it) or stays dimmed takes no tap.
+      if (view.parent === this && !view.removed && view.eventEnabled) this.takeTap(view);
+    }
+    if (this.heldTaps.length === 0) this.unschedule(HELD_TAPS_KEY);
+  };
 
   protected override onTouchCancelled(_touch: Touch): void {
     this.touchedView = null;
