@@ -18,7 +18,8 @@ import { loadavg } from 'node:os';
 import { buildAndServe } from '../tests/pages/engine/serve.mjs';
 import { buildSite, launch, median, percentile, returningPlayer, serve } from './lib/site.mjs';
 
-const LEVEL = Number(process.env.QORV_LEVEL || 22);
+// Level 20 has 25 pairs: ten connects leave the field well filled.
+const LEVEL = Number(process.env.QORV_LEVEL || 20);
 const ONLY = process.env.QORV_ONLY ?? '';
 const CONNECTS = 10;
 const CPU_SLOWDOWN = 4;
