@@ -16,6 +16,11 @@ export interface LabelStyle {
   lineHeight: number;
   /** Wrap width in points; 0 for no wrapping. */
   wrapWidth: number;
+  /**
+   * Drawn from a font of glyph pictures made once per style, for a one-line text that changes
+   * while it shows (a counter, a clock): a new value costs no text picture of its own.
+   */
+  bitmap: boolean;
 }
 
 export interface LabelOptions {
@@ -26,6 +31,7 @@ export interface LabelOptions {
   textAlign?: TextAlign;
   lineHeight?: number;
   wrapWidth?: number;
+  bitmap?: boolean;
 }
 
 /** Measures a text in a style, in points. The drawing bridge installs the real measure. */
@@ -58,6 +64,7 @@ export class Label extends Node {
     textAlign: 'center',
     lineHeight: 0,
     wrapWidth: 0,
+    bitmap: false,
   };
   private measuredEpoch = -1;
 
@@ -106,6 +113,7 @@ export class Label extends Node {
     if (options.textAlign !== undefined) s.textAlign = options.textAlign;
     if (options.lineHeight !== undefined) s.lineHeight = options.lineHeight;
     if (options.wrapWidth !== undefined) s.wrapWidth = options.wrapWidth;
+    if (options.bitmap !== undefined) s.bitmap = options.bitmap;
     this._style = s;
     this.remeasure();
   }

@@ -86,7 +86,12 @@ export class GameHudWidgetFactory extends WidgetFactoryBase {
               size: { width: 148, height: 40 },
             },
             icon: { ctor: SpriteWidget, bg: 'game-scene-header-star', position: point(-50, 2) },
-            label: outlined(Outline.HEADER, { string: '0', fontSize: 24, position: point(19, 0) }),
+            label: outlined(Outline.HEADER, {
+              string: '0',
+              fontSize: 24,
+              position: point(19, 0),
+              bitmap: true,
+            }),
           },
         },
       },

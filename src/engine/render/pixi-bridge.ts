@@ -1,4 +1,6 @@
 import {
+  BitmapFontManager,
+  BitmapText,
   CanvasTextMetrics,
   ColorMatrixFilter,
   Container,
@@ -13,6 +15,7 @@ import {
   type Renderer,
   TextStyle,
   Texture,
+  TexturePool,
   TextureSource,
   WebGLRenderer,
 } from 'pixi.js';
@@ -55,6 +58,23 @@ interface Display {
   texture: Texture;
   /** A sprite's texture for a part of its frame, re-cut in place as the part changes. */
   partial: Texture | null;
+  /** The glyph texts of a label drawn from bitmap fonts (its content is their holder). */
+  bitmap: BitmapLabel | null;
+}
+
+/**
+ * A label drawn from bitmap fonts: the outline glyphs under the filled ones, as a canvas text
+ * strokes the whole line before it fills it (one font with both would let each glyph's outline
+ * cover its left neighbour's fill).
+ */
+interface BitmapLabel {
+  holder: Container;
+  stroke: BitmapText | null;
+  fill: BitmapText;
+  style: Readonly<LabelStyle>;
+  text: string;
+  /** The fonts' key the texts show (style and resolution). */
+  key: string;
 }
 
 const DRAWING_KINDS = new Set(['sprite', 'nineslice', 'label', 'layer', 'gradient']);
@@ -76,6 +96,12 @@ export class PixiBridge {
   private readonly director: Director;
   private shownScene: Node | null = null;
   private texts = new Set<PixiText>();
+  private bitmapLabels = new Set<BitmapLabel>();
+  /** Installed bitmap fonts by style, layer and resolution; made once, freed when the resolution changes. */
+  private readonly bitmapFonts = new Map<string, { name: string; resolution: number }>();
+  private bitmapFontCount = 0;
+  /** A text was freed since the last frame: its texture waits in Pixi's pool. */
+  private textFreed = false;
   private labels = new Set<WeakRef<Label>>();
   private textEpoch = runtime.textEpoch;
   private readonly greyFilter = new ColorMatrixFilter();
@@ -86,9 +112,11 @@ export class PixiBridge {
   private readonly greyTextures = new WeakMap<Texture, Texture | null>();
   /** Drawers of node kinds of their own, made once per kind so their caches serve every node. */
   private readonly customs = new Map<string, NodeRenderer | null>();
-  private readonly textFinalizer = new FinalizationRegistry<PixiText>((text) => {
-    this.texts.delete(text);
-    if (!text.destroyed) text.destroy();
+  private readonly textFinalizer = new FinalizationRegistry<Container>((text) => {
+    if (text instanceof PixiText) this.texts.delete(text);
+    else for (const b of this.bitmapLabels) if (b.holder === text) this.bitmapLabels.delete(b);
+    if (!text.destroyed) text.destroy({ children: true });
+    this.textFreed = true;
   });
 
   private constructor(renderer: Renderer, options: BridgeOptions) {
@@ -154,6 +182,15 @@ export class PixiBridge {
     this.stage.scale.set(res.scale, -res.scale);
     const textResolution = res.pixelRatio * res.scale;
     for (const t of this.texts) t.resolution = textResolution;
+    if (this.bitmapLabels.size > 0 || this.bitmapFonts.size > 0) {
+      for (const b of this.bitmapLabels) this.showBitmapText(b, b.style, b.text);
+      // Fonts of another resolution serve no label any more.
+      for (const [key, font] of this.bitmapFonts) {
+        if (font.resolution === textResolution) continue;
+        BitmapFontManager.uninstall(font.name);
+        this.bitmapFonts.delete(key);
+      }
+    }
   }
 
   private get textResolution(): number {
@@ -189,6 +226,13 @@ export class PixiBridge {
     }
     queue.length = 0;
     this.renderer.render(this.stage);
+    if (this.textFreed) {
+      this.textFreed = false;
+      // Pixi keeps the texture of every freed text in its pool, one list per size, and never lets
+      // them go: over a session of screens with texts of ever other sizes the GPU memory only
+      // grows. What waits there now is dropped; a later text gets a texture made for it.
+      TexturePool.clear(true);
+    }
   }
 
   // ---- displays ----
@@ -212,6 +256,7 @@ export class PixiBridge {
       direct: false,
       texture: Texture.EMPTY,
       partial: null,
+      bitmap: null,
     };
     const kind = node.renderKind;
     switch (kind) {
@@ -224,11 +269,9 @@ export class PixiBridge {
         d.content = new PixiNineSlice({ texture: Texture.EMPTY });
         break;
       case 'label': {
-        const text = new PixiText({ text: '', resolution: this.textResolution });
-        d.content = text;
-        this.texts.add(text);
+        d.content = this.createLabelContent(node as Label, d);
         this.labels.add(new WeakRef(node as Label));
-        this.textFinalizer.register(node, text, d);
+        this.textFinalizer.register(node, d.content, d);
         break;
       }
       case 'layer':
@@ -336,9 +379,13 @@ export class PixiBridge {
     this.textFinalizer.unregister(d);
     d.container.removeFromParent();
     if (d.content) {
-      if (d.content instanceof PixiText) this.texts.delete(d.content);
+      if (d.content instanceof PixiText) {
+        this.texts.delete(d.content);
+        this.textFreed = true;
+      }
+      if (d.bitmap) this.bitmapLabels.delete(d.bitmap);
       if (d.custom?.destroy) d.custom.destroy(d.content);
-      else if (!d.content.destroyed) d.content.destroy();
+      else if (!d.content.destroyed) d.content.destroy({ children: !!d.bitmap });
     }
     d.mask?.destroy();
     d.partial?.destroy(false);
@@ -405,17 +452,19 @@ export class PixiBridge {
     }
     if (node instanceof Sprite) this.updateSprite(node, content as PixiSprite, d);
     else if (node instanceof NineSliceSprite) this.updateNineSlice(node, content as PixiNineSlice, d);
-    else if (node instanceof Label) this.updateLabel(node, content as PixiText);
+    else if (node instanceof Label) this.updateLabel(node, d);
     else if (node instanceof LayerGradient) this.updateGradient(node, content as Graphics);
     if (d.direct) return;
+    // A label may have changed its kind of content.
+    const shown = d.content as Container;
     if (node instanceof LayerColor) {
-      const s = content as PixiSprite;
+      const s = shown as PixiSprite;
       s.position.set(0, 0);
       s.scale.set(size.width / s.texture.width, size.height / s.texture.height);
     } else if (!FLIP_FREE_KINDS.has(node.renderKind)) {
       // Pictures and text are y-down: flip them into the node's y-up box.
-      content.scale.set(1, -1);
-      content.position.set(0, size.height);
+      shown.scale.set(1, -1);
+      shown.position.set(0, size.height);
     }
   }
 
@@ -624,11 +673,111 @@ export class PixiBridge {
     return s;
   }
 
-  private updateLabel(node: Label, t: PixiText): void {
+  private createLabelContent(node: Label, d: Display): Container {
+    if (node.style.bitmap) {
+      const holder = new Container();
+      const b: BitmapLabel = {
+        holder,
+        stroke: null,
+        fill: new BitmapText({ text: '' }),
+        style: node.style,
+        text: '',
+        key: '',
+      };
+      holder.addChild(b.fill);
+      d.bitmap = b;
+      this.bitmapLabels.add(b);
+      return holder;
+    }
+    d.bitmap = null;
+    const text = new PixiText({ text: '', resolution: this.textResolution });
+    this.texts.add(text);
+    return text;
+  }
+
+  private updateLabel(node: Label, d: Display): void {
+    if (node.style.bitmap !== !!d.bitmap) this.replaceLabelContent(node, d);
+    if (d.bitmap) {
+      this.showBitmapText(d.bitmap, node.style, node.string);
+      return;
+    }
+    const t = d.content as PixiText;
     // Setting a style, even the same one, makes Pixi draw the text again.
     const style = this.textStyle(node.style);
     if (t.style !== style) t.style = style;
     t.text = node.string;
+  }
+
+  /** A label that turned to or from bitmap fonts gets the other kind of content in the same place. */
+  private replaceLabelContent(node: Label, d: Display): void {
+    const old = d.content as Container;
+    this.textFinalizer.unregister(d);
+    if (old instanceof PixiText) this.texts.delete(old);
+    if (d.bitmap) this.bitmapLabels.delete(d.bitmap);
+    const next = this.createLabelContent(node, d);
+    const parent = old.parent;
+    const index = parent ? parent.getChildIndex(old) : -1;
+    if (parent) {
+      parent.removeChildAt(index);
+      parent.addChildAt(next, index);
+    }
+    d.content = next;
+    if (d.direct) {
+      d.container = next;
+      next.visible = node.visible;
+      this.placeDirect(node, d);
+    }
+    this.textFinalizer.register(node, next, d);
+    old.destroy({ children: true });
+  }
+
+  /** The outline and fill glyphs of a bitmap label, from fonts of its style at the text resolution. */
+  private showBitmapText(b: BitmapLabel, style: Readonly<LabelStyle>, text: string): void {
+    const resolution = this.textResolution;
+    const key = `${resolution}|${JSON.stringify(style)}`;
+    if (b.key !== key) {
+      b.key = key;
+      b.style = style;
+      b.fill.style = { fontFamily: this.bitmapFont(style, 'fill', resolution), fontSize: style.fontSize };
+      if (style.stroke) {
+        if (!b.stroke) {
+          b.stroke = new BitmapText({ text: '' });
+          b.holder.addChildAt(b.stroke, 0);
+        }
+        b.stroke.style = {
+          fontFamily: this.bitmapFont(style, 'stroke', resolution),
+          fontSize: style.fontSize,
+        };
+        // The outline font draws each glyph `size` in from its box; the fill font draws it at the corner.
+        b.fill.position.set(style.stroke.size, style.stroke.size);
+      } else {
+        b.stroke?.destroy();
+        b.stroke = null;
+        b.fill.position.set(0, 0);
+      }
+    }
+    b.text = text;
+    b.fill.text = text;
+    if (b.stroke) b.stroke.text = text;
+  }
+
+  private bitmapFont(style: Readonly<LabelStyle>, layer: 'fill' | 'stroke', resolution: number): string {
+    const key = `${layer}|${resolution}|${style.fontName}|${style.fontSize}|${JSON.stringify(style.fillColor)}|${JSON.stringify(style.stroke)}`;
+    const known = this.bitmapFonts.get(key);
+    if (known) return known.name;
+    const name = `qorv-bitmap-${++this.bitmapFontCount}`;
+    const base = this.textStyle(style);
+    const glyphs = new TextStyle({
+      fontFamily: base.fontFamily,
+      fontSize: base.fontSize,
+      // The outline layer fills nothing; the fill layer has no outline.
+      fill: layer === 'stroke' ? { color: 0x000000, alpha: 0 } : base.fill,
+      stroke: layer === 'stroke' ? base.stroke : undefined,
+    });
+    // Glyphs are drawn as texts first need them; the font wants one to begin with.
+    BitmapFontManager.install({ name, style: glyphs, resolution, chars: '0', dynamicFill: false });
+    this.bitmapFonts.set(key, { name, resolution });
+    return name;
   }
 
   private updateGradient(node: LayerGradient, g: Graphics): void {

@@ -48,6 +48,7 @@ export class LabelWidget extends BaseWidget {
     if (options.lineHeight !== undefined) style.lineHeight = options.lineHeight;
     if (options.textAlign !== undefined) style.textAlign = options.textAlign as TextAlign;
     if (options.wrapWidth !== undefined) style.wrapWidth = options.wrapWidth;
+    if (options.bitmap !== undefined) style.bitmap = options.bitmap === true;
     return style;
   }
 
