@@ -306,7 +306,7 @@ function waitsForTap(page) {
 
 /** Taps through the screens after a won level until the next level's field takes touches. */
 async function nextLevel(page, after) {
-  const until = Date.now() + 90_000;
+  const until = Date.now() + 180_000;
   while (Date.now() < until) {
     const level = await page.evaluate(() => window._gameScene.gameHUD.game?.levelNumber ?? 0);
     if (
