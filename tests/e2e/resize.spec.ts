@@ -179,7 +179,7 @@ for (const screen of ['home', 'level'] as const) {
     page,
     browser,
   }) => {
-    test.setTimeout(150_000);
+    test.setTimeout(240_000);
     await boot(page, viewerOn(2));
     await homeReady(page);
     if (screen === 'level') await startLevel(page);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Blocker } from '../../core/async/Blocker';
 import { Sound } from '../../core/enums/Sound';
-import { runtime } from '../../engine';
+import { relayoutTree, runtime } from '../../engine';
 import { seededRandom, setRandomSource } from '../../framework/random';
 import { Component } from '../components';
 import { Game } from '../Game';
@@ -215,6 +215,52 @@ describe('field placement', () => {
     const p = t.hud.field.position;
     expect(p.x + r.x + r.width / 2).toBeCloseTo(width / 2);
     expect(p.y + r.y + r.height / 2).toBeCloseTo(height / 2 - 20);
+  });
+
+  /** Where a level started in this window puts and scales the field. */
+  function freshFit(rows: string[], width: number, height: number) {
+    runtime.winSize = { width, height };
+    const f = setUp(rows);
+    return { position: f.hud.field.position, scale: f.hud.field.scale };
+  }
+
+  /** Four columns of nine rows: their scale is set by the window's height. */
+  const TALL: string[] = Array(9).fill('1122....');
+
+  it.each([
+    // A phone's address bar or keyboard, a shorter window limiting the scale more, a wider window.
+    [TALL, 580, 1150],
+    [TALL, 580, 1000],
+    [rowsWith('11', '22'), 900, 910],
+  ])('a field at rest, resized to %#, is fitted as a level started there', (rows, width, height) => {
+    const expected = freshFit(rows, width, height);
+    runtime.winSize = { width: 580, height: 1288 };
+    const t = setUp(rows);
+    runtime.winSize = { width, height };
+    relayoutTree(t.scene);
+    expect(t.hud.field.scale).toBeCloseTo(expected.scale);
+    expect(t.hud.field.x).toBeCloseTo(expected.position.x);
+    expect(t.hud.field.y).toBeCloseTo(expected.position.y);
+  });
+
+  it('a field moving to its new fit when the window changes ends at the fit for the new window', async () => {
+    runtime.winSize = { width: 580, height: 1288 };
+    const t = setUp(TALL);
+    expect(t.hud.field.scale).toBe(1.45);
+    for (const thing of t.game.levelMap.things.filter((x) => x.x > 1))
+      t.game.levelMap.removeThing(thing.position);
+    const moved = t.hud.adjustFieldWithAnimation(0.45);
+    await t.advance(0.2);
+    runtime.winSize = { width: 580, height: 1000 };
+    relayoutTree(t.scene);
+    await t.advance(0.4);
+    expect(await moved).toBe(true);
+    const rect = t.game.levelMap.getRect();
+    const scale = calcFieldScale(rect, runtime.winSize);
+    expect(t.hud.field.scale).toBeCloseTo(scale);
+    const r = fieldRectUnits(rect, scale);
+    expect(t.hud.field.x + r.x + r.width / 2).toBeCloseTo(290);
+    expect(t.hud.field.y + r.y + r.height / 2).toBeCloseTo(500 - 20);
   });
 
   it('refits with an animation only when the tiles moved, never leaving the scale range', async () => {
