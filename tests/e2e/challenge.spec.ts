@@ -67,6 +67,13 @@ async function connectOnePair(page: Page): Promise<void> {
   expect((await challenge(page)).layout).not.toBe(before);
 }
 
+/** Leaves the countdown three seconds, so the test does not wait out the limit's minute. */
+async function nearlyOutOfTime(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as any)._gameScene.gameHUD.timer.rest = 3;
+  });
+}
+
 /**
  * Waits for the lose screen's two buttons. The scene's beat slows down on a busy machine, so
  * the limit's seconds may take up to twice as long.
@@ -145,7 +152,7 @@ for (const size of [
     test('time runs out: the lose screen restarts the same field with the full time, then goes home', async ({
       page,
     }) => {
-      test.setTimeout(size.name === 'narrow' ? 400_000 : 200_000);
+      test.setTimeout(size.name === 'narrow' ? 240_000 : 150_000);
       const errors = watchErrors(page);
       await boot(page, viewerOn(60));
       await openChallenge(page);
@@ -153,6 +160,7 @@ for (const size of [
       await fieldReady(page);
       const first = await challenge(page);
       await connectOnePair(page);
+      await nearlyOutOfTime(page);
       await loseScreen(page, first.limit);
       await shot(page, 'challenge', `lose-${size.name}`);
 
@@ -166,6 +174,7 @@ for (const size of [
         // One countdown and one tip timer again, not one more of each.
         expect(again.tips).toBe(first.tips);
         await connectOnePair(page);
+        await nearlyOutOfTime(page);
         await loseScreen(page, first.limit);
       }
 

@@ -156,9 +156,12 @@ test.describe('a player on a troubled device', () => {
     await touch(page, await nodePoint(page, 'scene.homeHUD.playButton'));
     await fieldReady(page);
     const tip = await nodePoint(page, 'scene.gameHUD.footer.tip');
-    const started = Date.now();
-    for (let i = 0; i < 3; i++) await touch(page, tip);
-    expect(Date.now() - started).toBeLessThan(1000);
+    // The three presses go out back to back on one channel, none waiting for the one before.
+    await page.mouse.move(tip.x, tip.y);
+    const input = await page.context().newCDPSession(page);
+    const press = (type: 'mousePressed' | 'mouseReleased') =>
+      input.send('Input.dispatchMouseEvent', { type, x: tip.x, y: tip.y, button: 'left', clickCount: 1 });
+    await Promise.all([0, 1, 2].flatMap(() => [press('mousePressed'), press('mouseReleased')]));
     await page.waitForFunction(() => (window as any)._context.viewer.player.boosterTip < 3);
     await page.waitForTimeout(1000);
     const state = await page.evaluate(() => ({
