@@ -26,7 +26,9 @@ function snapshot(root: Node): Snapshot {
     const origin = node.convertToWorldSpace({ x: 0, y: 0 });
     const box = node.getBoundingBoxToWorld();
     out.push([path, origin.x, origin.y, box.width, box.height, node.scaleX]);
-    node.children.forEach((child, i) => walk(child, `${path}/${child.name || i}`));
+    node.children.forEach((child, i) => {
+      walk(child, `${path}/${child.name || i}`);
+    });
   };
   walk(root, 'root');
   return out;
