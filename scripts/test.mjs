@@ -1,4 +1,4 @@
-// The whole check in one command: type check, lint, unit tests, asset build, production build,
+// The whole check in one command: type check, lint, layers, unit tests, asset build, production build,
 // browser tests. Every step runs even when an earlier one fails, so one run shows everything;
 // the last line adds up every unit and browser test.
 import { spawnSync } from 'node:child_process';
@@ -28,6 +28,7 @@ function readJson(path) {
 
 step('type check', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npx', ['biome', 'check', '.']);
+step('layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 
 const unitJson = `${results}/unit.json`;
 rmSync(unitJson, { force: true });

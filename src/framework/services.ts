@@ -1,7 +1,6 @@
 import { EventEmitter } from 'eventemitter3';
 import { Glossary } from './glossary';
 import { BaseError, Gender, Person, type PlainData } from './records';
-import type { PlayerFactory, UserRepository } from './repositories';
 import { RestClient } from './rest';
 import { Utils } from './utils';
 
@@ -102,9 +101,10 @@ export class DefaultPersonService extends BaseService {
 export class DefaultNotificationService extends BaseService {
   /** Nothing is announced; kept for listeners of the notification family. */
   readonly events = new EventEmitter<Record<never, never>>();
-  readonly userRepository: UserRepository | undefined;
+  /** The game's user list, kept for the portal variants; this default never reads it. */
+  readonly userRepository: unknown;
 
-  constructor(userRepository?: UserRepository) {
+  constructor(userRepository?: unknown) {
     super();
     this.userRepository = userRepository;
   }
@@ -331,7 +331,7 @@ export class BaseServiceFactory {
     return new DefaultPersonService(avatars);
   }
 
-  createNotificationService(userRepository?: UserRepository): DefaultNotificationService {
+  createNotificationService(userRepository?: unknown): DefaultNotificationService {
     return new DefaultNotificationService(userRepository);
   }
 
@@ -340,10 +340,7 @@ export class BaseServiceFactory {
   }
 
   /** Key `message`: "api" sends through the back end, anything else keeps the messages. */
-  createMessageService(
-    viewer?: unknown,
-    _playerFactory?: PlayerFactory,
-  ): ApiMessageService | MockMessageService {
+  createMessageService(viewer?: unknown, _playerFactory?: unknown): ApiMessageService | MockMessageService {
     return this._options.message === 'api'
       ? new ApiMessageService(RestClient.getInstance(), viewer)
       : new MockMessageService();

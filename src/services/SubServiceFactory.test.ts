@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GAME_TABLES } from '../app/tables';
 import { TutorialBit } from '../core/async';
-import { PlayerFactory, UserRepository } from '../framework/repositories';
+import { PlayerFactory, UserRepository } from '../core/models/repositories';
 import { RestClient } from '../framework/rest';
 import {
   ApiMessageService,

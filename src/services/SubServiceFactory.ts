@@ -1,6 +1,6 @@
 import type { ProgressMap } from '../core/async';
+import type { PlayerFactory, UserRepository } from '../core/models/repositories';
 import type { DataStorage } from '../core/storage';
-import type { PlayerFactory, UserRepository } from '../framework/repositories';
 import { RestClient } from '../framework/rest';
 import { BaseServiceFactory } from '../framework/services';
 import {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerProgress, TutorialBit } from '../core/async';
 import { Player } from '../core/models';
-import { PlayerFactory } from '../framework/repositories';
+import { PlayerFactory } from '../core/models/repositories';
 import { RestClient, type RestError } from '../framework/rest';
 import { MyAppService, OkAppService, QxAppService, TestAppService, YaAppService } from './app';
 import { ApiChallengeService } from './challenge';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UserRepository } from '../framework/repositories';
+import { UserRepository } from '../core/models/repositories';
 import { RestClient } from '../framework/rest';
 import {
   DefaultNotificationService,

@@ -1,5 +1,4 @@
 import { type AssetManifest, AssetRegistry } from '../../core/AssetRegistry';
-import { AppContext, type StartParams } from '../../core/context';
 import { Sound } from '../../core/enums';
 import { OrientationDetector } from '../../core/orientation';
 import {
@@ -8,7 +7,6 @@ import {
   type PreloaderScene,
 } from '../../core/preloader/PreloaderScene';
 import { sceneAudio } from '../../core/scenes/audio';
-import { InitServicesAction } from '../../core/startup';
 import {
   audioBackend,
   chooseResolutionPolicy,
@@ -28,6 +26,8 @@ import { createEngineConfig, type EngineConfig, pageEngineConfig } from '../../p
 import { registerServiceWorker } from '../../page/serviceWorker';
 import { showStartFailure, startScriptFailed, startSucceeded } from '../../page/startFailure';
 import { Section } from '../../screens/texts/keys';
+import { AppContext, type StartParams } from '../../services/context';
+import { InitServicesAction } from '../../services/startup';
 import type { GameScene } from '../scenes/GameScene';
 import { getEpisodeNumber, SESSION_PROGRESS_MAP } from '../serviceLibrary';
 import { GAME_TABLES } from '../tables';

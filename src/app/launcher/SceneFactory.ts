@@ -1,5 +1,4 @@
 import { ActionManager } from '../../core/actions';
-import type { AppContext } from '../../core/context';
 import { Sound } from '../../core/enums';
 import { installHover, type WidgetHoverRegistry } from '../../core/hover';
 import { PreloaderScene } from '../../core/preloader/PreloaderScene';
@@ -13,6 +12,7 @@ import { GameActionFactory } from '../../gameplay/GameActionFactory';
 import { ThingView } from '../../gameplay/views/ThingView';
 import { PopupFactory } from '../../screens/popups/PopupFactory';
 import { PopupManager } from '../../screens/popups/PopupManager';
+import type { AppContext } from '../../services/context';
 import { FriendTopManager } from '../../services/friendTop';
 import { GameScene } from '../scenes/GameScene';
 

@@ -1,8 +1,6 @@
 import type { EventEmitter } from 'eventemitter3';
 import { type ActionArgs, ActionName, type ActionNameValue } from '../../core/actions';
 import { Blocker, ChainCaller, Deferred, TutorialBit } from '../../core/async';
-import type { AppContext } from '../../core/context';
-import { requestErrorHandler } from '../../core/context';
 import { PopupName } from '../../core/enums';
 import { BaseScene } from '../../core/scenes/BaseScene';
 import { isInputBlocked, onFirstTap } from '../../core/utils';
@@ -19,6 +17,8 @@ import { GameHud, type GameHudEvents, type HudEvents, type HudWidgetFactory } fr
 import { HomeHud, type HomeHudEvents } from '../../screens/home/HomeHud';
 import type { PopupFactory } from '../../screens/popups/PopupFactory';
 import type { PopupManager } from '../../screens/popups/PopupManager';
+import type { AppContext } from '../../services/context';
+import { requestErrorHandler } from '../../services/context';
 import { addBackButtonListener } from './backButton';
 
 /** Z-orders of the scene's children. */

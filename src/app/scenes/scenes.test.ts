@@ -3,7 +3,6 @@ import { EventEmitter } from 'eventemitter3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionManager } from '../../core/actions';
 import { PlayerProgress, TutorialBit } from '../../core/async';
-import { type AppContext, requestErrorHandler } from '../../core/context';
 import { Player } from '../../core/models';
 import { BaseScene, FADER_Z_ORDER } from '../../core/scenes/BaseScene';
 import { DataStorage } from '../../core/storage';
@@ -15,6 +14,7 @@ import { isInputEnabled, setInputEnabled } from '../../framework/input';
 import { TimeUnit } from '../../framework/time';
 import { GameType } from '../../gameplay/Game';
 import { ENG } from '../../screens/texts';
+import { type AppContext, requestErrorHandler } from '../../services/context';
 import { BACK_BUTTON_EVENT } from './backButton';
 import { GameScene } from './GameScene';
 

@@ -1,6 +1,6 @@
 import type { Point } from '../../engine';
 import type { NotifiableUser } from '../../framework/actions';
-import type { BoosterMethod } from '../../services/game';
+import type { BoosterMethod } from '../enums';
 import type { Level } from '../models/Level';
 import type { ActionNameValue } from './ActionName';
 

@@ -1,4 +1,5 @@
 export { Gender } from '../../framework/records';
+export type { BoosterMethod } from './booster';
 export { Color } from './Color';
 export { LogMessageCode, PaymentErrorCode } from './codes';
 export { Language } from './Language';

@@ -1,5 +1,4 @@
 import { ActionName, AdSource, adSource, SceneAction } from '../../core/actions';
-import type { AppContext } from '../../core/context';
 import { NotificationType } from '../../core/enums';
 import type { Player } from '../../core/models';
 import { waitForTap } from '../../core/utils';
@@ -7,6 +6,7 @@ import type { NotifiableUser } from '../../framework/actions';
 import { Glossary } from '../../framework/glossary';
 import { setInputEnabled } from '../../framework/input';
 import { TimeUnit } from '../../framework/time';
+import type { AppContext } from '../../services/context';
 import { advanceRallyAfterWin } from '../rally';
 import { type LevelCompleteFigures, LevelCompleteScreen, type RewardBooster } from './LevelCompleteScreen';
 import { runLogged } from './listeners';

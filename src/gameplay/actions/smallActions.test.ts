@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Language, Sound } from '../../core/enums';
+import { PlayerFactory } from '../../core/models/repositories';
 import { Node } from '../../engine';
 import { Glossary } from '../../framework/glossary';
-import { PlayerFactory } from '../../framework/repositories';
 import { setAudio } from './audio';
 import {
   PaymentAction,

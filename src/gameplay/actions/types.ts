@@ -3,9 +3,9 @@
 import type { EventEmitter } from 'eventemitter3';
 import type { ActionEvents, GameActionRunner } from '../../core/actions';
 import type { Blocker } from '../../core/async';
-import type { AppContext } from '../../core/context';
 import type { FaderEvents } from '../../core/Fader';
 import type { Node, Point } from '../../engine';
+import type { AppContext } from '../../services/context';
 import type { Game } from '../Game';
 import type { GameHudEvents } from '../hud/GameHud';
 import type { Thing } from '../Thing';

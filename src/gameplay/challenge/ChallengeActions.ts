@@ -1,8 +1,8 @@
 import { ActionName, AdSource, adSource, SceneAction } from '../../core/actions';
-import type { AppContext } from '../../core/context';
 import type { Level } from '../../core/models/Level';
 import { setInputEnabled } from '../../framework/input';
 import { Utils } from '../../framework/utils';
+import type { AppContext } from '../../services/context';
 import { runLogged } from '../actions/listeners';
 import { drawPairKinds } from '../actions/StartLevelAction';
 import { ChallengeGame } from '../Game';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Blocker } from '../../core/async/Blocker';
 import { Sound } from '../../core/enums/Sound';
+import { HudVisibleStatus } from '../../core/scenes/Hud';
 import { relayoutTree, runtime } from '../../engine';
 import { seededRandom, setRandomSource } from '../../framework/random';
 import { Component } from '../components';
@@ -17,7 +18,6 @@ import {
   stage,
 } from '../views/testing';
 import { GameHud } from './GameHud';
-import { HudVisibleStatus } from './Hud';
 import { calcFieldScale, fieldRectUnits } from './placement';
 
 const EMPTY = '........';

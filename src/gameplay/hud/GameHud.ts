@@ -1,6 +1,7 @@
 import type { Blocker } from '../../core/async/Blocker';
 import type { Deferred } from '../../core/async/Deferred';
 import { Sound } from '../../core/enums/Sound';
+import { Hud, type HudEvents, HudVisibleStatus } from '../../core/scenes/Hud';
 import { reparentKeepingWorldTransform } from '../../core/utils';
 import { enableCascadeOpacity } from '../../core/widgets/kit';
 import {
@@ -34,7 +35,6 @@ import { type ThingView, waitOn } from '../views/ThingView';
 import { ThingViewFactory } from '../views/ThingViewFactory';
 import { AnimationRole, type AnimationWidget, type BoardWidgetFactory } from '../views/types';
 import { GameTimer, type TimerWidget } from './GameTimer';
-import { Hud, type HudEvents, HudVisibleStatus } from './Hud';
 import { calcFieldPosition, calcFieldScale, isEmptyRect } from './placement';
 
 export const GameHudZOrder = Object.freeze({ BG: 10, FIELD: 20, HEADER: 40, FOOTER: 40 });

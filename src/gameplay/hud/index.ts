@@ -1,5 +1,5 @@
+export * from '../../core/scenes/Hud';
 export * from './boosters/index';
 export * from './GameHud';
 export * from './GameTimer';
-export * from './Hud';
 export * from './placement';

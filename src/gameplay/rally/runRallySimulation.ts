@@ -2,7 +2,7 @@
 //   npx rolldown src/gameplay/rally/runRallySimulation.ts --file .cache/rally-simulation.mjs --platform node
 //   node .cache/rally-simulation.mjs
 // It races the first six of the built bots, as the game's bot list starts with them.
-import { PlayerFactory } from '../../framework/repositories';
+import { PlayerFactory } from '../../core/models/repositories';
 import { RallySimulationAction } from './RallySimulationAction';
 
 const BUILT_BOTS = 16;

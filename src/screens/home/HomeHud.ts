@@ -1,12 +1,12 @@
 import type { Blocker } from '../../core/async';
-import type { AppContext } from '../../core/context';
 import { Sound } from '../../core/enums';
 import type { Achievements, Player } from '../../core/models';
 import { playSound } from '../../core/scenes/audio';
+import { Hud, type HudEvents, HudVisibleStatus } from '../../core/scenes/Hud';
 import { enableCascadeOpacity } from '../../core/widgets/kit';
 import type { WidgetFactory } from '../../core/widgets/WidgetFactory';
 import { director, moveBy, Node, type Point, pinToWindow, spawn, windowRest } from '../../engine';
-import { Hud, type HudEvents, HudVisibleStatus } from '../../gameplay/hud/Hud';
+import type { AppContext } from '../../services/context';
 import { AmountChangeAnimation, type AmountCounter } from './AmountChangeAnimation';
 import type { AchievementsPanel } from './HomeHudAchievementsConfig';
 

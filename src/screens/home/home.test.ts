@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Blocker } from '../../core/async';
-import type { AppContext } from '../../core/context';
 import { Achievements, Player } from '../../core/models';
 import type { CoinsCounterWidget } from '../../core/widgets/CoinsCounterWidget';
 import type { LabelWidget } from '../../core/widgets/kit';
@@ -9,6 +8,7 @@ import { SceneWidgetFactory } from '../../core/widgets/WidgetFactory';
 import { director, eventManager, Node, Scene, Touch } from '../../engine';
 import { Glossary } from '../../framework/glossary';
 import { HOVER_DEVICE_TYPE, TOUCH_DEVICE_TYPE } from '../../framework/platform';
+import type { AppContext } from '../../services/context';
 import { ENG } from '../texts';
 import { AmountChangeAnimation, deltaText } from './AmountChangeAnimation';
 import { HomeHud, SLIDE_SECONDS } from './HomeHud';

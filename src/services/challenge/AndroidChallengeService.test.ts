@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { PlayerFactory } from '../../core/models/repositories';
 import { setRandomSource } from '../../framework/random';
-import { PlayerFactory } from '../../framework/repositories';
 import type { AnalyticsClient } from '../analytics';
 import { memoryStorage, recordingClient } from '../testing/fixtures';
 import { AndroidChallengeService } from './AndroidChallengeService';

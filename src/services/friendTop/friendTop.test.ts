@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Player } from '../../core/models/Player';
+import { UserRepository } from '../../core/models/repositories';
 import { User } from '../../core/models/User';
 import { Person } from '../../framework/records';
-import { UserRepository } from '../../framework/repositories';
 import { resetServiceEnvironment, setServiceEnvironment } from '../environment';
 import { memoryStorage } from '../testing/fixtures';
 import { FriendTopButtonType, FriendTopManager } from './FriendTopManager';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PlayerFactory } from '../../core/models/repositories';
 import type { DataStorage } from '../../core/storage';
 import { setRandomSource } from '../../framework/random';
-import { PlayerFactory } from '../../framework/repositories';
 import { resetServiceEnvironment, setServiceEnvironment } from '../environment';
 import { InsufficientFundsError } from '../errors';
 import { type Call, memoryStorage, recordingAnalytics } from '../testing/fixtures';

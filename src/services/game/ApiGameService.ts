@@ -1,5 +1,5 @@
 import type { Player } from '../../core/models';
-import type { PlayerFactory } from '../../framework/repositories';
+import type { PlayerFactory } from '../../core/models/repositories';
 import type { RestClient } from '../../framework/rest';
 import { SimpleServiceBase } from '../../framework/services';
 import { now } from '../environment';

@@ -1,7 +1,7 @@
+import type { BoosterMethod } from '../../core/enums';
 import type { Player } from '../../core/models';
 
-/** How a booster was paid: from stock, with coins, after a rewarded video, or free in the tutorial. */
-export type BoosterMethod = 'booster' | 'coins' | 'ads' | 'tutorial' | string;
+export type { BoosterMethod };
 
 export interface LevelStatistics {
   duration?: number;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserRepository } from '../../core/models/repositories';
 import { User } from '../../core/models/User';
 import { NotifyAction } from '../../framework/actions';
 import { seededRandom, setRandomSource } from '../../framework/random';
 import { Person } from '../../framework/records';
-import { UserRepository } from '../../framework/repositories';
 import { MyApi, VkApi } from '../portals';
 import { fakeMyMailSdk, fakePage, fakeVkBridge } from '../portals/standins';
 import { MyNotificationService } from './MyNotificationService';

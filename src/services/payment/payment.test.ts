@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Player } from '../../core/models';
+import { PlayerFactory } from '../../core/models/repositories';
 import { DataStorage } from '../../core/storage';
 import { MemoryStorage } from '../../core/storage/MemoryStorage';
-import { PlayerFactory } from '../../framework/repositories';
 import { resetServiceEnvironment, setServiceEnvironment } from '../environment';
 import { AndroidGameService } from '../game';
 import { MyApi } from '../portals/MyApi';

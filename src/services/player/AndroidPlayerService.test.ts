@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { PlayerFactory } from '../../core/models/repositories';
 import { setRandomSource } from '../../framework/random';
-import { PlayerFactory } from '../../framework/repositories';
 import { memoryStorage } from '../testing/fixtures';
 import { AndroidPlayerService } from './AndroidPlayerService';
 import { WispMockPlayerService } from './WispMockPlayerService';

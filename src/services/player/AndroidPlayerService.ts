@@ -1,6 +1,6 @@
 import type { Player } from '../../core/models';
+import type { PlayerFactory } from '../../core/models/repositories';
 import { type DataStorage, StoredProperty, ViewerProperty } from '../../core/storage';
-import type { PlayerFactory } from '../../framework/repositories';
 import { type DailyBonusSettings, LocalPlayerServiceBase } from './LocalPlayerServiceBase';
 
 export const DAILY_BONUS_COINS = 50;

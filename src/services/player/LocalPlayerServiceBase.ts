@@ -1,6 +1,6 @@
 import type { Player } from '../../core/models';
+import type { PlayerFactory } from '../../core/models/repositories';
 import type { DataStorage } from '../../core/storage';
-import type { PlayerFactory } from '../../framework/repositories';
 import { SimpleServiceBase } from '../../framework/services';
 import { Utils } from '../../framework/utils';
 import type { PlayerService, SessionFields } from './PlayerService';

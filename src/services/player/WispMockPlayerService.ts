@@ -1,6 +1,6 @@
 import type { Player } from '../../core/models';
+import type { PlayerFactory } from '../../core/models/repositories';
 import { type DataStorage, ViewerProperty } from '../../core/storage';
-import type { PlayerFactory } from '../../framework/repositories';
 import { DAILY_BONUS_COINS, MIDROLL_BONUS_COINS } from './AndroidPlayerService';
 import { type DailyBonusSettings, LocalPlayerServiceBase, personNumber } from './LocalPlayerServiceBase';
 

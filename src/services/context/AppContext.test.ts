@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GAME_TABLES } from '../../app/tables';
+import { Language } from '../../core/enums';
+import { MemoryStorage } from '../../core/storage/MemoryStorage';
 import { setRandomSource } from '../../framework/random';
 import { RestClient } from '../../framework/rest';
 import { BaseContext } from '../../framework/services';
 import { buildAndroidParams } from '../../page/params';
-import { resetServiceEnvironment, setServiceEnvironment } from '../../services/environment';
-import { Language } from '../enums';
-import { MemoryStorage } from '../storage/MemoryStorage';
+import { resetServiceEnvironment, setServiceEnvironment } from '../environment';
 import { AppContext, type BotEntry, type StartParams } from './AppContext';
 import { requestErrorHandler } from './requestErrorHandler';
 

@@ -1,9 +1,11 @@
-import {
-  PersonRepository,
-  PlayerFactory,
-  PlayerRepository,
-  UserRepository,
-} from '../../framework/repositories';
+import { Deferred, type PlayerProgress, TutorialBit } from '../../core/async';
+import { Language, NotificationType } from '../../core/enums';
+import { Achievements, type Player, ProductRepository, User } from '../../core/models';
+import { Rally, type RallyServerModel } from '../../core/models/rally';
+import { PlayerFactory, PlayerRepository, UserRepository } from '../../core/models/repositories';
+import { DataStorage, STORAGE_NAMESPACE, STORAGE_VERSION, type StorageBackend } from '../../core/storage';
+import { detectBrowserLanguage } from '../../core/utils';
+import { PersonRepository } from '../../framework/repositories';
 import { RestClient } from '../../framework/rest';
 import {
   BaseContext,
@@ -12,29 +14,23 @@ import {
   NotificationFactory,
 } from '../../framework/services';
 import { Utils } from '../../framework/utils';
-import type { AppInitResult, AppParams, AppService, FriendNotifyEntry } from '../../services/app';
-import type { BannerAdService } from '../../services/bannerAd';
-import type { ChallengeService } from '../../services/challenge';
-import { browserLanguage, now } from '../../services/environment';
-import type { BoosterSettings, ChestProgress, GameService, RallyOptions } from '../../services/game';
-import type { GlossaryService } from '../../services/glossary';
-import type { LevelService } from '../../services/level';
-import type { MediaService } from '../../services/media';
-import type { PaymentService } from '../../services/payment';
-import type { PersonService } from '../../services/person';
-import type { PlayerService } from '../../services/player';
-import type { PlayerProgressService } from '../../services/playerProgress';
-import type { ProductService } from '../../services/product';
-import type { PushNotificationService, ReminderEntry } from '../../services/pushNotification';
-import { SubServiceFactory } from '../../services/SubServiceFactory';
-import type { ServiceTables } from '../../services/tables';
-import type { UpdateService } from '../../services/update';
-import { Deferred, type PlayerProgress, TutorialBit } from '../async';
-import { Language, NotificationType } from '../enums';
-import { Achievements, type Player, ProductRepository, User } from '../models';
-import { Rally, type RallyServerModel } from '../models/rally';
-import { DataStorage, STORAGE_NAMESPACE, STORAGE_VERSION, type StorageBackend } from '../storage';
-import { detectBrowserLanguage } from '../utils';
+import type { AppInitResult, AppParams, AppService, FriendNotifyEntry } from '../app';
+import type { BannerAdService } from '../bannerAd';
+import type { ChallengeService } from '../challenge';
+import { browserLanguage, now } from '../environment';
+import type { BoosterSettings, ChestProgress, GameService, RallyOptions } from '../game';
+import type { GlossaryService } from '../glossary';
+import type { LevelService } from '../level';
+import type { MediaService } from '../media';
+import type { PaymentService } from '../payment';
+import type { PersonService } from '../person';
+import type { PlayerService } from '../player';
+import type { PlayerProgressService } from '../playerProgress';
+import type { ProductService } from '../product';
+import type { PushNotificationService, ReminderEntry } from '../pushNotification';
+import { SubServiceFactory } from '../SubServiceFactory';
+import type { ServiceTables } from '../tables';
+import type { UpdateService } from '../update';
 import { MessageDictionaryItem } from './MessageDictionaryItem';
 import { requestErrorHandler } from './requestErrorHandler';
 

@@ -1,15 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Player } from '../core/models/Player';
-import { User } from '../core/models/User';
-import { Person } from './records';
-import {
-  LoadPersonsCommand,
-  LoadPlayersCommand,
-  PersonRepository,
-  PlayerFactory,
-  PlayerRepository,
-  UserRepository,
-} from './repositories';
+import { Person } from '../../framework/records';
+import { LoadPersonsCommand, PersonRepository } from '../../framework/repositories';
+import { Player } from './Player';
+import { LoadPlayersCommand, PlayerFactory, PlayerRepository, UserRepository } from './repositories';
+import { User } from './User';
 
 const friend = (id: number, options: { inApp?: boolean; invites?: number; notified?: number } = {}) => {
   const user = new User({

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlayerProgress } from '../../core/async';
+import { Language } from '../../core/enums';
+import { Player, User } from '../../core/models';
+import { PlayerRepository, UserRepository } from '../../core/models/repositories';
 import { Person } from '../../framework/records';
-import { PersonRepository, PlayerRepository, UserRepository } from '../../framework/repositories';
-import { PlayerProgress } from '../async';
+import { PersonRepository } from '../../framework/repositories';
 import type { AppContext } from '../context';
-import { Language } from '../enums';
-import { Player, User } from '../models';
 import { InitServicesAction } from './InitServicesAction';
 
 type Log = string[];

@@ -1,9 +1,10 @@
+import { User } from '../../core/models';
+import { LoadPlayersCommand } from '../../core/models/repositories';
 import { BaseAction } from '../../framework/actions';
 import { sameId } from '../../framework/records';
-import { LoadPersonsCommand, LoadPlayersCommand } from '../../framework/repositories';
-import { SESSION_PROGRESS_MAP } from '../../services/player';
+import { LoadPersonsCommand } from '../../framework/repositories';
 import type { AppContext } from '../context';
-import { User } from '../models';
+import { SESSION_PROGRESS_MAP } from '../player';
 
 /** Client type of the one portal whose interstitials must be asked for. */
 export const CLIENT_TYPE_ASKS_INTERSTITIALS = 6;
