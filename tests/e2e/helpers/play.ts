@@ -2,18 +2,11 @@
 // design points, real taps, and clearing a field pair by pair.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
+import { nodePoint, pagePoint, touch as tap, watchErrors } from '../kit';
+
+export { nodePoint, pagePoint, tap, watchErrors };
 
 export type Cell = { x: number; y: number };
-
-/** Console errors and page errors of a run. */
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 /**
  * A stored player record on the given level, with enough of everything to play. Its last visit
@@ -66,36 +59,6 @@ export async function shot(page: Page, folder: string, name: string): Promise<vo
     mkdirSync(dir, { recursive: true });
     writeFileSync(`${dir}/${name}.png`, png);
   }
-}
-
-/** A point of the design (world) in page pixels, through the engine's own conversion. */
-export async function pagePoint(page: Page, world: Cell): Promise<Cell> {
-  return page.evaluate(async (p) => {
-    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
-    const res = engine.game.view.resolution;
-    const c = engine.designToCanvas(res, p);
-    const rect = engine.game.canvas.getBoundingClientRect();
-    return {
-      x: rect.left + (c.x * rect.width) / res.canvasSize.width,
-      y: rect.top + (c.y * rect.height) / res.canvasSize.height,
-    };
-  }, world);
-}
-
-export async function tap(page: Page, at: Cell): Promise<void> {
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
-  await page.mouse.up();
-}
-
-/** The on-screen centre of a node found by a path from the scene (`scene.…`). */
-export async function nodePoint(page: Page, find: string): Promise<Cell> {
-  const world = await page.evaluate((source) => {
-    const node = new Function('scene', `return ${source}`)((window as any)._gameScene);
-    const box = node.getBoundingBoxToWorld();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  }, find);
-  return pagePoint(page, world);
 }
 
 /** Taps the middle of the window (a tap "anywhere"). */
