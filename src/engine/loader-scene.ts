@@ -11,6 +11,9 @@ import { Scene } from './scene';
  * percentage, then calls the callback. A game's own loading screen overrides `startLoading`.
  */
 export class LoaderScene extends Scene {
+  // A loading screen changes a few times a second at most; drawing it 60 times a second takes the
+  // processor from the files being loaded and decoded.
+  override drawsOnChangeOnly = true;
   protected resources: string[] = [];
   protected callback: (() => void) | null = null;
   private percent: Label | null = null;

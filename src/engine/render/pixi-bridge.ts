@@ -104,6 +104,8 @@ export class PixiBridge {
   private textFreed = false;
   private labels = new Set<WeakRef<Label>>();
   private textEpoch = runtime.textEpoch;
+  /** The canvas was resized since the last drawn frame. */
+  private resized = true;
   private readonly greyFilter = new ColorMatrixFilter();
   private readonly textStyles = new Map<string, TextStyle>();
   private readonly textStylesByObject = new WeakMap<Readonly<LabelStyle>, TextStyle>();
@@ -191,6 +193,7 @@ export class PixiBridge {
         this.bitmapFonts.delete(key);
       }
     }
+    this.resized = true;
   }
 
   private get textResolution(): number {
@@ -201,7 +204,10 @@ export class PixiBridge {
   /** Brings the Pixi tree up to date with the nodes and draws a frame. */
   frame(): void {
     const scene = this.director.runningScene;
+    let changed = this.resized || runtime.renderQueue.length > 0 || this.textEpoch !== runtime.textEpoch;
+    this.resized = false;
     if (scene !== this.shownScene) {
+      changed = true;
       this.stage.removeChildren();
       this.shownScene = scene;
       if (scene) this.stage.addChild(this.ensure(scene).container);
@@ -225,6 +231,7 @@ export class PixiBridge {
       if (d) this.apply(node, d, flags);
     }
     queue.length = 0;
+    if (!changed && scene?.drawsOnChangeOnly) return;
     this.renderer.render(this.stage);
     if (this.textFreed) {
       this.textFreed = false;
