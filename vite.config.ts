@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -76,10 +77,15 @@ function serviceWorker(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
+      // A picture that the game fetches as its WebP is not kept twice.
+      const manifestFile = resolve(outDir, MANIFEST);
+      const served = existsSync(manifestFile)
+        ? Object.keys((JSON.parse(readFileSync(manifestFile, 'utf8')) as { served?: object }).served ?? {})
+        : [];
       const { warnings } = await generateSW({
         globDirectory: outDir,
         globPatterns: ['**/*'],
-        globIgnores: ['**/*.md', '**/*.map'],
+        globIgnores: ['**/*.md', '**/*.map', ...served.map((f) => `assets/${f}`)],
         swDest: resolve(outDir, SERVICE_WORKER),
         dontCacheBustURLsMatching: /-[\w-]{8}\.js$/,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

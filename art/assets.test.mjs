@@ -95,7 +95,13 @@ describe('sprite sheets', () => {
     const manifest = JSON.parse(readFileSync(join(ASSETS, 'manifest.json'), 'utf8'));
     // Only the folders these steps write: sounds and skeletons may be built beside this test.
     const ours = (f) => f === 'LICENSES.md' || f.startsWith('fonts/') || f.startsWith('images/');
-    expect(manifest.files.filter(ours)).toEqual(listAssets().filter(ours));
+    // A picture's WebP is listed as what is served for it, not as a file of its own.
+    const served = Object.values(manifest.served ?? {});
+    expect([...manifest.files, ...served].filter(ours).sort()).toEqual(listAssets().filter(ours));
+    for (const [picture, webp] of Object.entries(manifest.served ?? {})) {
+      expect(manifest.files).toContain(picture);
+      expect(statSync(join(ASSETS, webp)).size).toBeLessThan(statSync(join(ASSETS, picture)).size);
+    }
     expect([...manifest.files].sort()).toEqual(manifest.files);
     expect(manifest.files.some((f) => f.includes('\\'))).toBe(false);
   });

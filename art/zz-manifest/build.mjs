@@ -1,8 +1,11 @@
 // The last step: the manifest of every built asset file, which the asset registry builds its
-// tables from, and the download total of each load list.
-import { readdirSync, statSync, writeFileSync } from 'node:fs';
+// tables from, and the download total of each load list. The manifest also carries the small text
+// files the start would otherwise ask for one by one (sprite sheet frames, skeleton atlases), each
+// under its path: the game takes them from there, and the files stay on disk under their names.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ASSETS } from '../lib/paths.mjs';
+import { webpOf } from '../webp/build.mjs';
 import { loadListTotals } from './lists.mjs';
 
 export function listAssets(root = ASSETS) {
@@ -18,9 +21,49 @@ export function listAssets(root = ASSETS) {
   return files.sort();
 }
 
+/**
+ * The pictures fetched as another file: a picture with a WebP beside it (written only where
+ * smaller) is fetched as that WebP. Maps each picture's path to the file served for it.
+ */
+export function servedFiles(allFiles) {
+  const all = new Set(allFiles);
+  const served = {};
+  for (const f of allFiles) {
+    if (/\.(png|jpe?g)$/i.test(f) && all.has(webpOf(f))) served[f] = webpOf(f);
+  }
+  return served;
+}
+
+/**
+ * The files the manifest carries: sheet frames (parsed) and skeleton atlases (text), by path. An
+ * atlas names its page as the file that is served for it.
+ */
+export function packedFiles(files, read = (f) => readFileSync(join(ASSETS, f), 'utf8'), served = {}) {
+  const packed = {};
+  for (const f of files) {
+    if (/^images\/sprites\/mobile\/[^/]+\.json$/.test(f)) packed[f] = JSON.parse(read(f));
+    else if (/^skeletonAnimations\/mob\/[^/]+\.atlas$/.test(f)) {
+      const folder = f.slice(0, f.lastIndexOf('/') + 1);
+      packed[f] = read(f)
+        .split('\n')
+        .map((line) => {
+          const page = served[folder + line.trim()];
+          return page && line.trim() !== '' ? page.slice(folder.length) : line;
+        })
+        .join('\n');
+    }
+  }
+  return packed;
+}
+
 export async function build() {
-  const files = listAssets();
-  writeFileSync(join(ASSETS, 'manifest.json'), `${JSON.stringify({ files }, null, 1)}\n`);
-  const sizes = Object.fromEntries(files.map((f) => [f, statSync(join(ASSETS, f)).size]));
+  const all = listAssets();
+  const served = servedFiles(all);
+  const stand = new Set(Object.values(served));
+  // The tables know each picture by its own name; what is served for it is the manifest's map.
+  const files = all.filter((f) => !stand.has(f));
+  const packed = packedFiles(files, undefined, served);
+  writeFileSync(join(ASSETS, 'manifest.json'), `${JSON.stringify({ files, served, packed })}\n`);
+  const sizes = Object.fromEntries(files.map((f) => [f, statSync(join(ASSETS, served[f] ?? f)).size]));
   for (const line of loadListTotals(files, sizes)) console.log(`assets: ${line}`);
 }

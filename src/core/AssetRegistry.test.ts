@@ -78,6 +78,43 @@ describe('building the tables', () => {
     expect(AssetRegistry.getSound('1/music')).toBe(A('sounds/1/music.mp3'));
   });
 
+  it.each([
+    ['the default root', undefined],
+    ['a root of its own', '/game/files'],
+  ])('gives the files the manifest carries the addresses of their tables, with %s', (_, root) => {
+    const packed = {
+      'images/sprites/mobile/popups-sprite.json': { frames: {} },
+      'skeletonAnimations/mob/chest1.atlas': 'chest1.png',
+    };
+    const carrying = { files: manifest(), packed };
+    AssetRegistry.init(carrying, root);
+    expect(new Map(AssetRegistry.packedFiles(carrying))).toEqual(
+      new Map<string, unknown>([
+        [AssetRegistry.getSprites()['./popups-sprite.json'], { frames: {} }],
+        [AssetRegistry.getSpineAtlas('chest1').atlas ?? 'missing', 'chest1.png'],
+      ]),
+    );
+    expect(AssetRegistry.packedFiles({ files: manifest() })).toEqual([]);
+  });
+
+  it('fetches a picture as the file served for it and keeps its own name as the key', () => {
+    const served = {
+      'images/sprites/mobile/popups-sprite.png': 'images/sprites/mobile/popups-sprite.webp',
+      'skeletonAnimations/mob/chest1.png': 'skeletonAnimations/mob/chest1.webp',
+      'images/mobile/preloader/preloader.jpg': 'images/mobile/preloader/preloader.webp',
+    };
+    AssetRegistry.init({ files: manifest(), served });
+    expect(AssetRegistry.getSprites()['./popups-sprite.png']).toBe(
+      A('images/sprites/mobile/popups-sprite.webp'),
+    );
+    expect(AssetRegistry.getSprites()['./popups-sprite.json']).toBe(
+      A('images/sprites/mobile/popups-sprite.json'),
+    );
+    expect(AssetRegistry.getSpineAtlasesToLoad().chest1Image).toBe(A('skeletonAnimations/mob/chest1.webp'));
+    expect(AssetRegistry.getImage('preloader')).toBe(A('images/mobile/preloader/preloader.webp'));
+    expect(Object.keys(AssetRegistry.getSprites()).some((k) => k.endsWith('.webp'))).toBe(false);
+  });
+
   it('uses the given asset root', () => {
     AssetRegistry.init({ files: manifest() }, '/game/files');
     expect(AssetRegistry.getSound('1/click')).toBe('/game/files/sounds/1/click.mp3');

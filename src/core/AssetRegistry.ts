@@ -54,6 +54,13 @@ export const SkeletonName = buildSkeletonNames() as Readonly<typeof SKELETON_ROL
 /** The asset build's list of every file under the asset root. */
 export interface AssetManifest {
   files: string[];
+  /**
+   * Small files carried whole, by path under the asset root: sheet frames (parsed JSON) and
+   * skeleton atlases (text). They are still files of `files`, served under their names.
+   */
+  packed?: Record<string, unknown>;
+  /** Pictures fetched as another file (a smaller WebP), by path: the tables keep the own name. */
+  served?: Record<string, string>;
 }
 
 export type AssetTable = Record<string, string>;
@@ -127,7 +134,9 @@ export class AssetRegistry {
   static init(manifest: AssetManifest, root = 'assets/'): void {
     const files = new Set((manifest?.files ?? []).map((f) => f.replace(/^\.\//, '')));
     const base = root === '' || root.endsWith('/') ? root : `${root}/`;
-    const address = (path: string) => base + path;
+    const served = manifest?.served && typeof manifest.served === 'object' ? manifest.served : {};
+    const address = (path: string) =>
+      base + (Object.hasOwn(served, path) && typeof served[path] === 'string' ? served[path] : path);
     const missing: string[] = [];
     const need = (path: string): string => {
       if (!files.has(path)) missing.push(path);
@@ -176,6 +185,13 @@ export class AssetRegistry {
     AssetRegistry.spines = spines;
     AssetRegistry.sounds = sounds;
     AssetRegistry.soundSources = soundSources;
+  }
+
+  /** The files the manifest carries, by the address the tables give them. */
+  static packedFiles(manifest: AssetManifest, root = AssetRegistry.root): [string, unknown][] {
+    const packed = manifest?.packed;
+    if (!packed || typeof packed !== 'object') return [];
+    return Object.entries(packed).map(([path, content]) => [root + path.replace(/^\.\//, ''), content]);
   }
 
   /** The asset root the addresses start with. */

@@ -89,6 +89,18 @@ describe('loader', () => {
     expect(loader.get('x.json')).toEqual({ url: './x.json' });
   });
 
+  it('answers a seeded file from its seed, counts it as loaded, and never seeds over a loaded file', async () => {
+    const { loader, calls } = fakeLoader();
+    await loader.load(['kept.json']);
+    loader.seed('./packed.json', { from: 'pack' });
+    loader.seed('kept.json', { from: 'pack' });
+    const report = await loader.load(['packed.json', 'kept.json']);
+    expect(report).toEqual({ loaded: ['packed.json', 'kept.json'], failed: [] });
+    expect(calls).toEqual(['kept.json']);
+    expect(loader.get('packed.json')).toEqual({ from: 'pack' });
+    expect(loader.get('kept.json')).toEqual({ url: 'kept.json' });
+  });
+
   it('lets a later handler take over a kind', async () => {
     const { loader } = fakeLoader();
     loader.register(['.atlas.json', '.mp3'], async () => 'plugged');

@@ -46,8 +46,11 @@ export class Loader {
   private inflight = new Map<string, Promise<unknown>>();
   /** Time after which an item that has not answered counts as failed. */
   timeoutMs = 30_000;
-  /** Files loaded at the same time. */
-  concurrency = 8;
+  /**
+   * Files asked for at the same time: enough that the browser's connections never wait for the
+   * next file to be asked for, few enough that a queued file's time-out does not run while it waits.
+   */
+  concurrency = 24;
   /** Pauses before each new try of an item of a list that failed; one more try per pause. */
   retryPausesMs: readonly number[] = RETRY_PAUSES_MS;
 
@@ -74,6 +77,15 @@ export class Loader {
 
   has(url: string): boolean {
     return this.results.has(normalizeUrl(url));
+  }
+
+  /**
+   * Takes a file's loaded form from elsewhere (a pack that carries several small files), so that
+   * loading its address answers at once without a request. A file already loaded keeps its form.
+   */
+  seed(url: string, value: unknown): void {
+    const key = normalizeUrl(url);
+    if (!this.results.has(key)) this.results.set(key, value);
   }
 
   /** Forgets a loaded file, so that the next load fetches it again. */

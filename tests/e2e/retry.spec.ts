@@ -91,7 +91,8 @@ test.describe('a file that fails is tried again', () => {
     // Its preload and the script's own request: the page must reload to get it.
     { name: 'js/game.js failing twice', path: '/js/game.js', times: 2 },
     { name: "the engine's drawing chunk failing twice", path: '/js/pixi-bridge-', times: 2 },
-    { name: "the home sheet's picture failing four times", path: '/game-scene-sprite.png', times: 4 },
+    // The picture, whichever file is served for it (its frames come with the manifest).
+    { name: "the home sheet's picture failing four times", path: '/game-scene-sprite.', times: 4 },
   ]) {
     test(`${c.name}: the home screen comes up and Play starts a level`, async ({ page }) => {
       test.setTimeout(120_000);
@@ -110,7 +111,7 @@ test.describe('a file that fails is tried again', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    await failing(page, '/game-scene-sprite.png', Number.POSITIVE_INFINITY);
+    await failing(page, '/game-scene-sprite.', Number.POSITIVE_INFINITY);
     await seed(page, 7);
     await page.goto('/');
     const message = page.locator('#load-failed .message');

@@ -150,8 +150,11 @@ export class GameLauncher {
     await new InitServicesAction(context).run();
     if (currentPlatform() === PlatformKind.MOBILE) new OrientationDetector();
 
-    AssetRegistry.init(await manifest);
+    const files = await manifest;
+    AssetRegistry.init(files);
     audioBackend.setSources(AssetRegistry.getSoundSources());
+    // Sheet frames and skeleton atlases came with the manifest: no request of their own.
+    for (const [address, content] of AssetRegistry.packedFiles(files)) loader.seed(address, content);
     AssetRegistry.setLanguage(context.language);
     AssetRegistry.filterSpritesByExperiments(context);
 

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { packedFiles, servedFiles } from './build.mjs';
+
+const contents = {
+  'images/sprites/mobile/popups-sprite.json': '{"frames":{"a":{}}}',
+  'images/sprites/mobile/popups-sprite.png': 'PNG',
+  'images/sprites/mobile/extra/nested.json': '{}',
+  'skeletonAnimations/mob/chest1.atlas': '\nchest1.png\nsize: 4,4\nchest1.png-region',
+  'skeletonAnimations/mob/chest1.atlas.json': '{"bones":[]}',
+  'skeletonAnimations/mob/chest1.png': 'PNG',
+  'manifest.json': '{}',
+};
+const read = (f) => contents[f];
+
+describe('files the manifest carries', () => {
+  it('carries sheet frames parsed and skeleton atlases as text, and nothing else', () => {
+    expect(packedFiles(Object.keys(contents), read)).toEqual({
+      'images/sprites/mobile/popups-sprite.json': { frames: { a: {} } },
+      'skeletonAnimations/mob/chest1.atlas': '\nchest1.png\nsize: 4,4\nchest1.png-region',
+    });
+  });
+
+  it('serves a picture as its WebP only where one was kept, and an atlas names that page', () => {
+    const files = [
+      'images/mobile/preloader/preloader.jpg',
+      'images/mobile/preloader/preloader.webp',
+      'images/sprites/mobile/popups-sprite.png',
+      'skeletonAnimations/mob/chest1.png',
+      'skeletonAnimations/mob/chest1.webp',
+      'skeletonAnimations/mob/chest1.atlas',
+    ];
+    const served = servedFiles(files);
+    expect(served).toEqual({
+      'images/mobile/preloader/preloader.jpg': 'images/mobile/preloader/preloader.webp',
+      'skeletonAnimations/mob/chest1.png': 'skeletonAnimations/mob/chest1.webp',
+    });
+    // Only the page line changes; a region that merely starts with the page's name stays.
+    expect(packedFiles(files, read, served)['skeletonAnimations/mob/chest1.atlas']).toBe(
+      '\nchest1.webp\nsize: 4,4\nchest1.png-region',
+    );
+  });
+});
