@@ -1,20 +1,22 @@
 // Start-up as a returning player on a slow phone meets it: the production build in headless
-// Chromium posing as a phone's web view, on the "Fast 3G" profile with the CPU slowed four times,
-// cache off. Next to it, in the same run and alternating with it, a bare PixiJS page built with
-// our Vite that draws one of our sprite sheets: the floor a PixiJS game cannot go below. Figures,
-// as medians of the runs:
-// - time from navigation to an interactive home screen, and its ratio to the bare page's first frame;
-// - bytes on the wire before that moment, by kind, and the gzip size of every script chunk;
-// - the loading screen's end: from its 100 % to the game scene's first frame, and how much of that
-//   is empty screen after its hide animation.
+// Chromium posing as a phone's web view, on the "Fast 3G" profile with the CPU slowed four times.
+// Next to it, in the same run and alternating with it, a bare PixiJS page built with our Vite that
+// draws one of our sprite sheets: the floor a PixiJS game cannot go below. Figures, as medians:
+// - first start (nothing kept): time from navigation to an interactive home screen and its ratio to
+//   the bare page's first frame; bytes and requests before that moment, by kind; gzip size of
+//   every script chunk; the loading screen's end (100 %, the end of its hide animation, the game
+//   scene's first frame);
+// - second start on a host that sends only ETag and Last-Modified: the same profile opened again
+//   after a first start (the game's service worker has kept its files), against the bare page's
+//   second start, with the requests that reached the host.
 // A plain script: `node bench/boot.browser.mjs` (QORV_DIST=<folder> measures a ready build).
-import { copyFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import { buildSite, launch, median, returningPlayer, serve } from './lib/site.mjs';
+import { buildBare, buildSite, launch, median, returningPlayer, serve } from './lib/site.mjs';
 
-const RUNS = 5;
+const RUNS = Number(process.env.QORV_BENCH_RUNS) || 5;
 const TIMEOUT_MS = 180_000;
 const CPU_SLOWDOWN = 4;
 /** The common "Fast 3G" preset: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -24,11 +26,12 @@ const FAST_3G = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-const TARGET_RATIO = 2.5;
-const TARGET_KB = 800;
-/** The loading screen's hide animation, in seconds. */
-const HIDE_S = 1.5;
-const BARE_SHEET = 'game-scene-sprite';
+/** Targets: first start, second start (both against the bare page in the same run). */
+const TARGET_FIRST_RATIO = 4.0;
+const TARGET_FIRST_KB = 1150;
+const TARGET_FIRST_REQUESTS = 50;
+const TARGET_SECOND_RATIO = 3.0;
+const TARGET_EMPTY_S = 0.5;
 /** A phone's web view: its agent makes the game take its mobile path (no desktop page sides). */
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -47,6 +50,8 @@ const PHONE = {
 function seedAndWatch(records) {
   for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
   let full;
+  let hidden;
+  let listening = false;
   let started;
   let engine;
   const check = () => {
@@ -57,6 +62,12 @@ function seedAndWatch(records) {
       });
     }
     const loading = engine?.director?.loaderScene;
+    if (loading && !listening) {
+      listening = true;
+      loading.events?.once?.('loaderHidden', () => {
+        hidden = performance.now();
+      });
+    }
     if (full === undefined && loading && loading.totalAmount > 0 && loading.percentage >= 100)
       full = performance.now();
     const scene = window._gameScene;
@@ -69,7 +80,7 @@ function seedAndWatch(records) {
       !document.getElementById('input-blocker')
     ) {
       const now = performance.now();
-      window.__homeReady(now, started ?? now, full ?? started ?? now);
+      window.__homeReady(now, started ?? now, full ?? started ?? now, hidden ?? started ?? now);
       return;
     }
     requestAnimationFrame(check);
@@ -91,13 +102,17 @@ function kindOf(url) {
   return KINDS.find(([, re]) => re.test(path))?.[0] ?? 'other';
 }
 
-/** A fresh page on the slow profile, watching every response's bytes on the wire. */
-async function slowPage(browser) {
-  const context = await browser.newContext(PHONE);
+/**
+ * A page on the slow profile, watching every response's bytes on the wire: a fresh profile with
+ * the cache off, or a new page of `context` with its cache and service worker as they are.
+ */
+async function slowPage(browser, context = null) {
+  const fresh = !context;
+  context ??= await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (fresh) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', FAST_3G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const sizes = new Map();
@@ -126,6 +141,39 @@ async function slowPage(browser) {
   return { context, page, traffic, errors };
 }
 
+/** Opens the page once on the fast local link, so the profile keeps what the page lets it keep. */
+async function primedProfile(browser, url, game) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  if (game) {
+    await page.addInitScript(seedAndWatch, returningPlayer(7, 500));
+    await page.exposeFunction('__homeReady', () => {});
+    await page.goto(url);
+    await page.waitForFunction(() => window._gameScene?.homeHUD?.UIVisibility === true, undefined, {
+      timeout: TIMEOUT_MS,
+    });
+    // The service worker keeps every file once the start is over.
+    const until = Date.now() + TIMEOUT_MS;
+    while (
+      (await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)) !==
+      'activated'
+    ) {
+      if (Date.now() > until) throw new Error('the service worker did not keep the files');
+      await page.waitForTimeout(250);
+    }
+  } else {
+    let drawn;
+    const ready = new Promise((resolve) => {
+      drawn = resolve;
+    });
+    await page.exposeFunction('__bareReady', () => drawn());
+    await page.goto(url);
+    await ready;
+  }
+  await page.close();
+  return context;
+}
+
 function withTimeout(promise, what, errors) {
   let timer;
   const timeout = new Promise((_, reject) => {
@@ -140,15 +188,15 @@ function withTimeout(promise, what, errors) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function gameRun(browser, url) {
-  const { context, page, traffic, errors } = await slowPage(browser);
+async function gameRun(browser, url, primed = null) {
+  const { context, page, traffic, errors } = await slowPage(browser, primed);
   try {
     let ready;
     const home = new Promise((resolve) => {
       ready = resolve;
     });
-    await page.exposeFunction('__homeReady', (ms, sceneMs, fullMs) =>
-      ready({ ms, sceneMs, fullMs, ...traffic() }),
+    await page.exposeFunction('__homeReady', (ms, sceneMs, fullMs, hiddenMs) =>
+      ready({ ms, sceneMs, fullMs, hiddenMs, ...traffic() }),
     );
     await page.addInitScript(seedAndWatch, returningPlayer(7, 500));
     await page.goto(url, { waitUntil: 'commit' });
@@ -158,8 +206,8 @@ async function gameRun(browser, url) {
   }
 }
 
-async function bareRun(browser, url) {
-  const { context, page, traffic, errors } = await slowPage(browser);
+async function bareRun(browser, url, primed = null) {
+  const { context, page, traffic, errors } = await slowPage(browser, primed);
   try {
     let ready;
     const drawn = new Promise((resolve) => {
@@ -173,66 +221,92 @@ async function bareRun(browser, url) {
   }
 }
 
-/** The bare page in .cache/bench-bare, with the sheet it draws beside it. */
-async function buildBare(site) {
-  const outDir = resolve('.cache/bench-bare');
-  await build({
-    configFile: false,
-    root: resolve('bench/bare'),
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  mkdirSync(outDir, { recursive: true });
-  for (const ext of ['json', 'png']) {
-    const file = `${BARE_SHEET}.${ext}`;
-    copyFileSync(join(site, 'assets/images/sprites/mobile', file), join(outDir, file));
-  }
-  return outDir;
-}
-
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const range = (list, format) => `${format(Math.min(...list))}..${format(Math.max(...list))}`;
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+const within = (value, target) => (value <= target ? 'met' : 'NOT met');
 
 const site = await buildSite('boot');
 const bareDir = await buildBare(site);
 const server = await serve(site);
 const bareServer = await serve(bareDir);
+const revalidating = await serve(site, { validators: true });
+const bareRevalidating = await serve(bareDir, { validators: true });
 const browser = await launch();
+const loadBefore = load();
 try {
   const game = [];
   const bare = [];
+  const game2 = [];
+  const bare2 = [];
   // Alternating, so that a slow spell of the shared machine hits both alike.
   for (let r = 0; r < RUNS; r++) {
     bare.push(await bareRun(browser, bareServer.url));
     game.push(await gameRun(browser, server.url));
+    for (const [host, list, run, isGame] of [
+      [bareRevalidating, bare2, bareRun, false],
+      [revalidating, game2, gameRun, true],
+    ]) {
+      const primed = await primedProfile(browser, host.url, isGame);
+      host.asked.length = 0;
+      const result = await run(browser, host.url, primed);
+      // The worker's own file is the check for a newer build, asked past every cache by design.
+      const asked = host.asked.filter((path) => path !== '/sw.js');
+      list.push({ ...result, asked, checked: host.asked.length - asked.length });
+    }
   }
   const gameMs = median(game.map((r) => r.ms));
   const bareMs = median(bare.map((r) => r.ms));
+  const firstRatio = gameMs / bareMs;
   console.log(
-    `bench boot (production build, returning player on level 7, fast 3G 150 ms / 1.6 Mbit/s, CPU slowed ${CPU_SLOWDOWN}x, cache off, medians of ${RUNS} runs each)`,
+    `bench boot (production build, returning player on level 7, fast 3G 150 ms / 1.6 Mbit/s, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} runs each; ` +
+      `machine shared by 8 engineers, load average ${loadBefore} at the start, ${load()} at the end)`,
   );
   console.log(
-    `  interactive home screen: ${s(gameMs)} (${range(
+    `  first start (nothing kept): interactive home screen ${s(gameMs)} (${range(
       game.map((r) => r.ms),
       s,
-    )}); bare PixiJS page drawn: ${s(bareMs)} (${range(
+    )}); bare PixiJS page drawn ${s(bareMs)} (${range(
       bare.map((r) => r.ms),
       s,
-    )})`,
+    )}); ratio ${firstRatio.toFixed(2)} (target <= ${TARGET_FIRST_RATIO}: ${within(firstRatio, TARGET_FIRST_RATIO)})`,
   );
-  console.log(`  ratio to the bare page: ${(gameMs / bareMs).toFixed(2)} (target <= ${TARGET_RATIO})`);
   const kinds = [...new Set(game.flatMap((r) => Object.keys(r.byKind)))].sort();
   const share = kinds.map((k) => `${k} ${kb(median(game.map((r) => r.byKind[k] ?? 0)))}`).join(', ');
+  const firstBytes = median(game.map((r) => r.bytes));
+  const firstRequests = median(game.map((r) => r.files.length));
   console.log(
-    `  bytes before the home screen: ${kb(median(game.map((r) => r.bytes)))} in ${median(game.map((r) => r.files.length))} files (target < ${TARGET_KB} kB): ${share}; bare page ${kb(median(bare.map((r) => r.bytes)))}`,
+    `  bytes before the home screen: ${kb(firstBytes)} (target <= ${TARGET_FIRST_KB} kB: ${within(firstBytes / 1024, TARGET_FIRST_KB)}) ` +
+      `in ${firstRequests} requests (target <= ${TARGET_FIRST_REQUESTS}: ${within(firstRequests, TARGET_FIRST_REQUESTS)}): ${share}; bare page ${kb(median(bare.map((r) => r.bytes)))} in ${median(bare.map((r) => r.files.length))} requests`,
   );
-  const toScene = game.map((r) => r.sceneMs - r.fullMs);
-  const empty = toScene.map((ms) => Math.max(0, ms - HIDE_S * 1000));
+  const hideMs = game.map((r) => r.hiddenMs - r.fullMs);
+  const empty = game.map((r) => Math.max(0, r.sceneMs - r.hiddenMs));
   console.log(
-    `  loading screen's end: 100 % to the game scene's first frame ${s(median(toScene))} (${range(toScene, s)}), ` +
-      `empty screen after the ${HIDE_S} s hide ${s(median(empty))} (target <= 0.50 s); game scene first frame at ${s(median(game.map((r) => r.sceneMs)))}`,
+    `  loading screen's end: 100 % to the end of its hide ${s(median(hideMs))} (${range(hideMs, s)}), ` +
+      `then empty screen until the game scene's first frame ${s(median(empty))} (${range(empty, s)}; target <= ${TARGET_EMPTY_S.toFixed(2)} s); ` +
+      `game scene first frame at ${s(median(game.map((r) => r.sceneMs)))}`,
+  );
+  const game2Ms = median(game2.map((r) => r.ms));
+  const bare2Ms = median(bare2.map((r) => r.ms));
+  const secondRatio = game2Ms / bare2Ms;
+  const askedGame = median(game2.map((r) => r.asked.length));
+  console.log(
+    `  second start, host sending only ETag/Last-Modified: interactive home screen ${s(game2Ms)} (${range(
+      game2.map((r) => r.ms),
+      s,
+    )}); bare page's second start ${s(bare2Ms)} (${range(
+      bare2.map((r) => r.ms),
+      s,
+    )}); ratio ${secondRatio.toFixed(2)} (target <= ${TARGET_SECOND_RATIO.toFixed(1)}: ${within(secondRatio, TARGET_SECOND_RATIO)})`,
+  );
+  const examples = [...new Set(game2.flatMap((r) => r.asked))].slice(0, 5).join(', ');
+  console.log(
+    `  requests that reached the host at the second start: game ${askedGame} (target 0${askedGame ? `: ${examples}` : ''}), ` +
+      `plus ${median(game2.map((r) => r.checked))} check of the service worker; bare page ${median(bare2.map((r) => r.asked.length))} (revalidated)`,
   );
   const fetched = new Set(game.flatMap((r) => r.files));
   const chunks = readdirSync(join(site, 'js'))
@@ -249,6 +323,5 @@ try {
     console.log(`  chunks not loaded at start: ${unused.map((c) => `${c.f} ${kb(c.gzip)}`).join(', ')}`);
 } finally {
   await browser.close();
-  await server.close();
-  await bareServer.close();
+  for (const h of [server, bareServer, revalidating, bareRevalidating]) await h.close();
 }

@@ -1,7 +1,7 @@
 // What the browser benchmarks share: the production build in a folder of their own, a small static
 // server that compresses like a web server, and headless Chromium.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { copyFileSync, createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createGzip } from 'node:zlib';
@@ -22,6 +22,7 @@ const TYPES = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.mp3': 'audio/mpeg',
   '.ogg': 'audio/ogg',
   '.ico': 'image/x-icon',
@@ -43,9 +44,36 @@ export async function buildSite(name) {
   return outDir;
 }
 
-/** Serves a folder on a free 127.0.0.1 port, gzip-compressed where a web server would. */
-export function serve(folder) {
+/** The sheet the bare page draws. */
+const BARE_SHEET = 'game-scene-sprite';
+
+/** The bare page in .cache/bench-bare, with the sheet it draws beside it. */
+export async function buildBare(site) {
+  const outDir = resolve('.cache/bench-bare');
+  await build({
+    configFile: false,
+    root: resolve('bench/bare'),
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  mkdirSync(outDir, { recursive: true });
+  for (const ext of ['json', 'png']) {
+    const file = `${BARE_SHEET}.${ext}`;
+    copyFileSync(join(site, 'assets/images/sprites/mobile', file), join(outDir, file));
+  }
+  return outDir;
+}
+
+/**
+ * Serves a folder on a free 127.0.0.1 port, gzip-compressed where a web server would. By default
+ * nothing may be kept (no-store); with `validators` the host sends only ETag and Last-Modified, as
+ * static hosts do, and answers a matching revalidation with 304. "no-cache" stands for the
+ * heuristic freshness that has run out by a player's next day. `asked` lists every path asked for.
+ */
+export function serve(folder, { validators = false } = {}) {
   const root = resolve(folder);
+  const asked = [];
   const server = createServer((req, res) => {
     let path;
     try {
@@ -59,6 +87,7 @@ export function serve(folder) {
       res.writeHead(403).end();
       return;
     }
+    asked.push(path);
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
@@ -69,6 +98,19 @@ export function serve(folder) {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     };
+    if (validators) {
+      const stat = statSync(file);
+      const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+      Object.assign(headers, {
+        'Cache-Control': 'no-cache',
+        ETag: etag,
+        'Last-Modified': stat.mtime.toUTCString(),
+      });
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+    }
     const gzip = COMPRESSED.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     if (gzip) headers['Content-Encoding'] = 'gzip';
     else headers['Content-Length'] = statSync(file).size;
@@ -81,6 +123,7 @@ export function serve(folder) {
       const { port } = server.address();
       done({
         url: `http://127.0.0.1:${port}/`,
+        asked,
         close: () =>
           new Promise((r) => {
             server.closeAllConnections?.();

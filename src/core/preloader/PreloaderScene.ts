@@ -27,6 +27,8 @@ export const TIP_FADE_SECONDS = 0.25;
 export const ALL_LOADED_EVENT = 'loaderAllLoaded' as const;
 /** Emitted once, with the files, when a file of the scene's own or the handed list failed every try. */
 export const LOAD_FAILED_EVENT = 'loaderLoadFailed' as const;
+/** Emitted when the hide animation has ended, just before the callback. */
+export const HIDDEN_EVENT = 'loaderHidden' as const;
 /** Id of the start page's loading overlay. */
 export const PAGE_OVERLAY_ID = 'preloader';
 
@@ -58,6 +60,8 @@ export interface PreloaderEvents {
   loaderAllLoaded: [];
   /** Files the start needs that could not be loaded: the scene stops where it is. */
   loaderLoadFailed: [failed: string[]];
+  /** The hide animation has ended; the callback runs next. */
+  loaderHidden: [];
 }
 
 export class PreloaderScene extends LoaderScene {
@@ -161,7 +165,10 @@ export class PreloaderScene extends LoaderScene {
     const callback = this.callback;
     const hidden = this.playHideAnimation();
     this.events.emit(ALL_LOADED_EVENT);
-    void hidden.then(() => callback());
+    void hidden.then(() => {
+      this.events.emit(HIDDEN_EVENT);
+      callback();
+    });
   }
 
   private showPercent(): void {

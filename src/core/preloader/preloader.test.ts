@@ -4,7 +4,7 @@ import { director, eventManager, type LoadCallbacks, type LoadReport } from '../
 import { seededRandom, setRandomSource } from '../../framework/random';
 import { registerTestFrames } from '../widgets/testing';
 import { SceneWidgetFactory } from '../widgets/WidgetFactory';
-import { ALL_LOADED_EVENT, LOAD_FAILED_EVENT, PreloaderScene } from './PreloaderScene';
+import { ALL_LOADED_EVENT, HIDDEN_EVENT, LOAD_FAILED_EVENT, PreloaderScene } from './PreloaderScene';
 import { barWidth, loadPercent } from './progress';
 import { TipMessagePool } from './TipMessagePool';
 
@@ -200,7 +200,9 @@ describe('PreloaderScene', () => {
   it('announces the full list as its hide animation starts, once, so the game scene can be built meanwhile', async () => {
     const done = vi.fn();
     const announced = vi.fn(() => expect(done).not.toHaveBeenCalled());
+    const hidden = vi.fn(() => expect(done).not.toHaveBeenCalled());
     scene.events.on(ALL_LOADED_EVENT, announced);
+    scene.events.on(HIDDEN_EVENT, hidden);
     scene.preload(resources, done);
     files.report(0, 2);
     await flush();
@@ -210,10 +212,15 @@ describe('PreloaderScene', () => {
     files.report(1, 1);
     await flush();
     expect(announced).toHaveBeenCalledTimes(1);
-    tick(1.6);
+    tick(1.4);
+    await flush();
+    expect(hidden).not.toHaveBeenCalled();
+    tick(0.2);
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
     expect(announced).toHaveBeenCalledTimes(1);
+    // The end of the hide is told once, just before the callback.
+    expect(hidden).toHaveBeenCalledTimes(1);
   });
 
   it('waits for its own stage when the list finishes first', async () => {
