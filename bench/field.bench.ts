@@ -3,7 +3,8 @@ import { describe, it } from 'vitest';
 import { seededRandom, setRandomSource } from '../src/framework/random';
 import { shuffledCopy } from '../src/gameplay/draw';
 import { LevelMap } from '../src/gameplay/LevelMap';
-import { AndroidLevelService, BuiltInLevelTable } from '../src/gameplay/levels';
+import { AndroidLevelService } from '../src/gameplay/levels';
+import { BuiltInLevelTable } from '../src/gameplay/levels/tables';
 import { type CellRecord, ThingNumber } from '../src/gameplay/Thing';
 import { measure } from './harness';
 

@@ -9,7 +9,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { buildBare, buildSite, median, serve } from './lib/site.mjs';
 
-const RUNS = 3;
+const RUNS = Number(process.env.QORV_BENCH_RUNS) || 3;
 const TARGET_SCORE = 80;
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
@@ -31,6 +31,8 @@ async function audit(url) {
     chromePath,
     chromeFlags: [
       '--headless=new',
+      // As root (the benchmark machines), Chromium starts only without its sandbox.
+      '--no-sandbox',
       '--no-first-run',
       '--ignore-gpu-blocklist',
       '--use-angle=swiftshader',

@@ -41,7 +41,7 @@ import {
   StartChallengeAction,
   WinChallengeAction,
 } from './challenge';
-import { type EditorScene, showEditor } from './editor/LevelEditor';
+import type { EditorScene } from './editor/LevelEditor';
 import {
   type BoosterButtonWidget,
   type UpdateBoosterButtonOptions,
@@ -178,7 +178,11 @@ export class GameActionFactory extends BaseActionFactory {
       [ActionName.AWAIT_LOADING_RESOURCES]: () => new AwaitLoadingResourcesAction(scene),
       [ActionName.SHOW_IN_APP_REVIEW]: () => new ShowInAppReviewAction(scene),
       [ActionName.ADD_ANALYTICS_EVENTS]: () => new AddAnalyticsEventsAction(scene as never),
-      [ActionName.SHOW_EDITOR]: () => new CallbackAction(() => showEditor(scene as unknown as EditorScene)),
+      // The editor is a developer tool: its code arrives only when it is opened.
+      [ActionName.SHOW_EDITOR]: () =>
+        new CallbackAction(() =>
+          import('./editor/LevelEditor').then((m) => m.showEditor(scene as unknown as EditorScene)),
+        ),
     };
   }
 

@@ -395,8 +395,8 @@ export class SubServiceFactory extends BaseServiceFactory {
   }
 
   createGlossaryService(language: ConstructorParameters<typeof GlossaryService>[0]) {
-    const { dictionaries, fallbackDictionary } = this.requireTables();
-    return new GlossaryService(language, dictionaries, fallbackDictionary);
+    const { dictionaries, fallbackDictionary, dictionaryLoaders } = this.requireTables();
+    return new GlossaryService(language, dictionaries, fallbackDictionary, undefined, dictionaryLoaders);
   }
 
   createBannerAdService() {

@@ -20,4 +20,9 @@ export interface ServiceTables {
   dictionaries: Readonly<Record<string, TextDictionary>>;
   /** The dictionary for a language that has none of its own. */
   fallbackDictionary: TextDictionary;
+  /**
+   * Dictionaries that arrive when their language is chosen, by language value: a run needs only
+   * its own (a change of language reloads the page).
+   */
+  dictionaryLoaders?: Readonly<Record<string, () => Promise<TextDictionary>>>;
 }

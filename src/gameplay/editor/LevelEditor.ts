@@ -17,8 +17,8 @@ import type { ActionRunner } from '../../framework/actions';
 import { Game } from '../Game';
 import { Level, type LevelRecord } from '../Level';
 import type { LevelService } from '../levels/LevelService';
+import { EMPTY_LEVEL } from '../levels/levelData';
 import { MockLevelService } from '../levels/MockLevelService';
-import { EMPTY_LEVEL } from '../levels/tables';
 import { type Dialogs, pageDialogs } from './dialogs';
 import { CollapseTool, type EditorTool, OutTool, ThingTool } from './EditorTool';
 import {

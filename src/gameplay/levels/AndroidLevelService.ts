@@ -3,14 +3,8 @@ import { seededShuffle } from '../../core/utils';
 import { BaseService } from '../../framework/services';
 import { Level } from '../Level';
 import { copyRecord, type LevelService } from './LevelService';
+import { highestLevelId, type LevelOverrides, LevelOverrideTable, type LevelTable } from './levelData';
 import { applyLevelRules } from './levelRules';
-import {
-  BuiltInLevelTable,
-  highestLevelId,
-  type LevelOverrides,
-  LevelOverrideTable,
-  type LevelTable,
-} from './tables';
 
 /** Levels beyond the table replay these, from this id up to the table's last, in a fixed order. */
 export const REPEATED_LEVELS_FROM = 81;
@@ -18,11 +12,12 @@ export const REPEATED_LEVELS_SEED = 1034549;
 
 /** This edition's level service: the built-in table, and a fixed replay order beyond it. */
 export class AndroidLevelService extends BaseService implements LevelService {
-  private readonly table: LevelTable;
+  private table: LevelTable | undefined;
   private readonly overrides: LevelOverrides;
   private repeatOrder: number[] | undefined;
 
-  constructor(table: LevelTable = BuiltInLevelTable, overrides: LevelOverrides = LevelOverrideTable) {
+  /** Without a table the built-in one is used; its code arrives with the first level asked for. */
+  constructor(table?: LevelTable, overrides: LevelOverrides = LevelOverrideTable) {
     super();
     this.table = table;
     this.overrides = overrides;
@@ -32,6 +27,7 @@ export class AndroidLevelService extends BaseService implements LevelService {
   async getLevel(n: number, _editor = false): Promise<Level> {
     const number = Number(n);
     if (!Number.isInteger(number) || number < 1) throw new LevelNotFoundError({ id: n });
+    this.table ??= (await import('./tables')).BuiltInLevelTable;
     const record = this.table[number] ?? this.table[this.standInId(number)];
     if (!record) throw new LevelNotFoundError({ id: n });
     return applyLevelRules(new Level(copyRecord(record)), number, this.overrides);
@@ -45,12 +41,13 @@ export class AndroidLevelService extends BaseService implements LevelService {
 
   /** The same order on every call and every device: the seeded shuffle of the ids 81 and up. */
   private repeatedLevels(): number[] {
-    if (!this.repeatOrder) {
+    // Worked out once the table is there (getLevel loads it first).
+    if (!this.repeatOrder && this.table) {
       const highest = highestLevelId(this.table);
       const ids = [];
       for (let id = REPEATED_LEVELS_FROM; id <= highest; id++) ids.push(id);
       this.repeatOrder = seededShuffle(ids, REPEATED_LEVELS_SEED);
     }
-    return this.repeatOrder;
+    return this.repeatOrder ?? [];
   }
 }

@@ -2,8 +2,8 @@ import { type DataStorage, StorageKey } from '../../core/storage';
 import { BaseService } from '../../framework/services';
 import { Level, type LevelRecord } from '../Level';
 import { copyRecord, type EditedGame, editedLevelRecord, type LevelService } from './LevelService';
+import { MOCK_LEVELS } from './levelData';
 import { applyLevelRules } from './levelRules';
-import { MOCK_LEVELS } from './tables';
 
 type StoredLevels = Record<string, LevelRecord>;
 

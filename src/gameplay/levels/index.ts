@@ -2,6 +2,6 @@ export * from './AndroidLevelService';
 export * from './ApiLevelService';
 export * from './episodes';
 export * from './LevelService';
+export * from './levelData';
 export * from './levelRules';
 export * from './MockLevelService';
-export * from './tables';

@@ -1,6 +1,6 @@
 import type { Level } from '../Level';
 import { getEpisodeNumber } from './episodes';
-import { type LevelOverrides, LevelOverrideTable } from './tables';
+import { type LevelOverrides, LevelOverrideTable } from './levelData';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
