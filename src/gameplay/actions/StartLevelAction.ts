@@ -7,7 +7,18 @@ import { Component, ComponentName } from '../components';
 import { Game } from '../Game';
 import type { Level } from '../Level';
 import { addTimerListeners, scheduleTip, scheduleUpdate } from './levelTimers';
-import type { LevelScene } from './types';
+import type { SceneReading } from './types';
+
+/** What starting a level reads of the context. */
+export type StartLevelScene = SceneReading<
+  | 'viewer'
+  | 'levelService'
+  | 'loadedEpisodeNumber'
+  | 'loadingPromise'
+  | 'gameService'
+  | 'gamesCount'
+  | 'hammer'
+>;
 
 /** Levels 1 to 5 keep the kinds stored in their maps. */
 const FIRST_RANDOM_KIND_LEVEL = 6;
@@ -34,12 +45,12 @@ export function drawPairKinds(level: Level, tileCount: number): number[] {
  * level 1, the countdown from level 2, the automatic tips on level 2 and the progress reports
  * from level 3.
  */
-export class StartLevelAction extends SceneAction<LevelScene> {
+export class StartLevelAction extends SceneAction<StartLevelScene> {
   readonly levelNumber: number;
   /** Whether the run got as far as the field coming up (the error step reads it). */
   fieldShown = false;
 
-  constructor(scene: LevelScene) {
+  constructor(scene: StartLevelScene) {
     super(scene);
     this.levelNumber = Number(scene.context.viewer?.player?.levelNumber) || 1;
   }
@@ -125,10 +136,10 @@ export class StartLevelAction extends SceneAction<LevelScene> {
  * Any other failure is logged and never leaves the game frozen: input comes back on, the field
  * lock goes, and a level whose field never came up gives way to the home screen.
  */
-export class StartLevelErrorAction extends SceneAction<LevelScene> {
+export class StartLevelErrorAction extends SceneAction<SceneReading<never>> {
   readonly start: StartLevelAction | undefined;
 
-  constructor(scene: LevelScene, start?: StartLevelAction) {
+  constructor(scene: SceneReading<never>, start?: StartLevelAction) {
     super(scene);
     this.start = start;
   }

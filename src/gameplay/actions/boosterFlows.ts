@@ -5,7 +5,10 @@ import { Utils } from '../../framework/utils';
 import type { BoosterMethod } from '../../services/game';
 import { playSound } from './audio';
 import { ListenerSet } from './listeners';
-import type { LevelScene } from './types';
+import type { SceneReading } from './types';
+
+/** What the booster flows read of the context: the answer of the game service goes to the viewer. */
+type BoosterScene = SceneReading<'gameService' | 'viewer'>;
 
 /** The shuffle booster's slide, slower than the automatic reshuffle's. */
 export const BOOSTER_SHUFFLE_SECONDS = 0.75;
@@ -17,7 +20,11 @@ const TIP_END_ACTIONS = [ActionName.USE_BOOSTER_SHUFFLE, ActionName.USE_BOOSTER_
  * Runs a booster step under the field lock. A failure is logged and passed on; the lock goes
  * in every case, so a failed request never leaves the field refusing touches.
  */
-async function underFieldLock<T>(scene: LevelScene, what: string, step: () => Promise<T>): Promise<T> {
+async function underFieldLock<T>(
+  scene: SceneReading<never>,
+  what: string,
+  step: () => Promise<T>,
+): Promise<T> {
   const lock = scene.gameHUD.blocker.block('touchBegan');
   try {
     return await step();
@@ -29,12 +36,12 @@ async function underFieldLock<T>(scene: LevelScene, what: string, step: () => Pr
   }
 }
 
-function applyPlayer(scene: LevelScene, answer: Player | undefined): void {
+function applyPlayer(scene: SceneReading<'viewer'>, answer: Player | undefined): void {
   if (answer) scene.context.viewer.player?.update(answer);
 }
 
 /** "useBoosterShuffle": pays for the shuffle, rearranges the tiles and slides them there. */
-export function useBoosterShuffle(scene: LevelScene, method: BoosterMethod): Promise<void> {
+export function useBoosterShuffle(scene: BoosterScene, method: BoosterMethod): Promise<void> {
   return underFieldLock(scene, 'The shuffle booster', async () => {
     applyPlayer(scene, await scene.context.gameService.useShuffle({ method }));
     const game = scene.gameHUD.game;
@@ -46,7 +53,7 @@ export function useBoosterShuffle(scene: LevelScene, method: BoosterMethod): Pro
 }
 
 /** The first step of "useBoosterTip": pays for the tip. */
-export function payForTip(scene: LevelScene, method: BoosterMethod): Promise<void> {
+export function payForTip(scene: BoosterScene, method: BoosterMethod): Promise<void> {
   return underFieldLock(scene, 'The tip booster', async () => {
     applyPlayer(scene, await scene.context.gameService.useTip({ method }));
   });
@@ -62,7 +69,7 @@ export interface ShownTip {
  * tip is used, or the fader comes in. A selected tile is let go first. Answers the tip shown,
  * or nothing when no pair can connect.
  */
-export function showTip(scene: LevelScene): ShownTip | undefined {
+export function showTip(scene: SceneReading<never>): ShownTip | undefined {
   const hud = scene.gameHUD;
   const game = hud.game;
   if (!game) return undefined;

@@ -4,7 +4,7 @@ import { ActionName } from '../../core/actions';
 import type { GameProgress } from '../../services/game';
 import type { Game } from '../Game';
 import { LEVEL_END_EVENTS, ListenerSet, runLogged } from './listeners';
-import type { LevelScene } from './types';
+import type { SceneReading } from './types';
 
 export const TIP_IDLE_MS = 10_000;
 /** The first tip comes this long after the start. */
@@ -28,7 +28,7 @@ const LEVEL_COUNTDOWN: CountdownRules = { timeOut: ActionName.OUT_OF_TIME, endEv
  * ("outOfTime" for a level) runs once.
  */
 export function addTimerListeners(
-  scene: LevelScene,
+  scene: SceneReading<never>,
   game: Game,
   rules: CountdownRules = LEVEL_COUNTDOWN,
 ): ListenerSet {
@@ -75,7 +75,7 @@ export function addTimerListeners(
  * Level 2's automatic tips: the first about 5 s after the start, then one after 10 s without a
  * touch, and one about 2 s after a bad connect; never while the fader covers the level.
  */
-export function scheduleTip(scene: LevelScene, now: () => number = Date.now): ListenerSet {
+export function scheduleTip(scene: SceneReading<never>, now: () => number = Date.now): ListenerSet {
   const set = new ListenerSet();
   let lastActivity = now() - TIP_FIRST_MS;
   set.on(scene.events, 'tick', () => {
@@ -99,7 +99,7 @@ export function scheduleTip(scene: LevelScene, now: () => number = Date.now): Li
  * The progress reports, from level 3: the first at the first tile touch, then one every 20 s
  * while the countdown runs. Each report carries only what changed since the one before.
  */
-export function scheduleUpdate(scene: LevelScene, game: Game): ListenerSet {
+export function scheduleUpdate(scene: SceneReading<'gameService'>, game: Game): ListenerSet {
   const set = new ListenerSet();
   const hud = scene.gameHUD;
   const sent: Record<string, number> = {};

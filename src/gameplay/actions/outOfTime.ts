@@ -1,9 +1,9 @@
 import { ActionName } from '../../core/actions';
 import type { LevelStatistics } from '../../services/game';
-import type { LevelScene } from './types';
+import type { SceneReading } from './types';
 
 /** The time-out and loss report: seconds played, pairs left, moves and reshuffles. */
-export function levelStatistics(scene: LevelScene): LevelStatistics {
+export function levelStatistics(scene: SceneReading<never>): LevelStatistics {
   const hud = scene.gameHUD;
   const game = hud.game;
   const played = (game?.duration ?? 0) - hud.timer.rest;
@@ -21,7 +21,7 @@ export function levelStatistics(scene: LevelScene): LevelStatistics {
  * out-of-time popup decides: with time added play goes on; otherwise the loss is reported, the
  * tiles vanish and the same level starts again (which frees the field).
  */
-export async function outOfTimeFlow(scene: LevelScene): Promise<void> {
+export async function outOfTimeFlow(scene: SceneReading<'gameService' | 'viewer'>): Promise<void> {
   const hud = scene.gameHUD;
   const { gameService, viewer } = scene.context;
   const lock = hud.blocker.block('touchBegan');

@@ -3,13 +3,15 @@ import { LogMessageCode } from '../../core/enums';
 import { screenCenter } from '../../core/utils';
 import { type Node, pinFromWindow } from '../../engine';
 import { Glossary } from '../../framework/glossary';
-import type { LevelScene } from './types';
+import type { SceneReading } from './types';
 
 /**
  * "awaitLoadingResources": a level or challenge in an episode whose pictures are still loading
  * waits under a dimmed "Loading..." notice until every file is there.
  */
-export class AwaitLoadingResourcesAction extends SceneAction<LevelScene> {
+export class AwaitLoadingResourcesAction extends SceneAction<
+  SceneReading<'logMessageService' | 'loadingPromise'>
+> {
   protected override async _run(): Promise<void> {
     const { context, fader } = this.scene;
     context.logMessageService?.add(LogMessageCode.EPISODE_RESOURCES_NOT_LOADED_AT_LEVEL_START, '');
@@ -43,10 +45,13 @@ function shellReviewPlugin(): InAppReviewPlugin | undefined {
 const REVIEW_MESSAGE_LIMIT = 255;
 
 /** "showInAppReview": the shell's review prompt, with its outcome sent to analytics; never fails. */
-export class ShowInAppReviewAction extends SceneAction<LevelScene> {
+export class ShowInAppReviewAction extends SceneAction<SceneReading<'serviceFactory'>> {
   readonly plugin: InAppReviewPlugin | undefined;
 
-  constructor(scene: LevelScene, plugin: InAppReviewPlugin | undefined = shellReviewPlugin()) {
+  constructor(
+    scene: SceneReading<'serviceFactory'>,
+    plugin: InAppReviewPlugin | undefined = shellReviewPlugin(),
+  ) {
     super(scene);
     this.plugin = plugin;
   }

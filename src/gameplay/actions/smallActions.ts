@@ -6,7 +6,14 @@ import type { Node, Point } from '../../engine';
 import { BaseAction, ContextAction } from '../../framework/actions';
 import { Glossary } from '../../framework/glossary';
 import { audio, playSound } from './audio';
-import type { LevelScene } from './types';
+import type { SceneReading } from './types';
+
+/** What a purchase reads of the context. */
+type PaymentScene = SceneReading<
+  'socialService' | 'paymentService' | 'viewer' | 'playerFactory' | 'language'
+> & {
+  bg?: Node;
+};
 
 /** The height of the thank-you notice above the window's bottom. */
 const THANKS_NOTICE_Y = 86;
@@ -60,15 +67,11 @@ function backdropCentreX(scene: { bg?: Node }, fallback: number): number {
  * "payment": buys a product and thanks the player. A player who is not signed in is offered
  * the sign-in dialog instead, and a completed sign-in reloads the page.
  */
-export class PaymentAction extends SceneAction<LevelScene & { bg?: Node }> {
+export class PaymentAction extends SceneAction<PaymentScene> {
   readonly product: PurchasableProduct;
   readonly options: Record<string, unknown> | undefined;
 
-  constructor(
-    scene: LevelScene & { bg?: Node },
-    product: PurchasableProduct,
-    options?: Record<string, unknown>,
-  ) {
+  constructor(scene: PaymentScene, product: PurchasableProduct, options?: Record<string, unknown>) {
     super(scene);
     this.product = product;
     this.options = options;
@@ -109,10 +112,10 @@ interface NoticeLike extends Node {
 }
 
 /** "showInGameNotify": a notice above the fader (so above popups); completes once it is shown. */
-export class ShowInGameNotifyAction extends SceneAction<LevelScene> {
+export class ShowInGameNotifyAction extends SceneAction<SceneReading<never>> {
   readonly options: { message?: string; position?: Point };
 
-  constructor(scene: LevelScene, options: { message?: string; position?: Point } = {}) {
+  constructor(scene: SceneReading<never>, options: { message?: string; position?: Point } = {}) {
     super(scene);
     this.options = options;
   }

@@ -92,9 +92,9 @@ export interface InterstitialManagerLike {
   readonly isInterstitialReadyToShow: boolean;
 }
 
-/** The game scene as the level flows use it. */
-export interface LevelScene extends Node, Emitter {
-  readonly context: AppContext;
+/** The game scene as the level flows use it; `C` is what a flow reads of the context. */
+export interface LevelScene<C = AppContext> extends Node, Emitter {
+  readonly context: C;
   readonly gameHUD: GameHudLike;
   readonly fader: FaderLike;
   actions: ActionManagerLike;
@@ -106,3 +106,9 @@ export interface LevelScene extends Node, Emitter {
   showHomeHud(instant?: boolean): Promise<unknown>;
   showGameHud(instant?: boolean): Promise<unknown>;
 }
+
+/**
+ * The game scene for a flow that reads only the named fields of the application context, so its
+ * test fakes those alone; the action factory holds the whole context.
+ */
+export type SceneReading<K extends keyof AppContext> = LevelScene<Pick<AppContext, K>>;

@@ -3,7 +3,7 @@
 import { ActionName } from '../../core/actions';
 import { addTimerListeners } from '../actions/levelTimers';
 import { ListenerSet, runLogged } from '../actions/listeners';
-import type { LevelScene } from '../actions/types';
+import type { SceneReading } from '../actions/types';
 import type { Game } from '../Game';
 
 /** A tip comes this long after the last touch. */
@@ -27,7 +27,7 @@ const TIP_END_EVENTS: readonly string[] = [
  * The challenge countdown: the level's countdown, ending in "loseChallenge" when `rest` falls
  * below 0 (a limit of 50 loses at the 51st counted tick), and ended by the challenge's results.
  */
-export function addChallengeCountdown(scene: LevelScene, game: Game): ListenerSet {
+export function addChallengeCountdown(scene: SceneReading<never>, game: Game): ListenerSet {
   return addTimerListeners(scene, game, {
     timeOut: ActionName.LOSE_CHALLENGE,
     endEvents: COUNTDOWN_END_EVENTS,
@@ -38,7 +38,7 @@ export function addChallengeCountdown(scene: LevelScene, game: Game): ListenerSe
  * The challenge's tip timer: a tip 20 s after the last touch (wall clock), at the next tick
  * after a bad connect, 40 s after a rewarded video starts; never while the fader dims the game.
  */
-export function addChallengeTipTimer(scene: LevelScene, now: () => number = Date.now): ListenerSet {
+export function addChallengeTipTimer(scene: SceneReading<never>, now: () => number = Date.now): ListenerSet {
   const set = new ListenerSet();
   const field = scene.gameHUD.field.events;
   let mark = now();

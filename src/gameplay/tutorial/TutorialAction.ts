@@ -14,7 +14,7 @@ import {
   sequence,
   spawn,
 } from '../../engine';
-import type { LevelScene, ThingViewLike } from '../actions/types';
+import type { SceneReading, ThingViewLike } from '../actions/types';
 import type { PointLike } from '../Position';
 import type { Thing } from '../Thing';
 import { THING_SCALE } from '../views/geometry';
@@ -35,7 +35,7 @@ function press(): FiniteTimeAction {
  * The base of scripted tutorials on the game HUD's field: dims every tile but a chosen pair,
  * shows a pointer tapping them, and waits for the player's touches and connects.
  */
-export class TutorialAction extends SceneAction<LevelScene> {
+export class TutorialAction extends SceneAction<SceneReading<'playerProgress'>> {
   protected get field() {
     return this.scene.gameHUD.field;
   }
