@@ -2,20 +2,14 @@
 // them with real pointer events, wait for popups and save screenshots.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { nodePoint, pagePoint, touch, watchErrors } from './kit';
+
+export { nodePoint, pagePoint, watchErrors };
 
 export type Pt = { x: number; y: number };
 
 // The second folder outlives the next test run, which empties test-results.
 const SHOTS = ['test-results/popups', '.cache/popup-shots'];
-
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 /**
  * A stored player record. Its last visit lies ahead, so no new day (and no fresh daily bonus)
@@ -189,37 +183,8 @@ export async function popupsGone(page: Page): Promise<void> {
   );
 }
 
-/** A point of the design (world) in page pixels, through the engine's own conversion. */
-export async function pagePoint(page: Page, world: Pt): Promise<Pt> {
-  return page.evaluate(async (p) => {
-    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
-    const view = engine.game.view;
-    const res = view.resolution;
-    const c = engine.designToCanvas(res, p);
-    const rect = engine.game.canvas.getBoundingClientRect();
-    return {
-      x: rect.left + (c.x * rect.width) / res.canvasSize.width,
-      y: rect.top + (c.y * rect.height) / res.canvasSize.height,
-    };
-  }, world);
-}
-
-/** The on-screen centre of a node found by a path from the scene (`scene` and `popup` are bound). */
-export async function nodePoint(page: Page, find: string): Promise<Pt> {
-  const world = await page.evaluate((source) => {
-    const scene = (window as any)._gameScene;
-    const node = new Function('scene', 'popup', `return ${source}`)(scene, scene.popupManager.currentPopup);
-    const box = node.getBoundingBoxToWorld();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  }, find);
-  return pagePoint(page, world);
-}
-
 export async function tap(page: Page, find: string): Promise<void> {
-  const at = await nodePoint(page, find);
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
-  await page.mouse.up();
+  await touch(page, await nodePoint(page, find));
 }
 
 /** A drag with the pointer held down, in steps, from one page point to another. */

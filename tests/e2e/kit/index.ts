@@ -13,6 +13,7 @@ interface Node {
 }
 interface GameScene {
   running: boolean;
+  popupManager?: { currentPopup?: unknown };
   blocker: { isBlock(name: string): boolean };
   fader: { isFadeIn: boolean };
   homeHUD: Node & {
@@ -152,10 +153,17 @@ export async function pagePoint(page: Page, world: Point): Promise<Point> {
   }, world);
 }
 
-/** The page point of a node's middle; `find` is an expression of `scene` (the game scene). */
+/**
+ * The page point of a node's middle; `find` is an expression of `scene` (the game scene) and
+ * `popup` (the popup shown, if any).
+ */
 export async function nodePoint(page: Page, find: string): Promise<Point> {
   const world = await page.evaluate((source) => {
-    const node = new Function('scene', `return ${source}`)(window._gameScene) as Node;
+    const scene = window._gameScene;
+    const node = new Function('scene', 'popup', `return ${source}`)(
+      scene,
+      scene.popupManager?.currentPopup,
+    ) as Node;
     const box = node.getBoundingBoxToWorld();
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }, find);
