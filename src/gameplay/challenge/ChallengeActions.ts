@@ -50,6 +50,29 @@ function giveInputBack(scene: ChallengeScene): void {
 }
 
 /**
+ * Lays out a field with input off, then gives input back and starts its clocks. A step that
+ * fails gives input back and is passed on, and no clock starts.
+ */
+async function layOutThenPlay(
+  scene: ChallengeScene,
+  layOutStep: () => Promise<ChallengeGame>,
+): Promise<void> {
+  const hud = scene.gameHUD;
+  setInputEnabled(false);
+  hud.blocker.block(TOUCH_BEGAN);
+  let game: ChallengeGame;
+  try {
+    game = await layOutStep();
+  } catch (error) {
+    giveInputBack(scene);
+    throw error;
+  }
+  hud.blocker.unblock(TOUCH_BEGAN);
+  setInputEnabled(true);
+  startClocks(scene, game);
+}
+
+/**
  * "showChallenge": from the home screen's challenge button. The service sets the terms, the
  * opponent is drawn, the level is fetched in its shifted episode; then the intro, and the start.
  * Any failure before the intro releases the home screen's lock, so the home screen stays usable.
@@ -152,9 +175,7 @@ export class StartChallengeAction extends SceneAction<ChallengeScene> {
     const scene = this.scene;
     const { context, actions } = scene;
     const hud = scene.gameHUD;
-    setInputEnabled(false);
-    hud.blocker.block(TOUCH_BEGAN);
-    try {
+    await layOutThenPlay(scene, async () => {
       const ads = scene.interstitialAdManager;
       if (ads?.isInterstitialReadyToShow && context.challengeGameCountSession > 0) {
         void runLogged(
@@ -185,13 +206,8 @@ export class StartChallengeAction extends SceneAction<ChallengeScene> {
       ]);
       hud.field.opacity = 255;
       await hud.field.showWithAnimation();
-    } catch (error) {
-      giveInputBack(scene);
-      throw error;
-    }
-    hud.blocker.unblock(TOUCH_BEGAN);
-    setInputEnabled(true);
-    if (this.game) startClocks(scene, this.game);
+      return game;
+    });
   }
 }
 
@@ -212,9 +228,7 @@ export class RestartChallengeAction extends SceneAction<ChallengeScene> {
     const scene = this.scene;
     const { context } = scene;
     const hud = scene.gameHUD;
-    setInputEnabled(false);
-    hud.blocker.block(TOUCH_BEGAN);
-    try {
+    await layOutThenPlay(scene, async () => {
       context.challengeGameCountSession += 1;
       const lost = this.lost;
       const game = new ChallengeGame(lost.level, viewerLevel(context), lost.opponentPhoto);
@@ -228,13 +242,8 @@ export class RestartChallengeAction extends SceneAction<ChallengeScene> {
       await Promise.all([hud.showUI(RESTART_UI_SECONDS, 0), fader.isFadeIn ? fader.fadeOut() : undefined]);
       hud.field.opacity = 255;
       await hud.field.showWithAnimation();
-    } catch (error) {
-      giveInputBack(scene);
-      throw error;
-    }
-    hud.blocker.unblock(TOUCH_BEGAN);
-    setInputEnabled(true);
-    if (this.game) startClocks(scene, this.game);
+      return game;
+    });
   }
 }
 
