@@ -1,10 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ActionName } from '../core/actions/ActionName';
 import { mathRandom, seededRandom, setRandomSource } from '../framework/random';
 import { Component } from './components';
-import { Game } from './Game';
+import { Game, GameType } from './Game';
 import { Level } from './Level';
 import type { LevelMap } from './LevelMap';
-import { applyBadConnect, applyGoodConnect, isSuperDue, takeHammerPair, touchTile } from './playRules';
+import {
+  applyBadConnect,
+  applyGoodConnect,
+  fieldEmptiedAction,
+  isSuperDue,
+  takeHammerPair,
+  touchTile,
+} from './playRules';
 import { fieldFromRows, rowsOf } from './testFields';
 
 /** A game on the drawn field (top row first), at the given level number. */
@@ -191,5 +199,16 @@ describe('takeHammerPair', () => {
     const game = gameOn(['12']);
     expect(takeHammerPair(game)).toBeUndefined();
     expect(game.levelMap.things.length).toBe(2);
+  });
+});
+
+describe('fieldEmptiedAction', () => {
+  const level = new Level({ id: 60, map: [] });
+  it.each([
+    ['a level', new Game(level, 60), ActionName.COMPLETE_LEVEL],
+    ['a challenge', new Game(level, 60, GameType.challenge), ActionName.WIN_CHALLENGE],
+    ['no game', undefined, ActionName.COMPLETE_LEVEL],
+  ])('an emptied field in %s leads to its end', (_what, game, action) => {
+    expect(fieldEmptiedAction(game)).toBe(action);
   });
 });

@@ -1,7 +1,8 @@
 // What a touch and a connect mean, decided on the play state alone. The field view turns a touch
 // into a tile and the game HUD plays back what these functions answer.
+import { ActionName } from '../core/actions/ActionName';
 import { Utils } from '../framework/utils';
-import type { Game } from './Game';
+import { type Game, GameType } from './Game';
 import type { Position } from './Position';
 import type { Thing } from './Thing';
 
@@ -135,4 +136,14 @@ export function takeHammerPair(game: Game): readonly [Thing, Thing] | undefined 
   map.removeThing(target.position);
   map.removeThing(partner.position);
   return [target, partner];
+}
+
+/**
+ * The action an emptied field leads to: the challenge's win in a challenge, else the level's
+ * completion (also when no game is in play, as a level is the default).
+ */
+export function fieldEmptiedAction(
+  game: Game | undefined,
+): typeof ActionName.WIN_CHALLENGE | typeof ActionName.COMPLETE_LEVEL {
+  return game?.type === GameType.challenge ? ActionName.WIN_CHALLENGE : ActionName.COMPLETE_LEVEL;
 }

@@ -12,8 +12,8 @@ import { setInputEnabled } from '../../framework/input';
 import { currentPlatform, PlatformKind } from '../../framework/platform';
 import { callGuard, TimeUnit } from '../../framework/time';
 import type { InterstitialManagerLike } from '../../gameplay/actions/types';
-import { GameType } from '../../gameplay/Game';
 import { GameHud, type GameHudEvents, type HudEvents, type HudWidgetFactory } from '../../gameplay/hud';
+import { fieldEmptiedAction } from '../../gameplay/playRules';
 import { HomeHud, type HomeHudEvents } from '../../screens/home/HomeHud';
 import type { PopupFactory } from '../../screens/popups/PopupFactory';
 import type { PopupManager } from '../../screens/popups/PopupManager';
@@ -179,13 +179,7 @@ export class GameScene extends BaseScene {
     const game = this.gameHUD.events;
     game.on('after move', () => this.chainCaller.add(() => this.actions.run(ActionName.AFTER_MOVE)));
     game.on('empty field', () =>
-      this.chainCaller.add(() =>
-        this.actions.run(
-          this.gameHUD.game?.type === GameType.challenge
-            ? ActionName.WIN_CHALLENGE
-            : ActionName.COMPLETE_LEVEL,
-        ),
-      ),
+      this.chainCaller.add(() => this.actions.run(fieldEmptiedAction(this.gameHUD.game))),
     );
     game.on('touchSetupWidget', () => run(ActionName.SHOW_SETUP_GAME_POPUP));
 
