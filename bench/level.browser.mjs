@@ -304,6 +304,27 @@ function waitsForTap(page) {
   });
 }
 
+/** The centre of the full chest's "Open" button on the dimmed screen, if it shows one. */
+function chestButton(page) {
+  return page.evaluate(() => {
+    const scene = window._gameScene;
+    if (!scene.fader.isFade || document.getElementById('input-blocker')) return undefined;
+    const find = (node) => {
+      if (node.visible === false) return undefined;
+      if ((node.getString?.() ?? node.label?.getString?.()) === 'Open') return node;
+      for (const child of node.children) {
+        const found = find(child);
+        if (found) return found;
+      }
+      return undefined;
+    };
+    const label = find(scene.fader.fade);
+    if (!label) return undefined;
+    const box = (label.parent ?? label).getBoundingBoxToWorld();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+}
+
 /** Taps through the screens after a won level until the next level's field takes touches. */
 async function nextLevel(page, after) {
   const until = Date.now() + 180_000;
@@ -318,6 +339,10 @@ async function nextLevel(page, after) {
     )
       return;
     if (await waitsForTap(page)) await tap(page, await pagePoint(page, { x: 290, y: 455 }));
+    else {
+      const open = await chestButton(page);
+      if (open) await tap(page, await pagePoint(page, open));
+    }
     await page.waitForTimeout(400);
   }
   throw new Error(`level ${after + 1} did not start`);
