@@ -116,10 +116,6 @@ export class RallyWidgetFactory {
     return director.winSize;
   }
 
-  private get mid() {
-    return { x: this.win.width / 2, y: this.win.height / 2 };
-  }
-
   /** Puts a part where the rule says for the window (given its middle), and keeps it there. */
   private place(node: Node, at: (mid: Point, win: Size) => Point): void {
     pinToWindow(node, (win) => at({ x: win.width / 2, y: win.height / 2 }, win));
