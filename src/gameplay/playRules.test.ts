@@ -9,6 +9,8 @@ import {
   applyBadConnect,
   applyGoodConnect,
   fieldEmptiedAction,
+  type GoodConnectStep,
+  goodConnectSteps,
   isSuperDue,
   takeHammerPair,
   touchTile,
@@ -172,6 +174,78 @@ describe('isSuperDue', () => {
     const game = gameOn(['123123']);
     game.moves = 5;
     expect(isSuperDue(game, 12, clock)).toBe(false);
+  });
+});
+
+describe('goodConnectSteps', () => {
+  const sixteen = ['55667788', '11223344'];
+  const clock = { secondsLeft: 30, superLocked: false };
+  type Case = {
+    rows: string[];
+    hammers?: [number, number][];
+    challenge?: boolean;
+    moves?: number;
+    way?: number;
+    superLocked?: boolean;
+  };
+
+  // The pair connected is always the bottom row's first two tiles; `moves` were made before it.
+  it.each<[string, Case, GoodConnectStep[]]>([
+    ['a plain connect', { rows: sixteen }, ['after move']],
+    ['the last pair', { rows: ['11'] }, ['display', 'empty field']],
+    ['the last pair of a challenge', { rows: ['11'], challenge: true }, ['display', 'empty field']],
+    [
+      'a hammer with tiles left after its strike',
+      { rows: ['112233'], hammers: [[0, 0]] },
+      ['hammer', 'after move'],
+    ],
+    ['a hammer striking the last pair', { rows: ['1122'], hammers: [[0, 0]] }, ['hammer', 'empty field']],
+    [
+      'a hammer whose last pair carries a hammer too',
+      {
+        rows: ['1122'],
+        hammers: [
+          [0, 0],
+          [2, 0],
+        ],
+      },
+      ['hammer', 'after move'],
+    ],
+    [
+      'a hammer on a way long enough for "super"',
+      { rows: sixteen, hammers: [[1, 0]], moves: 3, way: 12 },
+      ['hammer', 'after move'],
+    ],
+    ['a long way with time left', { rows: sixteen, moves: 3, way: 12 }, ['super', 'after move']],
+    [
+      'a long way in a challenge',
+      { rows: sixteen, moves: 3, way: 12, challenge: true },
+      ['super', 'after move'],
+    ],
+    [
+      'a long way while "super" is locked',
+      { rows: sixteen, moves: 3, way: 12, superLocked: true },
+      ['after move'],
+    ],
+  ])('%s', (_name, c, steps) => {
+    setRandomSource(seededRandom(3));
+    const level = new Level({ id: 60, map: [] });
+    const game = new Game(level, 60, c.challenge ? GameType.challenge : undefined);
+    game.setLevelMap(fieldFromRows(c.rows));
+    game.moves = c.moves ?? 0;
+    for (const [x, y] of c.hammers ?? []) at(game, x, y).componentManager.add(new Component('hammer'));
+    touchTile(game, at(game, 0, 0));
+    const outcome = touchTile(game, at(game, 1, 0));
+    if (outcome.kind !== 'connect') throw new Error('expected a connect');
+    const connect = applyGoodConnect(game, at(game, 1, 0), outcome.way);
+    const answer = goodConnectSteps(game, connect, c.way ?? outcome.way.length, {
+      ...clock,
+      superLocked: c.superLocked ?? false,
+    });
+    expect(answer).toEqual(steps);
+    // The strike the rule foresaw leaves the field as it said.
+    if (answer.includes('hammer')) takeHammerPair(game);
+    expect(game.levelMap.things.length === 0).toBe(answer.at(-1) === 'empty field');
   });
 });
 

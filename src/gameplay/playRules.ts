@@ -102,11 +102,7 @@ export function applyBadConnect(game: Game, thing: Thing): Position[] {
 }
 
 /** Whether a good connect along a way of `wayLength` cells earns the "super" title. */
-export function isSuperDue(
-  game: Game,
-  wayLength: number,
-  clock: { readonly secondsLeft: number; readonly superLocked: boolean },
-): boolean {
+export function isSuperDue(game: Game, wayLength: number, clock: SuperClock): boolean {
   return (
     wayLength >= SUPER_MIN_WAY_CELLS &&
     !clock.superLocked &&
@@ -115,6 +111,43 @@ export function isSuperDue(
     game.moves > SUPER_MIN_MOVES &&
     game.levelNumber >= FIRST_REGULAR_LEVEL
   );
+}
+
+/** What the "super" title reads of the countdown. */
+export interface SuperClock {
+  readonly secondsLeft: number;
+  readonly superLocked: boolean;
+}
+
+/**
+ * A step a good connect leads to, played back in order by the game HUD:
+ * - "display": the pair's vanishing and its stars' flight are waited out;
+ * - "hammer": the pair's hammer knocks out one more pair (see `takeHammerPair`);
+ * - "super": the "super" title shows;
+ * - "after move": the move is over and the field plays on; touches come back;
+ * - "empty field": no tile is left, the end of the level or the challenge takes over (see
+ *   `fieldEmptiedAction`); touches stay locked.
+ */
+export type GoodConnectStep = 'display' | 'hammer' | 'super' | 'after move' | 'empty field';
+
+/**
+ * What a good connect applied by `applyGoodConnect` along a way of `wayLength` cells leads to.
+ * The last pair waits for its display before the field counts as emptied; a hammer's strike
+ * may empty it too. Only a connect without a hammer may earn "super".
+ */
+export function goodConnectSteps(
+  game: Game,
+  connect: GoodConnectResult,
+  wayLength: number,
+  clock: SuperClock,
+): GoodConnectStep[] {
+  if (connect.fieldEmpty) return ['display', 'empty field'];
+  if (connect.hammerTile) {
+    const tiles = game.levelMap.things;
+    const leftAfterStrike = tiles.length - (hammerTargets(tiles).length > 0 ? 2 : 0);
+    return ['hammer', leftAfterStrike === 0 ? 'empty field' : 'after move'];
+  }
+  return isSuperDue(game, wayLength, clock) ? ['super', 'after move'] : ['after move'];
 }
 
 /** A tile carries a hammer. */
@@ -129,13 +162,22 @@ export function hasHammer(thing: Thing): boolean {
 export function takeHammerPair(game: Game): readonly [Thing, Thing] | undefined {
   const map = game.levelMap;
   const tiles = map.things;
-  const partnerOf = (t: Thing) => tiles.find((o) => o !== t && o.number === t.number && !hasHammer(o));
-  const target = Utils.getRandomElement(tiles.filter((t) => !hasHammer(t) && partnerOf(t)));
-  const partner = target && partnerOf(target);
+  const target = Utils.getRandomElement(hammerTargets(tiles));
+  const partner = target && hammerPartnerOf(tiles, target);
   if (!target || !partner) return undefined;
   map.removeThing(target.position);
   map.removeThing(partner.position);
   return [target, partner];
+}
+
+/** The first other tile of `thing`'s kind without a hammer. */
+function hammerPartnerOf(tiles: readonly Thing[], thing: Thing): Thing | undefined {
+  return tiles.find((o) => o !== thing && o.number === thing.number && !hasHammer(o));
+}
+
+/** The tiles a hammer may knock out: those without a hammer that have a partner. */
+function hammerTargets(tiles: readonly Thing[]): Thing[] {
+  return tiles.filter((t) => !hasHammer(t) && hammerPartnerOf(tiles, t));
 }
 
 /**

@@ -107,6 +107,21 @@ describe('a good connect', () => {
     expect(t.game.moves).toBe(1);
     expect(t.sounds.played.filter((id) => id === Sound.HAMMER_HIT.id).length).toBe(2);
   });
+
+  it('a hammer strike that leaves a pair holds the lock until it lands, then "after move"', async () => {
+    const t = setUp(rowsWith('11..2233'));
+    t.at(0, 0).componentManager.add(new Component('hammer'));
+    t.hud.field.redraw();
+    void t.hud.field.findView(t.at(0, 0))!.addHammer();
+    t.connect(t.at(0, 0), t.at(1, 0));
+    await t.advance(0.5);
+    expect(t.events).toEqual([]);
+    expect(t.blocker.isBlock('touchBegan')).toBe(true);
+    await t.advance(1.2);
+    expect(t.events).toEqual(['after move']);
+    expect(t.blocker.isBlock('touchBegan')).toBe(false);
+    expect(t.game.levelMap.things.length).toBe(2);
+  });
 });
 
 describe('the "super" label', () => {

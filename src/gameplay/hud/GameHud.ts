@@ -27,7 +27,7 @@ import {
 } from '../../engine';
 import type { Game } from '../Game';
 import type { Position } from '../Position';
-import { applyBadConnect, applyGoodConnect, isSuperDue, takeHammerPair } from '../playRules';
+import { applyBadConnect, applyGoodConnect, goodConnectSteps, takeHammerPair } from '../playRules';
 import type { Thing } from '../Thing';
 import { FieldView } from '../views/FieldView';
 import { playSound } from '../views/sound';
@@ -98,9 +98,9 @@ export interface GameHudContext {
 
 /**
  * The in-level screen: the episode's background, the header (settings, level or challenge badge,
- * countdown, stars), the footer with the booster buttons, and the board between them. It decides
- * what a connect means and announces "after move" or "empty field"; it places and scales the
- * board, and slides header and footer in and out.
+ * countdown, stars), the footer with the booster buttons, and the board between them. It plays
+ * back what the play rules say a connect leads to and announces "after move" or "empty field";
+ * it places and scales the board, and slides header and footer in and out.
  *
  * Events: "after move", "empty field", "touchSetupWidget", "show", "hide".
  */
@@ -445,6 +445,7 @@ export class GameHud extends Hud<GameHudEvents> {
 
   // ---- connects ----
 
+  /** Applies a good connect and plays back, in order, the steps the play rules say it leads to. */
   private async onGoodConnect(thing: Thing, way: Position[]): Promise<void> {
     const game = this._game;
     if (!game) return;
@@ -453,31 +454,33 @@ export class GameHud extends Hud<GameHudEvents> {
       const firstView = this.field.findView(game.selectedThings[0]);
       const touchedView = this.field.findView(thing);
       lock = this.blocker.block(TOUCH_BEGAN);
-      const result = applyGoodConnect(game, thing, way);
+      const connect = applyGoodConnect(game, thing, way);
       const display = this.field.goodConnect(firstView, touchedView, way);
-
-      if (result.fieldEmpty) {
-        await display;
-        this.events.emit('empty field');
-        return;
-      }
-      const hammerView = result.hammerTile && this.field.findView(result.hammerTile);
-      if (hammerView) {
-        await this._removeHammer(hammerView);
-        if (game.levelMap.things.length === 0) {
-          this.events.emit('empty field');
-          return;
+      const steps = goodConnectSteps(game, connect, way.length, {
+        secondsLeft: this.timer.rest,
+        superLocked: this.blocker.isBlock(SUPER),
+      });
+      for (const step of steps) {
+        switch (step) {
+          case 'display':
+            await display;
+            break;
+          case 'hammer':
+            await this._removeHammer(this.field.findView(connect.hammerTile), game);
+            break;
+          case 'super':
+            this.showSuper();
+            break;
+          case 'after move':
+            this.events.emit('after move');
+            lock.resolve();
+            break;
+          case 'empty field':
+            // The lock stays: the end of the level or the challenge takes the field over.
+            this.events.emit('empty field');
+            break;
         }
-      } else if (
-        isSuperDue(game, way.length, {
-          secondsLeft: this.timer.rest,
-          superLocked: this.blocker.isBlock(SUPER),
-        })
-      ) {
-        this.showSuper();
       }
-      this.events.emit('after move');
-      lock.resolve();
     } catch (error) {
       // A connect that fails half-way must not leave the board deaf to touches.
       console.error('GameHud: good connect failed', error);
@@ -499,9 +502,9 @@ export class GameHud extends Hud<GameHudEvents> {
    * The hammers of the connected tile knock out one more pair: a random tile and the first other
    * tile of its kind. Neither counts for stars or moves.
    */
-  async _removeHammer(view: ThingView): Promise<void> {
-    const hammers = [...view.hammers];
-    view.hammers = [];
+  async _removeHammer(view: ThingView | undefined, game = this._game): Promise<void> {
+    const hammers = view ? [...view.hammers] : [];
+    if (view) view.hammers = [];
     for (const hammer of hammers) {
       reparentKeepingWorldTransform(hammer, this.field);
       // The move's clean-up ended the hammer's loops; they swing on until the strike.
@@ -509,7 +512,7 @@ export class GameHud extends Hud<GameHudEvents> {
       hammer.setAnimation(7, 'preHitLoop', true);
     }
     await waitOn(this.field, 0.3);
-    const pair = this._game && takeHammerPair(this._game);
+    const pair = game && takeHammerPair(game);
     if (!pair) {
       for (const hammer of hammers) hammer.removeFromParent();
       return;
