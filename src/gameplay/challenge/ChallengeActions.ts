@@ -11,7 +11,6 @@ import { knownPortrait } from '../rally/RallyWidgetFactory';
 import {
   ChallengeIntroScreenAction,
   ChallengeLoseScreenAction,
-  type ChallengeScreenScene,
   ChallengeWinScreenAction,
 } from './ChallengeScreens';
 import { addChallengeCountdown, addChallengeTipTimer } from './challengeTimers';
@@ -43,8 +42,13 @@ export function opponentCandidates(
   return ids.length > 0 ? ids : builtIn.map((b) => String(b.id));
 }
 
+/** What the start of a challenge reads of the context. */
+type StartReading = 'challengeGameCountSession' | 'viewer' | 'loadedEpisodeNumber' | 'loadingPromise';
+/** What a restart reads of the context. */
+type RestartReading = 'challengeGameCountSession' | 'viewer';
+
 /** The page-wide input on and the field's lock off, whatever a failed step left behind. */
-function giveInputBack(scene: ChallengeScene): void {
+function giveInputBack(scene: ChallengeScene<never>): void {
   setInputEnabled(true, true);
   scene.gameHUD.blocker.unblock(TOUCH_BEGAN);
 }
@@ -54,7 +58,7 @@ function giveInputBack(scene: ChallengeScene): void {
  * fails gives input back and is passed on, and no clock starts.
  */
 async function layOutThenPlay(
-  scene: ChallengeScene,
+  scene: ChallengeScene<never>,
   layOutStep: () => Promise<ChallengeGame>,
 ): Promise<void> {
   const hud = scene.gameHUD;
@@ -77,7 +81,9 @@ async function layOutThenPlay(
  * opponent is drawn, the level is fetched in its shifted episode; then the intro, and the start.
  * Any failure before the intro releases the home screen's lock, so the home screen stays usable.
  */
-export class ShowChallengeAction extends SceneAction<ChallengeScene> {
+export class ShowChallengeAction extends SceneAction<
+  ChallengeScene<'challengeService' | 'userRepository' | 'bots' | 'builtBots' | 'levelService' | 'viewer'>
+> {
   protected override async _run(): Promise<void> {
     const scene = this.scene;
     const { context, actions } = scene;
@@ -105,11 +111,7 @@ export class ShowChallengeAction extends SceneAction<ChallengeScene> {
       blocker.unblock(TOUCH_BEGAN);
     }
     try {
-      await new ChallengeIntroScreenAction(
-        scene as unknown as ChallengeScreenScene,
-        opponent,
-        duration,
-      ).run();
+      await new ChallengeIntroScreenAction(scene, opponent, duration).run();
       await Promise.all([
         scene.actions.run(ActionName.START_CHALLENGE, opponent, duration, level),
         context.challengeService.start(),
@@ -125,7 +127,7 @@ export class ShowChallengeAction extends SceneAction<ChallengeScene> {
 }
 
 /** Lays a challenge's field out at random from the level's tile set; a fault is logged, not fatal. */
-function layOut(scene: ChallengeScene, game: ChallengeGame, opponent: string, fill: boolean): void {
+function layOut(scene: ChallengeScene<never>, game: ChallengeGame, opponent: string, fill: boolean): void {
   const hud = scene.gameHUD;
   try {
     if (fill) {
@@ -142,14 +144,38 @@ function layOut(scene: ChallengeScene, game: ChallengeGame, opponent: string, fi
 }
 
 /** The countdown and the tip timer, once the field is up and input is back. */
-function startClocks(scene: ChallengeScene, game: ChallengeGame): void {
-  const levelScene = scene as never;
-  addChallengeTipTimer(levelScene);
-  addChallengeCountdown(levelScene, game);
+function startClocks(scene: ChallengeScene<never>, game: ChallengeGame): void {
+  addChallengeTipTimer(scene);
+  addChallengeCountdown(scene, game);
+}
+
+/**
+ * The laid-out field comes in: the countdown set to `duration`, the game HUD brought in by
+ * `showHud` while the fader clears, then the field's own entrance.
+ */
+async function revealField(
+  scene: ChallengeScene<never>,
+  game: ChallengeGame,
+  duration: number,
+  showHud: () => Promise<unknown>,
+): Promise<ChallengeGame> {
+  const hud = scene.gameHUD;
+  hud.timer.init(duration);
+  game.duration = duration;
+  const fader = scene.fader;
+  await Promise.all([showHud(), fader.isFadeIn ? fader.fadeOut() : undefined]);
+  hud.field.opacity = 255;
+  await hud.field.showWithAnimation();
+  return game;
+}
+
+/** After a challenge's result: the home screen comes back as the fader clears. */
+async function backHome(scene: ChallengeScene<never>): Promise<void> {
+  await Promise.all([scene.actions.run(ActionName.SHOW_HOME_HUD), scene.fader.fadeOut()]);
 }
 
 /** Whether the viewer's level-number field is a number. */
-function viewerLevel(context: AppContext): number {
+function viewerLevel(context: Pick<AppContext, 'viewer'>): number {
   return Number(context.viewer?.player?.levelNumber) || 1;
 }
 
@@ -158,13 +184,13 @@ function viewerLevel(context: AppContext): number {
  * out at random, sets the game HUD up for the challenge, shows it with the field and starts the
  * countdown and the tip timer.
  */
-export class StartChallengeAction extends SceneAction<ChallengeScene> {
+export class StartChallengeAction extends SceneAction<ChallengeScene<StartReading>> {
   readonly opponent: string;
   readonly duration: number;
   readonly level: Level;
   game: ChallengeGame | undefined;
 
-  constructor(scene: ChallengeScene, opponent: string, duration: number, level: Level) {
+  constructor(scene: ChallengeScene<StartReading>, opponent: string, duration: number, level: Level) {
     super(scene);
     this.opponent = opponent;
     this.duration = duration;
@@ -192,21 +218,10 @@ export class StartChallengeAction extends SceneAction<ChallengeScene> {
       }
       hud.updateBg(this.level.episode);
       layOut(scene, game, this.opponent, true);
-
-      hud.timer.init(this.duration);
-      game.duration = this.duration;
       hud.footer.shuffle.visible = true;
       hud.footer.tip.visible = true;
       if (hud.header.setup) hud.header.setup.visible = false;
-
-      const fader = scene.fader;
-      await Promise.all([
-        actions.run(ActionName.SHOW_GAME_HUD),
-        fader.isFadeIn ? fader.fadeOut() : undefined,
-      ]);
-      hud.field.opacity = 255;
-      await hud.field.showWithAnimation();
-      return game;
+      return revealField(scene, game, this.duration, () => actions.run(ActionName.SHOW_GAME_HUD));
     });
   }
 }
@@ -215,11 +230,11 @@ export class StartChallengeAction extends SceneAction<ChallengeScene> {
  * The restart after a loss: the same layout again with the full time, one new countdown and one
  * new tip timer. The background, the booster buttons and the hidden settings button stay.
  */
-export class RestartChallengeAction extends SceneAction<ChallengeScene> {
+export class RestartChallengeAction extends SceneAction<ChallengeScene<RestartReading>> {
   readonly lost: ChallengeGame;
   game: ChallengeGame | undefined;
 
-  constructor(scene: ChallengeScene, lost: ChallengeGame) {
+  constructor(scene: ChallengeScene<RestartReading>, lost: ChallengeGame) {
     super(scene);
     this.lost = lost;
   }
@@ -236,18 +251,12 @@ export class RestartChallengeAction extends SceneAction<ChallengeScene> {
       game.startLevelMap = new LevelMap(lost.startLevelMap.toJSON());
       this.game = game;
       layOut(scene, game, lost.opponentPhoto, false);
-      hud.timer.init(lost.duration);
-      game.duration = lost.duration;
-      const fader = scene.fader;
-      await Promise.all([hud.showUI(RESTART_UI_SECONDS, 0), fader.isFadeIn ? fader.fadeOut() : undefined]);
-      hud.field.opacity = 255;
-      await hud.field.showWithAnimation();
-      return game;
+      return revealField(scene, game, lost.duration, () => hud.showUI(RESTART_UI_SECONDS, 0));
     });
   }
 }
 
-function currentChallenge(scene: ChallengeScene): ChallengeGame {
+function currentChallenge(scene: ChallengeScene<never>): ChallengeGame {
   const game = scene.gameHUD.game;
   if (!(game instanceof ChallengeGame)) throw new Error('No challenge is being played');
   return game;
@@ -257,7 +266,7 @@ function currentChallenge(scene: ChallengeScene): ChallengeGame {
  * "loseChallenge": the countdown ran out. Reports the loss, shows the lose screen, and either
  * restarts the same field or goes home.
  */
-export class LoseChallengeAction extends SceneAction<ChallengeScene> {
+export class LoseChallengeAction extends SceneAction<ChallengeScene<'challengeService' | RestartReading>> {
   protected override async _run(): Promise<void> {
     const scene = this.scene;
     const { context, actions } = scene;
@@ -273,11 +282,7 @@ export class LoseChallengeAction extends SceneAction<ChallengeScene> {
     } finally {
       hud.blocker.unblock(TOUCH_BEGAN);
     }
-    const again = await new ChallengeLoseScreenAction(
-      scene as unknown as ChallengeScreenScene,
-      game.opponentPhoto,
-      game.duration,
-    ).run();
+    const again = await new ChallengeLoseScreenAction(scene, game.opponentPhoto, game.duration).run();
     if (scene.interstitialAdManager?.isInterstitialReadyToShow) {
       void runLogged(
         actions,
@@ -290,24 +295,20 @@ export class LoseChallengeAction extends SceneAction<ChallengeScene> {
       await new RestartChallengeAction(scene, game).run();
       return;
     }
-    await Promise.all([actions.run(ActionName.SHOW_HOME_HUD), scene.fader.fadeOut()]);
+    await backHome(scene);
   }
 }
 
 /** "winChallenge": the field is empty. Reports the win (the prize), shows the win screen, goes home. */
-export class WinChallengeAction extends SceneAction<ChallengeScene> {
+export class WinChallengeAction extends SceneAction<ChallengeScene<'challengeService' | 'viewer'>> {
   protected override async _run(): Promise<void> {
     const scene = this.scene;
-    const { context, actions } = scene;
+    const { context } = scene;
     const hud = scene.gameHUD;
     const game = currentChallenge(scene);
     const player = await context.challengeService.win({ duration: game.duration - hud.timer.rest });
     if (player) context.viewer.player?.update(player);
-    await new ChallengeWinScreenAction(
-      scene as unknown as ChallengeScreenScene,
-      game.opponentPhoto,
-      game.duration,
-    ).run();
-    await Promise.all([actions.run(ActionName.SHOW_HOME_HUD), scene.fader.fadeOut()]);
+    await new ChallengeWinScreenAction(scene, game.opponentPhoto, game.duration).run();
+    await backHome(scene);
   }
 }

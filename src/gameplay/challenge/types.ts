@@ -1,6 +1,7 @@
 // What the challenge flows and screens use of the game scene and its HUDs.
 import type { Blocker } from '../../core/async';
-import type { GameHudLike, LevelScene } from '../actions/types';
+import type { AppContext } from '../../services/context';
+import type { GameHudLike, SceneReading } from '../actions/types';
 import type { Game } from '../Game';
 
 /** The game HUD as a challenge drives it. */
@@ -16,8 +17,11 @@ export interface ChallengeHomeHud {
   hideUI(): Promise<unknown>;
 }
 
-/** The game scene as the challenge flows use it. */
-export interface ChallengeScene extends Omit<LevelScene, 'gameHUD'> {
+/**
+ * The game scene as the challenge flows use it; a flow names the fields of the application
+ * context it reads in `K`, as the level flows do with `SceneReading`.
+ */
+export type ChallengeScene<K extends keyof AppContext = keyof AppContext> = SceneReading<K> & {
   readonly gameHUD: ChallengeHud;
   readonly homeHUD: ChallengeHomeHud;
-}
+};
