@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { INPUT_BLOCKER_ID, isInputEnabled, setInputEnabled } from './input';
+import { game, type Point, ResolutionPolicy, View } from '../engine';
+import { INPUT_BLOCKER_ID, isInputEnabled, onSwallowedPress, setInputEnabled } from './input';
 
 const blocker = () => document.getElementById(INPUT_BLOCKER_ID);
 
@@ -44,5 +45,48 @@ describe('setInputEnabled', () => {
     blocker()!.dispatchEvent(new Event('pointerdown', { bubbles: true, cancelable: true }));
     expect(below).not.toHaveBeenCalled();
     document.body.removeEventListener('pointerdown', below);
+  });
+});
+
+describe('presses the blocker swallows', () => {
+  afterEach(() => {
+    game.view = null;
+  });
+
+  it('are told where they landed in design units: fingers and the main button only, until stopped', () => {
+    document.body.innerHTML = '<canvas id="app"></canvas>';
+    Object.defineProperty(window, 'innerWidth', { value: 580, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: 910, configurable: true });
+    const view = new View(document.getElementById('app') as HTMLCanvasElement);
+    view.setDesignResolutionSize(580, 910, ResolutionPolicy.FIXED_WIDTH);
+    game.view = view;
+    const heard: Point[] = [];
+    const stop = onSwallowedPress((at) => heard.push(at));
+    setInputEnabled(false);
+    const press = (type: string, clientY: number, more: PointerEventInit = {}) =>
+      blocker()!.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          clientX: 10,
+          clientY,
+          isPrimary: true,
+          pointerType: 'touch',
+          ...more,
+        }),
+      );
+    press('pointerdown', 900);
+    press('pointerup', 900);
+    press('pointermove', 890);
+    press('pointerdown', 800, { isPrimary: false });
+    press('pointerdown', 700, { pointerType: 'mouse', button: 2 });
+    press('pointerdown', 600, { pointerType: 'mouse', button: 0 });
+    stop();
+    press('pointerdown', 500);
+    // y runs up in design units.
+    expect(heard).toEqual([
+      { x: 10, y: 10 },
+      { x: 10, y: 310 },
+    ]);
   });
 });

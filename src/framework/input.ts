@@ -1,3 +1,5 @@
+import { game, type Point } from '../engine';
+
 /** Id of the page element that covers the game while input is off. */
 export const INPUT_BLOCKER_ID = 'input-blocker';
 
@@ -27,9 +29,41 @@ const SWALLOWED = [
  */
 let offCount = 0;
 
+/** Who hears of a press the blocker swallowed, at the place in design units a touch would have. */
+const pressListeners = new Set<(at: Point) => void>();
+
+/**
+ * Tells `listener` of every finger press or main-button click the blocker swallows from now on,
+ * where it landed in design units (as a touch's location); returns what stops it. A view that
+ * waits for input to return (the field) keeps such a press instead of losing it.
+ */
+export function onSwallowedPress(listener: (at: Point) => void): () => void {
+  pressListeners.add(listener);
+  return () => {
+    pressListeners.delete(listener);
+  };
+}
+
+function reportPress(event: Event): void {
+  if (event.type !== 'pointerdown' || pressListeners.size === 0) return;
+  const press = event as PointerEvent;
+  if (press.isPrimary === false || (press.pointerType === 'mouse' && press.button !== 0)) return;
+  const view = game.view;
+  if (!view || !Number.isFinite(press.clientX) || !Number.isFinite(press.clientY)) return;
+  const at = view.clientToDesign(press.clientX, press.clientY);
+  for (const listener of [...pressListeners]) {
+    try {
+      listener(at);
+    } catch (error) {
+      console.error('A swallowed press could not be handed on', error);
+    }
+  }
+}
+
 function swallow(event: Event): void {
   event.stopPropagation();
   if (event.cancelable) event.preventDefault();
+  reportPress(event);
 }
 
 function showBlocker(): void {

@@ -9,9 +9,11 @@ import {
   pagePoint,
   shot,
   tap,
+  tapFadedButton,
   viewerOn,
   watchErrors,
 } from './helpers/play';
+import { homeReady } from './kit';
 
 async function cellPoint(page: Page, cell: Cell): Promise<Cell> {
   const world = await page.evaluate((c) => {
@@ -183,3 +185,124 @@ for (const c of [
     expect(errors).toEqual([]);
   });
 }
+
+// The page's input switch: a level's or a challenge's field flies in with the whole page's input
+// off, and the blocker over the page takes the taps made then.
+
+/**
+ * Stops the game's frames at the first frame in which the tiles flying in have come at least 70 %
+ * of their way (no two of them overlap any more) with the page's input still off, so the taps
+ * below land in that moment however slow the machine. Also notes on which element every press
+ * lands from now on.
+ */
+async function freezeWhileFlyingIn(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const w = window as any;
+    w.__pressedOn = [];
+    if (!w.__pressListener) {
+      w.__pressListener = (e: Event) => w.__pressedOn.push((e.target as HTMLElement).id || 'page');
+      window.addEventListener('pointerdown', w.__pressListener, true);
+    }
+    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    const nearlyHome = (field: any) => {
+      const centre = field.tilesCentre();
+      return field.thingViews
+        .filter((v: any) => !v.removed && v.thing.number > 0)
+        .every((v: any) => {
+          const home = field.calcPosition(v.thing);
+          const trip = Math.hypot(home.x - centre.x, home.y - centre.y);
+          return Math.hypot(home.x - v.x, home.y - v.y) <= 0.3 * trip;
+        });
+    };
+    await new Promise<void>((resolve, reject) => {
+      let seen = false;
+      const check = () => {
+        const scene = w._gameScene;
+        const field = scene.gameHUD.field;
+        if (field.visible && scene.gameHUD.game && document.getElementById('input-blocker')) {
+          seen = true;
+          if (nearlyHome(field)) {
+            engine.game.stopLoop();
+            resolve();
+            return;
+          }
+        } else if (seen) {
+          reject(new Error('the field came up before its flight could be caught'));
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      check();
+    });
+  });
+}
+
+async function unfreeze(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    engine.game.startLoop();
+  });
+}
+
+/**
+ * With the frames stopped while the page's input is off: the first tile of a pair tapped where it
+ * is seen now (the page's blocker takes the press), the partner at once when input is back. The
+ * pair must connect and nothing stay selected; the fault was the first press lost and the
+ * partner left selected alone.
+ */
+async function tapAcrossInputReturn(page: Page, label: string): Promise<void> {
+  const pair = await anyPair(page);
+  const before = (await state(page)).tiles;
+  await tap(page, await tileOnScreen(page, pair[0]));
+  expect(
+    await page.evaluate(() => (window as any).__pressedOn),
+    `${label}: the first press fell on the page's input blocker`,
+  ).toEqual(['input-blocker']);
+  await unfreeze(page);
+  await fieldReady(page);
+  await tap(page, await tileOnScreen(page, pair[1]));
+  await expect
+    .poll(async () => (await state(page)).tiles, { timeout: 5_000, message: `${label}: the pair connects` })
+    .toBe(before - 2);
+  const after = await state(page);
+  expect(after.selected, `${label}: a tile left selected`).toBe(0);
+  expect(after.selectedLook, `${label}: a tile looks selected`).toBe(0);
+}
+
+test('a pair tapped across the end of a level start connects', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors = watchErrors(page);
+  await boot(page, viewerOn(2, { coins: 0 }));
+  await homeReady(page, 45_000);
+  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await freezeWhileFlyingIn(page);
+  await shot(page, 'taps', 'level-start-flying-in');
+  await tapAcrossInputReturn(page, 'level start');
+  await shot(page, 'taps', 'level-start');
+  expect(errors).toEqual([]);
+});
+
+test('a pair tapped across the end of a challenge start and of its restart connects', async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = watchErrors(page);
+  await boot(page, viewerOn(60));
+  await homeReady(page, 45_000);
+  await expect
+    .poll(() => page.evaluate(() => (window as any)._gameScene.popupManager?.currentPopup?.key ?? null))
+    .toBe(null);
+  await tap(page, await nodePoint(page, 'scene.homeHUD.challengeButton'));
+  await tapFadedButton(page, 'Start');
+  await freezeWhileFlyingIn(page);
+  await tapAcrossInputReturn(page, 'challenge start');
+  await shot(page, 'taps', 'challenge-start');
+
+  // Three seconds left: the lose screen comes, and its "Again" lays the same field out afresh.
+  await page.evaluate(() => {
+    (window as any)._gameScene.gameHUD.timer.rest = 3;
+  });
+  await tapFadedButton(page, 'Again', 60_000);
+  await freezeWhileFlyingIn(page);
+  await tapAcrossInputReturn(page, 'challenge restart');
+  await shot(page, 'taps', 'challenge-restart');
+  expect(errors).toEqual([]);
+});

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Blocker } from '../../core/async/Blocker';
 import { Sound } from '../../core/enums/Sound';
-import { LayerColor, Node, runtime, TouchOneByOneListener } from '../../engine';
+import { game as engine, LayerColor, Node, runtime, TouchOneByOneListener, type View } from '../../engine';
+import { INPUT_BLOCKER_ID, setInputEnabled } from '../../framework/input';
 import { seededRandom, setRandomSource } from '../../framework/random';
 import { Component } from '../components';
 import { Game } from '../Game';
@@ -290,6 +292,73 @@ describe('taps made while the board is busy', () => {
     lock.resolve();
     await t.advance(1 / 60);
     expect(played(t).slice(0, 3)).toEqual(['touchThing 0,0', 'touchThing 1,0', 'connect 1,0']);
+  });
+});
+
+describe('presses the page swallowed while its input was off', () => {
+  const played = (t: ReturnType<typeof setUp>) => t.events.filter((e) => e !== 'touchNoThing');
+  /** A finger press on the page's input blocker over a cell (page and design points agree here). */
+  const pressBlocker = (x: number, y: number) => {
+    const at = cellCenter({ x, y });
+    document.getElementById(INPUT_BLOCKER_ID)?.dispatchEvent(
+      new PointerEvent('pointerdown', {
+        bubbles: true,
+        cancelable: true,
+        clientX: at.x,
+        clientY: at.y,
+        pointerType: 'touch',
+        isPrimary: true,
+      }),
+    );
+  };
+
+  beforeEach(() => {
+    engine.view = { clientToDesign: (x: number, y: number) => ({ x, y }) } as View;
+  });
+  afterEach(() => {
+    setInputEnabled(true, true);
+    engine.view = null;
+  });
+
+  it('one on a tile of the busy board waits for the board and for input, then its partner connects', async () => {
+    const t = setUp();
+    setInputEnabled(false);
+    const lock = t.blocker.block('touchBegan');
+    pressBlocker(0, 0);
+    lock.resolve();
+    await t.advance(0.2);
+    // The board is free, but the page's input is still off: the press still waits.
+    expect(played(t)).toEqual([]);
+    setInputEnabled(true);
+    t.tap(1, 0);
+    await t.advance(1 / 60);
+    expect(played(t).slice(0, 3)).toEqual(['touchThing 0,0', 'touchThing 1,0', 'connect 1,0']);
+  });
+
+  it.each([
+    ['the board is idle (the press was not for it)', () => {}],
+    [
+      'the board is hidden',
+      (t: ReturnType<typeof setUp>) => {
+        t.field.visible = false;
+      },
+    ],
+    ['the board is off the stage', (t: ReturnType<typeof setUp>) => t.field.removeFromParent(false)],
+    ['the board takes no touches', (t: ReturnType<typeof setUp>) => t.field.setEventEnabled(false)],
+  ])('one is not kept when %s: nothing is selected', async (name, arrange) => {
+    const t = setUp();
+    setInputEnabled(false);
+    arrange(t);
+    const lock = name.includes('idle') ? null : t.blocker.block('touchBegan');
+    pressBlocker(0, 0);
+    t.field.visible = true;
+    t.field.setEventEnabled(true);
+    if (!t.field.parent) t.scene.addChild(t.field);
+    lock?.resolve();
+    setInputEnabled(true);
+    await t.advance(0.1);
+    expect(played(t)).toEqual([]);
+    expect(t.game.selectedThings).toEqual([]);
   });
 });
 

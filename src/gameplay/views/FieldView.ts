@@ -26,6 +26,7 @@ import {
   spawn,
   type Touch,
 } from '../../engine';
+import { isInputEnabled, onSwallowedPress } from '../../framework/input';
 import { Utils } from '../../framework/utils';
 import { FieldWidgetBase } from '../../framework/widgets';
 import type { Game } from '../Game';
@@ -160,6 +161,8 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
   );
   /** Tiles tapped while the board was busy, oldest first, with the animation time of the tap. */
   private heldTaps: Array<{ view: ThingView; at: number }> = [];
+  /** Stops hearing of the presses the page's input blocker swallows (while on the stage). */
+  private stopHearingPresses: (() => void) | null = null;
 
   constructor(options: FieldViewOptions) {
     super({});
@@ -167,6 +170,17 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
     this.renderGroup = true;
     this.blocker = options.blocker;
     this.widgetFactory = options.widgetFactory;
+  }
+
+  override onEnter(): void {
+    super.onEnter();
+    this.stopHearingPresses ??= onSwallowedPress((at) => this.takeSwallowedPress(at));
+  }
+
+  override onExit(): void {
+    this.stopHearingPresses?.();
+    this.stopHearingPresses = null;
+    super.onExit();
   }
 
   get game(): Game | undefined {
@@ -340,6 +354,17 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
     return this.blocker.isBlock(TOUCH_BEGAN) || (game !== undefined && !acceptsTouch(game));
   }
 
+  /**
+   * The page's input was off (a level or a challenge field flying in) and its blocker swallowed
+   * a press: one on a tile of this busy board waits like any tap made while busy, so a pair
+   * tapped across the moment input returns is not split. With the board idle the press was not
+   * meant for it (or there is nothing to wait for) and nothing is selected.
+   */
+  private takeSwallowedPress(at: Point): void {
+    if (!this._game || !this.busy || !this.eventEnabled || !this.running || !this.isVisibleInTree()) return;
+    this.holdTap(at);
+  }
+
   protected override onTouchBegan(touch: Touch): boolean {
     this.touchedView = null;
     if (!this.isVisibleInTree() || !this._game) return this.refuse();
@@ -419,7 +444,7 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
       this.dropHeldTaps();
       return;
     }
-    while (this.heldTaps.length > 0 && !this.busy) {
+    while (this.heldTaps.length > 0 && !this.busy && isInputEnabled()) {
       const { view } = this.heldTaps.shift() as { view: ThingView };
       // A tile that left meanwhile (a hammer took it) or stays dimmed takes no tap.
       if (view.parent === this && !view.removed && view.eventEnabled) this.takeTap(view);
