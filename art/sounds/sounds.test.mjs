@@ -10,6 +10,7 @@ import { encodeMp3, parseHeader, readFrames, readInfo } from './mp3.mjs';
 import { BAR, PHRASE, PHRASES } from './music.mjs';
 import { decodeOggOpus, encodeOggOpus, OPUS_RATE, readOgg } from './opus.mjs';
 import { CATEGORIES, CEILING_DB, RECIPES } from './recipes.mjs';
+import { layOut, SPRITE_GAP } from './sprite.mjs';
 
 const files = Object.values(Sound.getMapIdToValue()).map((value) => value.replace(/^\.\/1\//, ''));
 const LOOPS = RECIPES.filter((r) => r.loop).map((r) => r.name);
@@ -50,10 +51,12 @@ describe('built sound files', () => {
   it('stays small enough for the home screen to load them all', () => {
     const size = (f) => statSync(join(OUT, f)).size;
     const mp3 = files.reduce((n, f) => n + size(f), 0);
-    // A browser that plays Opus loads the music's Opus file in place of its MP3.
-    const opus = mp3 - size('music.mp3') + size('music.opus');
+    // A browser that plays Opus loads the music's Opus file and the effects' sprite instead.
+    const loops = LOOPS.filter((n) => n !== 'music').reduce((sum, n) => sum + size(`${n}.mp3`), 0);
+    const opus = size('music.opus') + size('effects.opus') + loops;
     expect(size('music.opus')).toBeLessThanOrEqual(150_000);
-    expect(opus).toBeLessThanOrEqual(450_000);
+    expect(size('effects.opus')).toBeLessThan(mp3 - size('music.mp3') - loops);
+    expect(opus).toBeLessThanOrEqual(360_000);
     expect(mp3).toBeLessThanOrEqual(550_000);
   });
 
@@ -75,6 +78,29 @@ describe('built sound files', () => {
     expect(step).toBeLessThanOrEqual(p90);
     // Rendering the music takes a while on a busy machine.
   }, 180_000);
+
+  it('holds every one-shot effect once in its sprite, each stretch as loud as rendered, under the ceiling', () => {
+    const layout = JSON.parse(readFileSync(join(OUT, 'effects.json'), 'utf8'));
+    expect(layout.rate).toBe(OPUS_RATE);
+    expect(Object.keys(layout.sounds).sort()).toEqual(EFFECTS.filter((n) => !LOOPS.includes(n)).sort());
+    const decoded = decodeOggOpus(new Uint8Array(readFileSync(join(OUT, 'effects.opus'))));
+    const stretches = Object.entries(layout.sounds).sort(([, a], [, b]) => a.start - b.start);
+    const problems = [];
+    stretches.forEach(([name, { start, length, loop }], i) => {
+      const r = recipe(name);
+      expect(loop).toBe(!!r.loop);
+      const rendered = resample(samplesOf(name), r.rate, OPUS_RATE, { loop });
+      expect(length).toBe(rendered.length);
+      const next = stretches[i + 1]?.[1].start ?? decoded.length + SPRITE_GAP;
+      expect(next - (start + length)).toBeGreaterThanOrEqual(SPRITE_GAP);
+      const x = decoded.subarray(start, start + length);
+      const lufs = (y) => integratedLoudness(y, OPUS_RATE, { loop });
+      const off = lufs(x) - lufs(rendered);
+      if (Math.abs(off) > 0.5) problems.push(`${name}: ${off.toFixed(2)} LU off its rendering`);
+      if (20 * Math.log10(truePeak(x, { loop })) > CEILING_DB) problems.push(`${name}: over the ceiling`);
+    });
+    expect(problems).toEqual([]);
+  }, 120_000);
 
   it('skips the work when nothing changed', async () => {
     expect(await build({ quiet: true })).toBe(false);
@@ -187,6 +213,30 @@ describe('levels as a player hears them', () => {
     expect(PHRASES).toHaveLength(6);
     for (let a = 0; a < PHRASES.length; a++)
       for (let b = a + 1; b < PHRASES.length; b++) expect(similarity(part(a), part(b))).toBeLessThan(0.8);
+  });
+});
+
+describe('sprite layout', () => {
+  const tone = (n, v) => Float32Array.from({ length: n }, (_, i) => v + i);
+  it('lays sounds end to end with silence between, a loop with its own end before and start after', () => {
+    const { samples, sounds } = layOut(
+      [
+        { name: 'tap', samples: tone(3, 1) },
+        { name: 'hum', samples: tone(4, 10), loop: true },
+      ],
+      2,
+    );
+    expect(sounds).toEqual({
+      tap: { start: 0, length: 3, loop: false },
+      hum: { start: 7, length: 4, loop: true },
+    });
+    expect([...samples]).toEqual([1, 2, 3, 0, 0, 12, 13, 10, 11, 12, 13, 10, 11, 0, 0]);
+  });
+
+  it('refuses an empty sound and a name met twice', () => {
+    expect(() => layOut([{ name: 'x', samples: new Float32Array(0) }])).toThrow(/empty/);
+    const one = { name: 'x', samples: tone(2, 1) };
+    expect(() => layOut([one, one])).toThrow(/twice/);
   });
 });
 

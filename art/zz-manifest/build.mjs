@@ -56,6 +56,23 @@ export function packedFiles(files, read = (f) => readFileSync(join(ASSETS, f), '
   return packed;
 }
 
+/**
+ * The sound sprites: each sprite file by path with its layout (rate; per sound file of its
+ * folder, the first sample, the length and whether it loops).
+ */
+export function soundSprites(files, read = (f) => readFileSync(join(ASSETS, f), 'utf8')) {
+  const sprites = {};
+  for (const f of files) {
+    const m = /^(sounds\/[^/]+\/)([^/]+)\.json$/.exec(f);
+    if (!m || !files.includes(`${m[1]}${m[2]}.opus`)) continue;
+    const { rate, sounds } = JSON.parse(read(f));
+    const members = {};
+    for (const [name, s] of Object.entries(sounds)) members[`${m[1]}${name}.mp3`] = s;
+    sprites[`${m[1]}${m[2]}.opus`] = { rate, sounds: members };
+  }
+  return sprites;
+}
+
 export async function build() {
   const all = listAssets();
   const served = servedFiles(all);
@@ -63,7 +80,8 @@ export async function build() {
   // The tables know each picture by its own name; what is served for it is the manifest's map.
   const files = all.filter((f) => !stand.has(f));
   const packed = packedFiles(files, undefined, served);
-  writeFileSync(join(ASSETS, 'manifest.json'), `${JSON.stringify({ files, served, packed })}\n`);
+  const sprites = soundSprites(files);
+  writeFileSync(join(ASSETS, 'manifest.json'), `${JSON.stringify({ files, served, packed, sprites })}\n`);
   const sizes = Object.fromEntries(files.map((f) => [f, statSync(join(ASSETS, served[f] ?? f)).size]));
   for (const line of loadListTotals(files, sizes)) console.log(`assets: ${line}`);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packedFiles, servedFiles } from './build.mjs';
+import { packedFiles, servedFiles, soundSprites } from './build.mjs';
 
 const contents = {
   'images/sprites/mobile/popups-sprite.json': '{"frames":{"a":{}}}',
@@ -38,5 +38,21 @@ describe('files the manifest carries', () => {
     expect(packedFiles(files, read, served)['skeletonAnimations/mob/chest1.atlas']).toBe(
       '\nchest1.webp\nsize: 4,4\nchest1.png-region',
     );
+  });
+
+  it('names each sound sprite with the sound files of its folder it stands for, and only beside its file', () => {
+    const layout = '{"rate":24000,"sounds":{"click":{"start":0,"length":10,"loop":false}}}';
+    const files = [
+      'sounds/1/effects.json',
+      'sounds/1/effects.opus',
+      'sounds/1/lonely.json',
+      'sounds/1/click.mp3',
+    ];
+    expect(soundSprites(files, () => layout)).toEqual({
+      'sounds/1/effects.opus': {
+        rate: 24000,
+        sounds: { 'sounds/1/click.mp3': { start: 0, length: 10, loop: false } },
+      },
+    });
   });
 });

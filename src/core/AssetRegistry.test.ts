@@ -78,6 +78,27 @@ describe('building the tables', () => {
     expect(AssetRegistry.getSound('1/music')).toBe(A('sounds/1/music.mp3'));
   });
 
+  it('plays the sounds a sprite holds from their stretch of it, in ms, and leaves the rest alone', () => {
+    const sprites = {
+      'sounds/1/effects.opus': {
+        rate: 24000,
+        sounds: {
+          'sounds/1/click.mp3': { start: 2400, length: 4800 },
+          // Not a sound of the table, and a stretch that cannot be: both left out.
+          'sounds/1/race_win_icone_app.mp3': { start: 0, length: 10 },
+          'sounds/1/buy.mp3': { start: 0, length: 0 },
+        },
+      },
+      // A sprite the manifest does not list as a file.
+      'sounds/1/gone.opus': { rate: 24000, sounds: { 'sounds/1/buy.mp3': { start: 0, length: 10 } } },
+    };
+    AssetRegistry.init({ files: [...manifest(), 'sounds/1/effects.opus'], sprites });
+    expect(AssetRegistry.getSoundSprites()).toEqual({
+      [A('sounds/1/click.mp3')]: { sources: [A('sounds/1/effects.opus')], start: 100, duration: 200 },
+    });
+    expect(AssetRegistry.getSound('1/click')).toBe(A('sounds/1/click.mp3'));
+  });
+
   it.each([
     ['the default root', undefined],
     ['a root of its own', '/game/files'],

@@ -61,6 +61,18 @@ export interface AssetManifest {
   packed?: Record<string, unknown>;
   /** Pictures fetched as another file (a smaller WebP), by path: the tables keep the own name. */
   served?: Record<string, string>;
+  /**
+   * Sound sprites: one file holding several sounds, by path, with its rate and, per sound file it
+   * stands for (by path), the first sample and the length of its stretch.
+   */
+  sprites?: Record<string, { rate: number; sounds: Record<string, { start: number; length: number }> }>;
+}
+
+/** Where a sound plays from inside a sprite: the sprite's addresses, best first, and its stretch in ms. */
+export interface SoundSprite {
+  sources: string[];
+  start: number;
+  duration: number;
 }
 
 export type AssetTable = Record<string, string>;
@@ -129,6 +141,7 @@ export class AssetRegistry {
   private static spines: AssetTable = {};
   private static sounds: AssetTable = {};
   private static soundSources: Record<string, string[]> = {};
+  private static soundSprites: Record<string, SoundSprite> = {};
 
   /** Builds every table; throws naming every required file the manifest lacks. */
   static init(manifest: AssetManifest, root = 'assets/'): void {
@@ -175,6 +188,26 @@ export class AssetRegistry {
       if (files.has(opus)) soundSources[sounds[id]] = [address(opus)];
     }
 
+    // A sound that a sprite also holds plays from the sprite where the browser plays its format.
+    const soundSprites: Record<string, SoundSprite> = {};
+    const byPath = new Map(Object.values(sounds).map((a) => [a.slice(base.length), a]));
+    const layouts = manifest?.sprites && typeof manifest.sprites === 'object' ? manifest.sprites : {};
+    for (const [sprite, layout] of Object.entries(layouts)) {
+      const rate = Number(layout?.rate);
+      if (!files.has(sprite) || !(rate > 0) || !layout.sounds || typeof layout.sounds !== 'object') continue;
+      for (const [path, stretch] of Object.entries(layout.sounds)) {
+        const sound = byPath.get(path);
+        const start = Number(stretch?.start);
+        const length = Number(stretch?.length);
+        if (!sound || !(start >= 0) || !(length > 0)) continue;
+        soundSprites[sound] = {
+          sources: [address(sprite)],
+          start: (start * 1000) / rate,
+          duration: (length * 1000) / rate,
+        };
+      }
+    }
+
     if (missing.length > 0) {
       throw new Error(`Asset files missing: ${missing.join(', ')}`);
     }
@@ -185,6 +218,7 @@ export class AssetRegistry {
     AssetRegistry.spines = spines;
     AssetRegistry.sounds = sounds;
     AssetRegistry.soundSources = soundSources;
+    AssetRegistry.soundSprites = soundSprites;
   }
 
   /** The files the manifest carries, by the address the tables give them. */
@@ -322,6 +356,11 @@ export class AssetRegistry {
   /** For the sound addresses that have them, the other encodings of the file, best first. */
   static getSoundSources(): Record<string, string[]> {
     return AssetRegistry.soundSources;
+  }
+
+  /** The sound addresses that also play from a sprite, with the sprite's addresses and stretch. */
+  static getSoundSprites(): Record<string, SoundSprite> {
+    return AssetRegistry.soundSprites;
   }
 
   /**

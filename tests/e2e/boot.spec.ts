@@ -107,15 +107,25 @@ test.describe('boot', () => {
   }) => {
     const seen = watch(page, new URL(baseURL ?? '/').origin);
     const music: string[] = [];
+    const sounds: string[] = [];
     page.on('request', (request) => {
-      const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+      const path = new URL(request.url()).pathname;
+      const file = path.split('/').pop() ?? '';
       if (file.startsWith('music.')) music.push(file);
+      else if (path.includes('/sounds/')) sounds.push(file);
     });
     await page.goto('/');
     await gameSceneRunning(page);
     expect(await loadingPercent(page)).toBe(100);
     // Chromium plays Opus: the music comes as Opus, its MP3 stays on the server.
     expect(music).toEqual(['music.opus']);
+    // The one-shot effects come in one file; only the loops (each exact round its seam) have their own.
+    expect(sounds.sort()).toEqual([
+      'chest_light_loop.mp3',
+      'clock_progress_down.mp3',
+      'effects.opus',
+      'race_applause_loop.mp3',
+    ]);
     const state = await page.evaluate(() => ({
       overlay: document.getElementById('preloader') !== null,
       level: (window as any)._context.viewer.player.levelNumber,
@@ -163,6 +173,27 @@ test.describe('boot', () => {
       expectClean(seen);
     });
   }
+
+  test('after the first touch an effect of the one-file set plays and ends by itself', async ({ page }) => {
+    await store(page, { viewer: { levelNumber: 7, coins: 1250 }, language: 'ENG' });
+    await page.goto('/');
+    await homeShown(page);
+    await page.mouse.click(5, 5);
+    const play = () =>
+      page.evaluate(async () => {
+        const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+        return engine.audioBackend.playEffect('assets/sounds/1/chip_match.mp3') as number | null;
+      });
+    const playing = (handle: number) =>
+      page.evaluate(async (h) => {
+        const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+        return engine.audioBackend.isEffectPlaying(h) as boolean;
+      }, handle);
+    await expect.poll(play, { timeout: 5000 }).not.toBeNull();
+    const handle = (await play()) as number;
+    expect(await playing(handle)).toBe(true);
+    await expect.poll(() => playing(handle), { timeout: 5000 }).toBe(false);
+  });
 
   test('a second run of the page keeps the player record', async ({ page }) => {
     await store(page, { viewer: { levelNumber: 7, coins: 1250, tip: 3 }, language: 'ENG' });

@@ -29,10 +29,11 @@ test('every sound, decoded as the browser plays it, sits in its loudness categor
   await page.goto('about:blank');
   const measured: Record<string, number[]> = {};
   const problems: string[] = [];
-  const files = (RECIPES as Recipe[]).flatMap((r) =>
+  const recipes = RECIPES as Recipe[];
+  const files = recipes.flatMap((r) =>
     [`${r.name}.mp3`, ...(r.opusKbps ? [`${r.name}.opus`] : [])].map((file) => ({ r, file })),
   );
-  for (const { r, file } of files) {
+  const decode = async (file: string, rate: number) => {
     const bytes = readFileSync(join(SOUNDS, file));
     const decoded = await page.evaluate(
       async ([b64, rate]) => {
@@ -42,9 +43,27 @@ test('every sound, decoded as the browser plays it, sits in its loudness categor
         const buffer = await new OfflineAudioContext(1, 1, rate as number).decodeAudioData(u.buffer);
         return Array.from(buffer.getChannelData(0));
       },
-      [bytes.toString('base64'), r.rate],
+      [bytes.toString('base64'), rate],
     );
-    const samples = Float32Array.from(decoded);
+    return Float32Array.from(decoded);
+  };
+  const cuts: { r: Recipe; file: string; samples: Float32Array }[] = [];
+  for (const { r, file } of files) cuts.push({ r, file, samples: await decode(file, r.rate) });
+  // The one-shots once more, each cut from the sprite that Chromium loads in place of their MP3s.
+  const sprite = JSON.parse(readFileSync(join(SOUNDS, 'effects.json'), 'utf8')) as {
+    rate: number;
+    sounds: Record<string, { start: number; length: number }>;
+  };
+  const all = await decode('effects.opus', sprite.rate);
+  for (const [name, { start, length }] of Object.entries(sprite.sounds)) {
+    const r = recipes.find((x) => x.name === name) as Recipe;
+    cuts.push({
+      r: { ...r, rate: sprite.rate },
+      file: `effects.opus: ${name}`,
+      samples: all.slice(start, start + length),
+    });
+  }
+  for (const { r, file, samples } of cuts) {
     const loop = Boolean(r.loop);
     if (r.loop && samples.length !== Math.round(r.loop * r.rate)) {
       problems.push(`${file}: a loop of ${samples.length} samples`);

@@ -153,6 +153,7 @@ export class GameLauncher {
     const files = await manifest;
     AssetRegistry.init(files);
     audioBackend.setSources(AssetRegistry.getSoundSources());
+    audioBackend.setSprites(AssetRegistry.getSoundSprites());
     // Sheet frames and skeleton atlases came with the manifest: no request of their own.
     for (const [address, content] of AssetRegistry.packedFiles(files)) loader.seed(address, content);
     AssetRegistry.setLanguage(context.language);

@@ -134,6 +134,102 @@ describe('other encodings', () => {
   });
 });
 
+/** A driver that also plays sprites, when it plays their format. */
+class SpriteDriver extends FakeDriver {
+  opened: {
+    sources: readonly string[];
+    stretches: Record<string, readonly [number, number]>;
+    done: (ok: boolean) => void;
+    files: Record<string, FakeFile>;
+  }[] = [];
+  playsSprites = true;
+  openSprite(
+    sources: readonly string[],
+    stretches: Readonly<Record<string, readonly [number, number]>>,
+    done: (ok: boolean, error?: unknown) => void,
+  ) {
+    if (!this.playsSprites) return null;
+    const files = Object.fromEntries(
+      Object.keys(stretches).map((name) => [name, new FakeFile(name, () => {})]),
+    );
+    const entry = {
+      sources,
+      stretches: { ...stretches },
+      files,
+      done: (ok: boolean) => {
+        for (const f of Object.values(files)) f.loaded = ok;
+        done(ok, ok ? undefined : 'network');
+      },
+    };
+    this.opened.push(entry);
+    return files;
+  }
+}
+
+describe('sprites', () => {
+  const table = {
+    'assets/a.mp3': { sources: ['assets/fx.opus'], start: 0, duration: 100 },
+    'assets/b.mp3': { sources: ['assets/fx.opus'], start: 140, duration: 4000 },
+  };
+
+  it('loads every sound of a sprite with its one file and plays each from its stretch', async () => {
+    const driver = new SpriteDriver();
+    const audio = new AudioBackend(driver);
+    audio.setSprites(table);
+    const loads = [
+      audio.preload('assets/a.mp3'),
+      audio.preload('assets/b.mp3'),
+      audio.preload('assets/m.mp3'),
+    ];
+    expect(driver.opened).toHaveLength(1);
+    expect(driver.opened[0].sources).toEqual(['assets/fx.opus']);
+    expect(driver.opened[0].stretches).toEqual({ 'assets/a.mp3': [0, 100], 'assets/b.mp3': [140, 4000] });
+    // A sound no sprite holds loads its own file.
+    expect([...driver.files.keys()]).toEqual(['assets/m.mp3']);
+    driver.opened[0].done(true);
+    driver.files.get('assets/m.mp3')!.finishLoad();
+    await Promise.all(loads);
+    audio.unlock();
+    const loop = audio.playEffect('assets/b.mp3', true)!;
+    expect(driver.opened[0].files['assets/b.mp3'].instances.get(loop)).toMatchObject({
+      playing: true,
+      loop: true,
+    });
+    expect(driver.opened[0].files['assets/a.mp3'].instances.size).toBe(0);
+  });
+
+  it('fails every sound of a sprite whose file fails, and asks for the file again on the next load', async () => {
+    const driver = new SpriteDriver();
+    const audio = new AudioBackend(driver);
+    audio.setSprites(table);
+    const a = audio.preload('assets/a.mp3');
+    const b = audio.preload('assets/b.mp3');
+    driver.opened[0].done(false);
+    await expect(a).rejects.toThrow(/fx\.opus/);
+    await expect(b).rejects.toThrow(/fx\.opus/);
+    audio.unlock();
+    expect(audio.playEffect('assets/a.mp3')).toBeNull();
+    const again = audio.preload('assets/b.mp3');
+    expect(driver.opened).toHaveLength(2);
+    driver.opened[1].done(true);
+    await again;
+    expect(audio.playEffect('assets/a.mp3')).not.toBeNull();
+  });
+
+  it.each([
+    ['a driver without sprites', new FakeDriver()],
+    ['a browser that plays none of its formats', Object.assign(new SpriteDriver(), { playsSprites: false })],
+  ])('loads each sound from its own file with %s', async (_, driver) => {
+    const audio = new AudioBackend(driver);
+    audio.setSprites(table);
+    const a = audio.preload('assets/a.mp3');
+    void audio.preload('assets/b.mp3');
+    expect([...driver.files.keys()]).toEqual(['assets/a.mp3', 'assets/b.mp3']);
+    driver.files.get('assets/a.mp3')!.finishLoad();
+    await a;
+  });
+});
+
 describe('music', () => {
   it('plays one music at a time, with loop and volume, and replaces it', async () => {
     const { audio, file } = await setup(['a.mp3', 'b.mp3']);

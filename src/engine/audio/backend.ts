@@ -22,6 +22,13 @@ export class AudioBackend {
   private files = new Map<string, SoundFile>();
   private sources = new Map<string, readonly string[]>();
   private loads = new Map<string, Promise<SoundFile>>();
+  /** Sound address to the sprite that holds it (its sources, joined). */
+  private spriteOf = new Map<string, string>();
+  private sprites = new Map<
+    string,
+    { sources: readonly string[]; stretches: Record<string, [number, number]> }
+  >();
+  private spriteLoads = new Map<string, Promise<void>>();
   private unlocked = false;
   private musicVolume = 1;
   private effectsVolume = 1;
@@ -48,11 +55,35 @@ export class AudioBackend {
     for (const [url, list] of Object.entries(table)) this.sources.set(normalizeUrl(url), list);
   }
 
+  /**
+   * Names sounds that also play from a sprite (address to the sprite's addresses, best first, and
+   * the stretch in ms), for the files loaded from now on. Every sound of one sprite then loads
+   * with its one file; where the browser plays none of its addresses, each loads its own file.
+   */
+  setSprites(
+    table: Readonly<Record<string, { sources: readonly string[]; start: number; duration: number }>>,
+  ): void {
+    for (const [url, { sources, start, duration }] of Object.entries(table)) {
+      if (sources.length === 0 || !(start >= 0) || !(duration > 0)) continue;
+      const group = sources.map(normalizeUrl).join('\n');
+      const sprite = this.sprites.get(group) ?? { sources, stretches: {} };
+      sprite.stretches[normalizeUrl(url)] = [start, duration];
+      this.sprites.set(group, sprite);
+      this.spriteOf.set(normalizeUrl(url), group);
+    }
+  }
+
   /** Loads a file; settles when it can play, fails when it cannot be loaded. */
   preload(url: string): Promise<SoundFile> {
     const key = normalizeUrl(url);
     const known = this.loads.get(key);
     if (known) return known;
+    const fromSprite = this.loadFromSprite(key);
+    if (fromSprite) {
+      this.loads.set(key, fromSprite);
+      fromSprite.catch(() => {});
+      return fromSprite;
+    }
     const p = new Promise<SoundFile>((resolve, reject) => {
       const file = this.driver.open(
         url,
@@ -71,6 +102,54 @@ export class AudioBackend {
     this.loads.set(key, p);
     p.catch(() => {});
     return p;
+  }
+
+  /** A sound's load through its sprite (shared by every sound of it), or null to load its own file. */
+  private loadFromSprite(key: string): Promise<SoundFile> | null {
+    const group = this.spriteOf.get(key);
+    const sprite = group === undefined ? undefined : this.sprites.get(group);
+    if (group === undefined || !sprite || !this.driver.openSprite) return null;
+    let load = this.spriteLoads.get(group);
+    if (!load) {
+      let failed: Error | null = null;
+      let members: Record<string, SoundFile> | null = null;
+      const forget = () => {
+        this.spriteLoads.delete(group);
+        for (const name of Object.keys(sprite.stretches)) {
+          if (members && this.files.get(name) === members[name]) this.files.delete(name);
+          this.loads.delete(name);
+        }
+      };
+      load = new Promise<void>((resolve, reject) => {
+        members =
+          this.driver.openSprite?.(sprite.sources, sprite.stretches, (ok, error) => {
+            if (ok) return resolve();
+            failed =
+              error instanceof Error
+                ? error
+                : new Error(`Sounds not loaded: ${sprite.sources[0]} (${String(error)})`);
+            forget();
+            reject(failed);
+          }) ?? null;
+      });
+      load.catch(() => {});
+      if (!members) {
+        // The browser plays none of the sprite's formats: its sounds load one by one.
+        for (const name of Object.keys(sprite.stretches)) this.spriteOf.delete(name);
+        this.sprites.delete(group);
+        return null;
+      }
+      if (!failed) {
+        this.spriteLoads.set(group, load);
+        for (const [name, file] of Object.entries(members as Record<string, SoundFile>))
+          this.files.set(name, file);
+      }
+    }
+    return load.then(() => {
+      const file = this.files.get(key);
+      if (!file) throw new Error(`Sound not in its sprite: ${key}`);
+      return file;
+    });
   }
 
   /** The loaded file of an address; starts loading an unknown one and answers null for now. */

@@ -21,6 +21,17 @@ export interface AudioDriver {
    * encodings of the same sound, best first: the driver loads the first the browser plays.
    */
   open(url: string, done: (ok: boolean, error?: unknown) => void, sources?: readonly string[]): SoundFile;
+  /**
+   * Starts loading a sprite: one file (`sources`, other encodings of it, best first) that holds
+   * several sounds, each a stretch of it ([start, duration] in ms) under its name. Answers each
+   * stretch's file by name, or null when the browser plays none of the sources; `done` reports
+   * once whether the file loaded.
+   */
+  openSprite?(
+    sources: readonly string[],
+    stretches: Readonly<Record<string, readonly [number, number]>>,
+    done: (ok: boolean, error?: unknown) => void,
+  ): Record<string, SoundFile> | null;
   /** True while the page's audio output runs (a locked or suspended output plays nothing). */
   outputRunning(): boolean;
   /** Asks the output to start; call it inside a user gesture. */

@@ -24,52 +24,22 @@ export function createHowlerDriver(): AudioDriver {
 
   return {
     open(url, done, sources = []) {
-      let settled = false;
-      const settle = (ok: boolean, error?: unknown) => {
-        if (settled) return;
-        settled = true;
-        done(ok, error);
-      };
       const howl = new Howl({
         // Howler takes the first address whose format (by its extension) the browser plays.
         src: [...sources, url],
         preload: true,
-        onload: () => settle(true),
-        onloaderror: (_id, error) => settle(false, error),
+        ...settleOnce(done),
       });
-      const file: SoundFile = {
-        get loaded() {
-          return howl.state() === 'loaded';
-        },
-        start() {
-          if (howl.state() !== 'loaded' || !running()) return null;
-          // The sprite name makes howler start a new instance instead of resuming a paused one.
-          const id = howl.play('__default');
-          return typeof id === 'number' ? id : null;
-        },
-        resume(id) {
-          if (running()) howl.play(id);
-        },
-        pause(id) {
-          howl.pause(id);
-        },
-        stop(id) {
-          howl.stop(id);
-        },
-        setLoop(id, loop) {
-          howl.loop(loop, id);
-        },
-        setVolume(id, volume) {
-          howl.volume(volume, id);
-        },
-        isPlaying(id) {
-          return howl.playing(id);
-        },
-        onceEnded(id, fn) {
-          howl.once('end', () => fn(), id);
-        },
-      };
-      return file;
+      // The default stretch's name makes howler start a new instance instead of resuming a paused one.
+      return fileOf(howl, '__default', running);
+    },
+    openSprite(sources, stretches, done) {
+      const playable = sources.filter((s) => Howler.codecs(extensionOf(s)));
+      if (playable.length === 0) return null;
+      const sprite: Record<string, [number, number]> = {};
+      for (const [name, [start, duration]] of Object.entries(stretches)) sprite[name] = [start, duration];
+      const howl = new Howl({ src: playable, sprite, preload: true, ...settleOnce(done) });
+      return Object.fromEntries(Object.keys(sprite).map((name) => [name, fileOf(howl, name, running)]));
     },
     outputRunning: running,
     resumeOutput() {
@@ -82,6 +52,56 @@ export function createHowlerDriver(): AudioDriver {
           () => {},
         );
       }
+    },
+  };
+}
+
+function settleOnce(done: (ok: boolean, error?: unknown) => void) {
+  let settled = false;
+  const settle = (ok: boolean, error?: unknown) => {
+    if (settled) return;
+    settled = true;
+    done(ok, error);
+  };
+  return { onload: () => settle(true), onloaderror: (_id: number, error: unknown) => settle(false, error) };
+}
+
+function extensionOf(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  return path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+}
+
+/** One sound of a howl: the whole file (`__default`) or one stretch of a sprite, by its name. */
+function fileOf(howl: Howl, name: string, running: () => boolean): SoundFile {
+  return {
+    get loaded() {
+      return howl.state() === 'loaded';
+    },
+    start() {
+      if (howl.state() !== 'loaded' || !running()) return null;
+      const id = howl.play(name);
+      return typeof id === 'number' ? id : null;
+    },
+    resume(id) {
+      if (running()) howl.play(id);
+    },
+    pause(id) {
+      howl.pause(id);
+    },
+    stop(id) {
+      howl.stop(id);
+    },
+    setLoop(id, loop) {
+      howl.loop(loop, id);
+    },
+    setVolume(id, volume) {
+      howl.volume(volume, id);
+    },
+    isPlaying(id) {
+      return howl.playing(id);
+    },
+    onceEnded(id, fn) {
+      howl.once('end', () => fn(), id);
     },
   };
 }
