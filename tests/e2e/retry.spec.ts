@@ -93,6 +93,8 @@ test.describe('a file that fails is tried again', () => {
     { name: "the engine's drawing chunk failing twice", path: '/js/pixi-bridge-', times: 2 },
     // The picture, whichever file is served for it (its frames come with the manifest).
     { name: "the home sheet's picture failing four times", path: '/game-scene-sprite.', times: 4 },
+    // Every one-shot effect waits on it.
+    { name: "the effects' one file failing twice", path: '/sounds/1/effects.opus', times: 2 },
   ]) {
     test(`${c.name}: the home screen comes up and Play starts a level`, async ({ page }) => {
       test.setTimeout(120_000);
