@@ -190,51 +190,60 @@ for (const c of [
 // off, and the blocker over the page takes the taps made then.
 
 /**
- * Stops the game's frames at the first frame in which the tiles flying in have come at least 70 %
- * of their way (no two of them overlap any more) with the page's input still off, so the taps
- * below land in that moment however slow the machine. Also notes on which element every press
- * lands from now on.
+ * Stops the game's frames at the first frame in which `when` (an expression of `scene`, the game
+ * scene, and `field`, its board) holds, so the taps that follow land in that moment however slow
+ * the machine; fails when `until` holds first (once `armed` has held). Also notes on which element
+ * every press lands from now on.
  */
-async function freezeWhileFlyingIn(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const w = window as any;
-    w.__pressedOn = [];
-    if (!w.__pressListener) {
-      w.__pressListener = (e: Event) => w.__pressedOn.push((e.target as HTMLElement).id || 'page');
-      window.addEventListener('pointerdown', w.__pressListener, true);
-    }
-    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
-    const nearlyHome = (field: any) => {
-      const centre = field.tilesCentre();
-      return field.thingViews
-        .filter((v: any) => !v.removed && v.thing.number > 0)
-        .every((v: any) => {
-          const home = field.calcPosition(v.thing);
-          const trip = Math.hypot(home.x - centre.x, home.y - centre.y);
-          return Math.hypot(home.x - v.x, home.y - v.y) <= 0.3 * trip;
-        });
-    };
-    await new Promise<void>((resolve, reject) => {
-      let seen = false;
-      const check = () => {
-        const scene = w._gameScene;
-        const field = scene.gameHUD.field;
-        if (field.visible && scene.gameHUD.game && document.getElementById('input-blocker')) {
-          seen = true;
-          if (nearlyHome(field)) {
+async function freezeAt(page: Page, when: string, until: string, armed = 'true'): Promise<void> {
+  await page.evaluate(
+    async ([whenSource, untilSource, armedSource]) => {
+      const w = window as any;
+      w.__pressedOn = [];
+      if (!w.__pressListener) {
+        w.__pressListener = (e: Event) => w.__pressedOn.push((e.target as HTMLElement).id || 'page');
+        window.addEventListener('pointerdown', w.__pressListener, true);
+      }
+      const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+      const holds = (source: string) =>
+        new Function('scene', 'field', `return ${source}`)(w._gameScene, w._gameScene.gameHUD.field);
+      await new Promise<void>((resolve, reject) => {
+        let isArmed = false;
+        const check = () => {
+          isArmed ||= holds(armedSource);
+          if (holds(whenSource)) {
             engine.game.stopLoop();
             resolve();
-            return;
-          }
-        } else if (seen) {
-          reject(new Error('the field came up before its flight could be caught'));
-          return;
-        }
-        requestAnimationFrame(check);
-      };
-      check();
-    });
-  });
+          } else if (isArmed && holds(untilSource)) {
+            reject(new Error(`the moment "${whenSource}" passed before it could be caught`));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      });
+    },
+    [when, until, armed],
+  );
+}
+
+const INPUT_OFF = "Boolean(document.getElementById('input-blocker'))";
+const FIELD_UP = `field.visible && scene.gameHUD.game && ${INPUT_OFF}`;
+
+/**
+ * The tiles flying in have come at least 70 % of their way (no two of them overlap any more)
+ * while the page's input is still off.
+ */
+const FLYING_IN_NEARLY_HOME = `${FIELD_UP} && field.thingViews
+  .filter((v) => !v.removed && v.thing.number > 0)
+  .every((v) => {
+    const centre = field.tilesCentre();
+    const home = field.calcPosition(v.thing);
+    return Math.hypot(home.x - v.x, home.y - v.y) <= 0.3 * Math.hypot(home.x - centre.x, home.y - centre.y);
+  })`;
+
+/** The stopped frames while a level's or a challenge's field flies in with the page's input off. */
+async function freezeWhileFlyingIn(page: Page): Promise<void> {
+  // Caught too late: the field was seen coming up, and input is back.
+  await freezeAt(page, FLYING_IN_NEARLY_HOME, `!${INPUT_OFF}`, FIELD_UP);
 }
 
 async function unfreeze(page: Page): Promise<void> {
@@ -245,19 +254,23 @@ async function unfreeze(page: Page): Promise<void> {
 }
 
 /**
- * With the frames stopped while the page's input is off: the first tile of a pair tapped where it
- * is seen now (the page's blocker takes the press), the partner at once when input is back. The
- * pair must connect and nothing stay selected; the fault was the first press lost and the
- * partner left selected alone.
+ * With the frames stopped while the field cannot take a tap: the first tile of a pair tapped where
+ * it is seen now (on the page's blocker while input is off, else on the game's canvas), the
+ * partner at once when the field is ready again. The pair must connect and nothing stay selected;
+ * the fault was the first press lost and the partner left selected alone.
  */
-async function tapAcrossInputReturn(page: Page, label: string): Promise<void> {
+async function tapAcrossFrozenMoment(
+  page: Page,
+  label: string,
+  pressedOn: 'input-blocker' | 'app' = 'input-blocker',
+): Promise<void> {
   const pair = await anyPair(page);
   const before = (await state(page)).tiles;
   await tap(page, await tileOnScreen(page, pair[0]));
   expect(
     await page.evaluate(() => (window as any).__pressedOn),
-    `${label}: the first press fell on the page's input blocker`,
-  ).toEqual(['input-blocker']);
+    `${label}: where the first press fell`,
+  ).toEqual([pressedOn]);
   await unfreeze(page);
   await fieldReady(page);
   await tap(page, await tileOnScreen(page, pair[1]));
@@ -277,7 +290,7 @@ test('a pair tapped across the end of a level start connects', async ({ page }) 
   await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
   await freezeWhileFlyingIn(page);
   await shot(page, 'taps', 'level-start-flying-in');
-  await tapAcrossInputReturn(page, 'level start');
+  await tapAcrossFrozenMoment(page, 'level start');
   await shot(page, 'taps', 'level-start');
   expect(errors).toEqual([]);
 });
@@ -293,7 +306,7 @@ test('a pair tapped across the end of a challenge start and of its restart conne
   await tap(page, await nodePoint(page, 'scene.homeHUD.challengeButton'));
   await tapFadedButton(page, 'Start');
   await freezeWhileFlyingIn(page);
-  await tapAcrossInputReturn(page, 'challenge start');
+  await tapAcrossFrozenMoment(page, 'challenge start');
   await shot(page, 'taps', 'challenge-start');
 
   // Three seconds left: the lose screen comes, and its "Again" lays the same field out afresh.
@@ -302,7 +315,77 @@ test('a pair tapped across the end of a challenge start and of its restart conne
   });
   await tapFadedButton(page, 'Again', 60_000);
   await freezeWhileFlyingIn(page);
-  await tapAcrossInputReturn(page, 'challenge restart');
+  await tapAcrossFrozenMoment(page, 'challenge restart');
   await shot(page, 'taps', 'challenge-restart');
+  expect(errors).toEqual([]);
+});
+
+/** Seeds the game's one random source, so the level about to start fills the same field every run. */
+async function seed(page: Page, value: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    const framework = await import(/* @vite-ignore */ `${location.origin}/js/framework.js`);
+    framework.setRandomSource(framework.seededRandom(n));
+  }, value);
+}
+
+/**
+ * The next pair to connect: the pair of the hammer tile once it can connect, else any other
+ * pair (in the order the pair search gives, the order it connects in).
+ */
+function nextPair(page: Page): Promise<{ pair: [Cell, Cell]; hammer: boolean }> {
+  return page.evaluate(() => {
+    const map = (window as any)._gameScene.gameHUD.game.levelMap;
+    const hammered = (t: any) => Boolean(t.componentManager.getHammerComponent());
+    const connects = map.findAllConnects();
+    const strike = connects.find((c: any) => hammered(c[0]) || hammered(c[1]));
+    const [a, b] = strike ?? connects[0];
+    return {
+      pair: [
+        { x: a.x, y: a.y },
+        { x: b.x, y: b.y },
+      ],
+      hammer: Boolean(strike),
+    };
+  });
+}
+
+test('a pair tapped across the end of a hammer strike connects', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  // Level 18 does not move its tiles after a connect; this seed gives its field a hammer.
+  await boot(page, viewerOn(18, { coins: 0 }));
+  await homeReady(page, 45_000);
+  await seed(page, 5);
+  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await fieldReady(page);
+  const hammers = () =>
+    page.evaluate(
+      () =>
+        (window as any)._gameScene.gameHUD.game.levelMap.things.filter((t: any) =>
+          t.componentManager.getHammerComponent(),
+        ).length as number,
+    );
+  expect(await hammers(), 'the seeded field has a hammer').toBe(1);
+
+  // Pairs go until the hammer's tile can connect; then its connect, which strikes.
+  let before = 0;
+  for (let guard = 0; guard < 14; guard++) {
+    await fieldReady(page);
+    const next = await nextPair(page);
+    before = (await state(page)).tiles;
+    await connect(page, next.pair);
+    if (next.hammer) break;
+    await expect.poll(async () => (await state(page)).tiles, { timeout: 5_000 }).toBe(before - 2);
+  }
+  expect(await hammers(), 'the hammer tile was connected').toBe(0);
+  // The strike has taken its pair off the field model; the board stays busy until it has hit.
+  await freezeAt(
+    page,
+    `scene.gameHUD.game.levelMap.things.length <= ${before - 4} && scene.blocker.isBlock('touchBegan')`,
+    `!scene.blocker.isBlock('touchBegan')`,
+  );
+  await shot(page, 'taps', 'hammer-strike');
+  await tapAcrossFrozenMoment(page, 'hammer strike', 'app');
+  await shot(page, 'taps', 'hammer-strike-after');
   expect(errors).toEqual([]);
 });
