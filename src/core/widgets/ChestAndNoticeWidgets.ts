@@ -3,20 +3,21 @@ import { Glossary } from '../../framework/glossary';
 import { Utils } from '../../framework/utils';
 import { Color } from '../enums/Color';
 import type { GameButtonWidget } from './GameButtonWidget';
-import { HomeWidgetFactory } from './HomeWidgets';
 import { InGameNotifyBox } from './InGameNotifyBox';
 import { SpriteWidget } from './kit';
 import { popupHider, popupShower } from './movements';
 import { labelNode, type NodeDescription } from './nodes';
 import { Outline } from './outline';
 import { ProgressBarWidget } from './ProgressBarWidget';
-import { fromMiddle, outlined, placed, point } from './WidgetFactoryBase';
+import { fromMiddle, outlined, placed, point, type WidgetBuilder } from './WidgetBuilder';
 
 /** The nine-slice caps of the in-game notice's box. */
 const NOTIFY_CAPS: Rect = { x: 30, y: 30, width: 394, height: 76 };
 
 /** The level-complete screen's chest parts and the in-game notices. */
-export class ChestAndNoticeWidgetFactory extends HomeWidgetFactory {
+export class ChestAndNoticeWidgets {
+  constructor(private readonly builder: WidgetBuilder) {}
+
   _createChestProgressConfig(overrides: NodeDescription = {}): NodeDescription {
     return Utils.merge(
       {
@@ -40,11 +41,11 @@ export class ChestAndNoticeWidgetFactory extends HomeWidgetFactory {
   }
 
   createChestProgress(overrides: NodeDescription = {}): ProgressBarWidget {
-    return this.build<ProgressBarWidget>(this._createChestProgressConfig(overrides));
+    return this.builder.build(ProgressBarWidget, this._createChestProgressConfig(overrides));
   }
 
   createChestRewardButton(overrides: NodeDescription = {}): GameButtonWidget {
-    return this.textButton(
+    return this.builder.textButton(
       Utils.merge(
         {
           normalImage: 'game-scene-play-button',
@@ -87,6 +88,6 @@ export class ChestAndNoticeWidgetFactory extends HomeWidgetFactory {
       },
       options,
     );
-    return this.build<InGameNotifyBox>(description);
+    return this.builder.build(InGameNotifyBox, description);
   }
 }

@@ -1,25 +1,27 @@
-import type { Node, Point, Rect } from '../../engine';
+import type { Point, Rect } from '../../engine';
 import { Glossary } from '../../framework/glossary';
 import { CompositeWidget } from './CompositeWidget';
 import { GameButtonWidget } from './GameButtonWidget';
-import { SpriteWidget, TargetWidget } from './kit';
+import { type LabelWidget, SpriteWidget, TargetWidget } from './kit';
 import { NineSliceWidget } from './NineSliceWidget';
 import type { NodeDescription } from './nodes';
 import { Outline } from './outline';
 import { PortraitWidget } from './PortraitWidget';
 import { GAME_TIMER_SKELETON } from './registry';
+import type { SkeletonWidget } from './SkeletonWidget';
 
 import {
   DESIGN_WIDTH,
   designLeftOf,
   HEADER_HEIGHT,
   LABEL_WRAP_CAPS,
+  type LevelLabel,
   outlined,
   placed,
   point,
   shrinkToFit,
-  WidgetFactoryBase,
-} from './WidgetFactoryBase';
+  type WidgetBuilder,
+} from './WidgetBuilder';
 
 // Layout of the level screen's parts, in design units.
 /** The countdown bar's centre, from the design area's left edge and the header's middle. */
@@ -41,23 +43,69 @@ const TIMER_CHALLENGE_SHIFT = 12;
 /** The tutorial target's ring colour. */
 const PALE_GREEN = '#b6f5a0';
 
-/** The level screen's bars, booster buttons, bad-connect banner, tutorial target and challenge badge. */
-export class GameHudWidgetFactory extends WidgetFactoryBase {
-  createGameHeader(): CompositeWidget {
+/** The countdown bar of the level header. */
+export interface TimerBarWidget extends CompositeWidget {
+  readonly bg: SpriteWidget;
+  readonly progress: SpriteWidget;
+  readonly light: SpriteWidget;
+  readonly icon: SkeletonWidget;
+}
+
+/** The star counter of the level header. */
+export interface StarCounterWidget extends CompositeWidget {
+  readonly bg: NineSliceWidget;
+  readonly icon: SpriteWidget;
+  readonly label: LabelWidget;
+}
+
+/** The level header: settings button, challenge badge, level label, countdown bar and star counter. */
+export class GameHeaderWidget extends CompositeWidget {
+  declare readonly bg: NineSliceWidget;
+  declare readonly setup: GameButtonWidget;
+  declare readonly challenge: SpriteWidget;
+  declare readonly level: LevelLabel;
+  declare readonly timer: TimerBarWidget;
+  declare readonly star: StarCounterWidget;
+}
+
+/** The level footer with the two booster buttons. */
+export class GameFooterWidget extends CompositeWidget {
+  declare readonly bg: NineSliceWidget;
+  declare readonly shuffle: GameButtonWidget;
+  declare readonly tip: GameButtonWidget;
+}
+
+/** The banner shown after a connect that would need more than three lines. */
+export class BadConnectBanner extends CompositeWidget {
+  declare readonly bg: NineSliceWidget;
+  declare readonly label: LabelWidget;
+}
+
+/** The opponent's badge on the countdown bar in a challenge. */
+export class ChallengeOpponentBadge extends CompositeWidget {
+  declare readonly avatar: PortraitWidget;
+  declare readonly icon: SpriteWidget;
+}
+
+/** The level screen's parts: bars, booster buttons, bad-connect banner, tutorial target and challenge badge. */
+export class GameHudWidgets {
+  constructor(private readonly builder: WidgetBuilder) {}
+
+  createGameHeader(): GameHeaderWidget {
+    const b = this.builder;
     const timerAt = placed((win) => point(designLeftOf(win) + TIMER_X, TIMER_Y));
-    const header = this.build<CompositeWidget>({
-      ctor: CompositeWidget,
-      getLevelString: (n: number) => this._getLevelString(n),
+    const header = b.build(GameHeaderWidget, {
+      getLevelString: (n: number) => b.levelString(n),
       nodes: {
-        bg: this.headerBackground(),
-        setup: this.setupButtonConfig('game-scene-pause-icon', SETUP_BUTTON_Y),
+        bg: b.headerBackground(),
+        setup: b.setupButtonConfig('game-scene-pause-icon', SETUP_BUTTON_Y),
         challenge: {
           ctor: SpriteWidget,
           bg: 'challenge-game-header',
           ...placed((win) => point(win.width / 2, 25)),
           visible: false,
         },
-        level: this.levelConfig(HEADER_ROW_Y),
+        level: b.levelConfig(HEADER_ROW_Y),
         timer: {
           ctor: CompositeWidget,
           ...timerAt,
@@ -72,7 +120,7 @@ export class GameHudWidgetFactory extends WidgetFactoryBase {
               sprite: { anchorPoint: point(0, 0.5) },
             },
             light: { ctor: SpriteWidget, bg: 'game-scene-timer-light', position: point(0, 6) },
-            icon: this.animationConfig(GAME_TIMER_SKELETON, { position: point(-270, 3) }),
+            icon: b.animationConfig(GAME_TIMER_SKELETON, { position: point(-270, 3) }),
           },
         },
         star: {
@@ -96,11 +144,11 @@ export class GameHudWidgetFactory extends WidgetFactoryBase {
         },
       },
     });
-    this.placeAtTop(header, HEADER_HEIGHT);
+    b.placeAtTop(header, HEADER_HEIGHT);
     return header;
   }
 
-  protected boosterButtonConfig(kind: 'shuffle' | 'tip', fromMiddle: number): NodeDescription {
+  private boosterButtonConfig(kind: 'shuffle' | 'tip', fromMiddle: number): NodeDescription {
     const outline = kind === 'shuffle' ? Outline.BLUE : Outline.GREEN;
     return {
       ctor: GameButtonWidget,
@@ -120,24 +168,23 @@ export class GameHudWidgetFactory extends WidgetFactoryBase {
     };
   }
 
-  createGameFooter(): CompositeWidget {
-    const footer = this.build<CompositeWidget>({
-      ctor: CompositeWidget,
+  createGameFooter(): GameFooterWidget {
+    const footer = this.builder.build(GameFooterWidget, {
       nodes: {
-        bg: this.footerBackground(),
+        bg: this.builder.footerBackground(),
         shuffle: this.boosterButtonConfig('shuffle', -BOOSTER_SPACING),
         tip: this.boosterButtonConfig('tip', BOOSTER_SPACING),
       },
     });
-    this.placeAtBottom(footer, GAME_FOOTER_VISIBLE);
+    this.builder.placeAtBottom(footer, GAME_FOOTER_VISIBLE);
     return footer;
   }
 
-  createBadConnectMessage(): CompositeWidget {
-    const banner = this.build<CompositeWidget>({
-      ctor: CompositeWidget,
+  createBadConnectMessage(): BadConnectBanner {
+    const b = this.builder;
+    const banner = b.build(BadConnectBanner, {
       nodes: {
-        bg: this.headerBackground('game-scene-bad-connect-bg', BAD_CONNECT_CAPS),
+        bg: b.headerBackground('game-scene-bad-connect-bg', BAD_CONNECT_CAPS),
         label: outlined(Outline.RED, {
           string: Glossary.getText('bad-connect'),
           fontSize: 46,
@@ -145,8 +192,8 @@ export class GameHudWidgetFactory extends WidgetFactoryBase {
         }),
       },
     });
-    shrinkToFit((banner as unknown as { label: Node }).label, Math.min(this.win.width, DESIGN_WIDTH) - 20);
-    this.placeAtTop(banner, HEADER_HEIGHT);
+    shrinkToFit(banner.label, Math.min(b.win.width, DESIGN_WIDTH) - 20);
+    b.placeAtTop(banner, HEADER_HEIGHT);
     return banner;
   }
 
@@ -154,9 +201,8 @@ export class GameHudWidgetFactory extends WidgetFactoryBase {
     return new TargetWidget({ bg: 'pointer-target', count: 1, color: PALE_GREEN, position });
   }
 
-  createChallengeOpponent(picture: string): CompositeWidget {
-    return this.build<CompositeWidget>({
-      ctor: CompositeWidget,
+  createChallengeOpponent(picture: string): ChallengeOpponentBadge {
+    return this.builder.build(ChallengeOpponentBadge, {
       name: 'opponent',
       scale: 0.7,
       position: point(-284, -4),

@@ -5,7 +5,7 @@ import { Utils } from '../../framework/utils';
 import type { Achievements } from '../models';
 import { attachHoverToggle } from '../utils';
 import { CompositeWidget } from './CompositeWidget';
-import { SpriteWidget } from './kit';
+import { type LabelWidget, SpriteWidget } from './kit';
 import { NineSliceWidget } from './NineSliceWidget';
 import { labelNode, type NodeDescription } from './nodes';
 import { Outline } from './outline';
@@ -80,10 +80,33 @@ function tooltip(position: Point, text: string): NodeDescription {
   };
 }
 
-/** The panel as built: its items are properties under their keys. */
-export type AchievementsPanel = CompositeWidget &
-  Record<AchievementKey, CompositeWidget & { label: { setString(text: string | number): void } }> &
-  Record<`${AchievementKey}Tooltip`, CompositeWidget>;
+/** An item of the panel that holds a count: its flag, its picture and the count's label. */
+export interface AchievementItem extends CompositeWidget {
+  readonly flag: SpriteWidget;
+  readonly icon: SpriteWidget;
+  readonly label: LabelWidget;
+}
+
+/** The panel as built: its items and their tooltips are properties under their keys. */
+export class AchievementsPanel extends CompositeWidget {
+  declare readonly level: AchievementItem;
+  declare readonly rally1: AchievementItem;
+  declare readonly rally2: AchievementItem;
+  declare readonly rally3: AchievementItem;
+  declare readonly levelTooltip: CompositeWidget;
+  declare readonly rally1Tooltip: CompositeWidget;
+  declare readonly rally2Tooltip: CompositeWidget;
+  declare readonly rally3Tooltip: CompositeWidget;
+
+  /** The item of a count the achievements record announces, if the panel shows it. */
+  item(key: string): AchievementItem | undefined {
+    return isAchievementKey(key) ? this[key] : undefined;
+  }
+}
+
+export function isAchievementKey(key: string): key is AchievementKey {
+  return (ACHIEVEMENT_KEYS as readonly string[]).includes(key);
+}
 
 /**
  * The home screen's rewards panel: a medal for each hundred levels, the three race cups with
@@ -104,7 +127,7 @@ export class HomeHudAchievementsConfig {
     });
     const description = Utils.merge(
       {
-        ctor: CompositeWidget,
+        ctor: AchievementsPanel,
         nodes: {
           bg: {
             ctor: NineSliceWidget,
@@ -154,7 +177,7 @@ export class HomeHudAchievementsConfig {
       },
       overrides,
     );
-    const panel = new CompositeWidget(description) as AchievementsPanel;
+    const panel = new AchievementsPanel(description);
     this.attachTooltips(panel, deviceType);
     return panel;
   }

@@ -4,14 +4,23 @@ import type { Achievements } from '../models';
 import { CoinsCounterWidget } from './CoinsCounterWidget';
 import { CompositeWidget } from './CompositeWidget';
 import { GameButtonWidget } from './GameButtonWidget';
-import { GameHudWidgetFactory } from './GameHudWidgets';
-import { type AchievementsPanel, HomeHudAchievementsConfig } from './HomeHudAchievementsConfig';
+import type { AchievementsPanel } from './HomeHudAchievementsConfig';
+import { HomeHudAchievementsConfig } from './HomeHudAchievementsConfig';
 import { ButtonWidget, SpriteWidget } from './kit';
 import { NineSliceWidget } from './NineSliceWidget';
 import type { NodeDescription } from './nodes';
 import { Outline } from './outline';
 import { TextWithIcon } from './TextWithIcon';
-import { designLeftOf, fromMiddle, LABEL_WRAP_CAPS, outlined, placed, point } from './WidgetFactoryBase';
+import {
+  designLeftOf,
+  fromMiddle,
+  LABEL_WRAP_CAPS,
+  type LevelLabel,
+  outlined,
+  placed,
+  point,
+  type WidgetBuilder,
+} from './WidgetBuilder';
 
 // Layout of the home screen's parts, in design units.
 /** How much of the header's and the footer's backgrounds shows. */
@@ -26,20 +35,36 @@ const PLAY_ROW_DROP = 174;
 const PLAY_ROW_SPLIT = 142;
 const AUTH_BUTTON_DROP = 293;
 
-/** The home screen: its header with the coins counter, its footer, the play, challenge and sign-in buttons, the rewards panel. */
-export class HomeWidgetFactory extends GameHudWidgetFactory {
-  createHomeHeader(): CompositeWidget {
-    const header = this.build<CompositeWidget>({
-      ctor: CompositeWidget,
-      getLevelString: (n: number) => this._getLevelString(n),
+/** The home header: level label, settings button and coins counter. */
+export class HomeHeaderWidget extends CompositeWidget {
+  declare readonly bg: NineSliceWidget;
+  declare readonly level: LevelLabel;
+  declare readonly setup: GameButtonWidget;
+  declare readonly coins: CoinsCounterWidget;
+}
+
+/** The home footer with the shop button. */
+export class HomeFooterWidget extends CompositeWidget {
+  declare readonly bg: NineSliceWidget;
+  declare readonly shop: GameButtonWidget;
+}
+
+/** The home screen's parts: header with the coins counter, footer, play, challenge and sign-in buttons, rewards panel. */
+export class HomeWidgets {
+  constructor(private readonly builder: WidgetBuilder) {}
+
+  createHomeHeader(): HomeHeaderWidget {
+    const b = this.builder;
+    const header = b.build(HomeHeaderWidget, {
+      getLevelString: (n: number) => b.levelString(n),
       nodes: {
-        bg: this.headerBackground(),
-        level: this.levelConfig(HOME_HEADER_ROW_Y),
-        setup: this.setupButtonConfig('game-scene-setup-icon', HOME_SETUP_BUTTON_Y),
+        bg: b.headerBackground(),
+        level: b.levelConfig(HOME_HEADER_ROW_Y),
+        setup: b.setupButtonConfig('game-scene-setup-icon', HOME_SETUP_BUTTON_Y),
         coins: this._createHeaderCoinsConfig(),
       },
     });
-    this.placeAtTop(header, HOME_HEADER_VISIBLE);
+    b.placeAtTop(header, HOME_HEADER_VISIBLE);
     return header;
   }
 
@@ -77,11 +102,10 @@ export class HomeWidgetFactory extends GameHudWidgetFactory {
     );
   }
 
-  createHomeFooter(): CompositeWidget {
-    const footer = this.build<CompositeWidget>({
-      ctor: CompositeWidget,
+  createHomeFooter(): HomeFooterWidget {
+    const footer = this.builder.build(HomeFooterWidget, {
       nodes: {
-        bg: this.footerBackground(),
+        bg: this.builder.footerBackground(),
         shop: {
           ctor: GameButtonWidget,
           normalImage: 'game-scene-coin-shop-button',
@@ -90,12 +114,12 @@ export class HomeWidgetFactory extends GameHudWidgetFactory {
         },
       },
     });
-    this.placeAtBottom(footer, HOME_FOOTER_VISIBLE);
+    this.builder.placeAtBottom(footer, HOME_FOOTER_VISIBLE);
     return footer;
   }
 
   createHomePlayButton(): GameButtonWidget {
-    return this.textButton({
+    return this.builder.textButton({
       normalImage: 'game-scene-play-button',
       highlightedImage: 'game-scene-play-button-pressed',
       ...fromMiddle(0, -PLAY_ROW_DROP),
@@ -106,7 +130,7 @@ export class HomeWidgetFactory extends GameHudWidgetFactory {
   }
 
   createHomePlayButtonSmall(): GameButtonWidget {
-    return this.textButton({
+    return this.builder.textButton({
       normalImage: 'game-scene-play-button-small',
       highlightedImage: 'game-scene-play-button-small-pressed',
       ...fromMiddle(-PLAY_ROW_SPLIT, -PLAY_ROW_DROP),
@@ -123,7 +147,7 @@ export class HomeWidgetFactory extends GameHudWidgetFactory {
   createHomeChallengeButton(): GameButtonWidget {
     const text = Glossary.getText('home-challenge-button');
     const long = text.length > 5;
-    return this.textButton({
+    return this.builder.textButton({
       normalImage: 'game-scene-challenge-button',
       highlightedImage: 'game-scene-challenge-button-pressed',
       ...fromMiddle(PLAY_ROW_SPLIT, -PLAY_ROW_DROP),
@@ -142,7 +166,7 @@ export class HomeWidgetFactory extends GameHudWidgetFactory {
   }
 
   createAuthorizeButton(): GameButtonWidget {
-    return this.textButton({
+    return this.builder.textButton({
       normalImage: 'game-scene-auth-button',
       highlightedImage: 'game-scene-auth-button-pressed',
       ...fromMiddle(0, -AUTH_BUTTON_DROP),

@@ -20,9 +20,6 @@ import { Outline } from './outline';
 import { getImage, getSpineAtlas } from './registry';
 import { SkeletonWidget } from './SkeletonWidget';
 
-// The shared ground of every screen's widget builders: the window's geometry, building a
-// description as a top-level widget, the general builders and the bars (header and footer
-// backgrounds, level label, settings button) that the game and home screens share.
 export const DESIGN_WIDTH = 580;
 
 export { Outline };
@@ -61,6 +58,17 @@ export function fromMiddle(dx: number, dy: number): ReturnType<typeof placed> {
   return placed((win) => point(win.width / 2 + dx, win.height / 2 + dy));
 }
 
+/** A header, a footer or a banner: a part whose first child `bg` is as wide as the window. */
+export interface Bar extends Node {
+  readonly bg?: NineSliceWidget;
+}
+
+/** The level label of a header: its wrap and the text the screen writes. */
+export interface LevelLabel extends CompositeWidget {
+  readonly bg: NineSliceWidget;
+  readonly label: LabelWidget;
+}
+
 /** A window-sized picture: `cover` is the scale at which it covers the window. */
 export interface FullScreenSprite extends Sprite {
   readonly cover: number;
@@ -77,39 +85,34 @@ export function shrinkToFit(label: Node | null | undefined, maxWidth: number): v
 }
 
 /**
- * The game's shared skin: builds the screen parts that several screens share from node
- * descriptions, with the game's pictures, font, colours and texts. It keeps no state; every call
- * builds a new widget. Positions are in the window's design units; horizontal places count from
- * the window's centre or from the edges of the 580-wide design area, which stays centred.
+ * The ground every screen's factory builds on: the window's geometry, building a description as
+ * a top-level widget of a given kind, the general builders and the bar parts (header and footer
+ * backgrounds, level label, settings button) that the level and home screens share. It keeps no
+ * state; every call builds a new widget. Positions are in the window's design units; horizontal
+ * places count from the window's centre or from the edges of the 580-wide design area, which
+ * stays centred.
  */
-/** The window, the general builders and the shared bar parts; each screen's builders extend it. */
-export class WidgetFactoryBase {
+export class WidgetBuilder {
+  /** The factory skeleton widgets name as theirs (`widgetFactory` of their options). */
+  private readonly owner: object;
+
+  constructor(owner?: object) {
+    this.owner = owner ?? this;
+  }
+
   /** The window in design units. */
-  get win() {
+  get win(): Size {
     return director.winSize;
   }
 
   /** The left edge of the design area in the window. */
-  protected get designLeft(): number {
+  get designLeft(): number {
     return designLeftOf(this.win);
   }
 
-  protected get designRight(): number {
-    return this.designLeft + DESIGN_WIDTH;
-  }
-
-  protected get centerX(): number {
-    return this.win.width / 2;
-  }
-
-  protected get center(): Point {
-    return point(this.win.width / 2, this.win.height / 2);
-  }
-
-  /** Builds a description as a top-level widget, with the keys a parent would apply. */
-  protected build<T extends Node>(description: NodeDescription): T {
-    const Ctor = description.ctor as new (o: NodeDescription) => T;
-    const widget = new Ctor(description);
+  /** Builds a description as a top-level widget of that kind, with the keys a parent would apply. */
+  build<T extends Node>(Ctor: new (options: NodeDescription) => T, description: NodeDescription): T {
+    const widget = new Ctor({ ...description, ctor: Ctor });
     if (description.anchorPoint) widget.setAnchorPoint(description.anchorPoint);
     if (typeof description.name === 'string') widget.name = description.name;
     if (description.scale) widget.scale = description.scale;
@@ -158,7 +161,7 @@ export class WidgetFactoryBase {
   createAnimationWidget(options: NodeDescription = {}): SkeletonWidget {
     const files = getSpineAtlas(String(options.name ?? ''));
     const widget = new SkeletonWidget(
-      Utils.merge({ widgetFactory: this }, { atlas: files.atlas, json: files.json }, options),
+      Utils.merge({ widgetFactory: this.owner }, { atlas: files.atlas, json: files.json }, options),
     );
     if (options.anchorPoint) widget.skeleton.setAnchorPoint(options.anchorPoint);
     if (options.scale) widget.skeleton.scale = options.scale;
@@ -175,14 +178,14 @@ export class WidgetFactoryBase {
   }
 
   /** The level label's text: "header-level" with the number. */
-  _getLevelString(levelNumber: number): string {
+  levelString(levelNumber: number): string {
     return Glossary.getTemplate('header-level')({ levelNumber });
   }
 
   // ---- shared bar parts ----
 
   /** A bar's background: as wide as the window, whatever its width becomes. */
-  protected barBackground(picture: string, caps: Rect, height: number): NodeDescription {
+  barBackground(picture: string, caps: Rect, height: number): NodeDescription {
     return {
       ctor: NineSliceWidget,
       bg: picture,
@@ -193,15 +196,15 @@ export class WidgetFactoryBase {
     };
   }
 
-  protected headerBackground(picture = 'game-scene-header', caps = HEADER_CAPS): NodeDescription {
+  headerBackground(picture = 'game-scene-header', caps = HEADER_CAPS): NodeDescription {
     return this.barBackground(picture, caps, HEADER_HEIGHT);
   }
 
-  protected footerBackground(): NodeDescription {
+  footerBackground(): NodeDescription {
     return this.barBackground('game-scene-footer', FOOTER_CAPS, FOOTER_HEIGHT);
   }
 
-  protected levelConfig(y: number): NodeDescription {
+  levelConfig(y: number): NodeDescription {
     return {
       ctor: CompositeWidget,
       ...placed((win) => point(designLeftOf(win) + 124, y)),
@@ -213,7 +216,7 @@ export class WidgetFactoryBase {
           size: { width: 188, height: 40 },
         },
         label: outlined(Outline.HEADER, {
-          string: this._getLevelString(20),
+          string: this.levelString(20),
           fontSize: 24,
           position: point(3, 0),
         }),
@@ -221,7 +224,7 @@ export class WidgetFactoryBase {
     };
   }
 
-  protected setupButtonConfig(icon: string, y: number): NodeDescription {
+  setupButtonConfig(icon: string, y: number): NodeDescription {
     return {
       ctor: GameButtonWidget,
       normalImage: 'game-scene-setup-button',
@@ -232,33 +235,33 @@ export class WidgetFactoryBase {
   }
 
   /** The height of a header's or footer's background, once built. */
-  protected backgroundHeight(widget: Node): number {
-    return (widget as unknown as { bg?: NineSliceWidget }).bg?.height ?? 0;
+  backgroundHeight(bar: Bar): number {
+    return bar.bg?.height ?? 0;
   }
 
   /**
    * Places a header so that the lower `visible` units of its background show at the window's top,
    * and keeps it there when the window changes size.
    */
-  protected placeAtTop(widget: Node, visible: number): void {
+  placeAtTop(widget: Bar, visible: number): void {
     const half = this.backgroundHeight(widget) / 2;
     pinToWindow(widget, (win) => point(0, win.height + half - visible));
   }
 
   /** Places a footer so that the upper `visible` units of its background show at the window's bottom. */
-  protected placeAtBottom(widget: Node, visible: number): void {
+  placeAtBottom(widget: Bar, visible: number): void {
     const half = this.backgroundHeight(widget) / 2;
     pinToWindow(widget, () => point(0, -half + visible));
   }
 
-  protected animationConfig(name: string, options: NodeDescription = {}): NodeDescription {
+  animationConfig(name: string, options: NodeDescription = {}): NodeDescription {
     const files = getSpineAtlas(name);
-    return Utils.merge({ ctor: SkeletonWidget, widgetFactory: this }, files, options);
+    return Utils.merge({ ctor: SkeletonWidget, widgetFactory: this.owner }, files, options);
   }
 
   /** A button with a text label, the label shrunk to fit inside the face's margins. */
-  protected textButton(description: NodeDescription, margin = 24): GameButtonWidget {
-    const button = this.build<GameButtonWidget>(Utils.merge({ ctor: GameButtonWidget }, description));
+  textButton(description: NodeDescription, margin = 24): GameButtonWidget {
+    const button = this.build(GameButtonWidget, description);
     shrinkToFit(button.getContentChild('label'), button.width - margin);
     return button;
   }
