@@ -12,7 +12,7 @@ import { setInputEnabled } from '../../framework/input';
 import { currentPlatform, PlatformKind } from '../../framework/platform';
 import { callGuard, TimeUnit } from '../../framework/time';
 import type { InterstitialManagerLike } from '../../gameplay/actions/types';
-import { GameHud, type GameHudEvents, type HudEvents, type HudWidgetFactory } from '../../gameplay/hud';
+import { GameHud, type GameHudEvents, type HudEvents } from '../../gameplay/hud';
 import { fieldEmptiedAction } from '../../gameplay/playRules';
 import { HomeHud, type HomeHudEvents } from '../../screens/home/HomeHud';
 import type { PopupFactory } from '../../screens/popups/PopupFactory';
@@ -144,11 +144,7 @@ export class GameScene extends BaseScene {
     const bg = this.widgetFactory.createFullScreenSprite('preloader');
     this._bg = bg;
     this.addChild(bg, this.order.BG);
-    const gameHUD = new GameHud(
-      this.context,
-      this.widgetFactory as unknown as HudWidgetFactory,
-      this.blocker,
-    );
+    const gameHUD = new GameHud(this.context, this.widgetFactory, this.blocker);
     gameHUD.append(this, this.order.GAME_HUD);
     this._gameHUD = gameHUD;
     const homeHUD = new HomeHud({

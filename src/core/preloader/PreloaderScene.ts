@@ -16,7 +16,7 @@ import {
 import { AssetRegistry, type AssetTable } from '../AssetRegistry';
 import { enableCascadeOpacity } from '../widgets/kit';
 import type { WidgetFactory } from '../widgets/WidgetFactory';
-import { type LoaderWidgets, LoaderWidgetsConfig } from './LoaderWidgetsConfig';
+import type { LoaderWidgets } from './LoaderWidgetsConfig';
 import { barWidth, loadPercent } from './progress';
 import { TipMessagePool } from './TipMessagePool';
 
@@ -184,9 +184,7 @@ export class PreloaderScene extends LoaderScene {
   }
 
   private buildStage(): void {
-    const config = new LoaderWidgetsConfig({ widgetFactory: this.widgetFactory });
-    const factory = this.widgetFactory as WidgetFactory & { createLoaderWidgets?(): LoaderWidgets };
-    const widgets = factory.createLoaderWidgets?.() ?? config.create();
+    const widgets = this.widgetFactory.createLoaderWidgets();
     this.widgets = widgets;
 
     this.addChild(widgets.gradientBg, -2);

@@ -69,11 +69,39 @@ export interface LevelLabel extends CompositeWidget {
   readonly label: LabelWidget;
 }
 
-/** A window-sized picture: `cover` is the scale at which it covers the window. */
-export interface FullScreenSprite extends Sprite {
-  readonly cover: number;
+/**
+ * A window-sized cut from the middle of a picture, centred in the window. A picture narrower or
+ * lower than the window is first scaled up just enough to cover it, so no black border shows
+ * beside it in a wide window; a zoom running on it (scaled beyond the cover) keeps its share.
+ */
+export class FullScreenSprite extends Sprite {
+  /** The scale at which the picture covers the window. */
+  cover = 1;
+
   /** Cuts the picture again for the window and the frame it shows now. */
-  refit(): void;
+  refit(): void {
+    this.cutFor(director.winSize);
+  }
+
+  cutFor(win: Size): void {
+    const picture = this.spriteFrame?.originalSize ?? { width: 0, height: 0 };
+    const cover =
+      picture.width > 0 && picture.height > 0
+        ? Math.max(1, win.width / picture.width, win.height / picture.height)
+        : 1;
+    const zoom = this.cover > 0 ? this.scale / this.cover : 1;
+    const width = win.width / cover;
+    const height = win.height / cover;
+    this.setTextureRect({
+      x: (picture.width - width) / 2,
+      y: (picture.height - height) / 2,
+      width,
+      height,
+    });
+    this.cover = cover;
+    this.scale = cover * zoom;
+    this.setPosition(win.width / 2, win.height / 2);
+  }
 }
 
 /** Scales a label down (never up) so it is at most `maxWidth` wide; a frame of no size leaves it. */
@@ -123,38 +151,11 @@ export class WidgetBuilder {
 
   // ---- general builders ----
 
-  /**
-   * A window-sized cut from the middle of a picture, centred in the window. A picture narrower
-   * or lower than the window is first scaled up just enough to cover it, so no black border
-   * shows beside it in a wide window. It is cut again whenever the window changes size or the
-   * picture arrives; a zoom running on it (scaled beyond the cover) keeps its share.
-   */
+  /** A window-sized cut from the middle of a picture, cut again whenever the window changes size or the picture arrives. */
   createFullScreenSprite(name: string): FullScreenSprite {
-    const source = (getImage(name) ?? name) as SpriteSource;
-    const sprite = new Sprite(source) as Sprite & { cover: number; refit(): void };
-    sprite.cover = 1;
-    const cut = (win: Size) => {
-      const picture = sprite.spriteFrame?.originalSize ?? { width: 0, height: 0 };
-      const cover =
-        picture.width > 0 && picture.height > 0
-          ? Math.max(1, win.width / picture.width, win.height / picture.height)
-          : 1;
-      const zoom = sprite.cover > 0 ? sprite.scale / sprite.cover : 1;
-      const width = win.width / cover;
-      const height = win.height / cover;
-      sprite.setTextureRect({
-        x: (picture.width - width) / 2,
-        y: (picture.height - height) / 2,
-        width,
-        height,
-      });
-      sprite.cover = cover;
-      sprite.scale = cover * zoom;
-      sprite.setPosition(win.width / 2, win.height / 2);
-    };
-    sprite.refit = () => cut(director.winSize);
-    followWindow(sprite, cut);
-    if (!sprite.textureLoaded) sprite.onTextureLoaded(sprite.refit);
+    const sprite = new FullScreenSprite((getImage(name) ?? name) as SpriteSource);
+    followWindow(sprite, (win) => sprite.cutFor(win));
+    if (!sprite.textureLoaded) sprite.onTextureLoaded(() => sprite.refit());
     return sprite;
   }
 

@@ -9,7 +9,7 @@ import { PortraitWidget } from '../../core/widgets/PortraitWidget';
 import { getSpineAtlas } from '../../core/widgets/registry';
 import { SkeletonWidget } from '../../core/widgets/SkeletonWidget';
 import { TextWithIcon } from '../../core/widgets/TextWithIcon';
-import { director, type Node, type Point, type Size } from '../../engine';
+import { director, type Point, type Size } from '../../engine';
 import { Glossary } from '../../framework/glossary';
 import { Utils } from '../../framework/utils';
 import { knownPortrait } from '../rally/RallyWidgetFactory';
@@ -42,12 +42,18 @@ const TIME_OUTLINE = '#6b3d10';
 /** A screen part that plays skeleton animations. */
 export type ChallengeAnimation = SkeletonWidget;
 
+/** The time badge under a portrait: its plate and the time. */
+export interface ChallengeTimeBadge extends CompositeWidget {
+  readonly plate: SpriteWidget;
+  readonly time: LabelWidget;
+}
+
 /** A portrait with its time badge (and, for the pair on the win screen, its arrow). */
-export interface ChallengePlayer extends CompositeWidget {
-  readonly portrait: Node;
-  readonly badge: Node;
-  readonly arrow?: Node;
-  readonly mark?: Node;
+export class ChallengePlayer extends CompositeWidget {
+  declare readonly portrait: PortraitWidget;
+  declare readonly badge: ChallengeTimeBadge;
+  declare readonly arrow?: SpriteWidget;
+  declare readonly mark?: SpriteWidget;
 }
 
 /** How a time is shown on the screens: MM:SS of whole seconds. */
@@ -128,7 +134,7 @@ export class ChallengeWidgetFactory {
     const { photo, duration, ...more } = options;
     const description: NodeDescription = Utils.merge(
       {
-        ctor: CompositeWidget,
+        ctor: ChallengePlayer,
         position: this.at(0, PLAYER_Y),
         nodes: {
           portrait: {
@@ -156,7 +162,7 @@ export class ChallengeWidgetFactory {
       },
       more,
     );
-    return new CompositeWidget(description) as ChallengePlayer;
+    return new ChallengePlayer(description);
   }
 
   createOpponent(photo: string, duration: number): ChallengePlayer {

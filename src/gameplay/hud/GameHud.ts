@@ -34,6 +34,7 @@ import { playSound } from '../views/sound';
 import { type ThingView, waitOn } from '../views/ThingView';
 import { ThingViewFactory } from '../views/ThingViewFactory';
 import { AnimationRole, type AnimationWidget, type BoardWidgetFactory } from '../views/types';
+import type { BoosterButtonWidget } from './boosters/UpdateBoosterButtonAction';
 import { GameTimer, type TimerWidget } from './GameTimer';
 import { calcFieldPosition, calcFieldScale, isEmptyRect } from './placement';
 
@@ -60,7 +61,7 @@ export interface TouchButton extends Node {
 }
 
 /** A booster button of the footer; its current handler is set by the booster-button update. */
-export type BoosterButton = TouchButton & { onTouch?: () => unknown };
+export type BoosterButton = TouchButton & BoosterButtonWidget;
 
 export interface GameHeader extends Node {
   readonly options: { getLevelString?: (levelNumber: number) => string };
@@ -83,8 +84,8 @@ export interface GameFooter extends Node {
  * named children are properties (see `GameHeader`, `GameFooter`).
  */
 export interface HudWidgetFactory extends BoardWidgetFactory {
-  createGameHeader(): Node;
-  createGameFooter(): Node;
+  createGameHeader(): GameHeader;
+  createGameFooter(): GameFooter;
   createBadConnectMessage(): Node;
   /** A window-sized picture; the game's factory tells the scale that covers the window and re-cuts it. */
   createFullScreenSprite(name: string): Sprite & { readonly cover?: number; refit?(): void };
@@ -143,8 +144,8 @@ export class GameHud extends Hud<GameHudEvents> {
     this.blocker = blocker;
     this.root.cascadeOpacity = true;
 
-    this.header = widgetFactory.createGameHeader() as GameHeader;
-    this.footer = widgetFactory.createGameFooter() as GameFooter;
+    this.header = widgetFactory.createGameHeader();
+    this.footer = widgetFactory.createGameFooter();
     this.headerRest = this.header.position;
     this.footerRest = this.footer.position;
     this.field = new FieldView({ blocker, widgetFactory });

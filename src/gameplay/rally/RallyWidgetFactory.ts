@@ -82,22 +82,39 @@ export interface RallyTexts {
 /** A skeleton of the screen: it starts its animations by track. */
 export type RallyAnimation = SkeletonWidget;
 
-/** A racer's car on the track. */
-export interface RallyCar extends Node {
-  readonly racer: RallyPlayerData;
-  readonly mark: Node;
-  readonly score: LabelWidget;
-  readonly change: LabelWidget;
-  readonly smoke: RallyAnimation;
+/** A racer's car on the track: the portrait in the car, the mark and labels above, smoke below. */
+export class RallyCar extends Node {
   /** The score the score label shows. */
   shownScore: number;
+
+  constructor(
+    readonly racer: RallyPlayerData,
+    readonly mark: SpriteWidget,
+    readonly score: LabelWidget,
+    readonly change: LabelWidget,
+    readonly smoke: RallyAnimation,
+  ) {
+    super();
+    this.shownScore = racer.score;
+  }
 }
 
-/** The podium with its cups and coin amounts. */
-export interface RallyPodium extends Node {
-  readonly cups: Node[];
-  readonly rewards: Node[];
-  readonly base: Node;
+/** The podium with its cups and coin amounts, by place. */
+export class RallyPodium extends Node {
+  readonly cups: SpriteWidget[] = [];
+  readonly rewards: TextWithIcon[] = [];
+
+  constructor(readonly base: SpriteWidget) {
+    super();
+  }
+}
+
+/** A racer's badge on the podium: portrait, the score plate under it, the viewer's mark above. */
+export class RallyBadge extends CompositeWidget {
+  declare readonly portrait: PortraitWidget;
+  declare readonly plate: SpriteWidget;
+  declare readonly score: LabelWidget;
+  declare readonly mark?: SpriteWidget;
 }
 
 function portraitSize(side: number): Size {
@@ -209,13 +226,10 @@ export class RallyWidgetFactory {
 
   /** The podium with cups 1 to 3 and under each its coin amount (`rewards` by place). */
   createPodium(rewards: readonly number[]): RallyPodium {
-    const podium = new Node() as RallyPodium & { cups: Node[]; rewards: Node[]; base: Node };
-    this.place(podium, (mid) => ({ x: mid.x, y: mid.y + PODIUM_Y }));
     const base = new SpriteWidget({ bg: 'rally-podium' });
+    const podium = new RallyPodium(base);
+    this.place(podium, (mid) => ({ x: mid.x, y: mid.y + PODIUM_Y }));
     podium.addChild(base);
-    podium.base = base;
-    podium.cups = [];
-    podium.rewards = [];
     CUPS.forEach((at, i) => {
       const cup = new SpriteWidget({ bg: `rally-cup-${i + 1}`, position: at });
       cup.scale = CUP_SCALE;
@@ -242,8 +256,8 @@ export class RallyWidgetFactory {
   }
 
   /** A podium badge: portrait, the score plate under it, the viewer's mark above the viewer's. */
-  createPlayer(racer: RallyPlayerData): CompositeWidget {
-    const badge = new CompositeWidget({
+  createPlayer(racer: RallyPlayerData): RallyBadge {
+    const badge = new RallyBadge({
       nodes: {
         portrait: {
           ctor: PortraitWidget,
@@ -278,34 +292,34 @@ export class RallyWidgetFactory {
   /** A car on the track: portrait in the car, mark and labels above, smoke below. */
   createPlayerCar(racer: RallyPlayerData): RallyCar {
     const outline = racer.isViewer ? Colors.VIEWER : Colors.BOT;
-    const car = new Node() as RallyCar & Record<string, unknown>;
     const body = new PortraitWidget({
       image: knownPortrait(racer.url),
       size: portraitSize(CAR_PORTRAIT),
       imagePosition: { x: 0, y: CAR_WINDOW_Y },
       border: racer.isViewer ? 'rally-viewer-car' : 'rally-car',
     });
-    car.addChild(body, 1);
     const mark = new SpriteWidget({ bg: 'rally-car-mark', position: { x: 0, y: CAR_MARK_Y } });
     enableCascadeOpacity(mark);
     mark.opacity = 0;
     mark.visible = false;
-    car.addChild(mark, 2);
     const score = new LabelWidget(
       labelStyle({ string: String(racer.score), fontSize: 28, stroke: { color: outline, size: 3 } }),
     );
     score.setPosition(0, CAR_SCORE_Y);
-    car.addChild(score, 3);
     const change = new LabelWidget(
       labelStyle({ string: '', fontSize: 30, stroke: { color: outline, size: 3 } }),
     );
     change.setPosition(0, CAR_CHANGE_Y);
     change.opacity = 0;
     enableCascadeOpacity(change);
-    car.addChild(change, 4);
     const smoke = this.animation('smoke', SMOKE_SCALE);
     smoke.setPosition(0, CAR_SMOKE_Y);
     smoke.visible = false;
+    const car = new RallyCar(racer, mark, score, change, smoke);
+    car.addChild(body, 1);
+    car.addChild(mark, 2);
+    car.addChild(score, 3);
+    car.addChild(change, 4);
     car.addChild(smoke, 0, 'smoke');
     if (racer.isViewer) {
       const plate = new SpriteWidget({
@@ -314,7 +328,6 @@ export class RallyWidgetFactory {
       });
       car.addChild(plate, 2);
     }
-    Object.assign(car, { racer, mark, score, change, smoke, shownScore: racer.score });
     return car;
   }
 

@@ -1,13 +1,14 @@
 import type { Blocker } from '../../core/async';
 import { Sound } from '../../core/enums';
-import type { Achievements, Player } from '../../core/models';
+import type { Player } from '../../core/models';
 import { playSound } from '../../core/scenes/audio';
 import { Hud, type HudEvents, HudVisibleStatus } from '../../core/scenes/Hud';
+import type { GameButtonWidget } from '../../core/widgets/GameButtonWidget';
 import { enableCascadeOpacity } from '../../core/widgets/kit';
-import type { WidgetFactory } from '../../core/widgets/WidgetFactory';
+import type { HomeFooterWidget, HomeHeaderWidget, WidgetFactory } from '../../core/widgets/WidgetFactory';
 import { director, moveBy, Node, type Point, pinToWindow, spawn, windowRest } from '../../engine';
 import type { AppContext } from '../../services/context';
-import { AmountChangeAnimation, type AmountCounter } from './AmountChangeAnimation';
+import { AmountChangeAnimation } from './AmountChangeAnimation';
 import type { AchievementsPanel } from './HomeHudAchievementsConfig';
 
 /** Z-orders inside the root; being equal, the parts keep the order they were added in. */
@@ -24,15 +25,6 @@ export interface HomeHudOptions {
   bg: Node;
   blocker: Blocker;
 }
-
-type Emitting = Node & { readonly events: { on(event: string, fn: (...args: any[]) => void): unknown } };
-type HomeHeader = Node & {
-  level?: Node & { label?: { setString(text: string): void } };
-  setup?: Emitting;
-  coins?: AmountCounter & Emitting & { button?: Node | null };
-  options?: { getLevelString?: (levelNumber: number) => string };
-};
-type HomeFooter = Node & { shop?: Emitting };
 
 interface SlidingPart {
   node: Node;
@@ -60,11 +52,11 @@ export class HomeHud extends Hud<HomeHudEvents> {
   private readonly context: AppContext;
   private readonly widgetFactory: WidgetFactory;
   private readonly bg: Node;
-  private readonly _header: HomeHeader;
-  private readonly _footer: HomeFooter;
-  private readonly _playButton: Emitting;
-  private readonly _challengeButton: (Emitting & { getContentChild?(key: string): Node | null }) | undefined;
-  private readonly _authorizeButton: Emitting;
+  private readonly _header: HomeHeaderWidget;
+  private readonly _footer: HomeFooterWidget;
+  private readonly _playButton: GameButtonWidget;
+  private readonly _challengeButton: GameButtonWidget | undefined;
+  private readonly _authorizeButton: GameButtonWidget;
   private readonly _chiefNode: Node;
   private readonly _achievements: AchievementsPanel;
   private readonly _player: Player;
@@ -81,34 +73,34 @@ export class HomeHud extends Hud<HomeHudEvents> {
     const player = context.viewer.player;
     if (!player) throw new Error("The home screen needs the viewer's player record");
     this._player = player;
+    const achievements = context.achievements;
+    if (!achievements) throw new Error('The home screen needs the achievements record');
 
     const root = this.root;
-    this._header = widgetFactory.createHomeHeader() as HomeHeader;
+    this._header = widgetFactory.createHomeHeader();
     root.addChild(this._header, HomeHudZOrder.HEADER);
-    this._footer = widgetFactory.createHomeFooter() as HomeFooter;
+    this._footer = widgetFactory.createHomeFooter();
     root.addChild(this._footer, HomeHudZOrder.FOOTER);
 
     const challenges = Boolean(context.challenge);
-    this._playButton = (challenges
+    this._playButton = challenges
       ? widgetFactory.createHomePlayButtonSmall()
-      : widgetFactory.createHomePlayButton()) as unknown as Emitting;
+      : widgetFactory.createHomePlayButton();
     root.addChild(this._playButton, HomeHudZOrder.PLAY);
     if (challenges) {
-      const button = widgetFactory.createHomeChallengeButton() as unknown as NonNullable<
-        HomeHud['_challengeButton']
-      >;
-      if (context.challengeGameCount > 0) button.getContentChild?.('stripe')?.removeFromParent();
+      const button = widgetFactory.createHomeChallengeButton();
+      if (context.challengeGameCount > 0) button.getContentChild('stripe')?.removeFromParent();
       root.addChild(button, HomeHudZOrder.PLAY);
       this._challengeButton = button;
     }
 
-    this._authorizeButton = widgetFactory.createAuthorizeButton() as unknown as Emitting;
+    this._authorizeButton = widgetFactory.createAuthorizeButton();
     if (context.socialService?.unauthorized) root.addChild(this._authorizeButton, 0);
 
     this._chiefNode = new Node();
     pinToWindow(this._chiefNode, (win) => ({ x: win.width / 2, y: win.height / 2 }));
     root.addChild(this._chiefNode, HomeHudZOrder.REWARD);
-    this._achievements = widgetFactory.createHomeHudAchievementsWidget(context.achievements as Achievements, {
+    this._achievements = widgetFactory.createHomeHudAchievementsWidget(achievements, {
       position: { x: 0, y: ACHIEVEMENTS_RISE },
     });
     this._chiefNode.addChild(this._achievements);
@@ -125,11 +117,11 @@ export class HomeHud extends Hud<HomeHudEvents> {
     }
   }
 
-  get header(): HomeHeader {
+  get header(): HomeHeaderWidget {
     return this._header;
   }
 
-  get footer(): HomeFooter {
+  get footer(): HomeFooterWidget {
     return this._footer;
   }
 
@@ -192,10 +184,7 @@ export class HomeHud extends Hud<HomeHudEvents> {
       this._player.events.on('update', () => achievements.updateLevel(this._player.levelNumber ?? 1));
       achievements.events.on('update', (changes: Array<{ key: string; value: unknown }>) => {
         for (const { key, value } of changes ?? []) {
-          const item = (
-            this._achievements as unknown as Record<string, { label?: { setString(t: string): void } }>
-          )[key];
-          item?.label?.setString(String(value));
+          this._achievements.item(key)?.label.setString(String(value));
         }
       });
     }
