@@ -3,12 +3,15 @@ import { director, eventManager, type Node, Scene, textureCache } from '../../en
 import { Glossary } from '../../framework/glossary';
 import { ENG, ES, RUS } from '../../screens/texts';
 import { AssetRegistry } from '../AssetRegistry';
-import type { CoinsCounterWidget } from './CoinsCounterWidget';
-import type { CompositeWidget } from './CompositeWidget';
-import type { GameButtonWidget } from './GameButtonWidget';
-import type { LabelWidget, SpriteWidget } from './kit';
-import type { NineSliceWidget } from './NineSliceWidget';
+import { Achievements } from '../models';
+import { CoinsCounterWidget } from './CoinsCounterWidget';
+import { CompositeWidget } from './CompositeWidget';
+import { GameButtonWidget } from './GameButtonWidget';
+import { LabelWidget, SpriteWidget } from './kit';
+import { NineSliceWidget } from './NineSliceWidget';
+import { PortraitWidget } from './PortraitWidget';
 import type { ProgressBarWidget } from './ProgressBarWidget';
+import { SkeletonWidget } from './SkeletonWidget';
 import type { TextWithIcon } from './TextWithIcon';
 import { registerTestFrames } from './testing';
 import { SceneWidgetFactory, shrinkToFit, WidgetFactory } from './WidgetFactory';
@@ -252,5 +255,84 @@ describe('general builders', () => {
 
   it('the scene factory is a widget factory', () => {
     expect(factory).toBeInstanceOf(WidgetFactory);
+  });
+});
+
+// The parts' types name their children; the type checker cannot see the descriptions behind
+// them, so here each declared child is built, of its kind, and attached under its parent.
+describe('typed screen parts', () => {
+  type Kind = abstract new (...args: never[]) => Node;
+  const BAR = { bg: NineSliceWidget };
+  const LEVEL = { level: CompositeWidget, 'level.bg': NineSliceWidget, 'level.label': LabelWidget };
+  const item = (key: string) => ({
+    [key]: CompositeWidget,
+    [`${key}.label`]: LabelWidget,
+    [`${key}Tooltip`]: CompositeWidget,
+  });
+
+  it.each<[string, () => Node, Record<string, Kind>]>([
+    [
+      'game header',
+      () => factory.createGameHeader(),
+      {
+        ...BAR,
+        ...LEVEL,
+        setup: GameButtonWidget,
+        challenge: SpriteWidget,
+        timer: CompositeWidget,
+        'timer.bg': SpriteWidget,
+        'timer.progress': SpriteWidget,
+        'timer.light': SpriteWidget,
+        'timer.icon': SkeletonWidget,
+        star: CompositeWidget,
+        'star.bg': NineSliceWidget,
+        'star.icon': SpriteWidget,
+        'star.label': LabelWidget,
+      },
+    ],
+    [
+      'game footer',
+      () => factory.createGameFooter(),
+      { ...BAR, shuffle: GameButtonWidget, tip: GameButtonWidget },
+    ],
+    ['bad-connect banner', () => factory.createBadConnectMessage(), { ...BAR, label: LabelWidget }],
+    [
+      'challenge badge',
+      () => factory.createChallengeOpponent('bot-1'),
+      { avatar: PortraitWidget, icon: SpriteWidget },
+    ],
+    [
+      'home header',
+      () => factory.createHomeHeader(),
+      { ...BAR, ...LEVEL, setup: GameButtonWidget, coins: CoinsCounterWidget },
+    ],
+    ['home footer', () => factory.createHomeFooter(), { ...BAR, shop: GameButtonWidget }],
+    [
+      'achievements panel',
+      () => factory.createHomeHudAchievementsWidget(new Achievements({})),
+      {
+        ...item('level'),
+        ...item('rally1'),
+        ...item('rally2'),
+        ...item('rally3'),
+        'level.icon': SpriteWidget,
+      },
+    ],
+  ])('the %s holds the children its type names', (_name, build, kinds) => {
+    const part = build() as Parts;
+    for (const [path, kind] of Object.entries(kinds)) {
+      const keys = path.split('.');
+      const parent = keys.slice(0, -1).reduce((node, key) => node[key], part);
+      const child = parent[keys[keys.length - 1]];
+      expect(child, path).toBeInstanceOf(kind);
+      expect(child.parent, path).toBe(parent);
+    }
+  });
+
+  it('the achievements panel answers the items it shows and nothing for other counts', () => {
+    const panel = factory.createHomeHudAchievementsWidget(new Achievements({}));
+    expect(panel.item('rally2')).toBe(panel.rally2);
+    expect(panel.item('rallyTotal')).toBeUndefined();
+    expect(panel.item('toString')).toBeUndefined();
   });
 });
