@@ -10,6 +10,7 @@ import { buildAtlas, renderParts } from './kit/atlas.mjs';
 import { writeSkeletonContact } from './kit/contact.mjs';
 import { boundsOf, drawList, poseAt } from './kit/pose.mjs';
 import { Rig } from './kit/rig.mjs';
+import { buildShared } from './shared.mjs';
 
 export const SKELETONS = join(ASSETS, 'skeletonAnimations', 'mob');
 
@@ -54,8 +55,13 @@ export async function build(options = {}) {
     'skeletons',
     [join(ART, 'skeletons'), join(ART, 'localized', 'words.mjs')],
     async () => {
-      const built = await Promise.all(definitions().map((def) => buildBase(def)));
-      return built.flatMap((b) => [b.files.png, b.files.atlas, b.files.json]);
+      const defs = definitions();
+      const built = await Promise.all(defs.map((def) => buildBase(def)));
+      const shared = buildShared(
+        SKELETONS,
+        defs.map((d) => d.base),
+      );
+      return [...built.flatMap((b) => [b.files.png, b.files.atlas, b.files.json]), ...shared];
     },
     options,
   );

@@ -170,6 +170,24 @@ describe('skeleton files', () => {
   );
 });
 
+describe('shared files', () => {
+  const shared = () => JSON.parse(readFileSync(join(SKELETONS, 'shared.json'), 'utf8'));
+  it("holds each base a start loads in its group's data file, as its own file has it", () => {
+    const { data } = shared();
+    // The plain bases and every locale's titles; the generic titles are never loaded.
+    const expected = BASES.map(([base]) => base).filter((b) => !LOCALIZED.includes(b));
+    expect(Object.values(data).flat().sort()).toEqual(expected.map((b) => `${b}.atlas.json`).sort());
+    expect(Object.keys(data).sort()).toEqual(
+      ['shared.skeletons.json', ...LOCALES.map((l) => `${l}-shared.skeletons.json`)].sort(),
+    );
+    for (const [file, members] of Object.entries(data)) {
+      const pack = JSON.parse(readFileSync(join(SKELETONS, file), 'utf8'));
+      expect(Object.keys(pack).sort()).toEqual([...members].sort());
+      for (const m of members) expect(pack[m]).toEqual(JSON.parse(readFileSync(join(SKELETONS, m), 'utf8')));
+    }
+  });
+});
+
 describe('the contact sheets', () => {
   // They are drawn by our own small player; it must pose exactly as the game's runtime does.
   it.each([

@@ -2,6 +2,8 @@
 // tables from, and the download total of each load list. The manifest also carries the small text
 // files the start would otherwise ask for one by one (sprite sheet frames, skeleton atlases), each
 // under its path: the game takes them from there, and the files stay on disk under their names.
+// It also names the files that stand for several: the sound sprites with their layout, and the
+// packs of skeleton data with the data files each holds.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ASSETS } from '../lib/paths.mjs';
@@ -19,6 +21,14 @@ export function listAssets(root = ASSETS) {
   };
   walk(root);
   return files.sort();
+}
+
+const SKELETON_FOLDER = 'skeletonAnimations/mob/';
+
+/** The skeleton folder's shared data files: which data each holds. */
+export function readShared(files, read = (f) => readFileSync(join(ASSETS, f), 'utf8')) {
+  const path = `${SKELETON_FOLDER}shared.json`;
+  return files.includes(path) ? JSON.parse(read(path)) : { data: {} };
 }
 
 /**
@@ -56,6 +66,16 @@ export function packedFiles(files, read = (f) => readFileSync(join(ASSETS, f), '
   return packed;
 }
 
+/** The files that come inside a pack: each pack's path with the paths of the files it holds. */
+export function packsOf(files, shared = { data: {} }) {
+  const packs = {};
+  for (const [pack, members] of Object.entries(shared.data)) {
+    if (files.includes(SKELETON_FOLDER + pack))
+      packs[SKELETON_FOLDER + pack] = members.map((m) => SKELETON_FOLDER + m);
+  }
+  return packs;
+}
+
 /**
  * The sound sprites: each sprite file by path with its layout (rate; per sound file of its
  * folder, the first sample, the length and whether it loops).
@@ -81,7 +101,21 @@ export async function build() {
   const files = all.filter((f) => !stand.has(f));
   const packed = packedFiles(files, undefined, served);
   const sprites = soundSprites(files);
-  writeFileSync(join(ASSETS, 'manifest.json'), `${JSON.stringify({ files, served, packed, sprites })}\n`);
-  const sizes = Object.fromEntries(files.map((f) => [f, statSync(join(ASSETS, served[f] ?? f)).size]));
-  for (const line of loadListTotals(files, sizes)) console.log(`assets: ${line}`);
+  const packs = packsOf(files, readShared(files));
+  writeFileSync(
+    join(ASSETS, 'manifest.json'),
+    `${JSON.stringify({ files, served, packed, sprites, packs })}\n`,
+  );
+  // What a browser that plays Opus fetches for each file of the lists.
+  const via = new Map(Object.entries(served));
+  for (const [sprite, { sounds }] of Object.entries(sprites))
+    for (const s of Object.keys(sounds)) via.set(s, sprite);
+  for (const [pack, members] of Object.entries(packs)) for (const m of members) via.set(m, pack);
+  for (const f of files) {
+    const opus = f.replace(/\.mp3$/, '.opus');
+    if (opus !== f && !via.has(f) && files.includes(opus)) via.set(f, opus);
+  }
+  const fetched = (f) => via.get(f) ?? f;
+  const sizes = Object.fromEntries(files.map((f) => [fetched(f), statSync(join(ASSETS, fetched(f))).size]));
+  for (const line of loadListTotals(files, sizes, fetched)) console.log(`assets: ${line}`);
 }

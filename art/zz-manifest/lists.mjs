@@ -43,7 +43,7 @@ export function loadLists(files, locale, episode = 1) {
     locale,
   );
   const skeletons = localize(
-    files.filter((f) => f.startsWith(skeletonPrefix)),
+    files.filter((f) => f.startsWith(skeletonPrefix) && /\.(atlas|atlas\.json|png)$/.test(f)),
     skeletonPrefix,
     locale,
   );
@@ -75,12 +75,17 @@ export function loadLists(files, locale, episode = 1) {
 
 const kb = (n) => `${(n / 1024).toFixed(0)} kB`;
 
-/** One printable line per locale with the bytes of each list (episode 1). */
-export function loadListTotals(files, sizes) {
-  const sum = (list) => list.reduce((s, f) => s + (sizes[f] ?? 0), 0);
+/**
+ * One printable line per locale with the bytes of each list (episode 1) and the files a start
+ * fetches for them. `fetched` maps a file of a list to the file that is fetched for it (a WebP,
+ * a sprite, a pack); `sizes` holds the size of every fetched file.
+ */
+export function loadListTotals(files, sizes, fetched = (f) => f) {
+  const sum = (list) => [...new Set(list.map(fetched))].reduce((s, f) => s + (sizes[f] ?? 0), 0);
+  const count = (list) => new Set(list.map(fetched)).size;
   return LOCALES.map((locale) => {
     const l = loadLists(files, locale, 1);
-    const home = sum(l.preload) + sum(l.before);
-    return `${locale} episode 1: preload ${kb(sum(l.preload))} (${l.preload.length} files), before ${kb(sum(l.before))} (${l.before.length}), after ${kb(sum(l.after))} (${l.after.length}); home screen needs ${kb(home)}`;
+    const home = [...l.preload, ...l.before];
+    return `${locale} episode 1: preload ${kb(sum(l.preload))} (${count(l.preload)} files), before ${kb(sum(l.before))} (${count(l.before)}), after ${kb(sum(l.after))} (${count(l.after)}); home screen needs ${kb(sum(home))}`;
   });
 }

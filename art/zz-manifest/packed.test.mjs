@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packedFiles, servedFiles, soundSprites } from './build.mjs';
+import { packedFiles, packsOf, servedFiles, soundSprites } from './build.mjs';
 
 const contents = {
   'images/sprites/mobile/popups-sprite.json': '{"frames":{"a":{}}}',
@@ -53,6 +53,15 @@ describe('files the manifest carries', () => {
         rate: 24000,
         sounds: { 'sounds/1/click.mp3': { start: 0, length: 10, loop: false } },
       },
+    });
+  });
+
+  it('names each skeleton data pack that was built with the data files it holds', () => {
+    const shared = {
+      data: { 'shared.skeletons.json': ['tile.atlas.json'], 'gone.skeletons.json': ['x.atlas.json'] },
+    };
+    expect(packsOf(['skeletonAnimations/mob/shared.skeletons.json'], shared)).toEqual({
+      'skeletonAnimations/mob/shared.skeletons.json': ['skeletonAnimations/mob/tile.atlas.json'],
     });
   });
 });

@@ -66,6 +66,8 @@ export interface AssetManifest {
    * stands for (by path), the first sample and the length of its stretch.
    */
   sprites?: Record<string, { rate: number; sounds: Record<string, { start: number; length: number }> }>;
+  /** Files that come inside one pack file (skeleton data): each pack's path with its members' paths. */
+  packs?: Record<string, string[]>;
 }
 
 /** Where a sound plays from inside a sprite: the sprite's addresses, best first, and its stretch in ms. */
@@ -226,6 +228,16 @@ export class AssetRegistry {
     const packed = manifest?.packed;
     if (!packed || typeof packed !== 'object') return [];
     return Object.entries(packed).map(([path, content]) => [root + path.replace(/^\.\//, ''), content]);
+  }
+
+  /** The packs the manifest names, by the addresses the tables give them: pack with its members. */
+  static packs(manifest: AssetManifest, root = AssetRegistry.root): [string, string[]][] {
+    const packs = manifest?.packs;
+    if (!packs || typeof packs !== 'object') return [];
+    const at = (path: string) => root + path.replace(/^\.\//, '');
+    return Object.entries(packs)
+      .filter(([, members]) => Array.isArray(members))
+      .map(([pack, members]) => [at(pack), members.filter((m) => typeof m === 'string').map(at)]);
   }
 
   /** The asset root the addresses start with. */

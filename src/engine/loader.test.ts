@@ -101,6 +101,27 @@ describe('loader', () => {
     expect(loader.get('kept.json')).toEqual({ url: 'kept.json' });
   });
 
+  it('loads the members of a pack with one request, tries the pack again when it fails, and fails a member it lacks', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { loader } = fakeLoader();
+    let requests = 0;
+    loader.register('.pack', async () => {
+      requests++;
+      if (requests === 1) throw new Error('network hiccup');
+      return { 'a.data': 'A', 'b.data': 'B' };
+    });
+    loader.pack('d/all.pack', ['d/a.data', './d/b.data', 'd/c.data']);
+    const report = await loader.load(['d/a.data', 'd/b.data', 'd/c.data', 'd/own.json']);
+    expect(requests).toBe(2);
+    expect(report.failed).toEqual(['d/c.data']);
+    expect([loader.get('d/a.data'), loader.get('d/b.data'), loader.get('d/own.json')]).toEqual([
+      'A',
+      'B',
+      { url: 'd/own.json' },
+    ]);
+    vi.restoreAllMocks();
+  });
+
   it('lets a later handler take over a kind', async () => {
     const { loader } = fakeLoader();
     loader.register(['.atlas.json', '.mp3'], async () => 'plugged');

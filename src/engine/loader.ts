@@ -44,6 +44,8 @@ export class Loader {
   private handlers: HandlerEntry[] = [];
   private results = new Map<string, unknown>();
   private inflight = new Map<string, Promise<unknown>>();
+  /** Member address to the pack file that brings it. */
+  private packOf = new Map<string, string>();
   /** Time after which an item that has not answered counts as failed. */
   timeoutMs = 30_000;
   /**
@@ -88,6 +90,15 @@ export class Loader {
     if (!this.results.has(key)) this.results.set(key, value);
   }
 
+  /**
+   * Names files that come inside one pack file: loading any of them loads the pack (once for all),
+   * whose loaded form maps each member's file name to that member's loaded form. A member the
+   * pack lacks fails.
+   */
+  pack(packUrl: string, members: readonly string[]): void {
+    for (const m of members) this.packOf.set(normalizeUrl(m), normalizeUrl(packUrl));
+  }
+
   /** Forgets a loaded file, so that the next load fetches it again. */
   release(url: string): void {
     this.results.delete(normalizeUrl(url));
@@ -99,10 +110,18 @@ export class Loader {
     if (this.results.has(key)) return Promise.resolve(this.results.get(key));
     const running = this.inflight.get(key);
     if (running) return running;
-    const handler = this.handlerFor(key);
+    const pack = this.packOf.get(key);
+    const handler = this.handlerFor(pack ?? key);
     const p = (async () => {
-      if (!handler) throw new NoHandlerError(url);
-      const result = await withTimeout(handler(url), this.timeoutMs, url);
+      if (!handler) throw new NoHandlerError(pack ?? url);
+      let result: unknown;
+      if (pack !== undefined) {
+        const forms = await this.loadOne(pack);
+        const name = key.slice(key.lastIndexOf('/') + 1);
+        if (!forms || typeof forms !== 'object' || !Object.hasOwn(forms, name))
+          throw new Error(`${url} is not in ${pack}`);
+        result = (forms as Record<string, unknown>)[name];
+      } else result = await withTimeout(handler(url), this.timeoutMs, url);
       this.results.set(key, result);
       return result;
     })();

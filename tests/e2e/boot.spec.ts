@@ -108,11 +108,13 @@ test.describe('boot', () => {
     const seen = watch(page, new URL(baseURL ?? '/').origin);
     const music: string[] = [];
     const sounds: string[] = [];
+    const skeletonData: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
       const file = path.split('/').pop() ?? '';
       if (file.startsWith('music.')) music.push(file);
       else if (path.includes('/sounds/')) sounds.push(file);
+      else if (path.includes('/skeletonAnimations/') && file.endsWith('.json')) skeletonData.push(file);
     });
     await page.goto('/');
     await gameSceneRunning(page);
@@ -125,6 +127,11 @@ test.describe('boot', () => {
       'clock_progress_down.mp3',
       'effects.opus',
       'race_applause_loop.mp3',
+    ]);
+    // Skeleton data comes in two files: the plain skeletons' and the titles of the player's language.
+    expect(skeletonData.sort()).toEqual([
+      expect.stringMatching(/^[a-z]{2}_[A-Z]{2}-shared\.skeletons\.json$/),
+      'shared.skeletons.json',
     ]);
     const state = await page.evaluate(() => ({
       overlay: document.getElementById('preloader') !== null,

@@ -95,6 +95,8 @@ test.describe('a file that fails is tried again', () => {
     { name: "the home sheet's picture failing four times", path: '/game-scene-sprite.', times: 4 },
     // Every one-shot effect waits on it.
     { name: "the effects' one file failing twice", path: '/sounds/1/effects.opus', times: 2 },
+    // The data of every plain skeleton comes in it.
+    { name: "the skeletons' shared data failing twice", path: '/shared.skeletons.json', times: 2 },
   ]) {
     test(`${c.name}: the home screen comes up and Play starts a level`, async ({ page }) => {
       test.setTimeout(120_000);

@@ -156,6 +156,8 @@ export class GameLauncher {
     audioBackend.setSprites(AssetRegistry.getSoundSprites());
     // Sheet frames and skeleton atlases came with the manifest: no request of their own.
     for (const [address, content] of AssetRegistry.packedFiles(files)) loader.seed(address, content);
+    // Skeleton data comes a few files' worth in one.
+    for (const [pack, members] of AssetRegistry.packs(files)) loader.pack(pack, members);
     AssetRegistry.setLanguage(context.language);
     AssetRegistry.filterSpritesByExperiments(context);
 

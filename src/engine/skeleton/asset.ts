@@ -31,6 +31,12 @@ async function fetchText(url: string): Promise<string> {
 // Registered after the engine's plain text and JSON kinds, so these win for the two endings.
 loader.register('.atlas', async (url) => parseAtlas(await fetchText(url)));
 loader.register('.atlas.json', async (url) => parseSkeletonData(await fetchText(url)));
+// Several skeletons' data in one file, each under its data file's name (see Loader.pack).
+loader.register('.skeletons.json', async (url) => {
+  const pack: unknown = JSON.parse(await fetchText(url));
+  if (!pack || typeof pack !== 'object') throw new Error(`Not a skeleton pack: ${url}`);
+  return Object.fromEntries(Object.entries(pack).map(([name, data]) => [name, parseSkeletonData(data)]));
+});
 
 /** The address of a page picture: next to the atlas file. */
 export function pageUrl(atlasUrl: string, file: string): string {
