@@ -1,4 +1,5 @@
 import { SceneAction } from '../../core/actions';
+import { Deferred } from '../../core/async';
 import { Sound } from '../../core/enums';
 import { playSound } from '../../core/scenes/audio';
 import { findChildrenByName } from '../../core/utils';
@@ -19,8 +20,9 @@ export const RESOURCE_BOARD_NAME = 'resourceBoard';
 
 /**
  * Opens one popup: creates it through the popup factory, wires its events, plays the opening
- * sound and opens it through the popup manager. The base completes once the popup is shown;
- * subclasses that wait for the popup's flow keep `_resolve` and call it when the flow ends.
+ * sound and opens it through the popup manager. The base completes once the popup is shown; a
+ * popup whose run lasts until it has closed returns `untilClosed()` from its `_run` and ends the
+ * run with `endRun` (or `completeRun`).
  */
 export class ShowPopupAction<
   S extends PopupScene = PopupScene,
@@ -28,7 +30,8 @@ export class ShowPopupAction<
 > extends SceneAction<S> {
   protected _popup: P | undefined;
   protected _audioId: Sound = Sound.POPUP_OPEN;
-  protected _resolve: ((value?: unknown) => void) | undefined;
+  private readonly closed = new Deferred();
+  private endingRun = false;
 
   get audioId(): Sound {
     return this._audioId;
@@ -62,9 +65,53 @@ export class ShowPopupAction<
 
   /** Sound, then open; completes when the popup is shown. */
   protected override async _run(..._args: unknown[]): Promise<unknown> {
+    await this._open();
+    return undefined;
+  }
+
+  protected async _open(): Promise<void> {
     playSound(this.audioId);
     if (this._popup) await this.scene.popupManager.openPopup(this._popup);
-    return undefined;
+  }
+
+  /**
+   * Opens the popup and completes when the run is ended (`endRun`, `completeRun`), also when
+   * that happens while the popup is still opening. `afterShown` runs once the popup is up.
+   */
+  protected async untilClosed(afterShown?: () => void): Promise<void> {
+    await this._open();
+    afterShown?.();
+    return this.closed.promise;
+  }
+
+  /** True once an ending of the run has begun. */
+  protected get ended(): boolean {
+    return this.endingRun;
+  }
+
+  /**
+   * Ends the run once, however many endings race: `close` runs (by default the buttons go off
+   * and the popup closes), a fault in it is logged with `failure`, and the run completes anyway.
+   */
+  protected async endRun(
+    close: () => Promise<unknown> = () => this._onPopupClose(),
+    failure = 'The popup did not close',
+  ): Promise<void> {
+    if (this.endingRun) return;
+    this.endingRun = true;
+    try {
+      await close();
+    } catch (error) {
+      console.error(failure, error);
+    } finally {
+      this.closed.resolve();
+    }
+  }
+
+  /** Completes the run at once (a flow that hands over to another popup, or has closed it). */
+  protected completeRun(): void {
+    this.endingRun = true;
+    this.closed.resolve();
   }
 
   protected async _closePopup(): Promise<void> {

@@ -1,4 +1,5 @@
 export * from './animations';
+export * from './buttons';
 export * from './configTable';
 export * from './Popup';
 export * from './PopupConfig';

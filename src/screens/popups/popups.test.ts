@@ -384,4 +384,90 @@ describe('ShowPopupAction', () => {
     expect(manager.currentPopup).toBeNull();
     expect(fader.isFadeIn).toBe(false);
   });
+
+  describe('a run until the popup closes', () => {
+    class UntilClosed extends ShowPopupAction {
+      closes = 0;
+      failClose = false;
+      protected override _createPopup(): Popup {
+        return new Popup({ key: 'exit' });
+      }
+      protected override _run(): Promise<unknown> {
+        return this.untilClosed(() => this.shown.push('shown'));
+      }
+      readonly shown: string[] = [];
+      close(): Promise<void> {
+        return this.endRun(async () => {
+          this.closes += 1;
+          if (this.failClose) throw new Error('no close');
+        }, 'did not close');
+      }
+      handOver(): void {
+        this.completeRun();
+      }
+      get isEnded(): boolean {
+        return this.ended;
+      }
+    }
+
+    function opening() {
+      let open!: () => void;
+      const openPopup = vi.fn(() => new Promise<void>((r) => (open = r)));
+      const scene = {
+        popupFactory: new PopupFactory({}),
+        popupManager: { openPopup },
+        fader: { fade: new Node() },
+      };
+      return { scene: scene as never, open: () => open() };
+    }
+
+    /** Reads whether the run has completed, after the pending promise steps have run. */
+    function watch(run: Promise<unknown>): () => Promise<'pending' | 'done'> {
+      let done = false;
+      void run.then(() => {
+        done = true;
+      });
+      return async () => {
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+        return done ? 'done' : 'pending';
+      };
+    }
+
+    it.each([
+      ['ends after it is shown', false, false],
+      ['ends while it is still opening', true, false],
+      ['ends by a close that fails', false, true],
+    ])('%s: completes once, the close ran once, the later ending does nothing', async (_, early, fails) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { scene, open } = opening();
+      const action = new UntilClosed(scene);
+      action.failClose = fails;
+      const state = watch(action.run());
+      if (early) await Promise.all([action.close(), action.close()]);
+      expect(await state()).toBe('pending');
+      open();
+      if (!early) {
+        expect(await state()).toBe('pending');
+        await Promise.all([action.close(), action.close()]);
+      }
+      expect(await state()).toBe('done');
+      expect(action.shown).toEqual(['shown']);
+      expect(action.closes).toBe(1);
+      expect(action.isEnded).toBe(true);
+      expect(error.mock.calls.map((c) => c[0])).toEqual(fails ? ['did not close'] : []);
+      error.mockRestore();
+    });
+
+    it('completes at once on a hand-over, and a close after it does nothing', async () => {
+      const { scene, open } = opening();
+      const action = new UntilClosed(scene);
+      const state = watch(action.run());
+      open();
+      expect(await state()).toBe('pending');
+      action.handOver();
+      await action.close();
+      expect(await state()).toBe('done');
+      expect(action.closes).toBe(0);
+    });
+  });
 });

@@ -3,7 +3,7 @@ import { Color } from '../../../core/enums';
 import type { Player } from '../../../core/models';
 import { formatNumber } from '../../../core/utils';
 import { CompositeWidget } from '../../../core/widgets/CompositeWidget';
-import { ControlButtonWidget, type LabelWidget, SpriteWidget } from '../../../core/widgets/kit';
+import { type ControlButtonWidget, type LabelWidget, SpriteWidget } from '../../../core/widgets/kit';
 import { NineSliceWidget } from '../../../core/widgets/NineSliceWidget';
 import { labelNode } from '../../../core/widgets/nodes';
 import { getSpineAtlas } from '../../../core/widgets/registry';
@@ -12,6 +12,7 @@ import { TextWithIcon } from '../../../core/widgets/TextWithIcon';
 import { Outline } from '../../../core/widgets/WidgetFactory';
 import type { Point } from '../../../engine';
 import { popupHider, popupShower } from '../animations';
+import { popupButton } from '../buttons';
 import { Popup } from '../Popup';
 import { PopupConfig } from '../PopupConfig';
 
@@ -103,27 +104,18 @@ export class DailyBonusPopupConfig extends PopupConfig<DailyBonusPopupParams> {
           bg: 'daily-bonus-popup-leaf-bottom',
           position: { x: 190, y: -210 },
         },
-        _obtainButton: {
-          ctor: ControlButtonWidget,
-          button: true,
-          name: 'obtain',
-          position: { x: 0, y: -180 },
-          normalImage: 'daily-bonus-popup-button',
-          highlightedImage: 'daily-bonus-popup-button-pressed',
-          nodes: {
-            label: {
-              ctor: TextWithIcon,
-              align: { padding: 8 },
-              position: { x: 0, y: 3 },
-              text: labelNode({
-                string: `+${coins}`,
-                fontSize: 38,
-                stroke: { color: Outline.GREEN, size: 2 },
-              }),
-              icon: { ctor: SpriteWidget, bg: 'daily-bonus-popup-coin' },
-            },
+        _obtainButton: popupButton(
+          'obtain',
+          'daily-bonus-popup-button',
+          { x: 0, y: -180 },
+          {
+            ctor: TextWithIcon,
+            align: { padding: 8 },
+            position: { x: 0, y: 3 },
+            text: labelNode({ string: `+${coins}`, fontSize: 38, stroke: { color: Outline.GREEN, size: 2 } }),
+            icon: { ctor: SpriteWidget, bg: 'daily-bonus-popup-coin' },
           },
-        },
+        ),
       },
     });
   }

@@ -26,7 +26,6 @@ export interface DailyBonusScene extends PopupScene {
  */
 export class ShowDailyBonusPopupAction extends ShowPopupAction<DailyBonusScene, DailyBonusPopup> {
   protected override _audioId = Sound.DAILY_BONUS;
-  private obtaining = false;
   private readonly onPlayerUpdate = () => this._updateCoins();
 
   protected override _createPopup(): DailyBonusPopup {
@@ -45,37 +44,25 @@ export class ShowDailyBonusPopupAction extends ShowPopupAction<DailyBonusScene, 
     popup.events.on('obtain', () => void this.obtain());
   }
 
-  protected override async _run(): Promise<unknown> {
+  protected override _run(): Promise<unknown> {
     this._popup?._reward?.setAnimation(1, 'shining', true);
-    const taken = new Promise((resolve) => {
-      this._resolve = resolve;
-    });
-    await super._run();
-    setInputEnabled(true, true);
-    return taken;
+    return this.untilClosed(() => setInputEnabled(true, true));
   }
 
-  private async obtain(): Promise<void> {
-    if (this.obtaining) return;
-    this.obtaining = true;
-    this._disableInput();
-    const { context } = this.scene;
-    try {
-      const player = await context.playerService.getDailyBonus();
-      playSound(Sound.PAYMENT);
-      if (player) context.viewer.player?.update(player);
-    } catch (error) {
-      console.error('The daily bonus was not paid', error);
-    }
-    context.viewer.player?.events.off('update', this.onPlayerUpdate);
-    try {
+  private obtain(): Promise<void> {
+    return this.endRun(async () => {
+      this._disableInput();
+      const { context } = this.scene;
+      try {
+        const player = await context.playerService.getDailyBonus();
+        playSound(Sound.PAYMENT);
+        if (player) context.viewer.player?.update(player);
+      } catch (error) {
+        console.error('The daily bonus was not paid', error);
+      }
+      context.viewer.player?.events.off('update', this.onPlayerUpdate);
       await this._onPopupClose();
-    } catch (error) {
-      console.error('The daily bonus popup did not close', error);
-    }
-    const resolve = this._resolve;
-    this._resolve = undefined;
-    resolve?.();
+    }, 'The daily bonus popup did not close');
   }
 
   /** The counter shrinks away, takes the player's coins and grows back. */

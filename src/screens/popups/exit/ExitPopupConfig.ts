@@ -1,9 +1,10 @@
 import { Color } from '../../../core/enums';
-import { ControlButtonWidget, type SpriteWidget } from '../../../core/widgets/kit';
+import type { ControlButtonWidget, SpriteWidget } from '../../../core/widgets/kit';
 import { labelNode, type NodeDescription } from '../../../core/widgets/nodes';
 import { Outline } from '../../../core/widgets/WidgetFactory';
 import type { Node, Point } from '../../../engine';
 import { popupHider, popupShower } from '../animations';
+import { buttonText, popupButton } from '../buttons';
 import { Popup } from '../Popup';
 import { PopupConfig } from '../PopupConfig';
 
@@ -83,23 +84,7 @@ export class ExitPopupConfig extends PopupConfig<{ position: Point }> {
     outline: string,
     x: number,
   ): NodeDescription {
-    return {
-      ctor: ControlButtonWidget,
-      button: true,
-      name,
-      position: { x, y: BUTTON_Y },
-      normalImage: image,
-      highlightedImage: `${image}-pressed`,
-      nodes: {
-        label: labelNode({
-          string: text ?? '',
-          fontSize: 29,
-          lineHeight: 31,
-          textAlign: 'center',
-          position: { x: 0, y: 3 },
-          stroke: { color: outline, size: 2 },
-        }),
-      },
-    };
+    const label = buttonText(text, 29, outline, { lineHeight: 31, textAlign: 'center' });
+    return popupButton(name, image, { x, y: BUTTON_Y }, label);
   }
 }

@@ -10,7 +10,6 @@ import type { ExitPopup } from './ExitPopupConfig';
  */
 export class ShowExitPopupAction extends ShowPopupAction<PopupScene, ExitPopup> {
   private readonly leave: () => unknown;
-  private closing = false;
 
   constructor(scene: PopupScene, leave: () => unknown = () => exitApp()) {
     super(scene);
@@ -29,25 +28,14 @@ export class ShowExitPopupAction extends ShowPopupAction<PopupScene, ExitPopup> 
     events.once('exit', () => this.leave());
   }
 
-  protected override async _run(): Promise<unknown> {
-    const closed = new Promise((resolve) => {
-      this._resolve = resolve;
-    });
-    await super._run();
-    return closed;
+  protected override _run(): Promise<unknown> {
+    return this.untilClosed();
   }
 
-  private async close(): Promise<void> {
-    if (this.closing) return;
-    this.closing = true;
-    this._disableInput();
-    try {
+  private close(): Promise<void> {
+    return this.endRun(async () => {
+      this._disableInput();
       await this._closePopup();
-    } catch (error) {
-      console.error('The exit popup did not close', error);
-    } finally {
-      this._resolve?.();
-      this._resolve = undefined;
-    }
+    }, 'The exit popup did not close');
   }
 }

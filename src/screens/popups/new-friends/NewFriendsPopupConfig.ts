@@ -10,6 +10,7 @@ import type { Node, Point } from '../../../engine';
 import { compileTemplate } from '../../../framework/glossary';
 import type { Person } from '../../../framework/records';
 import { popupHider, popupShower } from '../animations';
+import { buttonText, popupButton } from '../buttons';
 import { Popup } from '../Popup';
 import { PopupConfig } from '../PopupConfig';
 
@@ -95,22 +96,13 @@ export class NewFriendsPopupConfig extends PopupConfig<NewFriendsPopupParams> {
         },
       }),
       ...avatars,
-      _notifyButton: {
-        ctor: ButtonWidget,
-        button: true,
-        name: 'notify',
-        position: { x: 0, y: -170 },
-        normalImage: 'daily-bonus-popup-button',
-        highlightedImage: 'daily-bonus-popup-button-pressed',
-        nodes: {
-          label: labelNode({
-            string: texts['notify-button'] ?? '',
-            fontSize: 29,
-            position: { x: 0, y: 3 },
-            stroke: { color: Outline.GREEN, size: 2 },
-          }),
-        },
-      },
+      _notifyButton: popupButton(
+        'notify',
+        'daily-bonus-popup-button',
+        { x: 0, y: -170 },
+        buttonText(texts['notify-button'], 29, Outline.GREEN),
+        ButtonWidget,
+      ),
       _closeButton: this._getCloseButtonConfig({ position: { x: 212, y: 232 } }),
       _description: {
         ctor: CompositeWidget,

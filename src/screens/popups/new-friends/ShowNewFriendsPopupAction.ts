@@ -1,4 +1,3 @@
-import { Deferred } from '../../../core/async';
 import { NotificationType, PopupName, SocialMessageType, UserPropertyKey } from '../../../core/enums';
 import type { User } from '../../../core/models/User';
 import { type Person, sameId } from '../../../framework/records';
@@ -37,9 +36,7 @@ const greetNewFriends: Greeter = (scene, users) =>
  */
 export class ShowNewFriendsPopupAction extends ShowPopupAction<NewFriendsScene, NewFriendsPopup> {
   readonly friends: Person[];
-  private readonly closed = new Deferred();
   private readonly greet: Greeter;
-  private ending = false;
 
   constructor(scene: NewFriendsScene, friends: Person[] = [], greet: Greeter = greetNewFriends) {
     super(scene);
@@ -47,13 +44,16 @@ export class ShowNewFriendsPopupAction extends ShowPopupAction<NewFriendsScene, 
     this.greet = greet;
   }
 
-  override async run(): Promise<unknown> {
+  override run(): Promise<unknown> {
     const ids = this.friends.map((p) => p.id);
     this.scene.context.playerService
       .updateNotifiedNewFriends(ids)
       .catch((error) => console.error('The greeted friends were not stored', error));
-    await super.run();
-    return this.closed.promise;
+    return super.run();
+  }
+
+  protected override _run(): Promise<unknown> {
+    return this.untilClosed();
   }
 
   protected override _createPopup(): NewFriendsPopup {
@@ -73,7 +73,7 @@ export class ShowNewFriendsPopupAction extends ShowPopupAction<NewFriendsScene, 
   }
 
   private async notify(): Promise<void> {
-    if (this.ending) return;
+    if (this.ended) return;
     this._popup?._notifyButton?.setEnabled(false);
     const users =
       this.scene.context.userRepository?.find((u) => this.friends.some((p) => sameId(p.id, u.personId))) ??
@@ -86,15 +86,7 @@ export class ShowNewFriendsPopupAction extends ShowPopupAction<NewFriendsScene, 
     await this.end();
   }
 
-  private async end(): Promise<void> {
-    if (this.ending) return;
-    this.ending = true;
-    try {
-      await this._onPopupClose();
-    } catch (error) {
-      console.error('The new-friends popup did not close', error);
-    } finally {
-      this.closed.resolve();
-    }
+  private end(): Promise<void> {
+    return this.endRun(() => this._onPopupClose(), 'The new-friends popup did not close');
   }
 }

@@ -8,6 +8,7 @@ import { TextWithIcon } from '../../../core/widgets/TextWithIcon';
 import { shrinkToFit } from '../../../core/widgets/WidgetFactory';
 import type { Node, Point } from '../../../engine';
 import { popupHider, popupShower } from '../animations';
+import { buttonText, popupButton } from '../buttons';
 import { Popup, type PopupOptions } from '../Popup';
 import { PopupConfig } from '../PopupConfig';
 
@@ -92,70 +93,44 @@ export class OutOfTimePopupConfig extends PopupConfig<OutOfTimePopupParams> {
 
   private adButton(x: number): NodeDescription {
     const text = this.texts.adButton ?? '';
-    return {
-      ctor: ButtonWidget,
-      button: true,
-      name: 'ad',
-      position: { x, y: BUTTON_ROW_Y },
-      normalImage: 'popup-blue-button-224x91',
-      highlightedImage: 'popup-blue-button-224x91-pressed',
-      nodes: {
-        label: {
-          ctor: TextWithIcon,
-          reversed: true,
-          align: { padding: 8 },
-          position: { x: 0, y: 3 },
-          icon: { ctor: SpriteWidget, bg: 'popup-ad-icon' },
-          text: labelNode({
-            string: text,
-            fontSize: text.length > LONG_AD_TEXT ? 18 : 24,
-            stroke: { color: OUTLINE.BLUE, size: 2 },
-          }),
-        },
-      },
+    const label = {
+      ctor: TextWithIcon,
+      reversed: true,
+      align: { padding: 8 },
+      position: { x: 0, y: 3 },
+      icon: { ctor: SpriteWidget, bg: 'popup-ad-icon' },
+      text: labelNode({
+        string: text,
+        fontSize: text.length > LONG_AD_TEXT ? 18 : 24,
+        stroke: { color: OUTLINE.BLUE, size: 2 },
+      }),
     };
+    return popupButton('ad', 'popup-blue-button-224x91', { x, y: BUTTON_ROW_Y }, label, ButtonWidget);
   }
 
   private coinsButton(x: number): NodeDescription {
-    return {
-      ctor: ButtonWidget,
-      button: true,
-      name: 'coins',
-      position: { x, y: BUTTON_ROW_Y },
-      normalImage: 'popup-green-button-159x90',
-      highlightedImage: 'popup-green-button-159x90-pressed',
-      nodes: {
-        label: {
-          ctor: TextWithIcon,
-          align: { padding: 6 },
-          position: { x: 0, y: 3 },
-          text: labelNode({
-            string: String(this.params.price),
-            fontSize: 30,
-            stroke: { color: OUTLINE.GREEN, size: 2 },
-          }),
-          icon: { ctor: SpriteWidget, bg: 'popup-coin-icon' },
-        },
-      },
+    const label = {
+      ctor: TextWithIcon,
+      align: { padding: 6 },
+      position: { x: 0, y: 3 },
+      text: labelNode({
+        string: String(this.params.price),
+        fontSize: 30,
+        stroke: { color: OUTLINE.GREEN, size: 2 },
+      }),
+      icon: { ctor: SpriteWidget, bg: 'popup-coin-icon' },
     };
+    return popupButton('coins', 'popup-green-button-159x90', { x, y: BUTTON_ROW_Y }, label, ButtonWidget);
   }
 
   private restartButton(): NodeDescription {
-    return {
-      ctor: ButtonWidget,
-      button: true,
-      name: 'restart',
-      position: { x: 0, y: BUTTON_ROW_Y },
-      normalImage: 'popup-green-button-159x90',
-      highlightedImage: 'popup-green-button-159x90-pressed',
-      nodes: {
-        label: labelNode({
-          string: this.texts.restartButton ?? '',
-          fontSize: 26,
-          position: { x: 0, y: 3 },
-          stroke: { color: OUTLINE.GREEN, size: 2 },
-        }),
-      },
-    };
+    const label = buttonText(this.texts.restartButton, 26, OUTLINE.GREEN);
+    return popupButton(
+      'restart',
+      'popup-green-button-159x90',
+      { x: 0, y: BUTTON_ROW_Y },
+      label,
+      ButtonWidget,
+    );
   }
 }

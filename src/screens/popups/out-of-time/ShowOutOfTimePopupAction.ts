@@ -82,12 +82,7 @@ export class ShowOutOfTimePopupAction extends ShowPopupAction<OutOfTimeScene, Ou
       this._midrollAvailable ? AdSource.OUT_OF_TIME_POPUP_WITH_AD : AdSource.OUT_OF_TIME_POPUP_NO_AD,
     );
     this._popup?._timer?.setAnimation(1, 'idle', true);
-    const ended = new Promise((resolve) => {
-      this._resolve = resolve;
-    });
-    await super._run();
-    setInputEnabled(true, true);
-    return ended;
+    return this.untilClosed(() => setInputEnabled(true, true));
   }
 
   /** A button's flow; a fault in it still ends the popup's flow, without extra time. */
@@ -186,8 +181,6 @@ export class ShowOutOfTimePopupAction extends ShowPopupAction<OutOfTimeScene, Ou
 
   private end(): void {
     if (this.adButtonTimer !== undefined) clearTimeout(this.adButtonTimer);
-    const resolve = this._resolve;
-    this._resolve = undefined;
-    resolve?.();
+    this.completeRun();
   }
 }

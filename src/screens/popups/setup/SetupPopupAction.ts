@@ -50,7 +50,6 @@ export class SetupPopupAction extends ShowPopupAction<SetupScene, SetupPopup> {
   readonly soundState: ToggleState;
   readonly musicState: ToggleState;
   protected readonly popupName: PopupName = PopupName.SETUP_HOME;
-  protected ended = false;
 
   constructor(scene: SetupScene, states: VolumeStates = {}) {
     super(scene);
@@ -80,13 +79,8 @@ export class SetupPopupAction extends ShowPopupAction<SetupScene, SetupPopup> {
     events.once('languageButton', () => this.onLanguage());
   }
 
-  protected override async _run(): Promise<unknown> {
-    const ended = new Promise((resolve) => {
-      this._resolve = resolve;
-    });
-    await super._run();
-    setInputEnabled(true, true);
-    return ended;
+  protected override _run(): Promise<unknown> {
+    return this.untilClosed(() => setInputEnabled(true, true));
   }
 
   /** Each touch flips the button once, applies the volume and stores the new state. */
@@ -114,27 +108,12 @@ export class SetupPopupAction extends ShowPopupAction<SetupScene, SetupPopup> {
     this.scene.actions
       .run(ActionName.SHOW_LANGUAGE_POPUP)
       .catch((error) => console.error('The language popup failed', error));
-    this.end();
+    this.completeRun();
   }
 
   /** Runs one ending flow of the popup, once; its fault is logged and the run still ends. */
-  protected async finish(flow: () => Promise<unknown>): Promise<void> {
-    if (this.ended) return;
-    this.ended = true;
-    try {
-      await flow();
-    } catch (error) {
-      console.error('The settings popup failed', error);
-    } finally {
-      this.end();
-    }
-  }
-
-  protected end(): void {
-    this.ended = true;
-    const resolve = this._resolve;
-    this._resolve = undefined;
-    resolve?.();
+  protected finish(flow: () => Promise<unknown>): Promise<void> {
+    return this.endRun(flow, 'The settings popup failed');
   }
 }
 

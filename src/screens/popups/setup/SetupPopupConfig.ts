@@ -1,13 +1,14 @@
 import { Color } from '../../../core/enums';
 import type { Language } from '../../../core/enums/Language';
 import { GameButtonWidget } from '../../../core/widgets/GameButtonWidget';
-import { ControlButtonWidget, SpriteWidget } from '../../../core/widgets/kit';
+import { type ControlButtonWidget, SpriteWidget } from '../../../core/widgets/kit';
 import { labelNode, type NodeDescription, type ToggleState } from '../../../core/widgets/nodes';
 import { TextWithIcon } from '../../../core/widgets/TextWithIcon';
 import { ToggleButtonWidget } from '../../../core/widgets/ToggleButtonWidget';
 import { Outline, shrinkToFit } from '../../../core/widgets/WidgetFactory';
 import type { Node, Point } from '../../../engine';
 import { popupHider, popupShower } from '../animations';
+import { buttonText, popupButton } from '../buttons';
 import { Popup } from '../Popup';
 import { PopupConfig } from '../PopupConfig';
 
@@ -162,22 +163,14 @@ export class SetupPopupConfig extends PopupConfig<SetupPopupParams> {
   }
 
   private languageButton(x: number): NodeDescription {
-    return {
-      ctor: GameButtonWidget,
-      button: true,
-      name: 'languageButton',
-      position: { x, y: this.layout.toggleY },
-      normalImage: 'popup-green-button-104x79',
-      highlightedImage: 'popup-green-button-104x79-pressed',
-      nodes: {
-        label: labelNode({
-          string: this.params.language?.value ?? '',
-          fontSize: 28,
-          position: { x: 0, y: 3 },
-          stroke: { color: Outline.GREEN, size: 2 },
-        }),
-      },
-    };
+    const label = buttonText(this.params.language?.value, 28, Outline.GREEN);
+    return popupButton(
+      'languageButton',
+      'popup-green-button-104x79',
+      { x, y: this.layout.toggleY },
+      label,
+      GameButtonWidget,
+    );
   }
 
   /** Below the popup, at fixed heights above the window's bottom edge wherever the popup rests. */
@@ -191,45 +184,30 @@ export class SetupPopupConfig extends PopupConfig<SetupPopupParams> {
         position: { x: 0, y: y(SUPPORT_TEXT_BOTTOM) },
         stroke: { color: Outline.HEADER, size: 2 },
       }),
-      _supportButton: {
-        ctor: ControlButtonWidget,
-        button: true,
-        name: 'sendMessage',
-        position: { x: 0, y: y(SUPPORT_BUTTON_BOTTOM) },
-        normalImage: 'support-orange-button',
-        highlightedImage: 'support-orange-button-pressed',
-        nodes: {
-          label: labelNode({
-            string: this.texts['send-message'] ?? '',
-            fontSize: 28,
-            position: { x: 0, y: 3 },
-            stroke: { color: Outline.ORANGE, size: 2 },
-          }),
-        },
-      },
+      _supportButton: popupButton(
+        'sendMessage',
+        'support-orange-button',
+        { x: 0, y: y(SUPPORT_BUTTON_BOTTOM) },
+        buttonText(this.texts['send-message'], 28, Outline.ORANGE),
+      ),
     };
   }
 
   /** A wide blue button of the in-level form: icon, then text. */
   protected wideButton(name: string, icon: string, text: string | undefined, y: number): NodeDescription {
-    return {
-      ctor: ControlButtonWidget,
-      button: true,
+    return popupButton(
       name,
-      position: { x: 0, y },
-      normalImage: 'popup-blue-button-224x91',
-      highlightedImage: 'popup-blue-button-224x91-pressed',
-      nodes: {
-        label: {
-          ctor: TextWithIcon,
-          reversed: true,
-          align: { padding: 10 },
-          position: { x: 0, y: 3 },
-          icon: { ctor: SpriteWidget, bg: icon },
-          text: labelNode({ string: text ?? '', fontSize: 30, stroke: { color: Outline.BLUE, size: 2 } }),
-        },
+      'popup-blue-button-224x91',
+      { x: 0, y },
+      {
+        ctor: TextWithIcon,
+        reversed: true,
+        align: { padding: 10 },
+        position: { x: 0, y: 3 },
+        icon: { ctor: SpriteWidget, bg: icon },
+        text: labelNode({ string: text ?? '', fontSize: 30, stroke: { color: Outline.BLUE, size: 2 } }),
       },
-    };
+    );
   }
 }
 

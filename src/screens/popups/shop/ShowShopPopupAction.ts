@@ -44,7 +44,6 @@ export class ShowShopPopupAction extends ShowPopupAction<ShopScene, ShopPopup> {
   protected override _audioId = Sound.WINDOW_SHOP_APP;
   readonly source: string | undefined;
   private paying = false;
-  private closing = false;
   private readonly onPlayerUpdate = () => this._updateCoins();
   private readonly onPaid = () => void this._onPopupClose();
 
@@ -75,7 +74,7 @@ export class ShowShopPopupAction extends ShowPopupAction<ShopScene, ShopPopup> {
   }
 
   private async buy(product: ShopProduct): Promise<void> {
-    if (this.paying || this.closing) return;
+    if (this.paying || this.ended) return;
     this.paying = true;
     this._popup?.disableButtons();
     try {
@@ -85,13 +84,13 @@ export class ShowShopPopupAction extends ShowPopupAction<ShopScene, ShopPopup> {
       if (error !== undefined) console.warn('The payment did not go through', error);
     } finally {
       this.paying = false;
-      if (!this.closing) this._popup?.enableButtons();
+      if (!this.ended) this._popup?.enableButtons();
     }
   }
 
   _updateCoins(): void {
     const label = this._popup?.coinsLabel;
-    if (!label || this.closing) return;
+    if (!label || this.ended) return;
     const coins = Number(this.scene.context.viewer.player?.coins) || 0;
     label.stopAllActions();
     label.runAction(
@@ -103,26 +102,15 @@ export class ShowShopPopupAction extends ShowPopupAction<ShopScene, ShopPopup> {
     );
   }
 
-  protected override async _onPopupClose(): Promise<void> {
-    if (this.closing) return;
-    this.closing = true;
-    this.scene.context.viewer.player?.events.off('update', this.onPlayerUpdate);
-    this.scene.actions.events.off(`after:${ActionName.PAYMENT}`, this.onPaid);
-    try {
+  protected override _onPopupClose(): Promise<void> {
+    return this.endRun(async () => {
+      this.scene.context.viewer.player?.events.off('update', this.onPlayerUpdate);
+      this.scene.actions.events.off(`after:${ActionName.PAYMENT}`, this.onPaid);
       await super._onPopupClose();
-    } finally {
-      const resolve = this._resolve;
-      this._resolve = undefined;
-      resolve?.();
-    }
+    }, 'The shop did not close');
   }
 
-  protected override async _run(): Promise<unknown> {
-    const ended = new Promise((resolve) => {
-      this._resolve = resolve;
-    });
-    await super._run();
-    setInputEnabled(true, true);
-    return ended;
+  protected override _run(): Promise<unknown> {
+    return this.untilClosed(() => setInputEnabled(true, true));
   }
 }

@@ -21,7 +21,6 @@ export class ShowUpdateAvailablePopupAction extends ShowPopupAction<
 > {
   private readonly openStore: () => unknown;
   private required = false;
-  private closing = false;
 
   constructor(scene: UpdateAvailableScene, openStore: () => unknown = () => openOutsideApp(STORE_PAGE_URL)) {
     super(scene);
@@ -44,25 +43,15 @@ export class ShowUpdateAvailablePopupAction extends ShowPopupAction<
     events.on('enter', () => this.openStore());
   }
 
-  protected override async _run(): Promise<unknown> {
-    const closed = new Promise((resolve) => {
-      this._resolve = resolve;
-    });
-    await super._run();
-    return closed;
+  protected override _run(): Promise<unknown> {
+    return this.untilClosed();
   }
 
   private async close(): Promise<void> {
-    if (this.closing || this.required) return;
-    this.closing = true;
-    this._disableInput();
-    try {
+    if (this.required) return;
+    await this.endRun(async () => {
+      this._disableInput();
       await this._closePopup();
-    } catch (error) {
-      console.error('The update popup did not close', error);
-    } finally {
-      this._resolve?.();
-      this._resolve = undefined;
-    }
+    }, 'The update popup did not close');
   }
 }

@@ -5,6 +5,7 @@ import { labelNode } from '../../../core/widgets/nodes';
 import { Outline } from '../../../core/widgets/WidgetFactory';
 import type { Node, Point } from '../../../engine';
 import { popupHider, popupShower } from '../animations';
+import { buttonText, popupButton } from '../buttons';
 import { Popup } from '../Popup';
 import { PopupConfig } from '../PopupConfig';
 
@@ -67,22 +68,13 @@ export class UpdateAvailablePopupConfig extends PopupConfig<{ position: Point }>
           textAlign: 'center',
           position: { x: 0, y: -30 },
         }),
-        _enterButton: {
-          ctor: GameButtonWidget,
-          button: true,
-          name: 'enter',
-          position: { x: 0, y: -160 },
-          normalImage: 'popup-green-button-264x99',
-          highlightedImage: 'popup-green-button-264x99-pressed',
-          nodes: {
-            label: labelNode({
-              string: texts.button ?? '',
-              fontSize: 29,
-              position: { x: 0, y: 3 },
-              stroke: { color: Outline.GREEN, size: 2 },
-            }),
-          },
-        },
+        _enterButton: popupButton(
+          'enter',
+          'popup-green-button-264x99',
+          { x: 0, y: -160 },
+          buttonText(texts.button, 29, Outline.GREEN),
+          GameButtonWidget,
+        ),
         _closeButton: this._getCloseButtonConfig({ position: { x: 214, y: 234 } }),
       },
     });
