@@ -7,13 +7,13 @@ import { DisabledMediaService } from '../services/media';
 import { AfterMoveAction } from './actions/AfterMoveAction';
 import { CompleteLevelAction } from './actions/CompleteLevelAction';
 import { fakeScene, gameOn } from './actions/testing';
-import { GameActionFactory, interstitialSequence } from './GameActionFactory';
+import { type FactoryScene, GameActionFactory, interstitialSequence } from './GameActionFactory';
 import { fieldFromRows } from './testFields';
 
 /** A scene whose action manager runs through the game's factory. */
 function gameScene() {
   const fake = fakeScene({ levelNumber: 7 });
-  const factory = new GameActionFactory(fake.level);
+  const factory = new GameActionFactory(fake.level as FactoryScene);
   const actions = new ActionManager(factory);
   fake.scene.actions = actions;
   fake.hud.initGame(gameOn(fieldFromRows(['12.1....', '2.......'])));

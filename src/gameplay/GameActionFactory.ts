@@ -9,16 +9,8 @@ import {
   NotifyActionBuilder,
   ToggleFullscreenAction,
 } from '../framework/actions';
-import { ShowDailyBonusPopupAction } from '../screens/popups/daily-bonus/ShowDailyBonusPopupAction';
-import { ShowErrorPopupAction } from '../screens/popups/error/ShowErrorPopupAction';
-import { ShowExitPopupAction } from '../screens/popups/exit/ShowExitPopupAction';
-import { ShowLanguagePopupAction } from '../screens/popups/language/ShowLanguagePopupAction';
-import { ShowNewFriendsPopupAction } from '../screens/popups/new-friends/ShowNewFriendsPopupAction';
 import { ShowPopupsOnStartAction } from '../screens/popups/on-start/ShowPopupsOnStartAction';
-import { ShowOutOfTimePopupAction } from '../screens/popups/out-of-time/ShowOutOfTimePopupAction';
-import { ShowSetupGamePopupAction, ShowSetupHomePopupAction } from '../screens/popups/setup/SetupPopupAction';
-import { ShowShopPopupAction } from '../screens/popups/shop/ShowShopPopupAction';
-import { ShowUpdateAvailablePopupAction } from '../screens/popups/update-available/ShowUpdateAvailablePopupAction';
+import { type PopupsScene, popupActionBuilders } from '../screens/popups/popupTable';
 import { AddAnalyticsEventsAction } from '../services/analytics/AddAnalyticsEventsAction';
 import { AfterMoveAction } from './actions/AfterMoveAction';
 import { payForTip, showTip, useBoosterShuffle } from './actions/boosterFlows';
@@ -73,16 +65,20 @@ export function interstitialSequence(scene: LevelScene, step: BaseAction, source
   ]);
 }
 
+/** The game scene as the factory's flows use it: the level flows' shape and what every popup asks for. */
+export type FactoryScene = LevelScene & PopupsScene;
+
 /**
  * Turns an action name into a fresh action object for each run. A name without an entry (only
- * "showLevelsEndedPopup") gives the fallback, which logs its arguments and does nothing.
+ * "showLevelsEndedPopup") gives the fallback, which logs its arguments and does nothing. The
+ * popups' builders come from the popup table.
  */
 export class GameActionFactory extends BaseActionFactory {
-  readonly scene: LevelScene;
+  readonly scene: FactoryScene;
   private readonly builders: Builders;
 
   /** Built once with the game scene, which it keeps. */
-  constructor(scene: LevelScene) {
+  constructor(scene: FactoryScene) {
     super();
     this.scene = scene;
     this.builders = this.table();
@@ -112,6 +108,8 @@ export class GameActionFactory extends BaseActionFactory {
   private table(): Builders {
     const scene = this.scene;
     return {
+      ...popupActionBuilders(scene),
+      [ActionName.SHOW_POPUPS_ON_START]: () => new ShowPopupsOnStartAction(scene),
       [ActionName.TOGGLE_FULLSCREEN]: () => new ToggleFullscreenAction(),
       [ActionName.START_LEVEL]: () => {
         const start = new StartLevelAction(scene);
@@ -119,21 +117,6 @@ export class GameActionFactory extends BaseActionFactory {
       },
       [ActionName.COMPLETE_LEVEL]: () => new CompleteLevelAction(scene),
       [ActionName.OUT_OF_TIME]: () => new CallbackAction(() => outOfTimeFlow(scene)),
-      [ActionName.SHOW_OUT_OF_TIME_POPUP]: () => new ShowOutOfTimePopupAction(scene as never),
-      [ActionName.SHOW_SHOP_POPUP]: (source) => new ShowShopPopupAction(scene as never, source),
-      [ActionName.SHOW_SETUP_HOME_POPUP]: () =>
-        new ShowSetupHomePopupAction(scene as never, this.volumeStates()),
-      [ActionName.SHOW_SETUP_GAME_POPUP]: () =>
-        new ShowSetupGamePopupAction(scene as never, this.volumeStates()),
-      [ActionName.SHOW_LANGUAGE_POPUP]: () => new ShowLanguagePopupAction(scene as never),
-      [ActionName.SHOW_ERROR_POPUP]: (description?: string) =>
-        new ShowErrorPopupAction(scene as never, description),
-      [ActionName.SHOW_EXIT_POPUP]: () => new ShowExitPopupAction(scene as never),
-      [ActionName.SHOW_DAILY_BONUS_POPUP]: () => new ShowDailyBonusPopupAction(scene as never),
-      [ActionName.SHOW_UPDATE_AVAILABLE_POPUP]: () => new ShowUpdateAvailablePopupAction(scene as never),
-      [ActionName.SHOW_NEW_FRIENDS_POPUP]: (friends) =>
-        new ShowNewFriendsPopupAction(scene as never, (friends ?? []) as never),
-      [ActionName.SHOW_POPUPS_ON_START]: () => new ShowPopupsOnStartAction(scene as never),
       [ActionName.UPDATE_BOOSTER_BUTTONS]: () =>
         new ActionGroup([
           this.create(ActionName.UPDATE_BOOSTER_SHUFFLE_BUTTON),
@@ -184,12 +167,6 @@ export class GameActionFactory extends BaseActionFactory {
           import('./editor/LevelEditor').then((m) => m.showEditor(scene as unknown as EditorScene)),
         ),
     };
-  }
-
-  /** The context's sound and music states at this moment, for the settings popups. */
-  private volumeStates(): { soundState?: number; musicState?: number } {
-    const { soundState, musicState } = this.context;
-    return { soundState, musicState };
   }
 
   /** What both booster-button updates are built with, read at this moment. */

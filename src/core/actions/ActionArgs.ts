@@ -17,22 +17,23 @@ export interface InGameNotifyOptions {
 }
 
 /**
+ * The arguments of each popup's action. The popup table (src/screens/popups/popupTable.ts) fills
+ * this in from its rows, so a popup's arguments are written once, beside its action.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the popup table's declaration
+export interface PopupActionArgs {}
+
+/**
  * The arguments each action name runs with, as the game passes them. Running a name with other
  * arguments is a type error; the factory's builders take exactly these.
  */
-export interface ActionArgs {
+export interface ActionArgs extends PopupActionArgs {
   showEditor: [];
   toggleFullscreen: [];
-  showDailyBonusPopup: [];
   ShowPopupsOnStart: [];
-  /** The error's text (the dictionary's "two-tabs" or "something-wrong"). */
-  showErrorPopup: [message?: string];
   startLevel: [];
   completeLevel: [];
   outOfTime: [];
-  showOutOfTimePopup: [];
-  /** The flow that opens the shop ("outOfTime", "home", a booster). */
-  showShopPopup: [source?: string];
   updateBoosterButtons: [];
   updateBoosterShuffleButton: [];
   updateBoosterTipButton: [];
@@ -49,10 +50,7 @@ export interface ActionArgs {
   showInterstitialAd: [source?: string];
   addDailyCounter: [key: string];
   showInGameNotify: [options: InGameNotifyOptions];
-  showLanguagePopup: [];
   showLevelsEndedPopup: [];
-  showSetupGamePopup: [];
-  showSetupHomePopup: [];
   useBoosterTip: [method: BoosterMethod];
   useBoosterShuffle: [method: BoosterMethod];
   showTip: [];
@@ -65,11 +63,7 @@ export interface ActionArgs {
   startChallenge: [opponent: string, duration: number, level: Level];
   loseChallenge: [];
   winChallenge: [];
-  /** The new friends to show. */
-  showNewFriendsPopup: [friends?: unknown[]];
   awaitLoadingResources: [];
-  showUpdateAvailablePopup: [];
-  showExitPopup: [];
   showInAppReview: [];
   addAnalyticsEvents: [];
 }

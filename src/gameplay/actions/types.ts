@@ -99,8 +99,9 @@ export interface LevelScene<C = AppContext> extends Node, Emitter {
   readonly fader: FaderLike;
   actions: ActionManagerLike;
   widgetFactory: any;
-  popupFactory?: any;
-  popupManager?: any;
+  /** The popups' own flows ask for these with their types (the popup table's scene). */
+  popupFactory?: unknown;
+  popupManager?: { enableHideShadow?(): void };
   interstitialAdManager?: InterstitialManagerLike;
   prepareMidroll?(): unknown;
   showHomeHud(instant?: boolean): Promise<unknown>;

@@ -1,7 +1,7 @@
 import type { PopupName } from '../../core/enums';
-import { POPUP_CONFIGS } from './configTable';
 import type { Popup } from './Popup';
 import type { PopupConfigClass, PopupWidgetFactory } from './PopupConfig';
+import { POPUPS } from './popupTable';
 
 export function missingPopupFactoryError(name: string): Error {
   return new Error(`Нет фабрики для попапа ${name}`);
@@ -24,7 +24,7 @@ export class PopupFactory {
   /** A new map from each popup name's text to its configuration class. */
   static getFactoryMap(): Map<string, PopupConfigClass> {
     const map = new Map<string, PopupConfigClass>();
-    for (const [name, config] of POPUP_CONFIGS) if (config) map.set(name.value, config);
+    for (const popup of POPUPS) map.set(popup.name.value, popup.configuration);
     return map;
   }
 

@@ -51,7 +51,8 @@ export class SetupPopupAction extends ShowPopupAction<SetupScene, SetupPopup> {
   readonly musicState: ToggleState;
   protected readonly popupName: PopupName = PopupName.SETUP_HOME;
 
-  constructor(scene: SetupScene, states: VolumeStates = {}) {
+  /** `states` are read at once: by default the context's at this moment. */
+  constructor(scene: SetupScene, states: VolumeStates = scene.context) {
     super(scene);
     this.soundState = toToggleState(states.soundState);
     this.musicState = toToggleState(states.musicState);
