@@ -3,7 +3,22 @@ import { ControlButtonWidget, SpriteWidget } from '../../core/widgets/kit';
 import { labelNode, type NodeDescription } from '../../core/widgets/nodes';
 import { Glossary } from '../../framework/glossary';
 import { Utils } from '../../framework/utils';
+import type { TextRead } from '../texts';
 import { Popup } from './Popup';
+
+/**
+ * The texts of one dictionary section that a configuration reads; `placeholders` names those of
+ * the keys that hold some. The dictionary tests hold every language to them.
+ */
+export function sectionTexts(
+  section: string,
+  keys: readonly string[],
+  placeholders: Readonly<Record<string, readonly string[]>> = {},
+): TextRead[] {
+  return keys.map((key) =>
+    placeholders[key] ? { path: [section, key], placeholders: placeholders[key] } : { path: [section, key] },
+  );
+}
 
 /** The widget factory as far as the popup configurations pass it on. */
 export type PopupWidgetFactory = object;
@@ -14,6 +29,8 @@ export type PopupWidgetFactory = object;
  * popup; each configuration replaces `create`.
  */
 export class PopupConfig<P extends object = Record<string, unknown>> {
+  /** The dictionary texts this configuration reads (`sectionTexts`). */
+  static readonly reads: readonly TextRead[] = [];
   protected readonly params: P;
   private _widgetFactory: PopupWidgetFactory | undefined;
 
@@ -76,5 +93,7 @@ export class PopupConfig<P extends object = Record<string, unknown>> {
   }
 }
 
-/** A configuration class: built with the opening action's parameters. */
-export type PopupConfigClass = new (params: any) => PopupConfig<any>;
+/** A configuration class: built with the opening action's parameters; it names the texts it reads. */
+export type PopupConfigClass = (new (
+  params: any,
+) => PopupConfig<any>) & { readonly reads: readonly TextRead[] };

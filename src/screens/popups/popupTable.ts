@@ -2,6 +2,7 @@ import { ActionName } from '../../core/actions';
 import { PopupName } from '../../core/enums';
 import type { BaseAction } from '../../framework/actions';
 import type { Person } from '../../framework/records';
+import type { TextRead } from '../texts';
 import { DailyBonusPopupConfig } from './daily-bonus/DailyBonusPopupConfig';
 import { type DailyBonusScene, ShowDailyBonusPopupAction } from './daily-bonus/ShowDailyBonusPopupAction';
 import { ErrorPopupConfig } from './error/ErrorPopupConfig';
@@ -114,6 +115,13 @@ export const POPUPS = [
     open: (scene: PopupScene) => new ShowExitPopupAction(scene),
   }),
 ] as const;
+
+/** Every dictionary text the popups read, each once. */
+export const POPUP_TEXTS: readonly TextRead[] = [
+  ...new Map(
+    POPUPS.flatMap((popup) => popup.configuration.reads).map((read) => [read.path.join('/'), read]),
+  ).values(),
+];
 
 type Row = (typeof POPUPS)[number];
 type SceneOf<R> = R extends { open: (scene: infer S, ...args: any[]) => unknown } ? S : never;

@@ -20,23 +20,17 @@ export const TextKey = {
   NO_ADS: 'no-ads',
 } as const;
 
-/** Sections: one record of texts per screen, read with `get` and then by key. */
+/**
+ * Sections: one record of texts per screen, read with `get` and then by key. Each popup's
+ * configuration names its own section and keys (`POPUP_TEXTS` of the popup table).
+ */
 export const Section = {
-  OUT_OF_MOVES_POPUP: 'out-of-moves-popup',
-  DAILY_BONUS_POPUP: 'daily-bonus-popup',
-  ERROR_POPUP: 'error-popup',
-  SHOP_POPUP: 'shop-popup',
-  SETUP_POPUP: 'setup-popup',
-  UPDATE_AVAILABLE_POPUP: 'update-available-popup',
   COMPLETE_LEVEL: 'complete-level',
   RALLY: 'rally',
-  NEW_FRIENDS_POPUP: 'new-friends-popup',
   ROTATE_SCREEN: 'rotate-screen',
   ACHIEVEMENTS: 'achievements',
   LOADING_TIPS: 'loading-tips',
   LOAD_FAILED: 'load-failed',
-  LANGUAGE_POPUP: 'language-popup',
-  EXIT_POPUP: 'exit-popup',
 } as const;
 
 /** Reminder and social-message texts run from "notification.1" to this number. */
@@ -65,7 +59,10 @@ function section(name: string, keys: readonly string[]): TextRead[] {
   return keys.map((key) => ({ path: [name, key] }));
 }
 
-/** Every text that the code reads. Add to it when a screen starts reading a new key. */
+/**
+ * Every text that the code reads outside the popups (each popup's configuration lists its own).
+ * Add to it when a screen starts reading a new key.
+ */
 export const READ_TEXTS: readonly TextRead[] = [
   top(TextKey.BAD_CONNECT),
   top(TextKey.HOME_PLAY_BUTTON),
@@ -86,32 +83,9 @@ export const READ_TEXTS: readonly TextRead[] = [
   ...Array.from({ length: NOTIFICATION_COUNT }, (_, i) => top(notificationKey(i + 1))),
   top(TextKey.LOADING_RESOURCES),
   top(TextKey.NO_ADS),
-  ...section(Section.OUT_OF_MOVES_POPUP, ['header', 'text', 'adButton', 'restartButton']),
-  ...section(Section.DAILY_BONUS_POPUP, ['title']),
-  ...section(Section.ERROR_POPUP, [
-    'header',
-    'reload-page',
-    'send-message',
-    'something-wrong',
-    'two-tabs',
-    'if-you-often-see',
-  ]),
-  ...section(Section.SHOP_POPUP, ['header']),
-  ...section(Section.SETUP_POPUP, [
-    'header',
-    'restart',
-    'music',
-    'sound',
-    'home',
-    'bottom-text',
-    'send-message',
-  ]),
-  ...section(Section.UPDATE_AVAILABLE_POPUP, ['button', 'header', 'update-available', 'description']),
   ...section(Section.COMPLETE_LEVEL, ['continue']),
   ...section(Section.RALLY, ['continue', 'start']),
   { path: [Section.RALLY, 'rules'], placeholders: ['amount'] },
-  ...section(Section.NEW_FRIENDS_POPUP, ['header', 'notify-button', 'description-top']),
-  { path: [Section.NEW_FRIENDS_POPUP, 'description-bottom'], placeholders: ['amount'] },
   ...section(Section.ROTATE_SCREEN, ['title']),
   ...section(Section.ACHIEVEMENTS, [
     'header',
@@ -123,6 +97,4 @@ export const READ_TEXTS: readonly TextRead[] = [
   { path: [Section.LOADING_TIPS, 'first-load'], list: true },
   { path: [Section.LOADING_TIPS, 'regular-load'], list: true },
   ...section(Section.LOAD_FAILED, ['text', 'button']),
-  ...section(Section.LANGUAGE_POPUP, ['header']),
-  ...section(Section.EXIT_POPUP, ['header', 'exit', 'description', 'cancel']),
 ];

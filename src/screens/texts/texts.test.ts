@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { Language, NotificationType } from '../../core/enums';
-import { DICTIONARIES, type DictionaryEntry, ENG, type LanguageValue, READ_TEXTS } from './index';
+import { POPUP_TEXTS } from '../popups/popupTable';
+import {
+  DICTIONARIES,
+  type DictionaryEntry,
+  ENG,
+  type LanguageValue,
+  READ_TEXTS as SCREEN_TEXTS,
+} from './index';
+
+/** Every text the code reads: the screens' list and each popup's own. */
+const READ_TEXTS = [...SCREEN_TEXTS, ...POPUP_TEXTS];
 
 const LANGUAGES = Object.keys(DICTIONARIES) as LanguageValue[];
 const PLACEHOLDER = /<%=(\w+)%>/g;

@@ -14,7 +14,7 @@ import type { Point } from '../../../engine';
 import { popupHider, popupShower } from '../animations';
 import { popupButton } from '../buttons';
 import { Popup } from '../Popup';
-import { PopupConfig } from '../PopupConfig';
+import { PopupConfig, sectionTexts } from '../PopupConfig';
 
 export interface DailyBonusPopupParams {
   position: Point;
@@ -47,13 +47,16 @@ export class DailyBonusPopup extends Popup {
   }
 }
 
+const SECTION = 'daily-bonus-popup';
+
 /** Builds the daily bonus popup from the "daily-bonus-popup" texts. */
 export class DailyBonusPopupConfig extends PopupConfig<DailyBonusPopupParams> {
+  static override readonly reads = sectionTexts(SECTION, ['title']);
   readonly texts: { title?: string };
 
   constructor(params: DailyBonusPopupParams) {
     super(params);
-    this.texts = this._readSection<{ title?: string }>('daily-bonus-popup');
+    this.texts = this._readSection<{ title?: string }>(SECTION);
   }
 
   override create(): DailyBonusPopup {

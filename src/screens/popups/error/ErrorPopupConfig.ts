@@ -6,7 +6,7 @@ import type { Node, Point } from '../../../engine';
 import { popupHider, popupShower } from '../animations';
 import { buttonText, popupButton } from '../buttons';
 import { Popup } from '../Popup';
-import { PopupConfig } from '../PopupConfig';
+import { PopupConfig, sectionTexts } from '../PopupConfig';
 
 export interface ErrorTexts {
   header?: string;
@@ -39,13 +39,23 @@ export class ErrorPopup extends Popup {
   declare readonly _text?: Node;
 }
 
+const SECTION = 'error-popup';
+
 /** Builds the error popup from the "error-popup" texts; it has no close button. */
 export class ErrorPopupConfig extends PopupConfig<ErrorPopupParams> {
+  static override readonly reads = sectionTexts(SECTION, [
+    'header',
+    'reload-page',
+    'send-message',
+    'something-wrong',
+    'two-tabs',
+    'if-you-often-see',
+  ]);
   readonly texts: ErrorTexts;
 
   constructor(params: ErrorPopupParams) {
     super(params);
-    this.texts = this._readSection<ErrorTexts>('error-popup');
+    this.texts = this._readSection<ErrorTexts>(SECTION);
   }
 
   override create(): ErrorPopup {

@@ -6,7 +6,7 @@ import type { Node, Point } from '../../../engine';
 import { popupHider, popupShower } from '../animations';
 import { buttonText, popupButton } from '../buttons';
 import { Popup } from '../Popup';
-import { PopupConfig } from '../PopupConfig';
+import { PopupConfig, sectionTexts } from '../PopupConfig';
 
 export interface ExitTexts {
   header?: string;
@@ -28,13 +28,16 @@ export class ExitPopup extends Popup {
   declare readonly _buttonClose: ControlButtonWidget;
 }
 
+const SECTION = 'exit-popup';
+
 /** Builds the exit popup from the "exit-popup" texts. */
 export class ExitPopupConfig extends PopupConfig<{ position: Point }> {
+  static override readonly reads = sectionTexts(SECTION, ['header', 'exit', 'description', 'cancel']);
   readonly texts: ExitTexts;
 
   constructor(params: { position: Point }) {
     super(params);
-    this.texts = this._readSection<ExitTexts>('exit-popup');
+    this.texts = this._readSection<ExitTexts>(SECTION);
   }
 
   override create(): ExitPopup {

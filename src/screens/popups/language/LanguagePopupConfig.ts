@@ -9,7 +9,7 @@ import { Outline } from '../../../core/widgets/WidgetFactory';
 import type { Node, Point, Rect } from '../../../engine';
 import { popupHider, popupShower } from '../animations';
 import { Popup, type PopupOptions } from '../Popup';
-import { PopupConfig } from '../PopupConfig';
+import { PopupConfig, sectionTexts } from '../PopupConfig';
 
 /** One row's description: a box, its mark and the language's name. */
 export interface LanguageRowDescription {
@@ -160,13 +160,16 @@ export class LanguagePopup extends Popup {
   }
 }
 
+const SECTION = 'language-popup';
+
 /** Builds the language popup from the "language-popup" texts. */
 export class LanguagePopupConfig extends PopupConfig<LanguagePopupParams> {
+  static override readonly reads = sectionTexts(SECTION, ['header']);
   readonly texts: { header?: string };
 
   constructor(params: LanguagePopupParams) {
     super(params);
-    this.texts = this._readSection<{ header?: string }>('language-popup');
+    this.texts = this._readSection<{ header?: string }>(SECTION);
   }
 
   override create(): LanguagePopup {

@@ -12,7 +12,7 @@ import type { Person } from '../../../framework/records';
 import { popupHider, popupShower } from '../animations';
 import { buttonText, popupButton } from '../buttons';
 import { Popup } from '../Popup';
-import { PopupConfig } from '../PopupConfig';
+import { PopupConfig, sectionTexts } from '../PopupConfig';
 
 export interface NewFriendsTexts {
   header?: string;
@@ -49,13 +49,20 @@ export class NewFriendsPopup extends Popup {
   declare readonly _description: CompositeWidget & { textTop: Node; textBottom: Node };
 }
 
+const SECTION = 'new-friends-popup';
+
 /** Builds the new-friends popup from the "new-friends-popup" texts. */
 export class NewFriendsPopupConfig extends PopupConfig<NewFriendsPopupParams> {
+  static override readonly reads = sectionTexts(
+    SECTION,
+    ['header', 'notify-button', 'description-top', 'description-bottom'],
+    { 'description-bottom': ['amount'] },
+  );
   readonly texts: NewFriendsTexts;
 
   constructor(params: NewFriendsPopupParams) {
     super(params);
-    this.texts = this._readSection<NewFriendsTexts>('new-friends-popup');
+    this.texts = this._readSection<NewFriendsTexts>(SECTION);
   }
 
   override create(): NewFriendsPopup {

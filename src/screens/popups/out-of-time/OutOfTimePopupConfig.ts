@@ -10,7 +10,7 @@ import type { Node, Point } from '../../../engine';
 import { popupHider, popupShower } from '../animations';
 import { buttonText, popupButton } from '../buttons';
 import { Popup, type PopupOptions } from '../Popup';
-import { PopupConfig } from '../PopupConfig';
+import { PopupConfig, sectionTexts } from '../PopupConfig';
 
 /** An ad text longer than this is drawn smaller. */
 const LONG_AD_TEXT = 10;
@@ -47,13 +47,16 @@ export class OutOfTimePopup extends Popup {
   declare readonly _buttonRestart?: ButtonWidget;
 }
 
+const SECTION = 'out-of-moves-popup';
+
 /** Builds the out-of-time popup from the "out-of-moves-popup" texts and the offers. */
 export class OutOfTimePopupConfig extends PopupConfig<OutOfTimePopupParams> {
+  static override readonly reads = sectionTexts(SECTION, ['header', 'text', 'adButton', 'restartButton']);
   readonly texts: OutOfTimeTexts;
 
   constructor(params: OutOfTimePopupParams) {
     super(params);
-    this.texts = this._readSection<OutOfTimeTexts>('out-of-moves-popup');
+    this.texts = this._readSection<OutOfTimeTexts>(SECTION);
   }
 
   override create(): OutOfTimePopup {

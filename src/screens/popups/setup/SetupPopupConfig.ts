@@ -10,7 +10,7 @@ import type { Node, Point } from '../../../engine';
 import { popupHider, popupShower } from '../animations';
 import { buttonText, popupButton } from '../buttons';
 import { Popup } from '../Popup';
-import { PopupConfig } from '../PopupConfig';
+import { PopupConfig, sectionTexts } from '../PopupConfig';
 
 export interface SetupTexts {
   header?: string;
@@ -76,11 +76,19 @@ export class SetupPopup extends Popup {
   declare readonly _homeButton?: ControlButtonWidget;
 }
 
+const SECTION = 'setup-popup';
+/** The language button's column is headed by the language popup's header. */
+const LANGUAGE_SECTION = 'language-popup';
+
 /**
  * The shared builder of both settings popups: sound, music and language in a row, the support
  * part when there is a link. Subclasses choose the layout and add their own buttons.
  */
 export class SetupPopupConfig extends PopupConfig<SetupPopupParams> {
+  static override readonly reads = [
+    ...sectionTexts(SECTION, ['header', 'restart', 'music', 'sound', 'home', 'bottom-text', 'send-message']),
+    ...sectionTexts(LANGUAGE_SECTION, ['header']),
+  ];
   readonly texts: SetupTexts;
   readonly languageHeader: string;
   protected readonly layout: SetupLayout = HOME_LAYOUT;
@@ -88,8 +96,8 @@ export class SetupPopupConfig extends PopupConfig<SetupPopupParams> {
 
   constructor(params: SetupPopupParams) {
     super(params);
-    this.texts = this._readSection<SetupTexts>('setup-popup');
-    this.languageHeader = this._readSection<{ header?: string }>('language-popup').header ?? '';
+    this.texts = this._readSection<SetupTexts>(SECTION);
+    this.languageHeader = this._readSection<{ header?: string }>(LANGUAGE_SECTION).header ?? '';
   }
 
   override create(): SetupPopup {

@@ -8,7 +8,7 @@ import { TextWithIcon } from '../../../core/widgets/TextWithIcon';
 import type { Node, Point } from '../../../engine';
 import { popupHider, popupShower } from '../animations';
 import { Popup, type PopupOptions } from '../Popup';
-import { PopupConfig } from '../PopupConfig';
+import { PopupConfig, sectionTexts } from '../PopupConfig';
 
 // Layout in the popup's content, y up from its centre.
 const PLANK_COUNT = 4;
@@ -109,14 +109,17 @@ export class ShopPopup extends Popup {
   }
 }
 
+const SECTION = 'shop-popup';
+
 /** Builds the shop from the "shop-popup" texts, the packs, the player's coins and the booster prices. */
 export class ShopPopupConfig extends PopupConfig<ShopPopupParams> {
+  static override readonly reads = sectionTexts(SECTION, ['header']);
   readonly texts: ShopTexts;
   readonly products: ShopProduct[];
 
   constructor(params: ShopPopupParams) {
     super(params);
-    this.texts = this._readSection<ShopTexts>('shop-popup');
+    this.texts = this._readSection<ShopTexts>(SECTION);
     this.products = byPrice(params.products ?? []);
   }
 

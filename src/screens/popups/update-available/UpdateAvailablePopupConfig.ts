@@ -7,7 +7,7 @@ import type { Node, Point } from '../../../engine';
 import { popupHider, popupShower } from '../animations';
 import { buttonText, popupButton } from '../buttons';
 import { Popup } from '../Popup';
-import { PopupConfig } from '../PopupConfig';
+import { PopupConfig, sectionTexts } from '../PopupConfig';
 
 export interface UpdateAvailableTexts {
   button?: string;
@@ -26,13 +26,21 @@ export class UpdateAvailablePopup extends Popup {
   declare readonly _closeButton: Node;
 }
 
+const SECTION = 'update-available-popup';
+
 /** Builds the update popup from the "update-available-popup" texts. */
 export class UpdateAvailablePopupConfig extends PopupConfig<{ position: Point }> {
+  static override readonly reads = sectionTexts(SECTION, [
+    'button',
+    'header',
+    'update-available',
+    'description',
+  ]);
   readonly texts: UpdateAvailableTexts;
 
   constructor(params: { position: Point }) {
     super(params);
-    this.texts = this._readSection<UpdateAvailableTexts>('update-available-popup');
+    this.texts = this._readSection<UpdateAvailableTexts>(SECTION);
   }
 
   override create(): UpdateAvailablePopup {
