@@ -1,21 +1,19 @@
 import { NotificationType, PopupName, SocialMessageType, UserPropertyKey } from '../../../core/enums';
 import type { User } from '../../../core/models/User';
 import { type Person, sameId } from '../../../framework/records';
-import { notifyUsers } from '../../../services/friendTop';
+import { type NotifyUsersScene, notifyUsers } from '../../../services/friendTop';
 import { type PopupScene, ShowPopupAction } from '../ShowPopupAction';
 import type { NewFriendsPopup } from './NewFriendsPopupConfig';
 
 /** Shuffle boosters the greeting promises each friend. */
 export const NEW_FRIENDS_BOOSTERS = 1;
 
-export interface NewFriendsScene extends PopupScene {
-  readonly context: {
+/** The greeting goes out through `notifyUsers`, so the scene offers what it reaches too. */
+export interface NewFriendsScene extends PopupScene, NotifyUsersScene {
+  readonly context: NotifyUsersScene['context'] & {
     readonly playerService: { updateNotifiedNewFriends(ids: Array<string | number>): Promise<void> };
     readonly userRepository?: { find(test?: (user: User) => boolean): User[] };
-    readonly notificationFactory?: unknown;
-    readonly messageService?: unknown;
   };
-  readonly actions: { run(name: string, ...args: unknown[]): Promise<unknown> };
 }
 
 /** Greets the friends: a notification, then a social message to those it reached. */
@@ -23,7 +21,7 @@ export type Greeter = (scene: NewFriendsScene, users: User[]) => Promise<unknown
 
 const greetNewFriends: Greeter = (scene, users) =>
   notifyUsers({
-    scene: scene as never,
+    scene,
     users,
     notificationType: NotificationType.NEW_FRIENDS,
     messageTypeId: SocialMessageType.NEW_FRIENDS,
