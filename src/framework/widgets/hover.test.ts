@@ -176,6 +176,26 @@ describe('secret menu base', () => {
     expect(opened).toHaveBeenCalledOnce();
   });
 
+  it('watches the top-left corner of the window as it is now, at any size', () => {
+    const opened = vi.fn();
+    class Menu extends SecretMenuBase {
+      protected override _showMainMenu(): void {
+        opened();
+      }
+    }
+    new Menu({});
+    try {
+      // A phone whose window grew taller: the old corner is now well inside the screen.
+      director._setWindow({ width: 580, height: 1429 }, { x: 0, y: 0 });
+      for (let i = 0; i < 5; i++) cornerTap(10, 900);
+      expect(opened).not.toHaveBeenCalled();
+      for (let i = 0; i < 5; i++) cornerTap(10, 1420);
+      expect(opened).toHaveBeenCalledOnce();
+    } finally {
+      director._setWindow({ width: 580, height: 910 }, { x: 0, y: 0 });
+    }
+  });
+
   it('runs the function bound to the answer given, else the one for any answer', () => {
     const answers = ['1', 'other', null];
     SecretMenuBase.prompt = () => answers.shift() as string | null;

@@ -8,8 +8,11 @@ import { ScrollList } from '../../core/widgets/ScrollList';
 import {
   director,
   eventManager,
+  followWindow,
   type Node,
   type Point,
+  pinToWindow,
+  type Size,
   type Touch,
   TouchOneByOneListener,
 } from '../../engine';
@@ -37,6 +40,7 @@ const TOUCH_BEGAN = 'touchBegan';
 const TOOL_STEP = 75;
 const TOOL_Y = 62.5;
 const TOP_BUTTON_FROM_TOP = 70;
+const NEW_LEVEL_FROM_LEFT = 70;
 const TILE_KINDS_BELOW_BUTTON = 62;
 const LIST_SIZE = Object.freeze({ width: 94, height: 160 });
 const LIST_FROM_TOP = 20;
@@ -48,6 +52,30 @@ const LIST_HIDE_BELOW = 40;
 const SCROLL_BAR_INSET = 4;
 const DESIGN_WIDTH = 580;
 const BACKDROP_ZOOM = 2;
+
+/** The left edge of the design area, centred in the window. */
+const designLeft = (win: Size) => (win.width - DESIGN_WIDTH) / 2;
+
+/** Where each part of the editor's screen stands in a window: the rules it is laid out by at every size. */
+export const EditorPlaces = Object.freeze({
+  levelList: (win: Size): Point => ({
+    x: designLeft(win) + DESIGN_WIDTH - LIST_FROM_RIGHT - LIST_SIZE.width,
+    y: win.height - LIST_FROM_TOP - LIST_SIZE.height,
+  }),
+  newLevelButton: (win: Size): Point => ({
+    x: designLeft(win) + NEW_LEVEL_FROM_LEFT,
+    y: win.height - TOP_BUTTON_FROM_TOP,
+  }),
+  levelNumberButton: (win: Size): Point => ({ x: win.width / 2, y: win.height - TOP_BUTTON_FROM_TOP }),
+  tileKindsLabel: (win: Size): Point => ({
+    x: win.width / 2,
+    y: win.height - TOP_BUTTON_FROM_TOP - TILE_KINDS_BELOW_BUTTON,
+  }),
+  /** The k-th tool of the row along the bottom. */
+  tool:
+    (k: number) =>
+    (win: Size): Point => ({ x: designLeft(win) + TOOL_STEP * (k + 1) - TOOL_STEP / 2, y: TOOL_Y }),
+});
 
 /** The game HUD as the editor uses it. */
 export interface EditorHud {
@@ -109,23 +137,18 @@ export class LevelEditor {
   private listButtons: GameButtonWidget[] = [];
   private touchListener: TouchOneByOneListener | null = null;
   private started = false;
+  /** The field is placed for editing again at every window size once a level is open. */
+  private fieldFollows = false;
 
   /** Lays the editor's screen over the game HUD. */
   constructor(scene: EditorScene, dialogs: Dialogs = pageDialogs) {
     this.scene = scene;
     this.dialogs = dialogs;
     this.levelService = editorLevelService(scene.context);
-    const win = director.winSize;
-    const centerX = win.width / 2;
-    const left = (win.width - DESIGN_WIDTH) / 2;
-    const top = win.height - TOP_BUTTON_FROM_TOP;
     const above = (scene.order?.GAME_HUD ?? 901) + 1;
 
     this.levelList = new ScrollList({ size: LIST_SIZE });
-    this.levelList.setPosition(
-      left + DESIGN_WIDTH - LIST_FROM_RIGHT - LIST_SIZE.width,
-      win.height - LIST_FROM_TOP - LIST_SIZE.height,
-    );
+    pinToWindow(this.levelList, EditorPlaces.levelList);
     this.levelList.events.on('scroll', () => {
       this.hideFarListButtons();
       this.placeScrollBar();
@@ -135,11 +158,12 @@ export class LevelEditor {
     // Above everything else on the scene; only the fader lies higher.
     scene.addChild(this.levelList, Number.MAX_SAFE_INTEGER - 2);
 
-    this.newLevelButton = this.topButton('green', '+', { x: left + 70, y: top });
-    this.levelNumberButton = this.topButton('blue', '?', { x: centerX, y: top });
-    this.tileKindsLabel = new LabelWidget(
-      labelNode({ string: '?', fontSize: 22, position: { x: centerX, y: top - TILE_KINDS_BELOW_BUTTON } }),
-    );
+    this.newLevelButton = this.topButton('green', '+');
+    pinToWindow(this.newLevelButton, EditorPlaces.newLevelButton);
+    this.levelNumberButton = this.topButton('blue', '?');
+    pinToWindow(this.levelNumberButton, EditorPlaces.levelNumberButton);
+    this.tileKindsLabel = new LabelWidget(labelNode({ string: '?', fontSize: 22 }));
+    pinToWindow(this.tileKindsLabel, EditorPlaces.tileKindsLabel);
     for (const node of [this.newLevelButton, this.levelNumberButton, this.tileKindsLabel])
       scene.addChild(node, above);
 
@@ -149,7 +173,7 @@ export class LevelEditor {
     hud.updateBg(1);
     if (scene.bg) scene.bg.scale *= BACKDROP_ZOOM;
 
-    const at = (k: number): Point => ({ x: left + TOOL_STEP * (k + 1) - TOOL_STEP / 2, y: TOOL_Y });
+    const at = (k: number): Point => EditorPlaces.tool(k)(director.winSize);
     this.tools = [
       new OutTool(at(0), 'editor-tool-out'),
       new ThingTool(at(1), 'editor-tool-thing'),
@@ -158,6 +182,9 @@ export class LevelEditor {
           new CollapseTool(at(2 + i), `editor-tool-collapse-${side}`, { delta: COLLAPSE_DIRECTIONS[i] }),
       ),
     ];
+    this.tools.forEach((tool, k) => {
+      pinToWindow(tool.button, EditorPlaces.tool(k));
+    });
     for (const tool of this.tools) for (const node of tool.relatingNodes) scene.addChild(node, above);
   }
 
@@ -240,6 +267,11 @@ export class LevelEditor {
     hud.field.opacity = 255;
     hud.field.redrawEditor();
     hud.adjustFieldEditor();
+    if (!this.fieldFollows) {
+      this.fieldFollows = true;
+      // After the game HUD's own rule for the field, which would fit it to a level's tiles.
+      followWindow(hud.field, () => hud.adjustFieldEditor());
+    }
   }
 
   openEmptyLevel(id = 1): void {
@@ -354,11 +386,10 @@ export class LevelEditor {
     }
   }
 
-  private topButton(color: 'green' | 'blue', text: string, position: Point): GameButtonWidget {
+  private topButton(color: 'green' | 'blue', text: string): GameButtonWidget {
     return new GameButtonWidget({
       normalImage: `game-scene-${color}-booster-button`,
       highlightedImage: `game-scene-${color}-booster-button-pressed`,
-      position,
       nodes: { label: labelNode({ string: text, fontSize: 48 }) },
     });
   }

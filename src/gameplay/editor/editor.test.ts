@@ -4,7 +4,15 @@ import { DataStorage } from '../../core/storage/DataStorage';
 import { MemoryStorage } from '../../core/storage/MemoryStorage';
 import type { SpriteWidget } from '../../core/widgets/kit';
 import { registerTestFrames as registerFrames } from '../../core/widgets/testing';
-import { runtime, Sprite, Touch, TouchOneByOneListener } from '../../engine';
+import {
+  director,
+  type Node,
+  relayoutTree,
+  runtime,
+  Sprite,
+  Touch,
+  TouchOneByOneListener,
+} from '../../engine';
 import { seededRandom, setRandomSource } from '../../framework/random';
 import { drawPairKinds } from '../actions/StartLevelAction';
 import { Game } from '../Game';
@@ -225,6 +233,62 @@ describe('level editor screen', () => {
     expect([picture.displayedOpacity, out.icon?.scale]).toEqual([125, 1]);
     out.active = true;
     expect([picture.displayedOpacity, out.icon?.scale]).toEqual([255, 1.1]);
+  });
+});
+
+describe('level editor screen and the window', () => {
+  const setWindow = (width: number, height: number) => director._setWindow({ width, height }, { x: 0, y: 0 });
+  afterEach(() => setWindow(580, 910));
+
+  /** Every part of the editor's screen and the field: world place of its origin and its scale. */
+  function parts(editor: LevelEditor, hud: GameHud) {
+    const named: Array<[string, Node]> = [
+      ['level list', editor.levelList],
+      ['new level', editor.newLevelButton],
+      ['level number', editor.levelNumberButton],
+      ['tile kinds', editor.tileKindsLabel],
+      ...editor.tools.map((t, k): [string, Node] => [`tool ${k}`, t.button]),
+      ['field', hud.field],
+    ];
+    return named.map(([name, node]) => {
+      const origin = node.convertToWorldSpace({ x: 0, y: 0 });
+      return { name, x: origin.x, y: origin.y, scale: node.scale };
+    });
+  }
+
+  // Design windows of a phone at 412 x 915, 815 and 1015, and of a 1280 x 800 desktop page.
+  it.each([
+    [
+      [580, 1288],
+      [580, 1147],
+    ],
+    [
+      [580, 1288],
+      [580, 1429],
+    ],
+    [
+      [580, 1147],
+      [1456, 910],
+    ],
+    [
+      [1456, 910],
+      [580, 1429],
+    ],
+  ] as const)('opened at %j and resized to %j stands as one opened at the new size', async (from, to) => {
+    setWindow(from[0], from[1]);
+    const resized = await openEditor();
+    setWindow(to[0], to[1]);
+    relayoutTree(resized.scene);
+    const moved = parts(resized.editor, resized.hud);
+    const fresh = await openEditor();
+    const expected = parts(fresh.editor, fresh.hud);
+    expect(moved.map((p) => p.name)).toEqual(expected.map((p) => p.name));
+    moved.forEach((part, i) => {
+      for (const key of ['x', 'y', 'scale'] as const)
+        expect(part[key], `${part.name} ${key}`).toBeCloseTo(expected[i][key], 6);
+    });
+    // The field stays in its editing place: the whole grid at scale 1, 20 below the middle.
+    expect(moved.at(-1)?.scale).toBe(1);
   });
 });
 
