@@ -22,7 +22,6 @@ import { Glossary } from '../../../src/framework/glossary';
 import { Component } from '../../../src/gameplay/components';
 import { Game } from '../../../src/gameplay/Game';
 import {
-  type BoosterButtonWidget,
   GameHud,
   GameHudZOrder,
   UpdateBoosterShuffleButtonAction,
@@ -178,11 +177,11 @@ async function main() {
     };
     await new UpdateBoosterShuffleButtonAction({
       ...boosters,
-      button: hud.footer.shuffle as unknown as BoosterButtonWidget,
+      button: hud.footer.shuffle,
     }).run();
     await new UpdateBoosterTipButtonAction({
       ...boosters,
-      button: hud.footer.tip as unknown as BoosterButtonWidget,
+      button: hud.footer.tip,
     }).run();
     await hud.show();
     await hud.field.showWithAnimation();

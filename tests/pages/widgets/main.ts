@@ -1,11 +1,8 @@
 // Lays out every widget the factory builds, on four boards, in the language and board named by
 // the address (?lang=DE&board=home), for the browser test's screenshots and pixel checks.
 import { AssetRegistry, SkeletonName } from '../../../src/core/AssetRegistry';
-import type { CoinsCounterWidget } from '../../../src/core/widgets/CoinsCounterWidget';
-import type { CompositeWidget } from '../../../src/core/widgets/CompositeWidget';
 import type { GameButtonWidget } from '../../../src/core/widgets/GameButtonWidget';
-import type { LabelWidget, SpriteWidget } from '../../../src/core/widgets/kit';
-import type { ProgressBarWidget } from '../../../src/core/widgets/ProgressBarWidget';
+import type { LabelWidget } from '../../../src/core/widgets/kit';
 import { SceneWidgetFactory } from '../../../src/core/widgets/WidgetFactory';
 import {
   addSpriteFrames,
@@ -19,8 +16,6 @@ import {
 } from '../../../src/engine';
 import { Glossary } from '../../../src/framework/glossary';
 import { DICTIONARIES, type LanguageValue } from '../../../src/screens/texts';
-
-type Parts = CompositeWidget & Record<string, any>;
 
 interface Probe {
   ready: boolean;
@@ -95,7 +90,7 @@ function booster(button: GameButtonWidget, amount: number | null): void {
 
 function gameBoard(scene: Scene, f: SceneWidgetFactory): void {
   scene.addChild(f.createFullScreenSprite('assets/images/mobile/episodes/1/episode-1-game.jpg'));
-  const header = f.createGameHeader() as Parts;
+  const header = f.createGameHeader();
   header.level.label.setString(f._getLevelString(1234));
   noteFit('game level label', header.level.label, header.level.bg);
   header.star.label.setString('57');
@@ -103,7 +98,7 @@ function gameBoard(scene: Scene, f: SceneWidgetFactory): void {
     ...header.timer.progress.sprite.textureRect,
     width: 463 * 0.6,
   });
-  const footer = f.createGameFooter() as Parts;
+  const footer = f.createGameFooter();
   booster(footer.shuffle, 3);
   booster(footer.tip, null);
   scene.addChild(header, 2);
@@ -121,7 +116,7 @@ function gameBoard(scene: Scene, f: SceneWidgetFactory): void {
 
 function challengeBoard(scene: Scene, f: SceneWidgetFactory): void {
   scene.addChild(f.createFullScreenSprite('assets/images/mobile/episodes/1/episode-1-game.jpg'));
-  const header = f.createGameHeader() as Parts;
+  const header = f.createGameHeader();
   header.setup.visible = false;
   header.challenge.visible = true;
   header.level.visible = false;
@@ -129,7 +124,7 @@ function challengeBoard(scene: Scene, f: SceneWidgetFactory): void {
   header.timer.setPosition(header.timer.options.challengePosition);
   header.timer.icon.visible = false;
   header.timer.addChild(f.createChallengeOpponent('103'));
-  const footer = f.createGameFooter() as Parts;
+  const footer = f.createGameFooter();
   booster(footer.shuffle, 12);
   // Amounts of 10 and more take the small style, as the booster buttons do.
   const amount = footer.shuffle.getContentChild('amount') as LabelWidget;
@@ -151,11 +146,11 @@ function challengeBoard(scene: Scene, f: SceneWidgetFactory): void {
 
 function homeBoard(scene: Scene, f: SceneWidgetFactory): void {
   scene.addChild(f.createFullScreenSprite('assets/images/mobile/preloader/preloader.jpg'));
-  const header = f.createHomeHeader() as Parts;
+  const header = f.createHomeHeader();
   header.level.label.setString(f._getLevelString(1234));
   noteFit('home level label', header.level.label, header.level.bg);
-  (header.coins as CoinsCounterWidget).setAmount(12500);
-  const footer = f.createHomeFooter() as Parts;
+  header.coins.setAmount(12500);
+  const footer = f.createHomeFooter();
   const play = f.createHomePlayButtonSmall();
   const challenge = f.createHomeChallengeButton();
   const auth = f.createAuthorizeButton();
@@ -190,8 +185,8 @@ function extrasBoard(scene: Scene, f: SceneWidgetFactory): void {
   for (const n of [banner, play, chest, open, notice] as Node[]) scene.addChild(n, 2);
   fitButton('play button', play);
   fitButton('chest reward button', open);
-  noteFit('bad-connect text', (banner as Parts).label, Math.min(win.width, 580));
-  const progress = (chest as ProgressBarWidget).progress as SpriteWidget;
+  noteFit('bad-connect text', banner.label, Math.min(win.width, 580));
+  const progress = chest.progress;
   const left = chest.x + progress.x;
   probe.points = {
     banner: { x: win.width / 2 + 250, y: win.height - 20 },
