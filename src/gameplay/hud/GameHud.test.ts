@@ -10,12 +10,14 @@ import { Level } from '../Level';
 import { Position } from '../Position';
 import type { Thing } from '../Thing';
 import { fieldFromRows } from '../testFields';
+import { cellCenter } from '../views/geometry';
 import {
   type FakeAnimation,
   fakeHudFactory,
   recordSounds,
   registerTestFrames,
   stage,
+  touch,
 } from '../views/testing';
 import { GameHud } from './GameHud';
 import { calcFieldScale, fieldRectUnits } from './placement';
@@ -151,6 +153,21 @@ describe('the "super" label', () => {
     t.connect(c, d, wayOf(10));
     await t.settle();
     expect(t.factory.made.filter((m) => m.role === 'super').length).toBe(1);
+  });
+
+  it('takes no touch while it shows: a pair tapped on the board meanwhile connects, nothing stays selected', async () => {
+    const { t, a, b } = secondMove(2, 11, 11);
+    t.connect(a, b, wayOf(10));
+    await t.advance(0.1);
+    expect(superShown(t)).toBe(1);
+    t.hud.root.visible = true;
+    const [[c, d]] = t.game.levelMap.findAllConnects();
+    const left = t.game.levelMap.things.length;
+    for (const thing of [c, d]) touch(t.hud.field.convertToWorldSpace(cellCenter(thing)));
+    await t.settle();
+    expect(superShown(t)).toBe(1);
+    expect(t.game.levelMap.things.length).toBe(left - 2);
+    expect(t.game.selectedThings).toEqual([]);
   });
 
   it.each([
