@@ -35,7 +35,6 @@ import {
 } from './challenge';
 import type { EditorScene } from './editor/LevelEditor';
 import {
-  type BoosterButtonWidget,
   type UpdateBoosterButtonOptions,
   UpdateBoosterShuffleButtonAction,
   UpdateBoosterTipButtonAction,
@@ -177,7 +176,7 @@ export class GameActionFactory extends BaseActionFactory {
     const context = this.context;
     const boosterForAds = Boolean(context.boosterForAds);
     return {
-      button: this.scene.gameHUD.footer[button] as unknown as BoosterButtonWidget,
+      button: this.scene.gameHUD.footer[button],
       player: context.viewer.player as never,
       actionManager: this.scene.actions,
       boosterParams: context.boosters?.[key],

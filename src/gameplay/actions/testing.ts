@@ -114,6 +114,10 @@ export class FakeTimer {
 export class FakeButton extends Node {
   onTouch?: () => unknown;
   readonly events = new EventEmitter();
+  getContentChild<T extends Node = Node>(_key: string): T | null {
+    return null;
+  }
+  setGrayscale(_on: boolean): void {}
 }
 
 export class FakeHud {

@@ -53,7 +53,8 @@ export interface BoosterButtonLike extends Node {
   icon?: Node;
   ads?: Node;
   options?: Record<string, any>;
-  setGrayscale?(on: boolean): void;
+  getContentChild<T extends Node = Node>(key: string): T | null;
+  setGrayscale(on: boolean): void;
   [key: string]: any;
 }
 
