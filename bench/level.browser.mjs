@@ -13,14 +13,25 @@
 // contexts) and the JavaScript heap after a forced collection, on the home screen and at the end of
 // levels 2, 7 and 20 (from 7 to 20 they must stay flat).
 // A plain script: `node bench/level.browser.mjs` (QORV_DIST=<folder> measures a ready build,
-// QORV_LEVEL=<n> another level, QORV_ONLY=frames or memory one half).
+// QORV_LEVEL=<n> another level, QORV_ONLY=frames or memory one half, QORV_PROFILE=<file> a CPU
+// profile of the first level round, QORV_HEAP=<prefix> heap snapshots at the memory marks,
+// QORV_VERBOSE=1 the memory round's progress).
+import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { buildAndServe } from '../tests/pages/engine/serve.mjs';
+import { fieldReady, installProbes, pagePoint, tap } from './lib/probes.mjs';
 import { buildSite, launch, median, percentile, returningPlayer, serve } from './lib/site.mjs';
 
 // Level 20 has 25 pairs: ten connects leave the field well filled.
 const LEVEL = Number(process.env.QORV_LEVEL || 20);
 const ONLY = process.env.QORV_ONLY ?? '';
+/** QORV_PROFILE=<file>: a CPU profile of the first round (Chrome DevTools' .cpuprofile). */
+const PROFILE = process.env.QORV_PROFILE;
+/** QORV_VERBOSE=1: the memory round tells each won level. */
+const VERBOSE = !!process.env.QORV_VERBOSE;
+const STUCK_SHOT = '.cache/bench-level-stuck.png';
+/** QORV_HEAP=<path prefix>: heap snapshots at the memory round's marks, `<prefix>-<level>.heapsnapshot`. */
+const HEAP = process.env.QORV_HEAP;
 const CONNECTS = 10;
 const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 1500;
@@ -38,94 +49,12 @@ const TARGET_MAX_MS = 50;
 const TARGET_TEXTURES = 2;
 const TARGET_HEAP_MB = 0.5;
 
-/** Wraps the engine's frame step and starts the probes; nothing is recorded until `__bench.on`. */
-async function installProbes(page) {
-  await page.evaluate(async () => {
-    const { director, runtime } = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
-    const bench = { on: false, ticks: [], updates: [], gaps: [], longTasks: [] };
-    window.__bench = bench;
-    // The update part of a frame (actions and timers); the rest of it is the drawing bridge.
-    let update = 0;
-    for (const part of [runtime.actionManager, runtime.scheduler]) {
-      const step = part.update.bind(part);
-      part.update = (dt) => {
-        const start = performance.now();
-        step(dt);
-        update += performance.now() - start;
-      };
-    }
-    const tick = director.tick.bind(director);
-    director.tick = (dt) => {
-      update = 0;
-      const start = performance.now();
-      tick(dt);
-      if (bench.on) {
-        bench.ticks.push(performance.now() - start);
-        bench.updates.push(update);
-      }
-    };
-    let last;
-    const probe = (now) => {
-      if (bench.on && last !== undefined) bench.gaps.push(now - last);
-      last = bench.on ? now : undefined;
-      requestAnimationFrame(probe);
-    };
-    requestAnimationFrame(probe);
-    try {
-      new PerformanceObserver((list) => {
-        if (bench.on) for (const e of list.getEntries()) bench.longTasks.push(e.duration);
-      }).observe({ type: 'longtask' });
-    } catch {
-      // No long-task timing in this browser: the count stays empty.
-    }
-  });
-}
-
-/** A point of the design (world) in page pixels, through the engine's own conversion. */
-async function pagePoint(page, world) {
-  return page.evaluate(async (p) => {
-    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
-    const res = engine.game.view.resolution;
-    const c = engine.designToCanvas(res, p);
-    const rect = engine.game.canvas.getBoundingClientRect();
-    return {
-      x: rect.left + (c.x * rect.width) / res.canvasSize.width,
-      y: rect.top + (c.y * rect.height) / res.canvasSize.height,
-    };
-  }, world);
-}
-
-async function tap(page, point) {
-  await page.mouse.move(point.x, point.y);
-  await page.mouse.down();
-  await page.mouse.up();
-}
-
 async function tapCell(page, cell) {
   const world = await page.evaluate((c) => {
     const field = window._gameScene.gameHUD.field;
     return field.convertToWorldSpace(field.calcPosition(c));
   }, cell);
   await tap(page, await pagePoint(page, world));
-}
-
-/** The field takes touches: input on, no lock, the game HUD up, the fader clear, tiles left. */
-function fieldReady(page, timeout = 30_000) {
-  return page.waitForFunction(
-    () => {
-      const scene = window._gameScene;
-      return (
-        !document.getElementById('input-blocker') &&
-        !scene.blocker.isBlock('touchBegan') &&
-        scene.gameHUD.isVisible() &&
-        scene.gameHUD.field.visible &&
-        !scene.fader.isFadeIn &&
-        scene.gameHUD.game?.levelMap.things.length > 0
-      );
-    },
-    undefined,
-    { timeout },
-  );
 }
 
 /** The first connectable pair of the field model. */
@@ -144,7 +73,7 @@ function nextPair(page) {
 const metric = (metrics, name) => metrics.find((m) => m.name === name)?.value ?? 0;
 
 /** One level played in a fresh page: the probes' lists and the main thread's times per frame. */
-async function round(browser, url) {
+async function round(browser, url, profile) {
   const context = await browser.newContext({
     viewport: { width: 580, height: 910 },
     serviceWorkers: 'block',
@@ -192,6 +121,11 @@ async function round(browser, url) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const before = (await cdp.send('Performance.getMetrics')).metrics;
     await page.evaluate(() => {
       window.__bench.on = true;
@@ -217,6 +151,7 @@ async function round(browser, url) {
       return window.__bench;
     });
     const after = (await cdp.send('Performance.getMetrics')).metrics;
+    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const frames = Math.max(1, probes.gaps.length);
     const perFrame = (name) => ((metric(after, name) - metric(before, name)) * 1000) / frames;
@@ -292,6 +227,16 @@ async function memory(page, cdp) {
   return { textures, heapMB: usedSize / (1024 * 1024) };
 }
 
+/** A heap snapshot (Chrome DevTools' format) written to `file`. */
+async function heapSnapshot(cdp, file) {
+  const chunks = [];
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  writeFileSync(file, chunks.join(''));
+}
+
 /** A dimmed screen waits for a tap ("Click to continue...": level complete, race). */
 function waitsForTap(page) {
   return page.evaluate(() => {
@@ -345,7 +290,8 @@ async function nextLevel(page, after) {
     }
     await page.waitForTimeout(400);
   }
-  throw new Error(`level ${after + 1} did not start`);
+  await page.screenshot({ path: STUCK_SHOT });
+  throw new Error(`level ${after + 1} did not start (the screen: ${STUCK_SHOT})`);
 }
 
 /** Levels 2 to 20 played to their end in one page at full speed; memory on the home screen and at marks. */
@@ -405,7 +351,11 @@ async function memoryRound(browser, url) {
       }
       const level = await page.evaluate(() => window._gameScene.gameHUD.game.levelNumber);
       await page.waitForFunction(() => window._gameScene.fader.isFade, undefined, { timeout: 60_000 });
-      if (MEMORY_MARKS.includes(level)) marks.push({ at: `level ${level}`, ...(await memory(page, cdp)) });
+      if (MEMORY_MARKS.includes(level)) {
+        marks.push({ at: `level ${level}`, ...(await memory(page, cdp)) });
+        if (HEAP) await heapSnapshot(cdp, `${HEAP}-${level}.heapsnapshot`);
+      }
+      if (VERBOSE) console.error(`  memory round: level ${level} won`);
       if (n < MEMORY_TO_LEVEL) await nextLevel(page, level);
     }
     return marks;
@@ -432,7 +382,7 @@ async function frames(browser, site, barePages) {
   // Alternating, so that a slow spell of the shared machine hits both alike.
   for (let r = 0; r < ROUNDS; r++) {
     bare.push(await bareRound(browser, barePages.url));
-    rounds.push(await round(browser, site.url));
+    rounds.push(await round(browser, site.url, r === 0 ? PROFILE : undefined));
   }
   const { level, connects } = rounds[0];
   console.log(
@@ -445,7 +395,8 @@ async function frames(browser, site, barePages) {
   );
   console.log(
     `    frames            : ${across(rounds, (r) => r.ticks.length, count)} per round, ` +
-      `${across(rounds, (r) => over(r.ticks, 16.7), count)} over 16.7 ms, ${across(rounds, (r) => over(r.ticks, TARGET_MAX_MS), count)} over ${TARGET_MAX_MS} ms (target 0)`,
+      `${across(rounds, (r) => over(r.ticks, 16.7), count)} over 16.7 ms, ${across(rounds, (r) => over(r.ticks, TARGET_MAX_MS), count)} over ${TARGET_MAX_MS} ms (target 0), ` +
+      `${across(rounds, (r) => r.rebuilds.reduce((a, n) => a + n, 0), count)} draw-list rebuilds`,
   );
   console.log(
     `    of which          : actions and timers median ${across(rounds, (r) => median(r.updates))}, p95 ${across(rounds, (r) => percentile(r.updates, 95))}; ` +

@@ -8,6 +8,7 @@
 // fresh page; medians over them.
 // A plain script: `node bench/race.browser.mjs` (QORV_DIST=<folder> measures a ready build).
 import { loadavg } from 'node:os';
+import { fieldReady, installProbes, pagePoint, tap } from './lib/probes.mjs';
 import { buildSite, launch, median, percentile, returningPlayer, serve } from './lib/site.mjs';
 
 const LEVEL = 39;
@@ -37,90 +38,14 @@ function finishingRace() {
   };
 }
 
-/** Wraps the engine's frame step and starts the probes; nothing is recorded until `__bench.on`. */
-async function installProbes(page) {
-  await page.evaluate(async () => {
-    const { director, runtime } = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
-    const bench = { on: false, ticks: [], updates: [], times: [], gaps: [] };
-    window.__bench = bench;
-    // The update part of a frame (actions and timers, where the screen builds its parts); the
-    // rest is the drawing bridge.
-    let update = 0;
-    for (const part of [runtime.actionManager, runtime.scheduler]) {
-      const step = part.update.bind(part);
-      part.update = (dt) => {
-        const start = performance.now();
-        step(dt);
-        update += performance.now() - start;
-      };
-    }
-    const tick = director.tick.bind(director);
-    director.tick = (dt) => {
-      update = 0;
-      const start = performance.now();
-      tick(dt);
-      if (bench.on) {
-        bench.ticks.push(performance.now() - start);
-        bench.updates.push(update);
-        bench.times.push(start);
-      }
-    };
-    let last;
-    const probe = (now) => {
-      if (bench.on && last !== undefined) bench.gaps.push(now - last);
-      last = bench.on ? now : undefined;
-      requestAnimationFrame(probe);
-    };
-    requestAnimationFrame(probe);
-  });
-}
-
-/** A point of the design (world) in page pixels, through the engine's own conversion. */
-async function pagePoint(page, world) {
-  return page.evaluate(async (p) => {
-    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
-    const res = engine.game.view.resolution;
-    const c = engine.designToCanvas(res, p);
-    const rect = engine.game.canvas.getBoundingClientRect();
-    return {
-      x: rect.left + (c.x * rect.width) / res.canvasSize.width,
-      y: rect.top + (c.y * rect.height) / res.canvasSize.height,
-    };
-  }, world);
-}
-
-async function tap(page, point) {
-  await page.mouse.move(point.x, point.y);
-  await page.mouse.down();
-  await page.mouse.up();
-}
-
 const tapMiddle = (page) => tap(page, { x: 290, y: 455 });
-
-function fieldReady(page, timeout = 60_000) {
-  return page.waitForFunction(
-    () => {
-      const scene = window._gameScene;
-      return (
-        !document.getElementById('input-blocker') &&
-        !scene.blocker.isBlock('touchBegan') &&
-        scene.gameHUD.isVisible() &&
-        scene.gameHUD.field.visible &&
-        !scene.fader.isFadeIn &&
-        scene.gameHUD.game?.levelMap.things.length > 0
-      );
-    },
-    undefined,
-    { timeout },
-  );
-}
 
 /** Clears the field pair by pair with real taps. */
 async function clearField(page) {
   for (let guard = 0; guard < 80; guard++) {
     const left = await page.evaluate(() => window._gameScene.gameHUD.game?.levelMap.things.length ?? 0);
     if (left === 0) return;
-    await fieldReady(page);
+    await fieldReady(page, 60_000);
     const pair = await page.evaluate(() => {
       const [p] = window._gameScene.gameHUD.game.levelMap.findAllConnects();
       return p ? [p[0], p[1]].map((t) => ({ x: t.x, y: t.y })) : undefined;
@@ -223,7 +148,7 @@ async function round(browser, url) {
         .catch(() => false);
       if (started) break;
     }
-    await fieldReady(page);
+    await fieldReady(page, 60_000);
     await clearField(page);
     await labelReady(page, CONTINUE);
 

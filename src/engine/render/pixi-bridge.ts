@@ -77,6 +77,9 @@ interface BitmapLabel {
   key: string;
 }
 
+/** The glyphs every bitmap font is made with: bitmap labels show counters and clocks. */
+const DIGITS = '0123456789';
+
 const DRAWING_KINDS = new Set(['sprite', 'nineslice', 'label', 'layer', 'gradient']);
 
 export interface BridgeOptions {
@@ -683,6 +686,9 @@ export class PixiBridge {
   private createLabelContent(node: Label, d: Display): Container {
     if (node.style.bitmap) {
       const holder = new Container();
+      // Pixi rebuilds the whole draw list of a render group whenever a bitmap text in it shows
+      // new glyphs; a group of its own keeps that rebuild to these two texts.
+      holder.enableRenderGroup();
       const b: BitmapLabel = {
         holder,
         stroke: null,
@@ -781,8 +787,9 @@ export class PixiBridge {
       fill: layer === 'stroke' ? { color: 0x000000, alpha: 0 } : base.fill,
       stroke: layer === 'stroke' ? base.stroke : undefined,
     });
-    // Glyphs are drawn as texts first need them; the font wants one to begin with.
-    BitmapFontManager.install({ name, style: glyphs, resolution, chars: '0', dynamicFill: false });
+    // The digits are drawn at once: a glyph drawn later, as a counter first reaches it, costs that
+    // frame a canvas draw and the upload of the whole glyph page. Other glyphs come as texts need them.
+    BitmapFontManager.install({ name, style: glyphs, resolution, chars: DIGITS, dynamicFill: false });
     this.bitmapFonts.set(key, { name, resolution });
     return name;
   }

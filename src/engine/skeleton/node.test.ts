@@ -101,6 +101,28 @@ describe('skeleton node playback', () => {
     await expect(p).resolves.toBeUndefined();
   });
 
+  it.each([
+    // 'grow' lasts 1 s; steps of 0.4 s: the pass ends in the third.
+    ['a pass that ended holds its pose: posed until the step that ends it, then no more', false, 3],
+    ['a looping animation is posed every step', true, 6],
+  ])('%s', (_, loop, posed) => {
+    const node = new SkeletonNode(asset());
+    const completes: number[] = [];
+    node.addAnimationListener({ complete: () => completes.push(1) });
+    node.setAnimation(0, 'grow', loop);
+    const pose = vi.spyOn(node.skeleton!, 'updateWorldTransform');
+    for (let i = 0; i < 6; i++) node.update(0.4);
+    expect(pose).toHaveBeenCalledTimes(posed);
+    expect(completes.length).toBe(loop ? 2 : 1);
+    // The held pose is the pass's last one, and a new animation is posed at once.
+    if (!loop) {
+      expect(node.getPoseBounds()).toEqual({ x: 0, y: 0, width: 20, height: 10 });
+      node.setAnimation(0, 'wave', false);
+      node.update(0.5);
+      expect(node.skeleton?.findBone('arm')?.rotation).toBeCloseTo(135);
+    }
+  });
+
   it('settles at once for an unknown animation', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const node = new SkeletonNode(asset());

@@ -227,8 +227,13 @@ export class SkeletonNode extends Node {
 
   override update(dt: number): void {
     // A skeleton that plays nothing keeps its pose; no work per frame.
-    if (!this._state?.tracks.some((t) => t !== null)) return;
-    this._state.update(dt);
+    const state = this._state;
+    if (!state?.tracks.some((t) => t !== null)) return;
+    // Passes that have all ended hold their last pose: the clock and its news move on, the pose
+    // (and its drawing) is not made again every frame.
+    const held = state.tracks.every((t) => !t || t.isComplete) ? [...state.tracks] : null;
+    state.update(dt);
+    if (held && held.length === state.tracks.length && held.every((t, i) => t === state.tracks[i])) return;
     this.refreshPose();
   }
 

@@ -1,0 +1,102 @@
+// What the frame benchmarks share in the page: the probes on the engine's frame step and on the
+// animation frames, and real pointer taps at points of the design.
+
+/**
+ * Wraps the engine's frame step and starts the probes; nothing is recorded until `__bench.on`.
+ * Per frame: `ticks` the whole step, `updates` its actions and timers (the rest is the drawing
+ * bridge), `times` its start, `rebuilds` the draw lists rebuilt in it; `gaps` between animation
+ * frames; `longTasks` over 50 ms.
+ */
+export async function installProbes(page) {
+  await page.evaluate(async () => {
+    const { director, game, runtime } = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    const bench = { on: false, ticks: [], updates: [], times: [], gaps: [], longTasks: [], rebuilds: [] };
+    window.__bench = bench;
+    let update = 0;
+    for (const part of [runtime.actionManager, runtime.scheduler]) {
+      const step = part.update.bind(part);
+      part.update = (dt) => {
+        const start = performance.now();
+        step(dt);
+        update += performance.now() - start;
+      };
+    }
+    // Pixi's rebuilds of a render group's draw list (a child added, removed, shown or hidden; a
+    // text that changed): the costly part of a frame where the scene changes.
+    let rebuilds = 0;
+    const groups = game.renderer?.renderGroup;
+    if (groups?._buildInstructions) {
+      const build = groups._buildInstructions.bind(groups);
+      groups._buildInstructions = (...args) => {
+        rebuilds++;
+        return build(...args);
+      };
+    }
+    const tick = director.tick.bind(director);
+    director.tick = (dt) => {
+      update = 0;
+      rebuilds = 0;
+      const start = performance.now();
+      tick(dt);
+      if (bench.on) {
+        bench.ticks.push(performance.now() - start);
+        bench.updates.push(update);
+        bench.times.push(start);
+        bench.rebuilds.push(rebuilds);
+      }
+    };
+    let last;
+    const probe = (now) => {
+      if (bench.on && last !== undefined) bench.gaps.push(now - last);
+      last = bench.on ? now : undefined;
+      requestAnimationFrame(probe);
+    };
+    requestAnimationFrame(probe);
+    try {
+      new PerformanceObserver((list) => {
+        if (bench.on) for (const e of list.getEntries()) bench.longTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    } catch {
+      // No long-task timing in this browser: the count stays empty.
+    }
+  });
+}
+
+/** A point of the design (world) in page pixels, through the engine's own conversion. */
+export async function pagePoint(page, world) {
+  return page.evaluate(async (p) => {
+    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    const res = engine.game.view.resolution;
+    const c = engine.designToCanvas(res, p);
+    const rect = engine.game.canvas.getBoundingClientRect();
+    return {
+      x: rect.left + (c.x * rect.width) / res.canvasSize.width,
+      y: rect.top + (c.y * rect.height) / res.canvasSize.height,
+    };
+  }, world);
+}
+
+export async function tap(page, point) {
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+/** The field takes touches: input on, no lock, the game HUD up, the fader clear, tiles left. */
+export function fieldReady(page, timeout = 30_000) {
+  return page.waitForFunction(
+    () => {
+      const scene = window._gameScene;
+      return (
+        !document.getElementById('input-blocker') &&
+        !scene.blocker.isBlock('touchBegan') &&
+        scene.gameHUD.isVisible() &&
+        scene.gameHUD.field.visible &&
+        !scene.fader.isFadeIn &&
+        scene.gameHUD.game?.levelMap.things.length > 0
+      );
+    },
+    undefined,
+    { timeout },
+  );
+}
