@@ -249,11 +249,15 @@ function waitsForTap(page) {
   });
 }
 
-/** The centre of the full chest's "Open" button on the dimmed screen, if it shows one. */
+/**
+ * The centre of the full chest's "Open" button on the dimmed screen, if it shows one. The screen
+ * keeps the page's input switch off while it waits (the tap is heard on the page itself), so the
+ * switch is not asked about.
+ */
 function chestButton(page) {
   return page.evaluate(() => {
     const scene = window._gameScene;
-    if (!scene.fader.isFade || document.getElementById('input-blocker')) return undefined;
+    if (!scene.fader.isFade) return undefined;
     const find = (node) => {
       if (node.visible === false) return undefined;
       if ((node.getString?.() ?? node.label?.getString?.()) === 'Open') return node;
@@ -290,8 +294,7 @@ async function nextLevel(page, after) {
     }
     await page.waitForTimeout(400);
   }
-  await page.screenshot({ path: STUCK_SHOT });
-  throw new Error(`level ${after + 1} did not start (the screen: ${STUCK_SHOT})`);
+  throw new Error(`level ${after + 1} did not start`);
 }
 
 /** Levels 2 to 20 played to their end in one page at full speed; memory on the home screen and at marks. */
@@ -328,39 +331,47 @@ async function memoryRound(browser, url) {
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     });
     await tap(page, await pagePoint(page, play));
-    for (let n = MEMORY_FROM_LEVEL; n <= MEMORY_TO_LEVEL; n++) {
-      await fieldReady(page, 60_000);
-      for (let guard = 0; guard < 80; guard++) {
-        const left = await page.evaluate(() => window._gameScene.gameHUD.game?.levelMap.things.length ?? 0);
-        if (left === 0) break;
-        await fieldReady(page, 60_000);
-        const pair = await nextPair(page);
-        if (!pair) {
-          await page.waitForTimeout(300);
-          continue;
-        }
-        await tapCell(page, pair[0]);
-        await tapCell(page, pair[1]);
-        // Fewer tiles once the pair has gone (tiles may slide into its cells after it). A tap that
-        // went astray (a hammer strike, a notice on top) is simply tried again.
-        await page
-          .waitForFunction((n) => window._gameScene.gameHUD.game.levelMap.things.length < n, left, {
-            timeout: 10_000,
-          })
-          .catch(() => undefined);
-      }
-      const level = await page.evaluate(() => window._gameScene.gameHUD.game.levelNumber);
-      await page.waitForFunction(() => window._gameScene.fader.isFade, undefined, { timeout: 60_000 });
-      if (MEMORY_MARKS.includes(level)) {
-        marks.push({ at: `level ${level}`, ...(await memory(page, cdp)) });
-        if (HEAP) await heapSnapshot(cdp, `${HEAP}-${level}.heapsnapshot`);
-      }
-      if (VERBOSE) console.error(`  memory round: level ${level} won`);
-      if (n < MEMORY_TO_LEVEL) await nextLevel(page, level);
-    }
+    await playLevels(page, cdp, marks).catch(async (error) => {
+      await page.screenshot({ path: STUCK_SHOT });
+      throw new Error(`memory round stopped (the screen: ${STUCK_SHOT}): ${error.message}`);
+    });
     return marks;
   } finally {
     await context.close();
+  }
+}
+
+/** Plays levels to their end up to the last one, adding the memory at the marks to `marks`. */
+async function playLevels(page, cdp, marks) {
+  for (let n = MEMORY_FROM_LEVEL; n <= MEMORY_TO_LEVEL; n++) {
+    await fieldReady(page, 60_000);
+    for (let guard = 0; guard < 80; guard++) {
+      const left = await page.evaluate(() => window._gameScene.gameHUD.game?.levelMap.things.length ?? 0);
+      if (left === 0) break;
+      await fieldReady(page, 60_000);
+      const pair = await nextPair(page);
+      if (!pair) {
+        await page.waitForTimeout(300);
+        continue;
+      }
+      await tapCell(page, pair[0]);
+      await tapCell(page, pair[1]);
+      // Fewer tiles once the pair has gone (tiles may slide into its cells after it). A tap that
+      // went astray (a hammer strike, a notice on top) is simply tried again.
+      await page
+        .waitForFunction((n) => window._gameScene.gameHUD.game.levelMap.things.length < n, left, {
+          timeout: 10_000,
+        })
+        .catch(() => undefined);
+    }
+    const level = await page.evaluate(() => window._gameScene.gameHUD.game.levelNumber);
+    await page.waitForFunction(() => window._gameScene.fader.isFade, undefined, { timeout: 60_000 });
+    if (MEMORY_MARKS.includes(level)) {
+      marks.push({ at: `level ${level}`, ...(await memory(page, cdp)) });
+      if (HEAP) await heapSnapshot(cdp, `${HEAP}-${level}.heapsnapshot`);
+    }
+    if (VERBOSE) console.error(`  memory round: level ${level} won`);
+    if (n < MEMORY_TO_LEVEL) await nextLevel(page, level);
   }
 }
 

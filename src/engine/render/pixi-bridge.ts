@@ -1,6 +1,5 @@
 import {
   BitmapFontManager,
-  BitmapText,
   CanvasTextMetrics,
   ColorMatrixFilter,
   Container,
@@ -34,6 +33,7 @@ import { RenderFlag, runtime } from '../runtime';
 import { NineSliceSprite, Sprite } from '../sprite';
 import type { EngineTexture, SpriteFrame } from '../textures';
 import type { View } from '../view';
+import { GlyphRow } from './glyph-row';
 import { type NodeRenderer, nodeRendererFactory } from './registry';
 
 /**
@@ -69,8 +69,11 @@ interface Display {
  */
 interface BitmapLabel {
   holder: Container;
-  stroke: BitmapText | null;
-  fill: BitmapText;
+  stroke: GlyphRow | null;
+  fill: GlyphRow;
+  /** The layout styles of the fonts the rows show. */
+  strokeStyle: TextStyle | null;
+  fillStyle: TextStyle | null;
   style: Readonly<LabelStyle>;
   text: string;
   /** The fonts' key the texts show (style and resolution). */
@@ -101,7 +104,7 @@ export class PixiBridge {
   private texts = new Set<PixiText>();
   private bitmapLabels = new Set<BitmapLabel>();
   /** Installed bitmap fonts by style, layer and resolution; made once, freed when the resolution changes. */
-  private readonly bitmapFonts = new Map<string, { name: string; resolution: number }>();
+  private readonly bitmapFonts = new Map<string, { name: string; resolution: number; style: TextStyle }>();
   private bitmapFontCount = 0;
   /** A text was freed since the last frame: its texture waits in Pixi's pool. */
   private textFreed = false;
@@ -686,13 +689,15 @@ export class PixiBridge {
   private createLabelContent(node: Label, d: Display): Container {
     if (node.style.bitmap) {
       const holder = new Container();
-      // Pixi rebuilds the whole draw list of a render group whenever a bitmap text in it shows
-      // new glyphs; a group of its own keeps that rebuild to these two texts.
+      // A text longer than any before adds a glyph sprite, and that rebuilds the draw list of the
+      // render group it is in: a group of its own keeps that to this label.
       holder.enableRenderGroup();
       const b: BitmapLabel = {
         holder,
         stroke: null,
-        fill: new BitmapText({ text: '' }),
+        fill: new GlyphRow(),
+        strokeStyle: null,
+        fillStyle: null,
         style: node.style,
         text: '',
         key: '',
@@ -751,33 +756,32 @@ export class PixiBridge {
     if (b.key !== key) {
       b.key = key;
       b.style = style;
-      b.fill.style = { fontFamily: this.bitmapFont(style, 'fill', resolution), fontSize: style.fontSize };
+      b.fillStyle = this.bitmapFont(style, 'fill', resolution);
       if (style.stroke) {
         if (!b.stroke) {
-          b.stroke = new BitmapText({ text: '' });
+          b.stroke = new GlyphRow();
           b.holder.addChildAt(b.stroke, 0);
         }
-        b.stroke.style = {
-          fontFamily: this.bitmapFont(style, 'stroke', resolution),
-          fontSize: style.fontSize,
-        };
+        b.strokeStyle = this.bitmapFont(style, 'stroke', resolution);
         // The outline font draws each glyph `size` in from its box; the fill font draws it at the corner.
         b.fill.position.set(style.stroke.size, style.stroke.size);
       } else {
-        b.stroke?.destroy();
+        b.stroke?.destroy({ children: true });
         b.stroke = null;
+        b.strokeStyle = null;
         b.fill.position.set(0, 0);
       }
     }
     b.text = text;
-    b.fill.text = text;
-    if (b.stroke) b.stroke.text = text;
+    if (b.fillStyle) b.fill.show(text, b.fillStyle);
+    if (b.stroke && b.strokeStyle) b.stroke.show(text, b.strokeStyle);
   }
 
-  private bitmapFont(style: Readonly<LabelStyle>, layer: 'fill' | 'stroke', resolution: number): string {
+  /** The layout style of the installed font of a label style's layer at a resolution. */
+  private bitmapFont(style: Readonly<LabelStyle>, layer: 'fill' | 'stroke', resolution: number): TextStyle {
     const key = `${layer}|${resolution}|${style.fontName}|${style.fontSize}|${JSON.stringify(style.fillColor)}|${JSON.stringify(style.stroke)}`;
     const known = this.bitmapFonts.get(key);
-    if (known) return known.name;
+    if (known) return known.style;
     const name = `qorv-bitmap-${++this.bitmapFontCount}`;
     const base = this.textStyle(style);
     const glyphs = new TextStyle({
@@ -790,8 +794,9 @@ export class PixiBridge {
     // The digits are drawn at once: a glyph drawn later, as a counter first reaches it, costs that
     // frame a canvas draw and the upload of the whole glyph page. Other glyphs come as texts need them.
     BitmapFontManager.install({ name, style: glyphs, resolution, chars: DIGITS, dynamicFill: false });
-    this.bitmapFonts.set(key, { name, resolution });
-    return name;
+    const layout = new TextStyle({ fontFamily: name, fontSize: style.fontSize });
+    this.bitmapFonts.set(key, { name, resolution, style: layout });
+    return layout;
   }
 
   private updateGradient(node: LayerGradient, g: Graphics): void {
