@@ -93,7 +93,7 @@ const KINDS = [
   ['scripts', /\.m?js$/],
   ['images', /\.(png|jpe?g|webp|svg)$/],
   ['fonts', /\.(ttf|woff2?)$/],
-  ['sounds', /\.(mp3|ogg|wav)$/],
+  ['sounds', /\.(mp3|ogg|opus|wav)$/],
   ['data', /\.json$/],
 ];
 function kindOf(url) {

@@ -1,4 +1,5 @@
 import { type ActionArgs, ActionName, type ActionNameValue, SaveProgressAction } from '../core/actions';
+import { withRetries } from '../engine';
 import {
   ActionGroup,
   ActionSequence,
@@ -26,21 +27,29 @@ import {
 } from './actions/smallActions';
 import type { LevelScene } from './actions/types';
 import { ShowInterstitialAdAction } from './ads/ShowInterstitialAdAction';
-import {
-  type ChallengeScene,
-  LoseChallengeAction,
-  ShowChallengeAction,
-  StartChallengeAction,
-  WinChallengeAction,
-} from './challenge';
+import type { ChallengeScene } from './challenge';
 import type { EditorScene } from './editor/LevelEditor';
 import {
   type UpdateBoosterButtonOptions,
   UpdateBoosterShuffleButtonAction,
   UpdateBoosterTipButtonAction,
 } from './hud/boosters';
-import { RallySimulationAction, ShowConfettiAction, ShowRallyAction } from './rally';
 import { Level1TutorialAction } from './tutorial/Level1TutorialAction';
+
+// The race's and the challenge's flows, with their screens, are not needed for the home screen:
+// their code arrives when first used (and in the background once the start has settled).
+const rallyFlows = () => withRetries(() => import('./rally'));
+const challengeFlows = () => withRetries(() => import('./challenge'));
+
+/** Fetches the flows that arrive on first use, so that their first use waits for nothing. */
+export function preloadLaterFlows(): Promise<unknown> {
+  return Promise.all([rallyFlows(), challengeFlows()]).catch(() => undefined);
+}
+
+/** An action that first loads its flow's code, then runs the flow's action with the run's arguments. */
+function onceLoaded<M>(load: () => Promise<M>, build: (flows: M) => BaseAction): BaseAction {
+  return new CallbackAction(async (...args: unknown[]) => build(await load()).run(...args));
+}
 
 /** The rewarded video is prepared again this long after each run. */
 export const PREPARE_MIDROLL_DELAY_MS = 5000;
@@ -149,14 +158,21 @@ export class GameActionFactory extends BaseActionFactory {
         new CallbackAction(() => useBoosterShuffle(scene, method)),
       [ActionName.SHOW_TIP]: () => new CallbackAction(() => showTip(scene)),
       [ActionName.AFTER_MOVE]: () => new AfterMoveAction(scene.gameHUD),
-      [ActionName.RUN_RALLY_SIMULATION]: () => new RallySimulationAction(scene as never),
-      [ActionName.SHOW_RALLY]: () => new ShowRallyAction(scene),
-      [ActionName.SHOW_CONFETTI]: () => new ShowConfettiAction(scene),
-      [ActionName.SHOW_CHALLENGE]: () => new ShowChallengeAction(this.challengeScene),
+      [ActionName.RUN_RALLY_SIMULATION]: () =>
+        onceLoaded(rallyFlows, (m) => new m.RallySimulationAction(scene as never)),
+      [ActionName.SHOW_RALLY]: () => onceLoaded(rallyFlows, (m) => new m.ShowRallyAction(scene)),
+      [ActionName.SHOW_CONFETTI]: () => onceLoaded(rallyFlows, (m) => new m.ShowConfettiAction(scene)),
+      [ActionName.SHOW_CHALLENGE]: () =>
+        onceLoaded(challengeFlows, (m) => new m.ShowChallengeAction(this.challengeScene)),
       [ActionName.START_CHALLENGE]: (opponent, duration, level) =>
-        new StartChallengeAction(this.challengeScene, opponent, duration, level),
-      [ActionName.LOSE_CHALLENGE]: () => new LoseChallengeAction(this.challengeScene),
-      [ActionName.WIN_CHALLENGE]: () => new WinChallengeAction(this.challengeScene),
+        onceLoaded(
+          challengeFlows,
+          (m) => new m.StartChallengeAction(this.challengeScene, opponent, duration, level),
+        ),
+      [ActionName.LOSE_CHALLENGE]: () =>
+        onceLoaded(challengeFlows, (m) => new m.LoseChallengeAction(this.challengeScene)),
+      [ActionName.WIN_CHALLENGE]: () =>
+        onceLoaded(challengeFlows, (m) => new m.WinChallengeAction(this.challengeScene)),
       [ActionName.AWAIT_LOADING_RESOURCES]: () => new AwaitLoadingResourcesAction(scene),
       [ActionName.SHOW_IN_APP_REVIEW]: () => new ShowInAppReviewAction(scene),
       [ActionName.ADD_ANALYTICS_EVENTS]: () => new AddAnalyticsEventsAction(scene as never),

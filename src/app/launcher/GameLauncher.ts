@@ -22,6 +22,7 @@ import { Glossary } from '../../framework/glossary';
 import { currentPlatform, PlatformKind } from '../../framework/platform';
 import { Utils } from '../../framework/utils';
 import { SecretMenu } from '../../gameplay/editor/SecretMenu';
+import { preloadLaterFlows } from '../../gameplay/GameActionFactory';
 import { createEngineConfig, type EngineConfig, pageEngineConfig } from '../../page/engineConfig';
 import { registerServiceWorker } from '../../page/serviceWorker';
 import { showStartFailure, startScriptFailed, startSucceeded } from '../../page/startFailure';
@@ -219,6 +220,7 @@ export class GameLauncher {
         context.loadingPromise.resolve();
         // Keeping the files for the next start waits until this start has what it needs.
         void registerServiceWorker();
+        void preloadLaterFlows();
       });
     // The background files wait for the loading screen's end, as before the overlap: they would
     // take bandwidth and decoding time from the home screen that is being built meanwhile.

@@ -7,7 +7,7 @@ import { Glossary } from '../../framework/glossary';
 import { setInputEnabled } from '../../framework/input';
 import { TimeUnit } from '../../framework/time';
 import type { AppContext } from '../../services/context';
-import { advanceRallyAfterWin } from '../rally';
+import { advanceRallyAfterWin } from '../rally/advanceRally';
 import { type LevelCompleteFigures, LevelCompleteScreen, type RewardBooster } from './LevelCompleteScreen';
 import { runLogged } from './listeners';
 import type { LevelScene } from './types';
