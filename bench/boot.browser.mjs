@@ -279,6 +279,8 @@ try {
   const share = kinds.map((k) => `${k} ${kb(median(game.map((r) => r.byKind[k] ?? 0)))}`).join(', ');
   const firstBytes = median(game.map((r) => r.bytes));
   const firstRequests = median(game.map((r) => r.files.length));
+  // QORV_BENCH_FILES=1 lists what the first run fetched before the home screen.
+  if (process.env.QORV_BENCH_FILES) console.log(`  files of the first run: ${game[0].files.join(' ')}`);
   console.log(
     `  bytes before the home screen: ${kb(firstBytes)} (target <= ${TARGET_FIRST_KB} kB: ${within(firstBytes / 1024, TARGET_FIRST_KB)}) ` +
       `in ${firstRequests} requests (target <= ${TARGET_FIRST_REQUESTS}: ${within(firstRequests, TARGET_FIRST_REQUESTS)}): ${share}; bare page ${kb(median(bare.map((r) => r.bytes)))} in ${median(bare.map((r) => r.files.length))} requests`,

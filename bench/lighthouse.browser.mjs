@@ -3,7 +3,7 @@
 // to the bare PixiJS page of the start-up benchmark, 3 runs each, alternating. Prints medians of
 // the Performance score and the metrics it is made of, and the requests and bytes it saw.
 // A plain script: `node bench/lighthouse.browser.mjs` (QORV_DIST=<folder> measures a ready build).
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -47,6 +47,8 @@ async function audit(url) {
       onlyCategories: ['performance'],
     });
     const lhr = result.lhr;
+    // QORV_LH_REPORT=<file> keeps the last report, to read where the time goes.
+    if (process.env.QORV_LH_REPORT) writeFileSync(process.env.QORV_LH_REPORT, JSON.stringify(lhr));
     const figures = { score: Math.round((lhr.categories.performance.score ?? 0) * 100) };
     for (const [id] of METRICS) figures[id] = lhr.audits[id]?.numericValue ?? Number.NaN;
     figures.requests = lhr.audits['network-requests']?.details?.items?.length ?? 0;

@@ -122,6 +122,23 @@ describe('loader', () => {
     vi.restoreAllMocks();
   });
 
+  it('asks for at most as many files of a list at once as the list allows', async () => {
+    const { loader } = fakeLoader();
+    let open = 0;
+    let most = 0;
+    loader.register('.slow', async () => {
+      most = Math.max(most, ++open);
+      await new Promise((r) => setTimeout(r, 1));
+      open--;
+      return 'ok';
+    });
+    const files = ['a', 'b', 'c', 'd', 'e'].map((n) => `${n}.slow`);
+    expect((await loader.load(files, { concurrency: 2 })).loaded).toHaveLength(5);
+    expect(most).toBe(2);
+    await loader.load(files.map((f) => `x${f}`));
+    expect(most).toBe(5);
+  });
+
   it('lets a later handler take over a kind', async () => {
     const { loader } = fakeLoader();
     loader.register(['.atlas.json', '.mp3'], async () => 'plugged');

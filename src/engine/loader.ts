@@ -23,6 +23,8 @@ export interface LoadReport {
 export interface LoadCallbacks {
   /** Called exactly once per item of the list, whether it loaded or failed. */
   onItem?: (report: LoadItemReport) => void;
+  /** Files of this list asked for at the same time (default: the loader's `concurrency`). */
+  concurrency?: number;
 }
 
 interface HandlerEntry {
@@ -171,7 +173,7 @@ export class Loader {
           settle(index, ok, error);
         }
       };
-      const workers = Math.max(1, Math.min(this.concurrency, total));
+      const workers = Math.max(1, Math.min(callbacks.concurrency ?? this.concurrency, total));
       for (let i = 0; i < workers; i++) void worker();
     });
   }

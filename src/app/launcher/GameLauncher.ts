@@ -40,6 +40,8 @@ import { startSideBorderFit } from './sideBorders';
 export const MANIFEST_URL = 'assets/manifest.json';
 /** The social code of a page that wants the desktop fit on any device. */
 export const SHOW_ALL_SOCIAL_CODE = 5;
+/** Files of the background list asked for at the same time. */
+const BACKGROUND_CONCURRENCY = 2;
 
 /** The page globals the launcher reads and publishes. */
 interface PageGlobals {
@@ -214,8 +216,9 @@ export class GameLauncher {
   ): void {
     // Bots before the scene: a race created while the background files still load needs its four.
     context.fillBots(context.playerFactory.createBots(BUILT_IN_BOTS.length, BUILT_IN_BOTS));
+    // Two at a time: the background files leave the link to what the home screen asks for.
     const loadAfter = () =>
-      void loader.load(after).then(() => {
+      void loader.load(after, { concurrency: BACKGROUND_CONCURRENCY }).then(() => {
         AssetRegistry.initSpriteFiles(AssetRegistry.getSprites());
         context.loadingPromise.resolve();
         // Keeping the files for the next start waits until this start has what it needs.

@@ -274,7 +274,7 @@ describe('GameLauncher: after the loading screen', () => {
 
     expect(context.playerFactory.createBots).toHaveBeenCalledWith(16, BUILT_IN_BOTS);
     expect(context.fillBots).toHaveBeenCalledWith(built);
-    expect(load).toHaveBeenCalledWith(['later.json']);
+    expect(load).toHaveBeenCalledWith(['later.json'], expect.anything());
     expect((globalThis as { _gameScene?: unknown })._gameScene).toBe(scene);
     expect(reports).toEqual(['init', 'progress 4', 'game started']);
     expect(music).toHaveLength(1);
@@ -312,7 +312,7 @@ describe('GameLauncher: after the loading screen', () => {
     hidden.resolve();
     await vi.waitFor(() => expect(runScene).toHaveBeenCalledWith(ready));
     expect(ready.runActionsAfterLoad).toHaveBeenCalled();
-    expect(loader.load).toHaveBeenCalledWith([]);
+    expect(loader.load).toHaveBeenCalledWith([], expect.anything());
   });
 
   it('leaves the loading screen running when the scene fails to start', async () => {
