@@ -60,6 +60,14 @@ interface Display {
   partial: Texture | null;
   /** The glyph texts of a label drawn from bitmap fonts (its content is their holder). */
   bitmap: BitmapLabel | null;
+  /** A label's entry in the bridge's list of labels. */
+  labelRef: WeakRef<Label> | null;
+}
+
+/** What the bridge frees of a label that was collected without being released. */
+interface LabelRemains {
+  content: Container;
+  ref: WeakRef<Label>;
 }
 
 /**
@@ -120,7 +128,9 @@ export class PixiBridge {
   private readonly greyTextures = new WeakMap<Texture, Texture | null>();
   /** Drawers of node kinds of their own, made once per kind so their caches serve every node. */
   private readonly customs = new Map<string, NodeRenderer | null>();
-  private readonly textFinalizer = new FinalizationRegistry<Container>((text) => {
+  /** A label collected without being released: its drawing and its entry in the label list go. */
+  private readonly textFinalizer = new FinalizationRegistry<LabelRemains>(({ content: text, ref }) => {
+    this.labels.delete(ref);
     if (text instanceof PixiText) this.texts.delete(text);
     else for (const b of this.bitmapLabels) if (b.holder === text) this.bitmapLabels.delete(b);
     if (!text.destroyed) text.destroy({ children: true });
@@ -270,6 +280,7 @@ export class PixiBridge {
       texture: Texture.EMPTY,
       partial: null,
       bitmap: null,
+      labelRef: null,
     };
     const kind = node.renderKind;
     switch (kind) {
@@ -283,8 +294,9 @@ export class PixiBridge {
         break;
       case 'label': {
         d.content = this.createLabelContent(node as Label, d);
-        this.labels.add(new WeakRef(node as Label));
-        this.textFinalizer.register(node, d.content, d);
+        d.labelRef = new WeakRef(node as Label);
+        this.labels.add(d.labelRef);
+        this.textFinalizer.register(node, { content: d.content, ref: d.labelRef }, d);
         break;
       }
       case 'layer':
@@ -386,9 +398,7 @@ export class PixiBridge {
     const d = node._display as Display | null;
     if (!d) return;
     node._display = null;
-    if (node instanceof Label) {
-      for (const ref of this.labels) if (ref.deref() === node) this.labels.delete(ref);
-    }
+    if (d.labelRef) this.labels.delete(d.labelRef);
     this.textFinalizer.unregister(d);
     d.container.removeFromParent();
     if (d.content) {
@@ -745,7 +755,7 @@ export class PixiBridge {
       next.visible = node.visible;
       this.placeDirect(node, d);
     }
-    this.textFinalizer.register(node, next, d);
+    if (d.labelRef) this.textFinalizer.register(node, { content: next, ref: d.labelRef }, d);
     old.destroy({ children: true });
   }
 
