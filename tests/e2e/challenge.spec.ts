@@ -5,14 +5,13 @@ import {
   fadedButton,
   fieldReady,
   labelShown,
-  nodePoint,
+  player,
   shot,
-  tap,
   tapAnywhere,
   tapFadedButton,
-  viewerOn,
+  tapNode,
   watchErrors,
-} from './helpers/play';
+} from './kit';
 
 const mmss = (seconds: number) =>
   `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(Math.floor(seconds % 60)).padStart(2, '0')}`;
@@ -34,7 +33,7 @@ async function openChallenge(page: Page): Promise<void> {
   await expect
     .poll(state, { timeout: 45_000 })
     .toEqual({ visible: true, slidIn: true, inputOff: false, popup: null, faded: false });
-  await tap(page, await nodePoint(page, 'scene.homeHUD.challengeButton'));
+  await tapNode(page, 'scene.homeHUD.challengeButton');
 }
 
 /** The challenge being played: its limit, what is left, its layout as kinds and the opponent. */
@@ -95,7 +94,7 @@ for (const size of [
       page,
     }) => {
       const errors = watchErrors(page);
-      await boot(page, viewerOn(60, { boosterShuffle: 2 }));
+      await boot(page, { viewer: player(60, { boosterShuffle: 2 }) });
       await openChallenge(page);
 
       // The intro: an early tap does nothing.
@@ -154,7 +153,7 @@ for (const size of [
     }) => {
       test.setTimeout(size.name === 'narrow' ? 240_000 : 150_000);
       const errors = watchErrors(page);
-      await boot(page, viewerOn(60));
+      await boot(page, { viewer: player(60) });
       await openChallenge(page);
       await tapFadedButton(page, 'Start');
       await fieldReady(page);

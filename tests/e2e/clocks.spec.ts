@@ -1,18 +1,18 @@
 // The countdown follows the wall clock on a slow phone: frames slowed to about 8 a second.
 import { expect, test } from '@playwright/test';
-import { boot, fieldReady, nodePoint, pagePoint, tap, viewerOn, watchErrors } from './helpers/play';
+import { boot, fieldReady, pagePoint, player, tapNode, touch, watchErrors } from './kit';
 
 test('at about 8 frames a second, 20 s of wall clock take 18 to 20 s off the level countdown', async ({
   page,
 }) => {
   test.setTimeout(120_000);
   const errors = watchErrors(page);
-  await boot(page, viewerOn(5, { coins: 0 }));
+  await boot(page, { viewer: player(5, { coins: 0 }) });
   await page.waitForFunction(() => {
     const home = (window as any)._gameScene.homeHUD;
     return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
   });
-  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await tapNode(page, 'scene.homeHUD.playButton');
   await fieldReady(page);
   // The countdown starts at the first good connect.
   const pair = await page.evaluate(() => {
@@ -20,7 +20,7 @@ test('at about 8 frames a second, 20 s of wall clock take 18 to 20 s off the lev
     const field = (window as any)._gameScene.gameHUD.field;
     return [p[0], p[1]].map((c: any) => field.convertToWorldSpace(field.calcPosition({ x: c.x, y: c.y })));
   });
-  for (const cell of pair) await tap(page, await pagePoint(page, cell));
+  for (const cell of pair) await touch(page, await pagePoint(page, cell));
   await page.waitForFunction(() => (window as any)._gameScene.gameHUD.timer.paused === false);
   await fieldReady(page);
 

@@ -1,29 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import {
-  boot as bootOn,
-  expect,
-  fieldReady,
-  homeReady,
-  nodePoint,
-  quietViewer,
-  storedItems,
-  test,
-  touch,
-} from './kit';
+import { boot, expect, fieldReady, homeReady, nodePoint, type Part, storedItems, test, touch } from './kit';
 
 const SHOTS = 'test-results/faults';
-
-/**
- * Stores the records before the page's scripts run (first load only), the player's without a new
- * day. With `full` set, the page storage then refuses every write from the game, the way a full
- * local storage does.
- */
-function boot(page: Page, records: Record<string, unknown>, full = false): Promise<void> {
-  const stored = { ...records };
-  if (stored.viewer) stored.viewer = quietViewer(stored.viewer as object);
-  return bootOn(page, { records: stored, refuseWrites: full });
-}
 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
@@ -33,12 +11,13 @@ test.describe('a player on a troubled device', () => {
     errors,
   }) => {
     const viewer = { levelNumber: 12, coins: 640, boosterShuffle: 2, boosterTip: 1 };
-    await boot(page, { viewer, language: 'ENG', chest: 120 }, true);
+    await boot(page, { viewer, records: { chest: 120 }, refuseWrites: true });
     await homeReady(page);
     const before = await storedItems(page);
     const home = await page.evaluate(() => {
       const header = window._gameScene.homeHUD.header;
-      return { level: header.level.label.getString(), coins: header.coins.label.getString() };
+      const text = (part: unknown) => (part as Part).label?.getString?.();
+      return { level: text(header.level), coins: text(header.coins) };
     });
     expect(home).toEqual({ level: 'Level 12', coins: '640' });
     await page.screenshot({ path: `${SHOTS}/full-storage-home.png` });
@@ -53,10 +32,7 @@ test.describe('a player on a troubled device', () => {
   });
 
   test('three quick taps on the tip booster pay one tip', async ({ page, errors }) => {
-    await boot(page, {
-      viewer: { levelNumber: 6, coins: 0, boosterShuffle: 0, boosterTip: 3 },
-      language: 'ENG',
-    });
+    await boot(page, { viewer: { levelNumber: 6, coins: 0, boosterShuffle: 0, boosterTip: 3 } });
     await homeReady(page);
     await touch(page, await nodePoint(page, 'scene.homeHUD.playButton'));
     await fieldReady(page);
@@ -72,9 +48,8 @@ test.describe('a player on a troubled device', () => {
     const state = await page.evaluate(() => ({
       tips: window._context.viewer.player.boosterTip,
       stored: JSON.parse(localStorage.getItem('qorv.viewer')!).boosterTip,
-      lit: window._gameScene.gameHUD.field.thingViews.filter(
-        (v: any) => !v.removed && v.tipOverlay.opacity > 0,
-      ).length,
+      lit: window._gameScene.gameHUD.field.thingViews.filter((v) => !v.removed && v.tipOverlay.opacity > 0)
+        .length,
     }));
     expect(state).toEqual({ tips: 2, stored: 2, lit: 2 });
     await page.screenshot({ path: `${SHOTS}/tip-after-quick-taps.png` });

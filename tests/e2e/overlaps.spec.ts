@@ -2,15 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   boot,
   clearField,
-  nodePoint,
+  player,
+  popupShown,
   shot,
-  tap,
   tapAnywhere,
-  viewerOn,
+  tapNode,
   waitForLabel,
   watchErrors,
-} from './helpers/play';
-import { boot as bootPopups, player, shot as popupShot, popupShown } from './popupHelpers';
+} from './kit';
 
 // Screens drawn over others: what they put on top must not sit on what shows through.
 test.describe.configure({ timeout: 150_000 });
@@ -68,7 +67,7 @@ async function play(page: Page): Promise<void> {
     undefined,
     { timeout: 45_000 },
   );
-  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await tapNode(page, 'scene.homeHUD.playButton');
 }
 
 /** A stored race of length 20: bots 101 to 104 at their scores, then the viewer. */
@@ -123,7 +122,11 @@ for (const size of [
         page,
       }) => {
         const errors = watchErrors(page);
-        await boot(page, viewerOn(39, { coins: 200 }), { language, rally: storedRace([17, 16, 15, 12], 19) });
+        await boot(page, {
+          viewer: player(39, { coins: 200 }),
+          language,
+          records: { rally: storedRace([17, 16, 15, 12], 19) },
+        });
         await play(page);
         await page.waitForFunction(
           () => (window as any)._gameScene.gameHUD.game?.levelNumber === 39,
@@ -206,7 +209,7 @@ for (const size of [
       test(`${language}: the daily bonus popup's coins keep off the home screen's rewards ribbon`, async ({
         page,
       }) => {
-        await bootPopups(page, player(7, { dailyBonus: 1, coins: 1250 }), { language });
+        await boot(page, { viewer: player(7, { dailyBonus: 1, coins: 1250 }), language });
         await popupShown(page, 'dailyBonus', 40_000);
         const boxes = await page.evaluate(() => {
           const scene = (window as any)._gameScene;
@@ -220,7 +223,7 @@ for (const size of [
           };
         });
         expect(overlaps(boxes.coins, boxes.ribbon)).toBe(false);
-        await popupShot(page, `overlaps-daily-bonus-${language}-${size.name}`);
+        await shot(page, 'popups', `overlaps-daily-bonus-${language}-${size.name}`);
       });
     }
   });

@@ -8,9 +8,9 @@ import {
   popupsGone,
   pressBack,
   shot,
-  tap,
+  tapNode,
   watchErrors,
-} from './popupHelpers';
+} from './kit';
 
 /** A label shrunk below this share of its font size to fit is too long for its frame. */
 const MIN_TEXT_SCALE = 0.8;
@@ -72,29 +72,29 @@ test.describe('popup texts fit their frames in every language', () => {
     test(`settings, language, exit and in-level settings in ${language}`, async ({ page }) => {
       test.setTimeout(120_000);
       const errors = watchErrors(page);
-      await boot(page, player(7), { language });
+      await boot(page, { viewer: player(7), language });
       await homeReady(page);
       const found: string[] = [];
       const look = async (name: string) => {
         const { checked, spilled } = await spills(page);
         expect(checked, `texts checked on ${name}`).toBeGreaterThan(0);
         found.push(...spilled.map((s) => `${name}: ${s}`));
-        await shot(page, `texts-${name}-${language}`);
+        await shot(page, 'popups', `texts-${name}-${language}`);
       };
-      await tap(page, 'scene.homeHUD._header.setup');
+      await tapNode(page, 'scene.homeHUD._header.setup');
       await popupShown(page, 'setupHome');
       await look('setup-home');
-      await tap(page, 'popup._languageButton');
+      await tapNode(page, 'popup._languageButton');
       await popupShown(page, 'language');
       await look('language');
-      await tap(page, 'popup._closeButton');
+      await tapNode(page, 'popup._closeButton');
       await popupsGone(page);
       await pressBack(page);
       await popupShown(page, 'exit');
       await look('exit');
-      await tap(page, 'popup._buttonClose');
+      await tapNode(page, 'popup._buttonClose');
       await popupsGone(page);
-      await tap(page, 'scene.homeHUD._playButton');
+      await tapNode(page, 'scene.homeHUD._playButton');
       await page.waitForFunction(
         () => {
           const scene = (window as any)._gameScene;
@@ -105,7 +105,7 @@ test.describe('popup texts fit their frames in every language', () => {
         undefined,
         { timeout: 30_000 },
       );
-      await tap(page, 'scene.gameHUD.header.setup');
+      await tapNode(page, 'scene.gameHUD.header.setup');
       await popupShown(page, 'setupGame');
       await look('setup-game');
       expect(found).toEqual([]);
@@ -157,14 +157,14 @@ test.describe('shop and extra-time texts fit their frames in every language', ()
         const { checked, spilled } = await spills(page);
         expect(checked, `texts checked on ${name}`).toBeGreaterThan(0);
         found.push(...spilled.map((s) => `${name}: ${s}`));
-        await shot(page, `texts-${name}-${language}`);
+        await shot(page, 'popups', `texts-${name}-${language}`);
       };
-      await tap(page, 'scene.homeHUD.header.coins.button');
+      await tapNode(page, 'scene.homeHUD.header.coins.button');
       await popupShown(page, 'shop');
       await look('shop');
-      await tap(page, 'popup._buttonClose');
+      await tapNode(page, 'popup._buttonClose');
       await popupsGone(page);
-      await tap(page, 'scene.homeHUD.playButton');
+      await tapNode(page, 'scene.homeHUD.playButton');
       await page.waitForFunction(
         () => {
           const scene = (window as any)._gameScene;

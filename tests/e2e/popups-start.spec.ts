@@ -12,10 +12,10 @@ import {
   popupsGone,
   pressBack,
   shot,
-  tap,
   tapCell,
+  tapNode,
   watchErrors,
-} from './popupHelpers';
+} from './kit';
 
 // Each test boots the game once or plays a level; a busy machine needs the room.
 test.describe.configure({ timeout: 150_000 });
@@ -46,9 +46,9 @@ test.describe('the daily bonus', () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    await boot(page, player(7, { dailyBonus: 1, coins: 300 }));
+    await boot(page, { viewer: player(7, { dailyBonus: 1, coins: 300 }) });
     await popupShown(page, 'dailyBonus', 40_000);
-    await shot(page, 'daily-bonus-ENG');
+    await shot(page, 'popups', 'daily-bonus-ENG');
     expect(
       await page.evaluate(() => (window as any)._gameScene.popupManager.currentPopup.closeButton),
     ).toBeFalsy();
@@ -64,9 +64,9 @@ test.describe('the daily bonus', () => {
 
   test('a player reaching level 4 with a pending bonus collects it once', async ({ page }) => {
     const errors = watchErrors(page);
-    await boot(page, player(3, { coins: 120 }));
+    await boot(page, { viewer: player(3, { coins: 120 }) });
     await homeReady(page);
-    await tap(page, 'scene.homeHUD._playButton');
+    await tapNode(page, 'scene.homeHUD._playButton');
     await fieldReady(page);
     // The bonus fell due while the level was played (a new day began).
     await page.evaluate(() => {
@@ -150,13 +150,13 @@ test.describe('the phone shell variants', () => {
     const errors = watchErrors(page);
     await androidEdition(page, { version: 42, bannedVersions: [] });
     // A stored newer version counts before this start's check has answered.
-    await boot(page, player(7, { dailyBonus: 1 }), { stored: { latestVersion: 42 } });
+    await boot(page, { viewer: player(7, { dailyBonus: 1 }), records: { latestVersion: 42 } });
     await popupShown(page, 'updateAvailable', 40_000);
-    await shot(page, 'update-optional-ENG');
-    await tap(page, 'popup._enterButton');
+    await shot(page, 'popups', 'update-optional-ENG');
+    await tapNode(page, 'popup._enterButton');
     await page.waitForTimeout(300);
     expect(await currentKey(page)).toBe('updateAvailable');
-    await tap(page, 'popup._closeButton');
+    await tapNode(page, 'popup._closeButton');
     await popupShown(page, 'dailyBonus');
     const calls = await page.evaluate(() => (window as any)._shellCalls);
     expect(calls).toContainEqual([
@@ -171,9 +171,9 @@ test.describe('the phone shell variants', () => {
     page,
   }) => {
     await androidEdition(page, { version: 42, bannedVersions: [41] });
-    await boot(page, player(7), { stored: { latestVersion: 42, bannedVersions: [41] } });
+    await boot(page, { viewer: player(7), records: { latestVersion: 42, bannedVersions: [41] } });
     await popupShown(page, 'updateAvailable', 40_000);
-    await shot(page, 'update-required-ENG');
+    await shot(page, 'popups', 'update-required-ENG');
     expect(
       await page.evaluate(() => (window as any)._gameScene.popupManager.currentPopup.closeButton.visible),
     ).toBe(false);
@@ -182,7 +182,7 @@ test.describe('the phone shell variants', () => {
     await pressBack(page);
     await page.waitForTimeout(800);
     expect(await currentKey(page)).toBe('updateAvailable');
-    for (let i = 0; i < 3; i++) await tap(page, 'popup._enterButton');
+    for (let i = 0; i < 3; i++) await tapNode(page, 'popup._enterButton');
     const opens = await page.evaluate(() =>
       (window as any)._shellCalls.filter((c: unknown[]) => c[0] === 'open'),
     );
@@ -193,7 +193,7 @@ test.describe('the phone shell variants', () => {
     page,
   }) => {
     await androidEdition(page, { version: 41, bannedVersions: [], mediaService: 'nonsense' });
-    await boot(page, player(7), { language: 'DE' });
+    await boot(page, { viewer: player(7), language: 'DE' });
     await homeReady(page);
     await page.waitForFunction(() => (window as any)._shellCalls.some((c: unknown[]) => c[0] === 'schedule'));
     const calls = await page.evaluate(() => (window as any)._shellCalls);
@@ -221,21 +221,21 @@ test.describe('the phone shell variants', () => {
     await patchParams(page, { update: 'android' });
     await shell(page, 41);
     await page.route('**/android/config', (route) => route.fulfill({ status: 500, body: '{}' }));
-    await boot(page, player(7));
+    await boot(page, { viewer: player(7) });
     await homeReady(page);
     await page.waitForTimeout(1_000);
     expect(await currentKey(page)).toBeNull();
-    await tap(page, 'scene.homeHUD._playButton');
+    await tapNode(page, 'scene.homeHUD._playButton');
     await fieldReady(page);
   });
 
   test('quit in the exit popup asks the shell to leave', async ({ page }) => {
     await androidEdition(page, { version: 41 });
-    await boot(page, player(7));
+    await boot(page, { viewer: player(7) });
     await homeReady(page);
     await pressBack(page);
     await popupShown(page, 'exit');
-    await tap(page, 'popup._buttonExit');
+    await tapNode(page, 'popup._buttonExit');
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as any)._shellCalls)).toContainEqual(['exitApp']);
   });
@@ -246,16 +246,17 @@ test.describe('the start popups in English, German and Russian', () => {
     test(`daily bonus, update and new friends in ${language}`, async ({ page }) => {
       const errors = watchErrors(page);
       await androidEdition(page, { version: 42 });
-      await boot(page, player(7, { dailyBonus: 1, coins: 1250 }), {
+      await boot(page, {
+        viewer: player(7, { dailyBonus: 1, coins: 1250 }),
         language,
-        stored: { latestVersion: 42 },
+        records: { latestVersion: 42 },
       });
       await popupShown(page, 'updateAvailable', 40_000);
-      await shot(page, `update-optional-${language}`);
-      await tap(page, 'popup._closeButton');
+      await shot(page, 'popups', `update-optional-${language}`);
+      await tapNode(page, 'popup._closeButton');
       await popupShown(page, 'dailyBonus');
-      await shot(page, `daily-bonus-${language}`);
-      await tap(page, 'popup._obtainButton');
+      await shot(page, 'popups', `daily-bonus-${language}`);
+      await tapNode(page, 'popup._obtainButton');
       await popupsGone(page);
       await homeReady(page);
       // This edition never offers new friends; the popup is opened by its action to be looked at.
@@ -267,8 +268,8 @@ test.describe('the start popups in English, German and Russian', () => {
         ]),
       );
       await popupShown(page, 'newFriends');
-      await shot(page, `new-friends-${language}`);
-      await tap(page, 'popup._closeButton');
+      await shot(page, 'popups', `new-friends-${language}`);
+      await tapNode(page, 'popup._closeButton');
       await popupsGone(page);
       expect(errors).toEqual([]);
     });

@@ -14,10 +14,10 @@ import {
   pressBack,
   sceneRunning,
   shot,
-  tap,
   tapCell,
+  tapNode,
   watchErrors,
-} from './popupHelpers';
+} from './kit';
 
 // Each test boots the game once or twice; a busy machine needs the room.
 test.describe.configure({ timeout: 120_000 });
@@ -37,13 +37,13 @@ const volumes = (page: import('@playwright/test').Page) =>
 test.describe('settings at home', () => {
   test('music and sound switch off at once, are stored and stay off after a reload', async ({ page }) => {
     const errors = watchErrors(page);
-    await boot(page, player(7));
+    await boot(page, { viewer: player(7) });
     await homeReady(page);
-    await tap(page, 'scene.homeHUD._header.setup');
+    await tapNode(page, 'scene.homeHUD._header.setup');
     await popupShown(page, 'setupHome');
-    await shot(page, 'setup-home-ENG');
-    await tap(page, 'popup._musicButton');
-    await tap(page, 'popup._soundButton');
+    await shot(page, 'popups', 'setup-home-ENG');
+    await tapNode(page, 'popup._musicButton');
+    await tapNode(page, 'popup._soundButton');
     expect(await volumes(page)).toEqual({ music: 0, sound: 0, musicVolume: 0, effectsVolume: 0 });
     const states = await page.evaluate(() => {
       const popup = (window as any)._gameScene.popupManager.currentPopup;
@@ -54,14 +54,14 @@ test.describe('settings at home', () => {
       JSON.parse(localStorage.getItem('qorv.playerProperties') ?? '{}'),
     );
     expect(stored).toMatchObject({ 'music-state': 0, 'sound-state': 0 });
-    await tap(page, 'popup._buttonClose');
+    await tapNode(page, 'popup._buttonClose');
     await popupsGone(page);
 
     await page.reload();
     await sceneRunning(page);
     await homeReady(page);
     expect(await volumes(page)).toMatchObject({ music: 0, sound: 0, musicVolume: 0 });
-    await tap(page, 'scene.homeHUD._header.setup');
+    await tapNode(page, 'scene.homeHUD._header.setup');
     await popupShown(page, 'setupHome');
     const again = await page.evaluate(() => {
       const popup = (window as any)._gameScene.popupManager.currentPopup;
@@ -75,13 +75,13 @@ test.describe('settings at home', () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    await boot(page, player(7));
+    await boot(page, { viewer: player(7) });
     await homeReady(page);
-    await tap(page, 'scene.homeHUD._header.setup');
+    await tapNode(page, 'scene.homeHUD._header.setup');
     await popupShown(page, 'setupHome');
-    await tap(page, 'popup._languageButton');
+    await tapNode(page, 'popup._languageButton');
     await popupShown(page, 'language');
-    await shot(page, 'language-ENG');
+    await shot(page, 'popups', 'language-ENG');
     const offset = () =>
       page.evaluate(() => (window as any)._gameScene.popupManager.currentPopup._scrollView.contentOffset.y);
     const before = await offset();
@@ -93,19 +93,19 @@ test.describe('settings at home', () => {
     expect(await offset()).toBeGreaterThan(before);
     expect(await currentKey(page)).toBe('language');
     expect(await page.evaluate(() => localStorage.getItem('qorv.language'))).toBe('"ENG"');
-    await shot(page, 'language-scrolled-ENG');
+    await shot(page, 'popups', 'language-scrolled-ENG');
     // And back down from the middle of the list, then a plain tap on the row.
     const middle = await nodePoint(page, 'popup._scrollView');
     await drag(page, middle, { x: middle.x, y: middle.y + 400 });
     await page.waitForTimeout(800);
     const navigation = page.waitForEvent('framenavigated');
-    await tap(page, deutsch);
+    await tapNode(page, deutsch);
     await navigation;
     await sceneRunning(page);
     expect(await page.evaluate(() => (window as any)._context.language.value)).toBe('DE');
     expect(await page.evaluate(() => localStorage.getItem('qorv.language'))).toBe('"DE"');
     await homeReady(page);
-    await tap(page, 'scene.homeHUD._header.setup');
+    await tapNode(page, 'scene.homeHUD._header.setup');
     await popupShown(page, 'setupHome');
     const header = await page.evaluate(() =>
       (window as any)._gameScene.popupManager.currentPopup._header.label.getString(),
@@ -115,13 +115,13 @@ test.describe('settings at home', () => {
   });
 
   test('closing the language list leaves the screen without the settings popup', async ({ page }) => {
-    await boot(page, player(7));
+    await boot(page, { viewer: player(7) });
     await homeReady(page);
-    await tap(page, 'scene.homeHUD._header.setup');
+    await tapNode(page, 'scene.homeHUD._header.setup');
     await popupShown(page, 'setupHome');
-    await tap(page, 'popup._languageButton');
+    await tapNode(page, 'popup._languageButton');
     await popupShown(page, 'language');
-    await tap(page, 'popup._closeButton');
+    await tapNode(page, 'popup._closeButton');
     await popupsGone(page);
     await homeReady(page);
   });
@@ -129,9 +129,9 @@ test.describe('settings at home', () => {
 
 test.describe('settings in a level', () => {
   async function startLevel(page: import('@playwright/test').Page, levelNumber = 7): Promise<void> {
-    await boot(page, player(levelNumber));
+    await boot(page, { viewer: player(levelNumber) });
     await homeReady(page);
-    await tap(page, 'scene.homeHUD._playButton');
+    await tapNode(page, 'scene.homeHUD._playButton');
     await page.waitForFunction(
       () => {
         const scene = (window as any)._gameScene;
@@ -158,9 +158,9 @@ test.describe('settings in a level', () => {
     const errors = watchErrors(page);
     await startLevel(page);
     await firstConnect(page);
-    await tap(page, 'scene.gameHUD.header.setup');
+    await tapNode(page, 'scene.gameHUD.header.setup');
     await popupShown(page, 'setupGame');
-    await shot(page, 'setup-game-ENG');
+    await shot(page, 'popups', 'setup-game-ENG');
     const rest = () => page.evaluate(() => (window as any)._gameScene.gameHUD.timer.rest);
     const r0 = await rest();
     await page.waitForTimeout(2_500);
@@ -180,7 +180,7 @@ test.describe('settings in a level', () => {
       return seen.length;
     });
     expect(losses).toBe(0);
-    await tap(page, 'popup._restartButton');
+    await tapNode(page, 'popup._restartButton');
     await page.waitForFunction(() => (window as any)._lossReports?.length === 2, undefined, {
       timeout: 10_000,
     });
@@ -197,7 +197,7 @@ test.describe('settings in a level', () => {
 
   test('"Menu" reports the loss with the reason exit and goes home', async ({ page }) => {
     await startLevel(page);
-    await tap(page, 'scene.gameHUD.header.setup');
+    await tapNode(page, 'scene.gameHUD.header.setup');
     await popupShown(page, 'setupGame');
     await page.evaluate(() => {
       const service = (window as any)._context.gameService;
@@ -208,7 +208,7 @@ test.describe('settings in a level', () => {
         return loss(args);
       };
     });
-    await tap(page, 'popup._homeButton');
+    await tapNode(page, 'popup._homeButton');
     await popupsGone(page);
     await homeReady(page);
     expect(await page.evaluate(() => (window as any)._lossReports)).toEqual([{ reason: 'exit' }]);
@@ -216,7 +216,7 @@ test.describe('settings in a level', () => {
 
   test('while the loss report is pending the back button cannot end the popup', async ({ page }) => {
     await startLevel(page);
-    await tap(page, 'scene.gameHUD.header.setup');
+    await tapNode(page, 'scene.gameHUD.header.setup');
     await popupShown(page, 'setupGame');
     await page.evaluate(() => {
       const service = (window as any)._context.gameService;
@@ -229,7 +229,7 @@ test.describe('settings in a level', () => {
         });
       };
     });
-    await tap(page, 'popup._restartButton');
+    await tapNode(page, 'popup._restartButton');
     await page.waitForFunction(() => (window as any)._lossReports.length === 1);
     await pressBack(page);
     await page.waitForTimeout(800);
@@ -255,11 +255,11 @@ test.describe('settings in a level', () => {
 
 test.describe('exit and error', () => {
   test('the back button on the home screen opens the exit popup and closes it again', async ({ page }) => {
-    await boot(page, player(7));
+    await boot(page, { viewer: player(7) });
     await homeReady(page);
     await pressBack(page);
     await popupShown(page, 'exit');
-    await shot(page, 'exit-ENG');
+    await shot(page, 'popups', 'exit-ENG');
     // The scene counts presses closer than 700 ms as one.
     await page.waitForTimeout(800);
     await pressBack(page);
@@ -268,7 +268,7 @@ test.describe('exit and error', () => {
     await page.waitForTimeout(800);
     await pressBack(page);
     await popupShown(page, 'exit');
-    await tap(page, 'popup._buttonCancel');
+    await tapNode(page, 'popup._buttonCancel');
     await popupsGone(page);
   });
 
@@ -277,11 +277,11 @@ test.describe('exit and error', () => {
   }) => {
     await patchParams(page, { game: 'api' });
     await page.route('**/game/**', (route) => route.fulfill({ status: 500, body: '{}' }));
-    await boot(page, player(7));
+    await boot(page, { viewer: player(7) });
     await homeReady(page);
-    await tap(page, 'scene.homeHUD._playButton');
+    await tapNode(page, 'scene.homeHUD._playButton');
     await popupShown(page, 'error');
-    await shot(page, 'error-ENG');
+    await shot(page, 'popups', 'error-ENG');
     const description = await page.evaluate(() =>
       (window as any)._gameScene.popupManager.currentPopup._description.getString(),
     );
@@ -295,14 +295,14 @@ test.describe('exit and error', () => {
     expect(runs).toBeGreaterThan(0);
     // The popup covers the Play button; the settings button beside it lies under the shadow, and
     // the back button and any named action are dead too.
-    await tap(page, 'scene.homeHUD._header.setup');
+    await tapNode(page, 'scene.homeHUD._header.setup');
     await page.evaluate(() => (window as any)._gameScene.actions.run('startLevel'));
     await pressBack(page);
     await page.waitForTimeout(800);
     expect(await page.evaluate(() => (window as any)._runs)).toEqual([]);
     expect(await currentKey(page)).toBe('error');
     const navigation = page.waitForEvent('framenavigated');
-    await tap(page, 'popup._refreshButton');
+    await tapNode(page, 'popup._refreshButton');
     await navigation;
     // The reloaded page is still starting: drop the failing route without waiting on its
     // requests, so closing the page cannot hang on them.
@@ -314,22 +314,22 @@ test.describe('the popups in English, German and Russian', () => {
   for (const language of ['ENG', 'DE', 'RUS']) {
     test(`settings, language, exit and in-level settings in ${language}`, async ({ page }) => {
       const errors = watchErrors(page);
-      await boot(page, player(7), { language });
+      await boot(page, { viewer: player(7), language });
       await homeReady(page);
-      await tap(page, 'scene.homeHUD._header.setup');
+      await tapNode(page, 'scene.homeHUD._header.setup');
       await popupShown(page, 'setupHome');
-      await shot(page, `setup-home-${language}`);
-      await tap(page, 'popup._languageButton');
+      await shot(page, 'popups', `setup-home-${language}`);
+      await tapNode(page, 'popup._languageButton');
       await popupShown(page, 'language');
-      await shot(page, `language-${language}`);
-      await tap(page, 'popup._closeButton');
+      await shot(page, 'popups', `language-${language}`);
+      await tapNode(page, 'popup._closeButton');
       await popupsGone(page);
       await pressBack(page);
       await popupShown(page, 'exit');
-      await shot(page, `exit-${language}`);
-      await tap(page, 'popup._buttonClose');
+      await shot(page, 'popups', `exit-${language}`);
+      await tapNode(page, 'popup._buttonClose');
       await popupsGone(page);
-      await tap(page, 'scene.homeHUD._playButton');
+      await tapNode(page, 'scene.homeHUD._playButton');
       await page.waitForFunction(
         () => {
           const scene = (window as any)._gameScene;
@@ -340,20 +340,20 @@ test.describe('the popups in English, German and Russian', () => {
         undefined,
         { timeout: 20_000 },
       );
-      await tap(page, 'scene.gameHUD.header.setup');
+      await tapNode(page, 'scene.gameHUD.header.setup');
       await popupShown(page, 'setupGame');
-      await shot(page, `setup-game-${language}`);
+      await shot(page, 'popups', `setup-game-${language}`);
       expect(errors).toEqual([]);
     });
 
     test(`the error popup in ${language}`, async ({ page }) => {
       await patchParams(page, { game: 'api' });
       await page.route('**/game/**', (route) => route.fulfill({ status: 401, body: '{}' }));
-      await boot(page, player(7), { language });
+      await boot(page, { viewer: player(7), language });
       await homeReady(page);
-      await tap(page, 'scene.homeHUD._playButton');
+      await tapNode(page, 'scene.homeHUD._playButton');
       await popupShown(page, 'error');
-      await shot(page, `error-401-${language}`);
+      await shot(page, 'popups', `error-401-${language}`);
     });
   }
 });

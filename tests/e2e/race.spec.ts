@@ -2,15 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   boot,
   clearField,
-  nodePoint,
   passCompleteScreen,
+  player,
   shot,
-  tap,
   tapAnywhere,
-  viewerOn,
+  tapNode,
   waitForLabel,
   watchErrors,
-} from './helpers/play';
+} from './kit';
 
 const CONTINUE = 'Click to continue...';
 
@@ -77,7 +76,7 @@ async function play(page: Page): Promise<void> {
     undefined,
     { timeout: 45_000 },
   );
-  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await tapNode(page, 'scene.homeHUD.playButton');
 }
 
 const coins = (page: Page) => page.evaluate(() => (window as any)._context.viewer.player.coins as number);
@@ -120,7 +119,7 @@ for (const size of [
 
     test('a win on level 7 opens a new race and its cars drive to their new places', async ({ page }) => {
       const errors = watchErrors(page);
-      await boot(page, viewerOn(7));
+      await boot(page, { viewer: player(7) });
       await play(page);
       await page.waitForFunction(
         () => (window as any)._gameScene.gameHUD.game?.levelNumber === 7,
@@ -174,7 +173,10 @@ for (const size of [
       page,
     }) => {
       const errors = watchErrors(page);
-      await boot(page, viewerOn(39, { coins: 200 }), { rally: storedRace([17, 16, 15, 12], 19) });
+      await boot(page, {
+        viewer: player(39, { coins: 200 }),
+        records: { rally: storedRace([17, 16, 15, 12], 19) },
+      });
       await play(page);
       await page.waitForFunction(
         () => (window as any)._gameScene.gameHUD.game?.levelNumber === 39,

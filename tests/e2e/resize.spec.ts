@@ -8,16 +8,15 @@ import {
   clearField,
   fadedButton,
   fieldReady,
-  nodePoint,
-  pagePoint,
+  player,
   shot,
-  tap,
   tapAnywhere,
+  tapCell,
   tapFadedButton,
+  tapNode,
   tilesLeft,
-  viewerOn,
   waitForLabel,
-} from './helpers/play';
+} from './kit';
 
 const ANDROID =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
@@ -124,7 +123,7 @@ async function seed(page: Page, value: number): Promise<void> {
 /** From the home screen into level 2 with a seeded field; waits until the field takes touches. */
 async function startLevel(page: Page): Promise<void> {
   await seed(page, 2027);
-  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await tapNode(page, 'scene.homeHUD.playButton');
   await fieldReady(page);
   // The bars have slid in and the field has its place.
   await page.waitForFunction(() => (window as any)._gameScene.gameHUD.isUIVisible === true);
@@ -144,19 +143,11 @@ async function freshAt(
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: size, ...PROFILE });
   const page = await context.newPage();
-  await boot(page, viewerOn(2));
+  await boot(page, { viewer: player(2) });
   await homeReady(page);
   if (screen === 'level') await startLevel(page);
   await still(page);
   return { page, close: () => context.close() };
-}
-
-async function cellPoint(page: Page, cell: Cell): Promise<Cell> {
-  const world = await page.evaluate((c) => {
-    const field = (window as any)._gameScene.gameHUD.field;
-    return field.convertToWorldSpace(field.calcPosition(c));
-  }, cell);
-  return pagePoint(page, world);
 }
 
 function connectablePair(page: Page): Promise<[Cell, Cell]> {
@@ -180,7 +171,7 @@ for (const screen of ['home', 'level'] as const) {
     browser,
   }) => {
     test.setTimeout(240_000);
-    await boot(page, viewerOn(2));
+    await boot(page, { viewer: player(2) });
     await homeReady(page);
     if (screen === 'level') await startLevel(page);
     for (const size of SIZES) {
@@ -202,11 +193,11 @@ for (const screen of ['home', 'level'] as const) {
 }
 
 test('a tile selected before the resize connects after it, and the countdown runs on', async ({ page }) => {
-  await boot(page, viewerOn(2));
+  await boot(page, { viewer: player(2) });
   await homeReady(page);
   await startLevel(page);
   const [first, second] = await connectablePair(page);
-  await tap(page, await cellPoint(page, first));
+  await tapCell(page, first);
   await page.waitForFunction(() => (window as any)._gameScene.gameHUD.game.selectedThings.length === 1);
   const restBefore = await page.evaluate(() => (window as any)._gameScene.gameHUD.timer.rest);
   for (const size of [...SIZES, PHONE]) {
@@ -217,7 +208,7 @@ test('a tile selected before the resize connects after it, and the countdown run
   await settle(page);
   const before = await tilesLeft(page);
   // Taps where the player sees the partner now.
-  await tap(page, await cellPoint(page, second));
+  await tapCell(page, second);
   await page.waitForFunction(
     (n) => (window as any)._gameScene.gameHUD.game.levelMap.things.length < n,
     before,
@@ -229,15 +220,15 @@ test('a tile selected before the resize connects after it, and the countdown run
   await fieldReady(page);
   const [a, b] = await connectablePair(page);
   const left = await tilesLeft(page);
-  await tap(page, await cellPoint(page, a));
-  await tap(page, await cellPoint(page, b));
+  await tapCell(page, a);
+  await tapCell(page, b);
   await page.waitForFunction((n) => (window as any)._gameScene.gameHUD.game.levelMap.things.length < n, left);
 });
 
 test('a resize while the home screen slides in and while a popup opens leaves both where they rest', async ({
   page,
 }) => {
-  await boot(page, viewerOn(2));
+  await boot(page, { viewer: player(2) });
   // In the middle of the home screen's slide-in.
   await page.waitForFunction(() => (window as any)._gameScene.homeHUD.isVisible());
   await page.setViewportSize(SIZES[1]);
@@ -253,7 +244,7 @@ test('a resize while the home screen slides in and while a popup opens leaves bo
   expect(header.top - header.win).toBeLessThan(80);
 
   // The settings popup, resized while it grows in, then tapped where it shows.
-  await tap(page, await nodePoint(page, 'scene.homeHUD.header.setup'));
+  await tapNode(page, 'scene.homeHUD.header.setup');
   await page.waitForFunction(() => (window as any)._gameScene.popupManager.currentPopup);
   await page.setViewportSize(SIZES[0]);
   await still(page);
@@ -276,7 +267,7 @@ test('a resize while the home screen slides in and while a popup opens leaves bo
   expect(popup.scale).toBe(1);
   expect(popup.layer).toEqual(popup.win);
   await shot(page, 'resize', 'home-popup-412x815');
-  await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup.buttons.close'));
+  await tapNode(page, 'scene.popupManager.currentPopup.buttons.close');
   await page.waitForFunction(() => !(window as any)._gameScene.fader.isFadeIn);
 });
 
@@ -312,9 +303,9 @@ test('the level-complete screen and the race resized keep their parts where a st
   page,
 }) => {
   test.setTimeout(150_000);
-  await boot(page, viewerOn(7));
+  await boot(page, { viewer: player(7) });
   await homeReady(page);
-  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await tapNode(page, 'scene.homeHUD.playButton');
   await page.waitForFunction(() => (window as any)._gameScene.gameHUD.game?.levelNumber === 7);
   await clearField(page);
   // While the stars fly into the chest.
@@ -366,9 +357,9 @@ test('the level-complete screen and the race resized keep their parts where a st
 
 test('the challenge intro, play and its taps follow the window', async ({ page }) => {
   test.setTimeout(150_000);
-  await boot(page, viewerOn(60));
+  await boot(page, { viewer: player(60) });
   await homeReady(page);
-  await tap(page, await nodePoint(page, 'scene.homeHUD.challengeButton'));
+  await tapNode(page, 'scene.homeHUD.challengeButton');
   await expect.poll(() => fadedButton(page, 'Start'), { timeout: 15_000 }).toBeTruthy();
   await page.waitForTimeout(400);
   const before = await layerParts(page);
@@ -411,7 +402,7 @@ test.describe('desktop page', () => {
     page,
   }) => {
     test.setTimeout(150_000);
-    await boot(page, viewerOn(7));
+    await boot(page, { viewer: player(7) });
     await homeReady(page);
     await shot(page, 'resize', 'desktop-home-1280x800');
     for (const size of [
@@ -440,15 +431,15 @@ test.describe('desktop page', () => {
       height: 910,
     });
 
-    await tap(page, await nodePoint(page, 'scene.homeHUD.header.setup'));
+    await tapNode(page, 'scene.homeHUD.header.setup');
     await page.waitForFunction(() => (window as any)._gameScene.popupManager.currentPopup);
     await still(page);
     await shot(page, 'resize', 'desktop-popup-1280x800');
-    await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup.buttons.close'));
+    await tapNode(page, 'scene.popupManager.currentPopup.buttons.close');
     await page.waitForFunction(() => !(window as any)._gameScene.fader.isFadeIn);
     await homeReady(page);
 
-    await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+    await tapNode(page, 'scene.homeHUD.playButton');
     await fieldReady(page);
     await still(page);
     await shot(page, 'resize', 'desktop-level-1280x800');
@@ -460,9 +451,9 @@ test.describe('desktop page', () => {
   });
 
   test('the challenge intro on the desktop page', async ({ page }) => {
-    await boot(page, viewerOn(60));
+    await boot(page, { viewer: player(60) });
     await homeReady(page);
-    await tap(page, await nodePoint(page, 'scene.homeHUD.challengeButton'));
+    await tapNode(page, 'scene.homeHUD.challengeButton');
     await expect.poll(() => fadedButton(page, 'Start'), { timeout: 15_000 }).toBeTruthy();
     await page.waitForTimeout(400);
     await shot(page, 'resize', 'desktop-challenge-1280x800');

@@ -1,7 +1,7 @@
 // Files that fail on a poor network: the start tries them again, and when one fails for good the
 // loading overlay says so in the player's language with a button that tries again.
 import { expect, type Page, test } from '@playwright/test';
-import { fieldReady, nodePoint, shot, tap, viewerOn, watchErrors } from './helpers/play';
+import { fieldReady, player, shot, tapNode, watchErrors } from './kit';
 
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -30,7 +30,7 @@ async function seed(page: Page, levelNumber: number, language = 'ENG'): Promise<
   const records = {
     'qorv.version': JSON.stringify('v1'),
     'qorv.language': JSON.stringify(language),
-    'qorv.viewer': JSON.stringify(viewerOn(levelNumber)),
+    'qorv.viewer': JSON.stringify(player(levelNumber)),
   };
   await page.addInitScript((seedRecords) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
@@ -76,7 +76,7 @@ async function homeThenPlay(page: Page, levelNumber: number): Promise<void> {
   });
   expect(size.width).toBeGreaterThan(50);
   expect(size.height).toBeGreaterThan(20);
-  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await tapNode(page, 'scene.homeHUD.playButton');
   await fieldReady(page);
   expect(await page.evaluate(() => (window as any)._gameScene.gameHUD.game.levelNumber)).toBe(levelNumber);
   expect(await page.$('#preloader')).toBeNull();

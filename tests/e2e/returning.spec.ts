@@ -6,7 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { viewerOn } from './helpers/play';
+import { player } from './kit';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -113,7 +113,7 @@ async function firstStart(browser: Browser, host: Host) {
   const records = {
     'qorv.version': JSON.stringify('v1'),
     'qorv.language': JSON.stringify('ENG'),
-    'qorv.viewer': JSON.stringify(viewerOn(7)),
+    'qorv.viewer': JSON.stringify(player(7)),
   };
   await context.addInitScript((seed) => {
     if (localStorage.getItem('qorv.viewer')) return;

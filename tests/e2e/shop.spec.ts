@@ -4,11 +4,12 @@ import {
   fieldReady,
   nodePoint,
   pagePoint,
+  player,
   shot,
-  tap,
-  viewerOn,
+  tapNode,
+  touch,
   watchErrors,
-} from './helpers/play';
+} from './kit';
 
 // A try-out edition: the local app variant with payments and videos on, the mock payment (a
 // confirm dialog) and the mock ads. The start page's own parameters are changed as it sets them.
@@ -108,7 +109,7 @@ const plankButton = (code: number) => `scene.popupManager.currentPopup.buttons['
 
 /** Plays from the home screen into the level and makes one connect, so the countdown runs. */
 async function startLevel(page: Page): Promise<void> {
-  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await tapNode(page, 'scene.homeHUD.playButton');
   await fieldReady(page, 30_000);
   const pair = await page.evaluate(() => {
     const [p] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
@@ -119,7 +120,7 @@ async function startLevel(page: Page): Promise<void> {
       const field = (window as any)._gameScene.gameHUD.field;
       return field.convertToWorldSpace(field.calcPosition(c));
     }, cell);
-    await tap(page, await pagePoint(page, world));
+    await touch(page, await pagePoint(page, world));
   }
   await fieldReady(page);
 }
@@ -151,7 +152,7 @@ test.describe('the shop with payments on', () => {
   }) => {
     const errors = watchErrors(page);
     const asked = dialogs(page, true);
-    await bootTryOut(page, viewerOn(12, { coins: 500 }));
+    await bootTryOut(page, player(12, { coins: 500 }));
     const home = await page.evaluate(() => {
       const hud = (window as any)._gameScene.homeHUD;
       return { shop: hud.footer.shop.visible, plus: hud.header.coins.button.visible };
@@ -159,7 +160,7 @@ test.describe('the shop with payments on', () => {
     expect(home).toEqual({ shop: true, plus: true });
     const paid = await countPayments(page);
 
-    await tap(page, await nodePoint(page, 'scene.homeHUD.footer.shop'));
+    await tapNode(page, 'scene.homeHUD.footer.shop');
     await shopOpen(page);
     await page.waitForTimeout(400);
     await shot(page, 'shop', 'shop-en');
@@ -176,7 +177,7 @@ test.describe('the shop with payments on', () => {
       ['2\u00a0500', '199 RUB'],
     ]);
 
-    await tap(page, await nodePoint(page, plankButton(2)));
+    await tapNode(page, plankButton(2));
     await shopClosed(page);
     expect(asked).toEqual(['Купить 500 монет?']);
     await expect.poll(() => paid()).toBe(1);
@@ -190,13 +191,13 @@ test.describe('the shop with payments on', () => {
     const errors = watchErrors(page);
     // The dialog stays open a moment, so the second tap arrives while the first payment runs.
     const asked = dialogs(page, true, 400);
-    await bootTryOut(page, viewerOn(12, { coins: 40 }));
+    await bootTryOut(page, player(12, { coins: 40 }));
     const paid = await countPayments(page);
-    await tap(page, await nodePoint(page, 'scene.homeHUD.header.coins.button'));
+    await tapNode(page, 'scene.homeHUD.header.coins.button');
     await shopOpen(page);
     const at: Cell = await nodePoint(page, plankButton(1));
-    await tap(page, at);
-    await tap(page, at);
+    await touch(page, at);
+    await touch(page, at);
     await shopClosed(page);
     await page.waitForTimeout(800);
     expect(asked).toHaveLength(1);
@@ -208,23 +209,23 @@ test.describe('the shop with payments on', () => {
   test('a declined purchase keeps the shop open and changes nothing', async ({ page }) => {
     const errors = watchErrors(page);
     const asked = dialogs(page, false);
-    await bootTryOut(page, viewerOn(12, { coins: 40 }));
-    await tap(page, await nodePoint(page, 'scene.homeHUD.footer.shop'));
+    await bootTryOut(page, player(12, { coins: 40 }));
+    await tapNode(page, 'scene.homeHUD.footer.shop');
     await shopOpen(page);
-    await tap(page, await nodePoint(page, plankButton(3)));
+    await tapNode(page, plankButton(3));
     await expect.poll(() => asked.length).toBe(1);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as any)._gameScene.popupManager.currentPopup?.key)).toBe('shop');
     expect(await coins(page)).toBe(40);
-    await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup._buttonClose'));
+    await tapNode(page, 'scene.popupManager.currentPopup._buttonClose');
     await shopClosed(page);
     expect(errors).toEqual([]);
   });
 
   test('the shop in Russian', async ({ page }) => {
     const errors = watchErrors(page);
-    await bootTryOut(page, viewerOn(12, { coins: 1250 }), 'RUS');
-    await tap(page, await nodePoint(page, 'scene.homeHUD.header.coins.button'));
+    await bootTryOut(page, player(12, { coins: 1250 }), 'RUS');
+    await tapNode(page, 'scene.homeHUD.header.coins.button');
     await shopOpen(page);
     await page.waitForTimeout(400);
     await shot(page, 'shop', 'shop-ru');
@@ -242,11 +243,11 @@ test.describe('the shop from a level', () => {
   test('a booster without stock or coins opens the shop', async ({ page }) => {
     test.setTimeout(90_000);
     const errors = watchErrors(page);
-    await bootTryOut(page, viewerOn(12, { coins: 0, boosterShuffle: 0, boosterTip: 0 }), 'ENG', NO_ADS);
+    await bootTryOut(page, player(12, { coins: 0, boosterShuffle: 0, boosterTip: 0 }), 'ENG', NO_ADS);
     await startLevel(page);
-    await tap(page, await nodePoint(page, 'scene.gameHUD.footer.shuffle'));
+    await tapNode(page, 'scene.gameHUD.footer.shuffle');
     await shopOpen(page);
-    await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup._buttonClose'));
+    await tapNode(page, 'scene.popupManager.currentPopup._buttonClose');
     await shopClosed(page);
     await fieldReady(page);
     expect(errors).toEqual([]);
@@ -258,7 +259,7 @@ test.describe('the shop from a level', () => {
     test.setTimeout(120_000);
     const errors = watchErrors(page);
     const asked = dialogs(page, true);
-    await bootTryOut(page, viewerOn(12, { coins: 30 }), 'ENG', NO_ADS);
+    await bootTryOut(page, player(12, { coins: 30 }), 'ENG', NO_ADS);
     await startLevel(page);
     const duration = await runOutOfTime(page);
     expect(
@@ -266,9 +267,9 @@ test.describe('the shop from a level', () => {
         Object.keys((window as any)._gameScene.popupManager.currentPopup.buttons).sort(),
       ),
     ).toEqual(['close', 'coins']);
-    await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup._buttonCoins'));
+    await tapNode(page, 'scene.popupManager.currentPopup._buttonCoins');
     await shopOpen(page);
-    await tap(page, await nodePoint(page, plankButton(1)));
+    await tapNode(page, plankButton(1));
     await shopClosed(page);
     await outOfTimeOpen(page);
     expect(asked).toEqual(['Купить 200 монет?']);
@@ -281,10 +282,10 @@ test.describe('the shop from a level', () => {
     test.setTimeout(120_000);
     const errors = watchErrors(page);
     const asked = dialogs(page, true);
-    await bootTryOut(page, viewerOn(12, { coins: 230 }), 'ENG', NO_ADS);
+    await bootTryOut(page, player(12, { coins: 230 }), 'ENG', NO_ADS);
     await startLevel(page);
     const duration = await runOutOfTime(page);
-    await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup._buttonCoins'));
+    await tapNode(page, 'scene.popupManager.currentPopup._buttonCoins');
     await page.waitForFunction(
       () => (window as any)._gameScene.popupManager.currentPopup?.key !== 'outOfTime',
       undefined,
@@ -303,7 +304,7 @@ test.describe('a rewarded video with the mock ads', () => {
     test.setTimeout(90_000);
     const errors = watchErrors(page);
     const asked = dialogs(page, true);
-    await bootTryOut(page, viewerOn(12, { coins: 30 }));
+    await bootTryOut(page, player(12, { coins: 30 }));
     await startLevel(page);
     await expect
       .poll(() => page.evaluate(() => (window as any)._context.mediaService.midrollAvailable), {
@@ -318,7 +319,7 @@ test.describe('a rewarded video with the mock ads', () => {
         Object.keys((window as any)._gameScene.popupManager.currentPopup.buttons).sort(),
       ),
     ).toEqual(['ad', 'close', 'coins']);
-    await tap(page, await nodePoint(page, 'scene.popupManager.currentPopup._buttonAd'));
+    await tapNode(page, 'scene.popupManager.currentPopup._buttonAd');
     await page.waitForFunction(
       () => (window as any)._gameScene.popupManager.currentPopup?.key !== 'outOfTime',
       undefined,

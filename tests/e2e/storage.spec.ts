@@ -4,13 +4,12 @@ import {
   clearField,
   fieldReady,
   labelShown,
-  nodePoint,
+  player,
   shot,
-  tap,
   tapFadedButton,
-  viewerOn,
+  tapNode,
   watchErrors,
-} from './helpers/play';
+} from './kit';
 
 const SHOTS = 'storage';
 const TWO_TABS = 'You cannot play\nin two tabs\nat once!';
@@ -39,7 +38,7 @@ async function play(page: Page): Promise<void> {
     undefined,
     { timeout: 45_000 },
   );
-  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await tapNode(page, 'scene.homeHUD.playButton');
   await fieldReady(page);
 }
 
@@ -98,7 +97,7 @@ test.describe('stored progress only moves forward', () => {
     const a = await context.newPage();
     const b = await context.newPage();
     const errors = [watchErrors(a), watchErrors(b)];
-    await boot(a, viewerOn(7, { coins: 300, boosterTip: 2 }), { stars: 20, chest: 40 });
+    await boot(a, { viewer: player(7, { coins: 300, boosterTip: 2 }), records: { stars: 20, chest: 40 } });
     await b.goto('/');
     await running(b);
 
@@ -120,7 +119,7 @@ test.describe('stored progress only moves forward', () => {
     await running(b);
     expect(await inGame(b)).toMatchObject({ level: 8, stars: wonInA.stars, chest: wonInA.chest });
     await play(b);
-    await tap(b, await nodePoint(b, 'scene.gameHUD.footer.tip'));
+    await tapNode(b, 'scene.gameHUD.footer.tip');
     await b.waitForFunction(() => (window as any)._context.data.get('viewer').boosterTip === 1);
     await win(b, 8);
     const wonInB = await inGame(b);
@@ -155,7 +154,7 @@ test.describe('stored progress only moves forward', () => {
         return setItem.call(this, name, value);
       };
     });
-    await boot(page, viewerOn(10, { coins: 300 }), { stars: 50, chest: 60 });
+    await boot(page, { viewer: player(10, { coins: 300 }), records: { stars: 50, chest: 60 } });
     await play(page);
     await page.evaluate(() => {
       for (const name of ['qorv.stars', 'qorv.chest']) (window as any).__refuseOnce.add(name);
@@ -174,7 +173,7 @@ test.describe('stored progress only moves forward', () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    await boot(page, viewerOn(7, { coins: 420 }), { stars: 20, chest: 40 });
+    await boot(page, { viewer: player(7, { coins: 420 }), records: { stars: 20, chest: 40 } });
     await play(page);
     await page.evaluate(() => localStorage.clear());
     await win(page, 7);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { fieldReady, nodePoint, pagePoint, shot, tap, viewerOn, watchErrors } from './helpers/play';
+import { fieldReady, pagePoint, player, shot, tapNode, watchErrors } from './kit';
 
 // A phone held upright: CSS size and pixel ratio of a common handset.
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -34,7 +34,7 @@ async function bootOn(page: Page, viewer: Record<string, unknown>): Promise<stri
 for (const level of [200]) {
   test(`level ${level}'s dense field on a phone: every picture big enough to read`, async ({ page }) => {
     test.setTimeout(150_000);
-    const errors = await bootOn(page, viewerOn(level));
+    const errors = await bootOn(page, player(level));
     await page.waitForFunction(
       () => {
         const home = (window as any)._gameScene.homeHUD;
@@ -44,7 +44,7 @@ for (const level of [200]) {
       // Two device pixels to each CSS pixel make the software renderer slow.
       { timeout: 60_000 },
     );
-    await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+    await tapNode(page, 'scene.homeHUD.playButton');
     await page.waitForFunction((n) => (window as any)._gameScene.gameHUD.game?.levelNumber === n, level, {
       timeout: 20_000,
     });

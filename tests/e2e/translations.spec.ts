@@ -1,15 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import {
-  boot,
-  clearField,
-  labelShown,
-  nodePoint,
-  shot,
-  tap,
-  tapAnywhere,
-  viewerOn,
-  watchErrors,
-} from './helpers/play';
+import { boot, clearField, labelShown, player, shot, tapAnywhere, tapNode, watchErrors } from './kit';
 
 const DESIGN_WIDTH = 580;
 
@@ -43,7 +33,7 @@ for (const { lang, rule, continueText } of [
     test.setTimeout(120_000);
     await page.setViewportSize({ width: 390, height: 844 });
     const errors = watchErrors(page);
-    await boot(page, viewerOn(7), { language: lang });
+    await boot(page, { viewer: player(7), language: lang });
     await page.waitForFunction(
       () => {
         const home = (window as any)._gameScene.homeHUD;
@@ -52,7 +42,7 @@ for (const { lang, rule, continueText } of [
       undefined,
       { timeout: 20_000 },
     );
-    await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+    await tapNode(page, 'scene.homeHUD.playButton');
     await page.waitForFunction(() => (window as any)._gameScene.gameHUD.game?.levelNumber === 7, undefined, {
       timeout: 20_000,
     });

@@ -1,40 +1,48 @@
-// What the browser tests share: booting on stored records, real taps at design points, waits on
-// the screens' states, screenshots, and a test that fails on any console or page error.
+// What the browser tests share: booting on stored records, typed reads of the page's game, real
+// taps at design points and field cells, waits on the screens' states, and screenshots.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { GameScene } from '../../../src/app/scenes/GameScene';
+import type { Player } from '../../../src/core/models/Player';
+import type { User } from '../../../src/core/models/User';
+import type { Node } from '../../../src/engine/node';
+import type { Game } from '../../../src/gameplay/Game';
+import type { GameHud } from '../../../src/gameplay/hud/GameHud';
+import type { HomeHud } from '../../../src/screens/home/HomeHud';
+import type { AppContext } from '../../../src/services/context/AppContext';
 
 export { expect };
 
 export type Point = { x: number; y: number };
+/** A field cell: column x, row y (0 = bottom). */
+export type Cell = Point;
 
-/** The parts of the page's game globals the tests read. */
-interface Node {
-  getBoundingBoxToWorld(): { x: number; y: number; width: number; height: number };
-}
-interface GameScene {
-  running: boolean;
-  popupManager?: { currentPopup?: unknown };
-  blocker: { isBlock(name: string): boolean };
-  fader: { isFadeIn: boolean };
-  homeHUD: Node & {
-    isVisible(): boolean;
-    UIVisibility: boolean;
-    header: Record<'level' | 'coins', { label: { getString(): string } }>;
-  };
-  gameHUD: Node & {
-    isVisible(): boolean;
-    timer: { rest: number };
-    game?: { levelNumber: number; duration: number; levelMap: { things: unknown[] } };
-    field: { thingViews: { removed: boolean; tipOverlay: { opacity: number } }[] };
-  };
-}
-interface GameContext {
-  viewer: { player: { levelNumber: number; coins: number; boosterShuffle: number; boosterTip: number } };
-}
+/**
+ * The game scene as a running page shows it: the home screen's own HUD, and the level's game
+ * (read while a level is laid out; `game?.` where there may be none).
+ */
+export type Scene = Omit<GameScene, 'homeHUD' | 'gameHUD'> & {
+  homeHUD: HomeHud;
+  gameHUD: GameHud & { game: Game };
+};
+
+/** The game's context once the player is loaded. */
+export type Context = AppContext & { viewer: User & { player: Player } };
+
+/** A node met on a walk through a layer, known by what it answers. */
+export type Part = Node & {
+  getString?(): string;
+  label?: Part;
+  content?: Part;
+  control?: unknown;
+  enabled?: boolean;
+  readonly children: readonly Part[];
+};
+
 declare global {
   interface Window {
-    _gameScene: GameScene;
-    _context: GameContext;
+    _gameScene: Scene;
+    _context: Context;
   }
 }
 
@@ -62,26 +70,44 @@ export function quietViewer(record: object): Record<string, unknown> {
   return { lastOnline: Date.now() + 2 * 86_400_000, dailyBonus: 0, ...record };
 }
 
+/** A player on the given level with enough coins and boosters to play; `more` sets other fields. */
+export function player(levelNumber: number, more: Record<string, unknown> = {}): Record<string, unknown> {
+  return quietViewer({ id: 1, levelNumber, coins: 500, boosterShuffle: 3, boosterTip: 3, ...more });
+}
+
 export interface Seed {
-  /** Stored as `qorv.<key>`, in JSON, besides the storage version. */
+  /** The stored player record, made quiet (see `quietViewer`); none stored: a fresh player. */
+  viewer?: Record<string, unknown>;
+  /** The stored language; 'ENG' when a player is stored and no other is given. */
+  language?: string;
+  /** Further records, each stored as `qorv.<key>` in JSON. */
   records?: Record<string, unknown>;
   /** The page's local storage then refuses every write of the game, as a full one does. */
   refuseWrites?: boolean;
 }
 
 /**
- * Starts the game on stored records. They are written before any script of the page runs, on the
- * first load of the page session only, so the game cannot store its own first.
+ * Stores the records before any script of the page runs, on the first load of the page session
+ * only: later reloads keep what the game stored, and the game cannot store its own first.
  */
-export async function boot(page: Page, { records = {}, refuseWrites = false }: Seed = {}): Promise<void> {
-  const items: Record<string, string> = { 'qorv.version': JSON.stringify('v1') };
-  for (const [key, value] of Object.entries(records)) items[`qorv.${key}`] = JSON.stringify(value);
+export async function seed(
+  page: Page,
+  { viewer, language, records = {}, refuseWrites = false }: Seed = {},
+): Promise<void> {
+  const all: Record<string, unknown> = {
+    ...(viewer && { viewer: quietViewer(viewer), language: 'ENG' }),
+    ...(language && { language }),
+    ...records,
+  };
+  const items: Record<string, string> = {};
+  for (const [key, value] of Object.entries(all)) items[`qorv.${key}`] = JSON.stringify(value);
+  if (Object.keys(items).length > 0) items['qorv.version'] = JSON.stringify('v1');
   await page.addInitScript(
-    ([seed, refuse]) => {
+    ([stored, refuse]) => {
       if (!sessionStorage.getItem('e2e-seeded')) {
         sessionStorage.setItem('e2e-seeded', '1');
         localStorage.clear();
-        for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
       }
       if (!refuse) return;
       const setItem = Storage.prototype.setItem;
@@ -93,8 +119,32 @@ export async function boot(page: Page, { records = {}, refuseWrites = false }: S
     },
     [items, refuseWrites] as const,
   );
+}
+
+/** Starts the game on stored records (see `seed`) and waits for its scene to run. */
+export async function boot(page: Page, records: Seed = {}): Promise<void> {
+  await seed(page, records);
   await page.goto('/');
-  await page.waitForFunction(() => window._gameScene?.running === true, undefined, { timeout: 45_000 });
+  await sceneRunning(page);
+}
+
+/** The start page's services, changed as the page sets them (before the game reads them). */
+export async function patchParams(page: Page, services: Record<string, string>): Promise<void> {
+  await page.addInitScript((patch) => {
+    let held: { context?: { services?: Record<string, string> } } | undefined;
+    Object.defineProperty(window, 'params', {
+      configurable: true,
+      get: () => held,
+      set: (value) => {
+        if (value?.context?.services) Object.assign(value.context.services, patch);
+        held = value;
+      },
+    });
+  }, services);
+}
+
+export async function sceneRunning(page: Page, timeout = 45_000): Promise<void> {
+  await page.waitForFunction(() => window._gameScene?.running === true, undefined, { timeout });
 }
 
 /** Every item of the page's local storage. */
@@ -109,20 +159,26 @@ export function storedItems(page: Page): Promise<Record<string, string>> {
   });
 }
 
-/** The home screen has slid in and takes touches. */
-export async function homeReady(page: Page, timeout = 20_000): Promise<void> {
+/** The home screen has slid in, no popup dims it, and it takes touches. */
+export async function homeReady(page: Page, timeout = 40_000): Promise<void> {
   await page.waitForFunction(
     () => {
-      const home = window._gameScene.homeHUD;
-      return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
+      const scene = window._gameScene;
+      const home = scene.homeHUD;
+      return (
+        home.isVisible() &&
+        home.UIVisibility === true &&
+        !scene.fader.isFadeIn &&
+        !document.getElementById('input-blocker')
+      );
     },
     undefined,
     { timeout },
   );
 }
 
-/** A level's field is shown, filled and takes touches. */
-export async function fieldReady(page: Page, timeout = 30_000): Promise<void> {
+/** The level's field answers touches: input on, no lock, the game HUD up and the fader clear. */
+export async function fieldReady(page: Page, timeout = 40_000): Promise<void> {
   await page.waitForFunction(
     () => {
       const scene = window._gameScene;
@@ -130,6 +186,7 @@ export async function fieldReady(page: Page, timeout = 30_000): Promise<void> {
         !document.getElementById('input-blocker') &&
         !scene.blocker.isBlock('touchBegan') &&
         scene.gameHUD.isVisible() &&
+        scene.gameHUD.field.visible &&
         !scene.fader.isFadeIn &&
         (scene.gameHUD.game?.levelMap.things.length ?? 0) > 0
       );
@@ -170,6 +227,15 @@ export async function nodePoint(page: Page, find: string): Promise<Point> {
   return pagePoint(page, world);
 }
 
+/** The page point of a field cell's middle. */
+export async function cellPoint(page: Page, cell: Cell): Promise<Point> {
+  const world = await page.evaluate((c) => {
+    const field = window._gameScene.gameHUD.field;
+    return field.convertToWorldSpace(field.calcPosition(c));
+  }, cell);
+  return pagePoint(page, world);
+}
+
 /** A real press and release at a page point. */
 export async function touch(page: Page, at: Point): Promise<void> {
   await page.mouse.move(at.x, at.y);
@@ -177,9 +243,191 @@ export async function touch(page: Page, at: Point): Promise<void> {
   await page.mouse.up();
 }
 
-/** Saves a screenshot as test-results/<folder>/<name>.png. */
+/** Taps a node's middle (`find` as for `nodePoint`). */
+export async function tapNode(page: Page, find: string): Promise<void> {
+  await touch(page, await nodePoint(page, find));
+}
+
+/** Taps a field cell. */
+export async function tapCell(page: Page, cell: Cell): Promise<void> {
+  await touch(page, await cellPoint(page, cell));
+}
+
+/** Taps the middle of the window (a tap "anywhere"). */
+export async function tapAnywhere(page: Page): Promise<void> {
+  const size = page.viewportSize() ?? { width: 580, height: 910 };
+  await touch(page, { x: size.width / 2, y: size.height / 2 });
+}
+
+/** A drag with the pointer held down, in steps, from one page point to another. */
+export async function drag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
+}
+
+/** What the phone shell fires for its hardware back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The tiles left on the level's field. */
+export function tilesLeft(page: Page): Promise<number> {
+  return page.evaluate(() => window._gameScene.gameHUD.game?.levelMap.things.length ?? 0);
+}
+
+/** A connectable pair of the field, the shortest first, or undefined. */
+export function firstPair(page: Page): Promise<[Cell, Cell] | undefined> {
+  return page.evaluate(() => {
+    const [pair] = window._gameScene.gameHUD.game.levelMap.findAllConnects();
+    return pair
+      ? [
+          { x: pair[0].x, y: pair[0].y },
+          { x: pair[1].x, y: pair[1].y },
+        ]
+      : undefined;
+  });
+}
+
+/** Connects pairs until `leave` tiles are left; a stuck field is reshuffled by the game itself. */
+export async function clearField(page: Page, leave = 0): Promise<void> {
+  for (let guard = 0; guard < 80 && (await tilesLeft(page)) > leave; guard++) {
+    await fieldReady(page);
+    const pair = await firstPair(page);
+    if (!pair) {
+      // No pair while the game reshuffles the stuck field: look again once it has.
+      await page.waitForFunction(() => window._gameScene.gameHUD.game?.levelMap.findAllConnects().length);
+      continue;
+    }
+    const before = await tilesLeft(page);
+    await tapCell(page, pair[0]);
+    await tapCell(page, pair[1]);
+    // Fields that move after a connect refill the cells, so count the tiles instead.
+    await page.waitForFunction(
+      (n) => (window._gameScene.gameHUD.game?.levelMap.things.length ?? 0) < n,
+      before,
+      { timeout: 10_000 },
+    );
+  }
+  expect(await tilesLeft(page)).toBeLessThanOrEqual(leave);
+}
+
+/** Whether a label with exactly that text is shown, fully faded in, anywhere on the fader's layer. */
+export function labelShown(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    const queue = [window._gameScene.fader.fade as unknown as Part];
+    while (queue.length > 0) {
+      const node = queue.shift()!;
+      const shown = node.getString?.() ?? node.label?.getString?.();
+      if (shown === wanted && node.opacity === 255 && node.isVisibleInTree()) return true;
+      queue.push(...node.children);
+    }
+    return false;
+  }, text);
+}
+
+/** Waits for a label of that text on the fader's layer and for input to be on. */
+export async function waitForLabel(page: Page, text: string, timeout = 30_000): Promise<void> {
+  await expect
+    .poll(async () => (await labelShown(page, text)) && !(await page.$('#input-blocker')), { timeout })
+    .toBe(true);
+  // The tap is listened for from the frame after the label's fade has ended: nothing on the page
+  // tells that frame, so this waits a few frames out.
+  await page.waitForTimeout(300);
+}
+
+/** The level-complete screen's tap: waits for its "continue" and taps. */
+export async function passCompleteScreen(page: Page): Promise<void> {
+  await waitForLabel(page, 'Click to continue...');
+  await tapAnywhere(page);
+}
+
+/**
+ * The design point of the button on the fader's layer whose label reads `text`, once it is
+ * enabled and half grown or more; undefined while there is none.
+ */
+export function fadedButton(page: Page, text: string): Promise<(Point & { scale: number }) | undefined> {
+  return page.evaluate((wanted) => {
+    const queue = [window._gameScene.fader.fade as unknown as Part];
+    while (queue.length > 0) {
+      const node = queue.shift()!;
+      if (node.control && node.content) {
+        const labels = [node.content];
+        while (labels.length > 0) {
+          const l = labels.shift()!;
+          if ((l.getString?.() ?? null) === wanted) {
+            if (!node.enabled || node.scale < 0.5) return undefined;
+            const box = node.getBoundingBoxToWorld();
+            return { x: box.x + box.width / 2, y: box.y + box.height / 2, scale: node.scale };
+          }
+          labels.push(...l.children);
+        }
+      }
+      queue.push(...node.children);
+    }
+    return undefined;
+  }, text);
+}
+
+/** Waits for that button on the fader's layer to have fully grown, and taps it. */
+export async function tapFadedButton(page: Page, text: string, timeout = 20_000): Promise<void> {
+  // Grown means: found, and the same size twice in a row.
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const found = await fadedButton(page, text);
+        const steady = found !== undefined && found.scale === last;
+        last = found?.scale ?? -1;
+        return steady;
+      },
+      { timeout, intervals: [150] },
+    )
+    .toBe(true);
+  const world = (await fadedButton(page, text))!;
+  await touch(page, await pagePoint(page, { x: world.x, y: world.y }));
+}
+
+/** The key of the popup shown, or null. */
+export function currentKey(page: Page): Promise<string | null> {
+  return page.evaluate(() => window._gameScene.popupManager.currentPopup?.key ?? null);
+}
+
+/** The popup of that key is current, fully shown and takes touches. */
+export async function popupShown(page: Page, key: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (k) => {
+      const popup = window._gameScene.popupManager.currentPopup;
+      return (
+        popup?.key === k &&
+        Math.abs(popup.scale - 1) < 1e-3 &&
+        popup.getNumberOfRunningActions() === 0 &&
+        !document.getElementById('input-blocker')
+      );
+    },
+    key,
+    { timeout },
+  );
+}
+
+/** No popup and no shadow. */
+export async function popupsGone(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const scene = window._gameScene;
+      return !scene.popupManager.currentPopup && !scene.fader.isFadeIn;
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+/** Saves a screenshot as test-results/<folder>/<name>.png and in .cache/<folder>-shots/ (which outlives the next run). */
 export async function shot(page: Page, folder: string, name: string): Promise<void> {
   const png = await page.screenshot();
-  mkdirSync(`test-results/${folder}`, { recursive: true });
-  writeFileSync(`test-results/${folder}/${name}.png`, png);
+  for (const dir of [`test-results/${folder}`, `.cache/${folder}-shots`]) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(`${dir}/${name}.png`, png);
+  }
 }
