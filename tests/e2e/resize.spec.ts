@@ -3,6 +3,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 import {
+  barsShown,
   boot,
   type Cell,
   clearField,
@@ -126,7 +127,7 @@ async function startLevel(page: Page): Promise<void> {
   await tapNode(page, 'scene.homeHUD.playButton');
   await fieldReady(page);
   // The bars have slid in and the field has its place.
-  await page.waitForFunction(() => (window as any)._gameScene.gameHUD.isUIVisible === true);
+  await barsShown(page);
 }
 
 /** The game's mid-screen slides and fades have ended: parts stand where they rest. */

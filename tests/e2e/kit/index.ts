@@ -9,6 +9,8 @@ import type { Node } from '../../../src/engine/node';
 import type { Game } from '../../../src/gameplay/Game';
 import type { GameHud } from '../../../src/gameplay/hud/GameHud';
 import type { HomeHud } from '../../../src/screens/home/HomeHud';
+import type { Popup } from '../../../src/screens/popups/Popup';
+import type { PopupManager } from '../../../src/screens/popups/PopupManager';
 import type { AppContext } from '../../../src/services/context/AppContext';
 
 export { expect };
@@ -18,26 +20,28 @@ export type Point = { x: number; y: number };
 export type Cell = Point;
 
 /**
- * The game scene as a running page shows it: the home screen's own HUD, and the level's game
- * (read while a level is laid out; `game?.` where there may be none).
+ * The game scene as a running page shows it: the home screen's own HUD, the level's game (read
+ * while a level is laid out; `game?.` where there may be none) and the popups' own base.
  */
-export type Scene = Omit<GameScene, 'homeHUD' | 'gameHUD'> & {
+export type Scene = Omit<GameScene, 'homeHUD' | 'gameHUD' | 'popupManager'> & {
   homeHUD: HomeHud;
   gameHUD: GameHud & { game: Game };
+  popupManager: Omit<PopupManager, 'currentPopup'> & { readonly currentPopup: Popup | null };
 };
 
 /** The game's context once the player is loaded. */
 export type Context = AppContext & { viewer: User & { player: Player } };
 
 /** A node met on a walk through a layer, known by what it answers. */
-export type Part = Node & {
+export interface Part extends Node {
   getString?(): string;
+  getContentChild?(name: string): Part | undefined;
   label?: Part;
   content?: Part;
   control?: unknown;
   enabled?: boolean;
   readonly children: readonly Part[];
-};
+}
 
 declare global {
   interface Window {
@@ -196,6 +200,11 @@ export async function fieldReady(page: Page, timeout = 40_000): Promise<void> {
   );
 }
 
+/** The level's header and footer have slid in (they follow the field by about a second and a half). */
+export async function barsShown(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(() => window._gameScene.gameHUD.isUIVisible === true, undefined, { timeout });
+}
+
 /** A point of the design (world) in page pixels, through the engine's own conversion. */
 export async function pagePoint(page: Page, world: Point): Promise<Point> {
   return page.evaluate(async (p) => {
@@ -272,6 +281,11 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** The number of the level being played. */
+export function levelNumber(page: Page): Promise<number> {
+  return page.evaluate(() => window._gameScene.gameHUD.game.levelNumber);
+}
+
 /** The tiles left on the level's field. */
 export function tilesLeft(page: Page): Promise<number> {
   return page.evaluate(() => window._gameScene.gameHUD.game?.levelMap.things.length ?? 0);
@@ -337,9 +351,14 @@ export async function waitForLabel(page: Page, text: string, timeout = 30_000): 
   await page.waitForTimeout(300);
 }
 
+/** The level-complete screen: its "continue" is shown and input is back on for the tap. */
+export async function completeScreen(page: Page): Promise<void> {
+  await waitForLabel(page, 'Click to continue...');
+}
+
 /** The level-complete screen's tap: waits for its "continue" and taps. */
 export async function passCompleteScreen(page: Page): Promise<void> {
-  await waitForLabel(page, 'Click to continue...');
+  await completeScreen(page);
   await tapAnywhere(page);
 }
 
