@@ -1,82 +1,33 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { devices, expect, type Page, test } from '@playwright/test';
+import type { LevelEditor } from '../../src/gameplay/editor/LevelEditor';
+import {
+  boot,
+  homeReady,
+  nodePoint,
+  type Part,
+  type Point,
+  pagePoint,
+  type Seed,
+  settle,
+  shot,
+  watchErrors as watchAll,
+} from './kit';
 
-type Point = { x: number; y: number };
-
-// The second folder outlives the next test run, which empties test-results.
-const SHOTS = ['test-results/periphery', '.cache/periphery-shots'];
-const PASSWORD = 'pomu';
-
-async function shot(page: Page, name: string): Promise<void> {
-  const png = await page.screenshot();
-  for (const dir of SHOTS) {
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(`${dir}/${name}.png`, png);
+declare global {
+  interface Window {
+    editor: LevelEditor;
   }
 }
 
-/** Console errors and page errors of a run (the browser's own favicon lookup on the JSON page aside). */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    const where = message.location().url;
-    if (message.type() === 'error' && !where.endsWith('/favicon.ico'))
-      errors.push(`${message.text()} ${where}`);
-  });
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
-  });
-  return errors;
-}
+const PASSWORD = 'pomu';
 
-/** Writes stored records from a page of the same origin that does not start the game. */
-async function store(page: Page, records: Record<string, unknown>, foreign: Record<string, string> = {}) {
-  await page.goto('/assets/manifest.json');
-  await page.evaluate(
-    ([entries, others]) => {
-      localStorage.clear();
-      localStorage.setItem('qorv.version', JSON.stringify('v1'));
-      for (const [key, value] of Object.entries(entries)) {
-        // A bonus already taken and a last visit ahead: no daily bonus popup while a test runs.
-        const record =
-          key === 'viewer'
-            ? { lastOnline: Date.now() + 2 * 86_400_000, dailyBonus: 0, ...(value as object) }
-            : value;
-        localStorage.setItem(`qorv.${key}`, JSON.stringify(record));
-      }
-      for (const [key, value] of Object.entries(others)) localStorage.setItem(key, value);
-    },
-    [records, foreign] as const,
-  );
-}
+/** Console and page errors, and failed answers. */
+const watchErrors = (page: Page) => watchAll(page, { failedResponses: true });
 
-async function homeReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
-    timeout: 45_000,
-  });
-  await page.waitForFunction(
-    () => {
-      const home = (window as any)._gameScene.homeHUD;
-      return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-}
-
-/** A point of the design (world) in page pixels, through the engine's own conversion. */
-async function pagePoint(page: Page, world: Point): Promise<Point> {
-  return page.evaluate(async (p) => {
-    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
-    const res = engine.game.view.resolution;
-    const c = engine.designToCanvas(res, p);
-    const rect = engine.game.canvas.getBoundingClientRect();
-    return {
-      x: rect.left + (c.x * rect.width) / res.canvasSize.width,
-      y: rect.top + (c.y * rect.height) / res.canvasSize.height,
-    };
-  }, world);
+/** Starts the game on a stored player in English and waits for the home screen. */
+async function bootHome(page: Page, seed: Seed): Promise<void> {
+  await boot(page, { language: 'ENG', ...seed });
+  await homeReady(page);
 }
 
 /** The top-left corner of the visible design area, a little inside. */
@@ -94,6 +45,7 @@ async function tapCorner(page: Page, times = 5): Promise<void> {
   const p = await secretCorner(page);
   for (let i = 0; i < times; i++) {
     await page.mouse.click(p.x, p.y);
+    // Taps a finger apart, not one burst.
     await page.waitForTimeout(60);
   }
 }
@@ -122,40 +74,36 @@ test.describe('rotate-screen guard', () => {
     const context = await browser.newContext({ ...phone });
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await store(page, { viewer: { levelNumber: 7, coins: 40 }, language: 'ENG' });
-    await page.goto('/');
-    await homeReady(page);
+    await bootHome(page, { viewer: { levelNumber: 7, coins: 40 } });
     expect(await page.locator('.rotate-screen').count()).toBe(0);
 
-    const before = await page.evaluate(() => (window as any)._context.viewer.player.levelNumber);
+    const before = await page.evaluate(() => window._context.viewer.player.levelNumber);
     await page.setViewportSize({ width: phone.viewport.height, height: phone.viewport.width });
     const overlay = page.locator('.rotate-screen');
     await expect(overlay).toBeVisible();
     await expect(overlay.locator('.title')).toHaveText('Flip your device');
     const box = await overlay.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: phone.viewport.height, height: phone.viewport.width });
-    await page.waitForTimeout(300);
-    await shot(page, 'rotate-overlay-landscape');
+    await settle(page);
+    await shot(page, 'periphery', 'rotate-overlay-landscape');
 
     await page.setViewportSize(phone.viewport);
     await expect(overlay).toBeHidden();
     const after = await page.evaluate(() => ({
-      level: (window as any)._context.viewer.player.levelNumber,
-      running: (window as any)._gameScene.running,
-      home: (window as any)._gameScene.homeHUD.isVisible(),
+      level: window._context.viewer.player.levelNumber,
+      running: window._gameScene.running,
+      home: window._gameScene.homeHUD.isVisible(),
     }));
     expect(after).toEqual({ level: before, running: true, home: true });
-    await shot(page, 'rotate-overlay-portrait');
+    await shot(page, 'periphery', 'rotate-overlay-portrait');
     expect(errors).toEqual([]);
     await context.close();
   });
 
   test('a desktop page made wider than high never shows the overlay', async ({ page }) => {
-    await store(page, { viewer: { levelNumber: 7 }, language: 'ENG' });
-    await page.goto('/');
-    await homeReady(page);
+    await bootHome(page, { viewer: { levelNumber: 7 } });
     await page.setViewportSize({ width: 1200, height: 700 });
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await page.locator('.rotate-screen').count()).toBe(0);
   });
 });
@@ -165,30 +113,20 @@ test.describe('mouse hover on the desktop', () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    await store(page, { viewer: { levelNumber: 150, coins: 40 }, language: 'ENG' });
-    await page.goto('/');
-    await homeReady(page);
+    await bootHome(page, { viewer: { levelNumber: 150, coins: 40 } });
 
-    const centre = (path: string) =>
-      page.evaluate((p) => {
-        let node = (window as any)._gameScene.homeHUD;
-        for (const key of p.split('.')) node = node[key];
-        const b = node.getBoundingBoxToWorld();
-        return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-      }, path);
-    const tooltip = () =>
-      page.evaluate(() => (window as any)._gameScene.homeHUD.achievements.levelTooltip.visible);
+    const tooltip = () => page.evaluate(() => window._gameScene.homeHUD.achievements.levelTooltip.visible);
 
     expect(await tooltip()).toBe(false);
-    const item = await pagePoint(page, await centre('achievements.level'));
+    const item = await nodePoint(page, 'scene.homeHUD.achievements.level');
     await page.mouse.move(item.x - 150, item.y - 150);
     await page.mouse.move(item.x, item.y, { steps: 8 });
     await expect.poll(tooltip).toBe(true);
-    await shot(page, 'hover-achievement-tooltip');
+    await shot(page, 'periphery', 'hover-achievement-tooltip');
     await page.mouse.move(item.x, item.y - 250, { steps: 8 });
     await expect.poll(tooltip).toBe(false);
 
-    const play = await pagePoint(page, await centre('playButton'));
+    const play = await nodePoint(page, 'scene.homeHUD.playButton');
     await page.mouse.move(play.x, play.y, { steps: 5 });
     await expect(page.locator('#app')).toHaveClass(/pointer/);
     await page.mouse.move(5, 5, { steps: 5 });
@@ -199,22 +137,19 @@ test.describe('mouse hover on the desktop', () => {
 
 test.describe('hidden debug menu', () => {
   test('the edition opens it behind its password: a wrong one shows nothing more', async ({ page }) => {
-    await store(page, { viewer: { levelNumber: 7, coins: 40 }, language: 'ENG' });
     const seen = answerDialogs(page, ['nope', '1', '999']);
-    await page.goto('/');
-    await homeReady(page);
+    await bootHome(page, { viewer: { levelNumber: 7, coins: 40 } });
     await tapCorner(page);
     await expect.poll(() => seen.length).toBe(1);
+    // Nothing more may come: this waits out the time a second dialog would take.
     await page.waitForTimeout(500);
     expect(seen).toEqual(['Введите пароль']);
-    expect(await page.evaluate(() => (window as any)._context.viewer.player.coins)).toBe(40);
+    expect(await page.evaluate(() => window._context.viewer.player.coins)).toBe(40);
   });
 
   test('"set level 120" reloads the page on level 120', async ({ page }) => {
-    await store(page, { viewer: { levelNumber: 7 }, language: 'ENG' });
     const seen = answerDialogs(page, [PASSWORD, '2', ' 120 ']);
-    await page.goto('/');
-    await homeReady(page);
+    await bootHome(page, { viewer: { levelNumber: 7 } });
     const reloaded = page.waitForEvent('load');
     await tapCorner(page);
     await reloaded;
@@ -225,26 +160,25 @@ test.describe('hidden debug menu', () => {
       'Введите номер уровня',
     ]);
     const state = await page.evaluate(() => ({
-      level: (window as any)._context.viewer.player.levelNumber,
-      label: (window as any)._gameScene.homeHUD.header.level.label.getString(),
+      level: window._context.viewer.player.levelNumber,
+      label: window._gameScene.homeHUD.header.level.label.getString(),
     }));
     expect(state).toEqual({ level: 120, label: 'Level 120' });
   });
 
   test('"set coins" stores them quietly: the counter shows them when next refreshed', async ({ page }) => {
-    await store(page, { viewer: { levelNumber: 7, coins: 40 }, language: 'ENG' });
     answerDialogs(page, [PASSWORD, '1', '777']);
-    await page.goto('/');
-    await homeReady(page);
+    await bootHome(page, { viewer: { levelNumber: 7, coins: 40 } });
     await tapCorner(page);
     const stored = () =>
       page.evaluate(() => JSON.parse(localStorage.getItem('qorv.viewer') ?? '{}').coins as number);
     await expect.poll(stored, { timeout: 10_000 }).toBe(777);
     const coins = () =>
       page.evaluate(() => ({
-        viewer: (window as any)._context.viewer.player.coins as number,
-        shown: (window as any)._gameScene.homeHUD.header.coins.label.getString() as string,
+        viewer: window._context.viewer.player.coins as number,
+        shown: window._gameScene.homeHUD.header.coins.label.getString() as string,
       }));
+    // The counter must not refresh by itself: this waits out the time a refresh would take.
     await page.waitForTimeout(500);
     expect(await coins()).toEqual({ viewer: 777, shown: '40' });
     await page.reload();
@@ -253,32 +187,28 @@ test.describe('hidden debug menu', () => {
   });
 
   test('"clear" empties the page storage, a foreign key too', async ({ page }) => {
-    await store(
-      page,
-      { viewer: { levelNumber: 7, coins: 40 }, language: 'ENG', chest: 3 },
-      { 'other-app': 'kept' },
-    );
     answerDialogs(page, [PASSWORD, '3']);
-    await page.goto('/');
-    await homeReady(page);
+    await bootHome(page, {
+      viewer: { levelNumber: 7, coins: 40 },
+      records: { chest: 3 },
+      foreign: { 'other-app': 'kept' },
+    });
     await tapCorner(page);
     await expect.poll(() => page.evaluate(() => localStorage.length), { timeout: 10_000 }).toBe(0);
   });
 
   test('"0" opens the level editor; a tool paints a cell and the level saves', async ({ page }) => {
     const errors = watchErrors(page);
-    await store(page, { viewer: { levelNumber: 7 }, language: 'ENG' });
     const seen = answerDialogs(page, [PASSWORD, '0', '', '6']);
-    await page.goto('/');
-    await homeReady(page);
+    await bootHome(page, { viewer: { levelNumber: 7 } });
     await tapCorner(page);
-    await page.waitForFunction(() => (window as any).editor?.game?.levelMap, undefined, { timeout: 10_000 });
-    await page.waitForTimeout(1500);
-    await shot(page, 'editor-empty-level');
+    await page.waitForFunction(() => window.editor?.game?.levelMap, undefined, { timeout: 10_000 });
+    await barsShown(page);
+    await shot(page, 'periphery', 'editor-empty-level');
 
     const worldOf = (expression: string) =>
       page.evaluate((e) => {
-        const editor = (window as any).editor;
+        const editor = window.editor;
         const node = new Function('editor', `return ${e}`)(editor);
         const b = node.getBoundingBoxToWorld();
         return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
@@ -286,6 +216,7 @@ test.describe('hidden debug menu', () => {
     const click = async (expression: string) => {
       const p = await pagePoint(page, await worldOf(expression));
       await page.mouse.click(p.x, p.y);
+      // A click apart from the next, as a hand clicks.
       await page.waitForTimeout(80);
     };
     // The out tool, then two cells of the bottom row: 70 tiles are left, an even count.
@@ -296,9 +227,9 @@ test.describe('hidden debug menu', () => {
     await click(cell(7, 0));
     // The bottom collapse toggle.
     await click('editor.tools[4].button');
-    const map = await page.evaluate(() => (window as any).editor.game.levelMap.things.length);
+    const map = await page.evaluate(() => window.editor.game?.levelMap.things.length);
     expect(map).toBe(70);
-    await shot(page, 'editor-painted');
+    await shot(page, 'periphery', 'editor-painted');
 
     await click('editor.levelNumberButton');
     await expect.poll(() => seen.includes('Успешно')).toBe(true);
@@ -310,14 +241,15 @@ test.describe('hidden debug menu', () => {
 
     // A level of the list opens for editing: the second fixture, a ring of eight tiles.
     await click('editor.levelButtons[1]');
-    await expect.poll(() => page.evaluate(() => (window as any).editor.game.level.id)).toBe(2);
+    await expect.poll(() => page.evaluate(() => window.editor.game?.level.id)).toBe(2);
     const opened = await page.evaluate(() => ({
-      tiles: (window as any).editor.game.levelMap.things.length,
-      label: (window as any).editor.levelNumberButton.getContentChild('label').getString(),
+      tiles: window.editor.game?.levelMap.things.length,
+      label: (window.editor.levelNumberButton.getContentChild('label') as Part | null)?.getString?.(),
     }));
     expect(opened).toEqual({ tiles: 8, label: '2' });
+    // Lets the newly opened level's tiles draw for the screenshot.
     await page.waitForTimeout(300);
-    await shot(page, 'editor-fixture-level');
+    await shot(page, 'periphery', 'editor-fixture-level');
     expect(errors).toEqual([]);
   });
 });

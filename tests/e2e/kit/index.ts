@@ -5,6 +5,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { GameScene } from '../../../src/app/scenes/GameScene';
 import type { Player } from '../../../src/core/models/Player';
 import type { User } from '../../../src/core/models/User';
+import type { Label } from '../../../src/engine/label';
 import type { Node } from '../../../src/engine/node';
 import type { Game } from '../../../src/gameplay/Game';
 import type { GameHud } from '../../../src/gameplay/hud/GameHud';
@@ -20,11 +21,14 @@ export type Point = { x: number; y: number };
 export type Cell = Point;
 
 /**
- * The game scene as a running page shows it: the home screen's own HUD, the level's game (read
+ * The game scene as a running page shows it: the home screen's own HUD with its header's labels,
+ * the level's game (read
  * while a level is laid out; `game?.` where there may be none) and the popups' own base.
  */
 export type Scene = Omit<GameScene, 'homeHUD' | 'gameHUD' | 'popupManager'> & {
-  homeHUD: HomeHud;
+  homeHUD: Omit<HomeHud, 'header'> & {
+    header: HomeHud['header'] & { level: { label: Label }; coins: { label: Label } };
+  };
   gameHUD: GameHud & { game: Game };
   popupManager: Omit<PopupManager, 'currentPopup'> & { readonly currentPopup: Popup | null };
 };
@@ -50,13 +54,23 @@ declare global {
   }
 }
 
-/** Console errors and page errors of a run. */
-export function watchErrors(page: Page): string[] {
+/**
+ * Console errors and page errors of a run; with `failedResponses`, every answer of 400 or more too
+ * (and the browser's own favicon lookup is no error of the game's).
+ */
+export function watchErrors(page: Page, { failedResponses = false } = {}): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() !== 'error') return;
+    if (!failedResponses) errors.push(message.text());
+    else if (!message.location().url.endsWith('/favicon.ico'))
+      errors.push(`${message.text()} ${message.location().url}`);
   });
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  if (failedResponses)
+    page.on('response', (response) => {
+      if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+    });
   return errors;
 }
 
@@ -86,6 +100,8 @@ export interface Seed {
   language?: string;
   /** Further records, each stored as `qorv.<key>` in JSON. */
   records?: Record<string, unknown>;
+  /** Items of other apps of the same origin, stored as they stand. */
+  foreign?: Record<string, string>;
   /** The page's local storage then refuses every write of the game, as a full one does. */
   refuseWrites?: boolean;
 }
@@ -96,7 +112,7 @@ export interface Seed {
  */
 export async function seed(
   page: Page,
-  { viewer, language, records = {}, refuseWrites = false }: Seed = {},
+  { viewer, language, records = {}, foreign = {}, refuseWrites = false }: Seed = {},
 ): Promise<void> {
   const all: Record<string, unknown> = {
     ...(viewer && { viewer: quietViewer(viewer), language: 'ENG' }),
@@ -106,6 +122,7 @@ export async function seed(
   const items: Record<string, string> = {};
   for (const [key, value] of Object.entries(all)) items[`qorv.${key}`] = JSON.stringify(value);
   if (Object.keys(items).length > 0) items['qorv.version'] = JSON.stringify('v1');
+  Object.assign(items, foreign);
   await page.addInitScript(
     ([stored, refuse]) => {
       if (!sessionStorage.getItem('e2e-seeded')) {
@@ -163,11 +180,19 @@ export function storedItems(page: Page): Promise<Record<string, string>> {
   });
 }
 
-/** The home screen has slid in, no popup dims it, and it takes touches. */
+/** The next two frames are drawn: a resize or a change has reached the canvas. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/** The home screen has slid in (the game's scene runs), no popup dims it, and it takes touches. */
 export async function homeReady(page: Page, timeout = 40_000): Promise<void> {
   await page.waitForFunction(
     () => {
       const scene = window._gameScene;
+      if (scene?.running !== true) return false;
       const home = scene.homeHUD;
       return (
         home.isVisible() &&
