@@ -1,6 +1,7 @@
 import { devices, expect, type Page, test } from '@playwright/test';
 import type { LevelEditor } from '../../src/gameplay/editor/LevelEditor';
 import {
+  barsShown,
   boot,
   homeReady,
   nodePoint,
