@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { homeShown, type Part, popupShown, sceneRunning, seed } from './kit';
 
 /** What a page run collected: console errors, page errors, and requests the page should not make. */
 interface Watch {
@@ -7,16 +8,12 @@ interface Watch {
   failed: string[];
 }
 
-/**
- * Chromium looks for a "/favicon.ico" of its own for the JSON page the records are stored from;
- * its 404 (console line and response) can arrive after the game page opened and is not the game's.
- */
+/** Chromium looks for a "/favicon.ico" of its own; its 404 (console line and response) is not the game's. */
 const browserOwn = (url: string | undefined) => /^https?:\/\/[^/]+\/favicon\.ico$/.test(url ?? '');
 
 function watch(page: Page, origin: string): Watch {
   const seen: Watch = { errors: [], foreign: [], failed: [] };
   page.on('console', (message) => {
-    // The browser's own favicon lookup for the JSON page that seeds the storage is no page error.
     if (browserOwn(message.location().url)) return;
     if (message.type() === 'error') seen.errors.push(message.text());
   });
@@ -40,38 +37,8 @@ function expectClean(seen: Watch): void {
   expect(seen.failed, 'failed requests').toEqual([]);
 }
 
-/**
- * Writes the stored records the way the game's data storage keeps them, from a page of the same
- * origin that does not start the game.
- */
-async function store(page: Page, records: Record<string, unknown>): Promise<void> {
-  await page.goto('/assets/manifest.json');
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    localStorage.setItem('qorv.version', JSON.stringify('v1'));
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`qorv.${key}`, JSON.stringify(value));
-  }, records);
-}
-
-async function gameSceneRunning(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
-    timeout: 45_000,
-  });
-}
-
-/** Waits until the home screen has slid in. */
-async function homeShown(page: Page): Promise<void> {
-  await gameSceneRunning(page);
-  await page.waitForFunction(
-    () => {
-      const home = (window as any)._gameScene?.homeHUD;
-      return home?.isVisible() && home.UIVisibility === true;
-    },
-    undefined,
-    { timeout: 15_000 },
-  );
-}
+/** Stores the records as they stand (no quiet player: a returning one meets the daily bonus). */
+const store = (page: Page, records: Record<string, unknown>) => seed(page, { records });
 
 /** The loading screen's percentage, read through the engine's director. */
 function loadingPercent(page: Page): Promise<number | undefined> {
@@ -83,16 +50,16 @@ function loadingPercent(page: Page): Promise<number | undefined> {
 /** What the home screen shows, read through the published game scene. */
 function homeState(page: Page) {
   return page.evaluate(() => {
-    const scene = (window as any)._gameScene;
+    const scene = window._gameScene;
     const home = scene.homeHUD;
     const header = home.header;
     return {
-      level: header.level.label.getString() as string,
-      coins: header.coins.label.getString() as string,
-      plusVisible: header.coins.button.visible as boolean,
-      shopVisible: home.footer.shop.visible as boolean,
+      level: header.level.label.getString(),
+      coins: header.coins.label.getString(),
+      plusVisible: header.coins.button?.visible,
+      shopVisible: home.footer.shop?.visible,
       challenge: Boolean(home.challengeButton),
-      play: home.playButton.getContentChild('label').getString() as string,
+      play: (home.playButton as Part).getContentChild?.('label')?.getString?.(),
       rewards: Boolean(home.achievements?.parent),
       overlay: document.getElementById('preloader') !== null,
       viewer: JSON.parse(localStorage.getItem('qorv.viewer') ?? 'null'),
@@ -117,7 +84,7 @@ test.describe('boot', () => {
       else if (path.includes('/skeletonAnimations/') && file.endsWith('.json')) skeletonData.push(file);
     });
     await page.goto('/');
-    await gameSceneRunning(page);
+    await sceneRunning(page);
     expect(await loadingPercent(page)).toBe(100);
     // Chromium plays Opus: the music comes as Opus, its MP3 stays on the server.
     expect(music).toEqual(['music.opus']);
@@ -135,13 +102,13 @@ test.describe('boot', () => {
     ]);
     const state = await page.evaluate(() => ({
       overlay: document.getElementById('preloader') !== null,
-      level: (window as any)._context.viewer.player.levelNumber,
-      homeShown: (window as any)._gameScene.homeHUD.isVisible(),
+      level: window._context.viewer.player.levelNumber,
+      homeShown: window._gameScene.homeHUD.isVisible(),
       stored: JSON.parse(localStorage.getItem('qorv.viewer') ?? 'null'),
       layers: (() => {
-        const scene = (window as any)._gameScene;
+        const scene = window._gameScene;
         return [scene.bg, scene.homeHUD.root, scene.gameHUD.root, scene.fader].map((node) =>
-          node.parent === scene ? node.zOrder : null,
+          (node.parent as unknown) === scene ? node.zOrder : null,
         );
       })(),
     }));
@@ -175,7 +142,8 @@ test.describe('boot', () => {
         rewards: true,
         overlay: false,
       });
-      await page.waitForTimeout(300);
+      // A returning player's first visit of the day: the daily bonus stands over the home screen.
+      await popupShown(page, 'dailyBonus');
       await page.screenshot({ path: `test-results/boot-home-${language.toLowerCase()}.png` });
       expectClean(seen);
     });

@@ -187,6 +187,19 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
+/** The home screen has slid in (the game's scene runs); a popup may stand over it. */
+export async function homeShown(page: Page, timeout = 40_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const scene = window._gameScene;
+      if (scene?.running !== true) return false;
+      return scene.homeHUD.isVisible() && scene.homeHUD.UIVisibility === true;
+    },
+    undefined,
+    { timeout },
+  );
+}
+
 /** The home screen has slid in (the game's scene runs), no popup dims it, and it takes touches. */
 export async function homeReady(page: Page, timeout = 40_000): Promise<void> {
   await page.waitForFunction(
