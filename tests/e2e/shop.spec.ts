@@ -1,15 +1,28 @@
 import { expect, type Page, test } from '@playwright/test';
+import type { ShopPopup } from '../../src/screens/popups/shop/ShopPopupConfig';
 import {
+  boot,
   type Cell,
   fieldReady,
+  firstPair,
+  homeReady,
   nodePoint,
-  pagePoint,
+  type Part,
+  patchParams,
   player,
+  popupShown,
   shot,
+  tapCell,
   tapNode,
   touch,
   watchErrors,
 } from './kit';
+
+declare global {
+  interface Window {
+    paymentsDone: number;
+  }
+}
 
 // A try-out edition: the local app variant with payments and videos on, the mock payment (a
 // confirm dialog) and the mock ads. The start page's own parameters are changed as it sets them.
@@ -21,38 +34,9 @@ async function bootTryOut(
   language = 'ENG',
   services: Record<string, string> = TRY_OUT,
 ): Promise<void> {
-  await page.addInitScript(
-    ([services, record, lang]) => {
-      let params: any;
-      Object.defineProperty(window, 'params', {
-        configurable: true,
-        get: () => params,
-        set: (value) => {
-          if (value?.context?.services) Object.assign(value.context.services, services);
-          params = value;
-        },
-      });
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.clear();
-      localStorage.setItem('qorv.version', JSON.stringify('v1'));
-      localStorage.setItem('qorv.language', JSON.stringify(lang));
-      localStorage.setItem('qorv.viewer', JSON.stringify(record));
-    },
-    [services, viewer, language] as const,
-  );
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
-    timeout: 45_000,
-  });
-  await page.waitForFunction(
-    () => {
-      const home = (window as any)._gameScene.homeHUD;
-      return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await patchParams(page, services);
+  await boot(page, { viewer, language });
+  await homeReady(page);
 }
 
 /** Answers every confirm dialog as told and counts them. */
@@ -66,43 +50,28 @@ function dialogs(page: Page, accept = true, pauseMs = 0): string[] {
   return seen;
 }
 
-async function shopOpen(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const popup = (window as any)._gameScene.popupManager.currentPopup;
-      return popup?.key === 'shop' && popup.scale === 1 && !document.getElementById('input-blocker');
-    },
-    undefined,
-    { timeout: 15_000 },
-  );
-}
+const shopOpen = (page: Page) => popupShown(page, 'shop', 15_000);
 
 const shopClosed = (page: Page) =>
-  page.waitForFunction(
-    () => (window as any)._gameScene.popupManager.currentPopup?.key !== 'shop',
-    undefined,
-    {
-      timeout: 15_000,
-    },
-  );
+  page.waitForFunction(() => window._gameScene.popupManager.currentPopup?.key !== 'shop', undefined, {
+    timeout: 15_000,
+  });
 
-const coins = (page: Page) =>
-  page.evaluate(() => (window as any)._gameScene.context.viewer.player.coins as number);
+const coins = (page: Page) => page.evaluate(() => window._gameScene.context.viewer.player?.coins);
 const storedCoins = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('qorv.viewer') ?? '{}').coins as number);
+  page.evaluate(() => JSON.parse(localStorage.getItem('qorv.viewer') ?? '{}').coins);
 
 /** What the home screen's coin counter reads. */
 const shownCoins = (page: Page) =>
-  page.evaluate(() => (window as any)._gameScene.homeHUD.header.coins.label.getString() as string);
+  page.evaluate(() => window._gameScene.homeHUD.header.coins.label.getString());
 
 /** Counts the payment flows that run to their end from now on. */
 async function countPayments(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
-    const counted = window as any;
-    counted.paymentsDone = 0;
-    counted._gameScene.actions.events.on('after:payment', () => counted.paymentsDone++);
+    window.paymentsDone = 0;
+    window._gameScene.actions.events.on('after:payment', () => window.paymentsDone++);
   });
-  return () => page.evaluate(() => (window as any).paymentsDone as number);
+  return () => page.evaluate(() => window.paymentsDone);
 }
 
 const plankButton = (code: number) => `scene.popupManager.currentPopup.buttons['plank-${code}']`;
@@ -111,24 +80,15 @@ const plankButton = (code: number) => `scene.popupManager.currentPopup.buttons['
 async function startLevel(page: Page): Promise<void> {
   await tapNode(page, 'scene.homeHUD.playButton');
   await fieldReady(page, 30_000);
-  const pair = await page.evaluate(() => {
-    const [p] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
-    return [p[0], p[1]].map((c: Cell) => ({ x: c.x, y: c.y }));
-  });
-  for (const cell of pair) {
-    const world = await page.evaluate((c) => {
-      const field = (window as any)._gameScene.gameHUD.field;
-      return field.convertToWorldSpace(field.calcPosition(c));
-    }, cell);
-    await touch(page, await pagePoint(page, world));
-  }
+  const pair = await firstPair(page);
+  for (const cell of pair!) await tapCell(page, cell);
   await fieldReady(page);
 }
 
 /** Lets the clock run down from 3 seconds instead of the level's minutes; answers the level's duration. */
 async function runOutOfTime(page: Page): Promise<number> {
   const duration = await page.evaluate(() => {
-    const scene = (window as any)._gameScene;
+    const scene = window._gameScene;
     scene.gameHUD.timer.rest = 3;
     return scene.gameHUD.game.duration as number;
   });
@@ -136,15 +96,7 @@ async function runOutOfTime(page: Page): Promise<number> {
   return duration;
 }
 
-const outOfTimeOpen = (page: Page) =>
-  page.waitForFunction(
-    () => {
-      const popup = (window as any)._gameScene.popupManager.currentPopup;
-      return popup?.key === 'outOfTime' && popup.scale === 1 && !document.getElementById('input-blocker');
-    },
-    undefined,
-    { timeout: 15_000 },
-  );
+const outOfTimeOpen = (page: Page) => popupShown(page, 'outOfTime', 15_000);
 
 test.describe('the shop with payments on', () => {
   test('opens from the home screen, lists the packs cheapest first, and a confirmed mock purchase thanks and sells nothing', async ({
@@ -154,20 +106,21 @@ test.describe('the shop with payments on', () => {
     const asked = dialogs(page, true);
     await bootTryOut(page, player(12, { coins: 500 }));
     const home = await page.evaluate(() => {
-      const hud = (window as any)._gameScene.homeHUD;
-      return { shop: hud.footer.shop.visible, plus: hud.header.coins.button.visible };
+      const hud = window._gameScene.homeHUD;
+      return { shop: hud.footer.shop?.visible, plus: hud.header.coins.button?.visible };
     });
     expect(home).toEqual({ shop: true, plus: true });
     const paid = await countPayments(page);
 
     await tapNode(page, 'scene.homeHUD.footer.shop');
     await shopOpen(page);
+    // Lets the packs finish drawing in for the screenshot.
     await page.waitForTimeout(400);
     await shot(page, 'shop', 'shop-en');
     const shown = await page.evaluate(() =>
-      (window as any)._gameScene.popupManager.currentPopup.planks.map((plank: any) => [
+      (window._gameScene.popupManager.currentPopup as ShopPopup).planks.map((plank) => [
         plank._amount.getString(),
-        plank.button.getContentChild('_price').getString(),
+        (plank.button.getContentChild('_price') as Part | null)?.getString?.(),
       ]),
     );
     expect(shown).toEqual([
@@ -181,6 +134,7 @@ test.describe('the shop with payments on', () => {
     await shopClosed(page);
     expect(asked).toEqual(['Купить 500 монет?']);
     await expect.poll(() => paid()).toBe(1);
+    // A sale would show by now: this waits out the counter's refresh.
     await page.waitForTimeout(500);
     await shot(page, 'shop', 'after-purchase');
     expect([await coins(page), await storedCoins(page), await shownCoins(page)]).toEqual([500, 500, '500']);
@@ -199,6 +153,7 @@ test.describe('the shop with payments on', () => {
     await touch(page, at);
     await touch(page, at);
     await shopClosed(page);
+    // A second payment would have started by now: this waits out its time.
     await page.waitForTimeout(800);
     expect(asked).toHaveLength(1);
     expect(await paid()).toBe(1);
@@ -214,8 +169,9 @@ test.describe('the shop with payments on', () => {
     await shopOpen(page);
     await tapNode(page, plankButton(3));
     await expect.poll(() => asked.length).toBe(1);
+    // The shop must stay: this waits out the time a close would take.
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as any)._gameScene.popupManager.currentPopup?.key)).toBe('shop');
+    expect(await page.evaluate(() => window._gameScene.popupManager.currentPopup?.key)).toBe('shop');
     expect(await coins(page)).toBe(40);
     await tapNode(page, 'scene.popupManager.currentPopup._buttonClose');
     await shopClosed(page);
@@ -227,10 +183,11 @@ test.describe('the shop with payments on', () => {
     await bootTryOut(page, player(12, { coins: 1250 }), 'RUS');
     await tapNode(page, 'scene.homeHUD.header.coins.button');
     await shopOpen(page);
+    // Lets the packs finish drawing in for the screenshot.
     await page.waitForTimeout(400);
     await shot(page, 'shop', 'shop-ru');
     const header = await page.evaluate(() =>
-      (window as any)._gameScene.popupManager.currentPopup._header.label.getString(),
+      ((window._gameScene.popupManager.currentPopup as ShopPopup)._header as Part).label?.getString?.(),
     );
     expect(header).toBe('МАГАЗИН');
     expect(errors).toEqual([]);
@@ -263,9 +220,7 @@ test.describe('the shop from a level', () => {
     await startLevel(page);
     const duration = await runOutOfTime(page);
     expect(
-      await page.evaluate(() =>
-        Object.keys((window as any)._gameScene.popupManager.currentPopup.buttons).sort(),
-      ),
+      await page.evaluate(() => Object.keys(window._gameScene.popupManager.currentPopup!.buttons).sort()),
     ).toEqual(['close', 'coins']);
     await tapNode(page, 'scene.popupManager.currentPopup._buttonCoins');
     await shopOpen(page);
@@ -274,7 +229,7 @@ test.describe('the shop from a level', () => {
     await outOfTimeOpen(page);
     expect(asked).toEqual(['Купить 200 монет?']);
     expect([await coins(page), await storedCoins(page)]).toEqual([30, 30]);
-    expect(await page.evaluate(() => (window as any)._gameScene.gameHUD.game.duration)).toBe(duration);
+    expect(await page.evaluate(() => window._gameScene.gameHUD.game.duration)).toBe(duration);
     expect(errors).toEqual([]);
   });
 
@@ -287,14 +242,14 @@ test.describe('the shop from a level', () => {
     const duration = await runOutOfTime(page);
     await tapNode(page, 'scene.popupManager.currentPopup._buttonCoins');
     await page.waitForFunction(
-      () => (window as any)._gameScene.popupManager.currentPopup?.key !== 'outOfTime',
+      () => window._gameScene.popupManager.currentPopup?.key !== 'outOfTime',
       undefined,
       { timeout: 15_000 },
     );
     await fieldReady(page);
     expect(asked).toEqual([]);
     expect([await coins(page), await storedCoins(page)]).toEqual([130, 130]);
-    expect(await page.evaluate(() => (window as any)._gameScene.gameHUD.game.duration)).toBe(duration + 120);
+    expect(await page.evaluate(() => window._gameScene.gameHUD.game.duration)).toBe(duration + 120);
     expect(errors).toEqual([]);
   });
 });
@@ -307,21 +262,20 @@ test.describe('a rewarded video with the mock ads', () => {
     await bootTryOut(page, player(12, { coins: 30 }));
     await startLevel(page);
     await expect
-      .poll(() => page.evaluate(() => (window as any)._context.mediaService.midrollAvailable), {
+      .poll(() => page.evaluate(() => window._context.mediaService.midrollAvailable), {
         timeout: 15_000,
       })
       .toBe(true);
     const duration = await runOutOfTime(page);
+    // Lets the offer's buttons finish drawing in for the screenshot.
     await page.waitForTimeout(400);
     await shot(page, 'shop', 'out-of-time-with-video');
     expect(
-      await page.evaluate(() =>
-        Object.keys((window as any)._gameScene.popupManager.currentPopup.buttons).sort(),
-      ),
+      await page.evaluate(() => Object.keys(window._gameScene.popupManager.currentPopup!.buttons).sort()),
     ).toEqual(['ad', 'close', 'coins']);
     await tapNode(page, 'scene.popupManager.currentPopup._buttonAd');
     await page.waitForFunction(
-      () => (window as any)._gameScene.popupManager.currentPopup?.key !== 'outOfTime',
+      () => window._gameScene.popupManager.currentPopup?.key !== 'outOfTime',
       undefined,
       {
         timeout: 15_000,
@@ -329,11 +283,11 @@ test.describe('a rewarded video with the mock ads', () => {
     );
     await fieldReady(page);
     const after = await page.evaluate(() => {
-      const hud = (window as any)._gameScene.gameHUD;
+      const hud = window._gameScene.gameHUD;
       return {
         rest: hud.timer.rest,
         duration: hud.game.duration,
-        coins: (window as any)._context.viewer.player.coins,
+        coins: window._context.viewer.player.coins,
       };
     });
     expect(asked).toEqual(['Видео досмотрено до конца?']);
