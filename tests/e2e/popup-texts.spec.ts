@@ -1,14 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   boot,
+  fieldReady,
+  firstPair,
   homeReady,
-  pagePoint,
+  type Part,
+  patchParams,
   player,
   popupShown,
   popupsGone,
   pressBack,
   shot,
+  tapCell,
   tapNode,
+  tilesLeft,
   watchErrors,
 } from './kit';
 
@@ -22,34 +27,34 @@ const MIN_TEXT_SCALE = 0.8;
  */
 function spills(page: Page, minScale = MIN_TEXT_SCALE): Promise<{ checked: number; spilled: string[] }> {
   return page.evaluate((MIN_TEXT_SCALE) => {
-    const popup = (window as any)._gameScene.popupManager.currentPopup;
-    const nodes: any[] = [];
+    const popup = window._gameScene.popupManager.currentPopup as unknown as Part;
+    const nodes: Part[] = [];
     const queue = [popup];
     while (queue.length > 0) {
-      const node = queue.shift();
+      const node = queue.shift()!;
       if (!node.isVisibleInTree?.() || node.opacity === 0) continue;
       nodes.push(node);
       queue.push(...node.children);
     }
-    const boxOf = (n: any) => n.getBoundingBoxToWorld();
+    const boxOf = (n: Part) => n.getBoundingBoxToWorld();
     const frames = nodes.filter((n) => n.renderKind === 'sprite' || n.renderKind === 'nineslice').map(boxOf);
     const out: string[] = [];
     let checked = 0;
-    for (const label of nodes.filter((n) => typeof n.getString === 'function' && n.getString().trim())) {
+    for (const label of nodes.filter((n) => n.getString?.().trim())) {
       const b = boxOf(label);
       const cx = b.x + b.width / 2;
       const cy = b.y + b.height / 2;
       const under = frames
-        .filter((f: any) => f.x <= cx && cx <= f.x + f.width && f.y <= cy && cy <= f.y + f.height)
-        .filter((f: any) => f.width * f.height >= b.width * b.height)
-        .sort((p: any, q: any) => p.width * p.height - q.width * q.height);
+        .filter((f) => f.x <= cx && cx <= f.x + f.width && f.y <= cy && cy <= f.y + f.height)
+        .filter((f) => f.width * f.height >= b.width * b.height)
+        .sort((p, q) => p.width * p.height - q.width * q.height);
       const f = under[0];
       if (!f) continue;
       checked += 1;
       // Labels shrink to fit their frame; shrunk this far, a text no longer reads at its size.
       const ownScale = Math.min(label.scaleX ?? label.scale, label.scaleY ?? label.scale);
       if (ownScale < MIN_TEXT_SCALE) {
-        out.push(`"${label.getString()}" shrunk to ${Math.round(ownScale * 100)} %`);
+        out.push(`"${label.getString?.()}" shrunk to ${Math.round(ownScale * 100)} %`);
       }
       const slack = 2;
       if (
@@ -59,7 +64,7 @@ function spills(page: Page, minScale = MIN_TEXT_SCALE): Promise<{ checked: numbe
         b.y + b.height > f.y + f.height + slack
       ) {
         out.push(
-          `"${label.getString()}" (${Math.round(b.width)} x ${Math.round(b.height)}) on a frame of ${Math.round(f.width)} x ${Math.round(f.height)}`,
+          `"${label.getString?.()}" (${Math.round(b.width)} x ${Math.round(b.height)}) on a frame of ${Math.round(f.width)} x ${Math.round(f.height)}`,
         );
       }
     }
@@ -95,16 +100,7 @@ test.describe('popup texts fit their frames in every language', () => {
       await tapNode(page, 'popup._buttonClose');
       await popupsGone(page);
       await tapNode(page, 'scene.homeHUD._playButton');
-      await page.waitForFunction(
-        () => {
-          const scene = (window as any)._gameScene;
-          return (
-            scene.gameHUD.isVisible() && !scene.fader.isFadeIn && !document.getElementById('input-blocker')
-          );
-        },
-        undefined,
-        { timeout: 30_000 },
-      );
+      await fieldReady(page);
       await tapNode(page, 'scene.gameHUD.header.setup');
       await popupShown(page, 'setupGame');
       await look('setup-game');
@@ -119,30 +115,8 @@ test.describe('popup texts fit their frames in every language', () => {
 const TRY_OUT = { app: 'android', payment: 'mock', media: 'mock' };
 
 async function bootTryOut(page: Page, viewer: Record<string, unknown>, language: string): Promise<void> {
-  await page.addInitScript(
-    ([services, record, lang]) => {
-      let params: any;
-      Object.defineProperty(window, 'params', {
-        configurable: true,
-        get: () => params,
-        set: (value) => {
-          if (value?.context?.services) Object.assign(value.context.services, services);
-          params = value;
-        },
-      });
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.clear();
-      localStorage.setItem('qorv.version', JSON.stringify('v1'));
-      localStorage.setItem('qorv.language', JSON.stringify(lang));
-      localStorage.setItem('qorv.viewer', JSON.stringify(record));
-    },
-    [TRY_OUT, viewer, language] as const,
-  );
-  await page.goto('/');
-  await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
-    timeout: 45_000,
-  });
+  await patchParams(page, TRY_OUT);
+  await boot(page, { viewer, language });
   await homeReady(page);
 }
 
@@ -165,33 +139,15 @@ test.describe('shop and extra-time texts fit their frames in every language', ()
       await tapNode(page, 'popup._buttonClose');
       await popupsGone(page);
       await tapNode(page, 'scene.homeHUD.playButton');
-      await page.waitForFunction(
-        () => {
-          const scene = (window as any)._gameScene;
-          return (
-            scene.gameHUD.isVisible() && !scene.fader.isFadeIn && !document.getElementById('input-blocker')
-          );
-        },
-        undefined,
-        { timeout: 30_000 },
-      );
+      await fieldReady(page);
       // One connect starts the clock; then it is left three seconds.
-      const pair = await page.evaluate(() => {
-        const [p] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
-        const field = (window as any)._gameScene.gameHUD.field;
-        return [p[0], p[1]].map((c: { x: number; y: number }) =>
-          field.convertToWorldSpace(field.calcPosition({ x: c.x, y: c.y })),
-        );
-      });
-      for (const world of pair) {
-        const at = await pagePoint(page, world);
-        await page.mouse.move(at.x, at.y);
-        await page.mouse.down();
-        await page.mouse.up();
-      }
-      await page.waitForTimeout(1500);
+      const pair = await firstPair(page);
+      const before = await tilesLeft(page);
+      for (const cell of pair!) await tapCell(page, cell);
+      await page.waitForFunction((n) => window._gameScene.gameHUD.game.levelMap.things.length < n, before);
+      await fieldReady(page);
       await page.evaluate(() => {
-        (window as any)._gameScene.gameHUD.timer.rest = 3;
+        window._gameScene.gameHUD.timer.rest = 3;
       });
       await popupShown(page, 'outOfTime');
       await look('out-of-time');
