@@ -1,7 +1,7 @@
 // Files that fail on a poor network: the start tries them again, and when one fails for good the
 // loading overlay says so in the player's language with a button that tries again.
 import { expect, type Page, test } from '@playwright/test';
-import { fieldReady, player, shot, tapNode, watchErrors } from './kit';
+import { fieldReady, player, seed, shot, tapNode, watchErrors } from './kit';
 
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -26,19 +26,8 @@ async function failing(page: Page, path: string, times: number): Promise<{ reque
 }
 
 /** Stores a player on the given level before the first load (reloads keep what the game wrote). */
-async function seed(page: Page, levelNumber: number, language = 'ENG'): Promise<void> {
-  const records = {
-    'qorv.version': JSON.stringify('v1'),
-    'qorv.language': JSON.stringify(language),
-    'qorv.viewer': JSON.stringify(player(levelNumber)),
-  };
-  await page.addInitScript((seedRecords) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    localStorage.clear();
-    for (const [key, value] of Object.entries(seedRecords)) localStorage.setItem(key, value);
-  }, records);
-}
+const seedOn = (page: Page, levelNumber: number, language = 'ENG') =>
+  seed(page, { viewer: player(levelNumber), language });
 
 /** Waits for a condition across the page's own reloads. */
 async function until(page: Page, condition: () => boolean, timeout: number): Promise<void> {
@@ -62,7 +51,7 @@ async function homeThenPlay(page: Page, levelNumber: number): Promise<void> {
   await until(
     page,
     () => {
-      const scene = (window as any)._gameScene;
+      const scene = window._gameScene;
       const home = scene?.running && scene.homeHUD;
       return (
         !!home && home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker')
@@ -71,14 +60,14 @@ async function homeThenPlay(page: Page, levelNumber: number): Promise<void> {
     60_000,
   );
   const size = await page.evaluate(() => {
-    const box = (window as any)._gameScene.homeHUD.playButton.getBoundingBoxToWorld();
+    const box = window._gameScene.homeHUD.playButton.getBoundingBoxToWorld();
     return { width: box.width, height: box.height };
   });
   expect(size.width).toBeGreaterThan(50);
   expect(size.height).toBeGreaterThan(20);
   await tapNode(page, 'scene.homeHUD.playButton');
   await fieldReady(page);
-  expect(await page.evaluate(() => (window as any)._gameScene.gameHUD.game.levelNumber)).toBe(levelNumber);
+  expect(await page.evaluate(() => window._gameScene.gameHUD.game.levelNumber)).toBe(levelNumber);
   expect(await page.$('#preloader')).toBeNull();
 }
 
@@ -102,7 +91,7 @@ test.describe('a file that fails is tried again', () => {
       test.setTimeout(120_000);
       const errors = watchErrors(page);
       const file = await failing(page, c.path, c.times);
-      await seed(page, 7);
+      await seedOn(page, 7);
       await page.goto('/');
       await homeThenPlay(page, 7);
       expect(file.requests()).toBeGreaterThan(c.times);
@@ -116,13 +105,13 @@ test.describe('a file that fails is tried again', () => {
   }) => {
     test.setTimeout(120_000);
     await failing(page, '/game-scene-sprite.', Number.POSITIVE_INFINITY);
-    await seed(page, 7);
+    await seedOn(page, 7);
     await page.goto('/');
     const message = page.locator('#load-failed .message');
     await expect(message).toBeVisible({ timeout: 40_000 });
     await expect(message).toHaveText('The game could not load.\nPlease check your connection.');
     await expect(page.locator('#load-failed button')).toHaveText('Try again');
-    expect(await page.evaluate(() => (window as any)._gameScene)).toBeUndefined();
+    expect(await page.evaluate(() => window._gameScene)).toBeUndefined();
     await shot(page, 'retry', 'home-sheet-failed-en');
   });
 
@@ -131,7 +120,7 @@ test.describe('a file that fails is tried again', () => {
   }) => {
     test.setTimeout(120_000);
     const file = await failing(page, '/assets/manifest.json', Number.POSITIVE_INFINITY);
-    await seed(page, 7, 'RUS');
+    await seedOn(page, 7, 'RUS');
     await page.goto('/');
     const message = page.locator('#load-failed .message');
     await expect(message).toBeVisible({ timeout: 40_000 });
@@ -140,7 +129,7 @@ test.describe('a file that fails is tried again', () => {
     await expect(button).toHaveText('Повторить');
     // Six tries, then nothing more: the game was not built half-way.
     expect(file.requests()).toBe(6);
-    expect(await page.evaluate(() => (window as any)._gameScene)).toBeUndefined();
+    expect(await page.evaluate(() => window._gameScene)).toBeUndefined();
     await shot(page, 'retry', 'manifest-failed-ru');
     // The tap lands on the button a player sees.
     const box = await button.boundingBox();

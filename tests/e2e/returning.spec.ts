@@ -6,7 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { player } from './kit';
+import { homeShown, player } from './kit';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -90,21 +90,10 @@ function startHost(): Promise<Host> {
   });
 }
 
-async function homeShown(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const home = (window as any)._gameScene?.homeHUD;
-      return (window as any)._gameScene?.running === true && home?.isVisible() && home.UIVisibility === true;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
-}
-
 /** A start on a new page of the profile; the stored player is written once, at the first start. */
 async function start(page: Page, host: Host): Promise<void> {
   await page.goto(host.url);
-  await homeShown(page);
+  await homeShown(page, 60_000);
 }
 
 /** The profile's first start, and the worker keeping every file of the build. */
@@ -172,7 +161,7 @@ for (const { mode, takesOver } of [
     host.mode = mode;
     // This start still runs the build it has; the check and any fetch of a newer one go on behind it.
     await page.reload();
-    await homeShown(page);
+    await homeShown(page, 60_000);
     expect(await newerShown(page)).toBe(false);
     await expect.poll(() => host.workerChecked, { message: 'the worker was checked' }).toBe(true);
     if (mode === 'newer-page-fails')
@@ -189,7 +178,7 @@ for (const { mode, takesOver } of [
     // The next start in the same tab.
     host.asked = [];
     await page.reload();
-    await homeShown(page);
+    await homeShown(page, 60_000);
     expect(await newerShown(page)).toBe(takesOver);
     // Nothing the profile has is asked for again; a newer build that failed is tried again.
     expect(host.asked.filter((p) => p !== 'kept /index.html')).toEqual([]);
