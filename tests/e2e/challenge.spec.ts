@@ -1,8 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
+import type { ChallengeGame } from '../../src/gameplay/Game';
 import {
   boot,
   clearField,
   fadedButton,
+  fadedButtonGrown,
   fieldReady,
   labelShown,
   player,
@@ -20,7 +22,7 @@ const mmss = (seconds: number) =>
 async function openChallenge(page: Page): Promise<void> {
   const state = () =>
     page.evaluate(() => {
-      const scene = (window as any)._gameScene;
+      const scene = window._gameScene;
       const home = scene.homeHUD;
       return {
         visible: home.isVisible(),
@@ -39,8 +41,8 @@ async function openChallenge(page: Page): Promise<void> {
 /** The challenge being played: its limit, what is left, its layout as kinds and the opponent. */
 function challenge(page: Page) {
   return page.evaluate(() => {
-    const hud = (window as any)._gameScene.gameHUD;
-    const game = hud.game;
+    const hud = window._gameScene.gameHUD;
+    const game = hud.game as ChallengeGame;
     return {
       type: game?.type,
       limit: game?.duration,
@@ -50,7 +52,7 @@ function challenge(page: Page) {
       layout: JSON.stringify(game?.levelMap.toJSON()),
       start: JSON.stringify(game?.startLevelMap?.toJSON()),
       opponent: game?.opponentPhoto,
-      tips: (window as any)._gameScene.events.listenerCount('tick'),
+      tips: window._gameScene.events.listenerCount('tick'),
     };
   });
 }
@@ -61,7 +63,7 @@ async function connectOnePair(page: Page): Promise<void> {
   const before = (await challenge(page)).layout;
   await clearField(
     page,
-    (await page.evaluate(() => (window as any)._gameScene.gameHUD.game.levelMap.things.length)) - 2,
+    (await page.evaluate(() => window._gameScene.gameHUD.game.levelMap.things.length)) - 2,
   );
   expect((await challenge(page)).layout).not.toBe(before);
 }
@@ -69,7 +71,7 @@ async function connectOnePair(page: Page): Promise<void> {
 /** Leaves the countdown three seconds, so the test does not wait out the limit's minute. */
 async function nearlyOutOfTime(page: Page): Promise<void> {
   await page.evaluate(() => {
-    (window as any)._gameScene.gameHUD.timer.rest = 3;
+    window._gameScene.gameHUD.timer.rest = 3;
   });
 }
 
@@ -100,11 +102,12 @@ for (const size of [
       // The intro: an early tap does nothing.
       await expect.poll(() => labelShown(page, 'Beat your opponent'), { timeout: 10_000 }).toBe(true);
       await tapAnywhere(page);
+      // The intro must stay: this waits out the time a tap would take to move it on.
       await page.waitForTimeout(400);
       expect((await challenge(page)).type).not.toBe(1);
       await expect.poll(() => labelShown(page, 'and get a prize!'), { timeout: 10_000 }).toBe(true);
       await expect.poll(() => fadedButton(page, 'Start'), { timeout: 10_000 }).toBeTruthy();
-      await page.waitForTimeout(400);
+      await fadedButtonGrown(page, 'Start');
       await shot(page, 'challenge', `intro-${size.name}`);
       await tapFadedButton(page, 'Start');
 
@@ -116,16 +119,16 @@ for (const size of [
       expect(started.start).toBe(started.layout);
       // Played in another episode's pictures: 1 to 8 become 3 to 10, 9 and 10 become 1 and 2.
       const stored = await page.evaluate(
-        async (id) => (await (window as any)._context.levelService.getLevel(id)).episode as number,
+        async (id) => (await window._context.levelService.getLevel(id))!.episode,
         started.levelId,
       );
       expect(started.episode).toBe([3, 4, 5, 6, 7, 8, 9, 10, 1, 2][stored - 1]);
-      expect(await page.evaluate(() => (window as any)._gameScene.gameHUD.header.setup.visible)).toBe(false);
+      expect(await page.evaluate(() => window._gameScene.gameHUD.header.setup.visible)).toBe(false);
       await shot(page, 'challenge', `playing-${size.name}`);
 
       await clearField(page);
       await expect.poll(() => fadedButton(page, 'Continue'), { timeout: 20_000 }).toBeTruthy();
-      await page.waitForTimeout(400);
+      await fadedButtonGrown(page, 'Continue');
       const ended = await challenge(page);
       const used = ended.limit - ended.rest;
       expect(used).toBeGreaterThan(0);
@@ -135,14 +138,14 @@ for (const size of [
       await shot(page, 'challenge', `win-${size.name}`);
       await tapFadedButton(page, 'Continue');
 
-      await page.waitForFunction(() => (window as any)._gameScene.homeHUD.UIVisibility === true, undefined, {
+      await page.waitForFunction(() => window._gameScene.homeHUD.UIVisibility === true, undefined, {
         timeout: 20_000,
       });
       const after = await page.evaluate(() => ({
-        shuffle: (window as any)._context.viewer.player.boosterShuffle,
+        shuffle: window._context.viewer.player.boosterShuffle,
         stored: JSON.parse(localStorage.getItem('qorv.viewer') ?? '{}').boosterShuffle,
         count: JSON.parse(localStorage.getItem('qorv.challengeCount') ?? '0'),
-        faded: (window as any)._gameScene.fader.isFadeIn,
+        faded: window._gameScene.fader.isFadeIn,
       }));
       expect(after).toEqual({ shuffle: 3, stored: 3, count: 1, faded: false });
       expect(errors).toEqual([]);
@@ -178,10 +181,10 @@ for (const size of [
       }
 
       await tapFadedButton(page, 'Menu');
-      await page.waitForFunction(() => (window as any)._gameScene.homeHUD.UIVisibility === true, undefined, {
+      await page.waitForFunction(() => window._gameScene.homeHUD.UIVisibility === true, undefined, {
         timeout: 20_000,
       });
-      expect(await page.evaluate(() => (window as any)._gameScene.fader.isFadeIn)).toBe(false);
+      expect(await page.evaluate(() => window._gameScene.fader.isFadeIn)).toBe(false);
       expect(errors).toEqual([]);
     });
   });

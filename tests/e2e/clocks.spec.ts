@@ -9,19 +9,19 @@ test('at about 8 frames a second, 20 s of wall clock take 18 to 20 s off the lev
   const errors = watchErrors(page);
   await boot(page, { viewer: player(5, { coins: 0 }) });
   await page.waitForFunction(() => {
-    const home = (window as any)._gameScene.homeHUD;
+    const home = window._gameScene.homeHUD;
     return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
   });
   await tapNode(page, 'scene.homeHUD.playButton');
   await fieldReady(page);
   // The countdown starts at the first good connect.
   const pair = await page.evaluate(() => {
-    const [p] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
-    const field = (window as any)._gameScene.gameHUD.field;
+    const [p] = window._gameScene.gameHUD.game.levelMap.findAllConnects();
+    const field = window._gameScene.gameHUD.field;
     return [p[0], p[1]].map((c: any) => field.convertToWorldSpace(field.calcPosition({ x: c.x, y: c.y })));
   });
   for (const cell of pair) await touch(page, await pagePoint(page, cell));
-  await page.waitForFunction(() => (window as any)._gameScene.gameHUD.timer.paused === false);
+  await page.waitForFunction(() => window._gameScene.gameHUD.timer.paused === false);
   await fieldReady(page);
 
   // Every frame spends about 115 ms in a busy loop, as a slow phone would in drawing.

@@ -21,7 +21,7 @@ test.describe('desktop page', () => {
     test(`side pictures meet the page background without a seam at ${width} x 800`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await page.goto('/');
-      await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
+      await page.waitForFunction(() => window._gameScene?.running === true, undefined, {
         timeout: 45_000,
       });
       const shot = await pixels(page);
@@ -56,7 +56,7 @@ test.describe('desktop frame', () => {
     }, testInfo) => {
       await page.setViewportSize({ width, height: 800 });
       await page.goto('/');
-      await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
+      await page.waitForFunction(() => window._gameScene?.running === true, undefined, {
         timeout: 45_000,
       });
       // The border fit runs 50 ms after the last resize.

@@ -1,7 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import type { RallyCar, RallyPodium } from '../../src/gameplay/rally/RallyWidgetFactory';
 import {
   boot,
   clearField,
+  type Part,
   player,
   popupShown,
   shot,
@@ -25,7 +27,7 @@ type Box = { x: number; y: number; width: number; height: number };
 /** World boxes of what the level's HUD still shows (header and footer parts not faded away). */
 function hudShown(page: Page): Promise<Box[]> {
   return page.evaluate(() => {
-    const hud = (window as any)._gameScene.gameHUD;
+    const hud = window._gameScene.gameHUD;
     const boxes: Box[] = [];
     for (const bar of [hud.header, hud.footer]) {
       if (!bar.isVisibleInTree() || bar.displayedOpacity < 20) continue;
@@ -42,9 +44,9 @@ function hudShown(page: Page): Promise<Box[]> {
 /** World box of the fader-layer label reading `text`. */
 function labelBox(page: Page, text: string): Promise<Box | undefined> {
   return page.evaluate((wanted) => {
-    const queue = [(window as any)._gameScene.fader.fade];
+    const queue = [window._gameScene.fader.fade as unknown as Part];
     while (queue.length > 0) {
-      const node = queue.shift();
+      const node = queue.shift()!;
       if ((node.getString?.() ?? node.label?.getString?.()) === wanted) {
         const b = node.getBoundingBoxToWorld();
         return { x: b.x, y: b.y, width: b.width, height: b.height };
@@ -61,7 +63,7 @@ const overlaps = (a: Box, b: Box) =>
 async function play(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const scene = (window as any)._gameScene;
+      const scene = window._gameScene;
       return scene.homeHUD.isVisible() && scene.homeHUD.UIVisibility === true && !scene.fader.isFadeIn;
     },
     undefined,
@@ -95,7 +97,7 @@ function storedRace(botScores: number[], viewerScore: number) {
 /** The top bar's lowest edge in world units (y up), from the header's own parts. */
 function topBarBottom(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const header = (window as any)._gameScene.gameHUD.header;
+    const header = window._gameScene.gameHUD.header;
     return Math.min(...header.children.map((c: any) => c.getBoundingBoxToWorld().y));
   });
 }
@@ -128,13 +130,9 @@ for (const size of [
           records: { rally: storedRace([17, 16, 15, 12], 19) },
         });
         await play(page);
-        await page.waitForFunction(
-          () => (window as any)._gameScene.gameHUD.game?.levelNumber === 39,
-          undefined,
-          {
-            timeout: 20_000,
-          },
-        );
+        await page.waitForFunction(() => window._gameScene.gameHUD.game?.levelNumber === 39, undefined, {
+          timeout: 20_000,
+        });
         const barBottom = await topBarBottom(page);
         await clearField(page);
         await waitForLabel(page, CONTINUE[language]);
@@ -147,10 +145,14 @@ for (const size of [
             async () => {
               const seen = await page.evaluate(() => {
                 const out: { top: number; bottom: number }[] = [];
-                const queue = [(window as any)._gameScene.fader.fade];
+                const queue = [
+                  window._gameScene.fader.fade as unknown as Part &
+                    Pick<Partial<RallyCar>, 'racer' | 'smoke'> &
+                    Pick<Partial<RallyPodium>, 'cups' | 'rewards'>,
+                ];
                 let podium = false;
                 while (queue.length > 0) {
-                  const node = queue.shift();
+                  const node = queue.shift()!;
                   if (node.cups && node.rewards) podium = true;
                   if (node.racer && node.smoke && node.isVisibleInTree() && node.displayedOpacity > 20) {
                     const b = node.getBoundingBoxToWorld();
@@ -177,11 +179,11 @@ for (const size of [
         expect(under).toEqual([]);
         // Every badge's score stays clear of the podium's cups and rewards and of the other badges.
         const covered = await page.evaluate(() => {
-          const queue = [(window as any)._gameScene.fader.fade];
+          const queue = [window._gameScene.fader.fade as unknown as Part];
           let podium: any;
           const badges: any[] = [];
           while (queue.length > 0) {
-            const node = queue.shift();
+            const node = queue.shift()!;
             if (node.cups && node.rewards) podium = node;
             if (node.portrait && node.plate && node.score) badges.push(node);
             queue.push(...node.children);
@@ -212,7 +214,7 @@ for (const size of [
         await boot(page, { viewer: player(7, { dailyBonus: 1, coins: 1250 }), language });
         await popupShown(page, 'dailyBonus', 40_000);
         const boxes = await page.evaluate(() => {
-          const scene = (window as any)._gameScene;
+          const scene = window._gameScene;
           const b = (n: any) => {
             const r = n.getBoundingBoxToWorld();
             return { x: r.x, y: r.y, width: r.width, height: r.height };

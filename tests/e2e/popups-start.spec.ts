@@ -22,15 +22,15 @@ test.describe.configure({ timeout: 150_000 });
 
 const coinsAndBonus = (page: Page) =>
   page.evaluate(() => {
-    const p = (window as any)._context.viewer.player;
-    const stored = (window as any)._context.data.get('viewer');
+    const p = window._context.viewer.player;
+    const stored = window._context.data.get('viewer');
     return { coins: p.coins, dailyBonus: p.dailyBonus, storedBonus: stored.dailyBonus };
   });
 
 /** Taps "obtain" three times in a row, as fast as the pointer goes. */
 async function obtainFast(page: Page): Promise<void> {
   const box = await page.evaluate(() => {
-    const b = (window as any)._gameScene.popupManager.currentPopup._obtainButton.getBoundingBoxToWorld();
+    const b = window._gameScene.popupManager.currentPopup._obtainButton.getBoundingBoxToWorld();
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   });
   const at = await pagePoint(page, box);
@@ -49,9 +49,7 @@ test.describe('the daily bonus', () => {
     await boot(page, { viewer: player(7, { dailyBonus: 1, coins: 300 }) });
     await popupShown(page, 'dailyBonus', 40_000);
     await shot(page, 'popups', 'daily-bonus-ENG');
-    expect(
-      await page.evaluate(() => (window as any)._gameScene.popupManager.currentPopup.closeButton),
-    ).toBeFalsy();
+    expect(await page.evaluate(() => window._gameScene.popupManager.currentPopup.closeButton)).toBeFalsy();
     await pressBack(page);
     await page.waitForTimeout(500);
     expect(await currentKey(page)).toBe('dailyBonus');
@@ -70,7 +68,7 @@ test.describe('the daily bonus', () => {
     await fieldReady(page);
     // The bonus fell due while the level was played (a new day began).
     await page.evaluate(() => {
-      const context = (window as any)._context;
+      const context = window._context;
       context.data.set('viewer', { ...context.data.get('viewer'), dailyBonus: 1 });
       context.viewer.player.set('dailyBonus', 1);
     });
@@ -78,7 +76,7 @@ test.describe('the daily bonus', () => {
     // The level-complete screen and then the race screen wait for a tap.
     await page.waitForFunction(
       () => {
-        const scene = (window as any)._gameScene;
+        const scene = window._gameScene;
         const texts = scene.fader.fade.children.map((c: any) => c.getString?.() ?? c.label?.getString?.());
         return (
           scene.fader.isFade &&
@@ -98,10 +96,10 @@ test.describe('the daily bonus', () => {
     await popupShown(page, 'dailyBonus', 60_000);
     const before = await coinsAndBonus(page);
     expect(before.dailyBonus).toBe(1);
-    expect(await page.evaluate(() => (window as any)._context.viewer.player.levelNumber)).toBe(4);
+    expect(await page.evaluate(() => window._context.viewer.player.levelNumber)).toBe(4);
     await obtainFast(page);
     await page.waitForFunction(
-      () => (window as any)._gameScene.popupManager.currentPopup?.key !== 'dailyBonus',
+      () => window._gameScene.popupManager.currentPopup?.key !== 'dailyBonus',
       undefined,
       {
         timeout: 20_000,
@@ -174,9 +172,9 @@ test.describe('the phone shell variants', () => {
     await boot(page, { viewer: player(7), records: { latestVersion: 42, bannedVersions: [41] } });
     await popupShown(page, 'updateAvailable', 40_000);
     await shot(page, 'popups', 'update-required-ENG');
-    expect(
-      await page.evaluate(() => (window as any)._gameScene.popupManager.currentPopup.closeButton.visible),
-    ).toBe(false);
+    expect(await page.evaluate(() => window._gameScene.popupManager.currentPopup.closeButton.visible)).toBe(
+      false,
+    );
     await pressBack(page);
     await page.waitForTimeout(800);
     await pressBack(page);
@@ -211,9 +209,9 @@ test.describe('the phone shell variants', () => {
       expect(r.text).not.toMatch(/^notification\./);
       expect(r.smallIcon).toMatch(/^res:\/\/notification_icon_[1-5]$/);
     }
-    await page.waitForFunction(() => (window as any)._context.data.get('latestVersion') === 41);
-    expect(await page.evaluate(() => (window as any)._context.data.get('mediaService'))).toBeNull();
-    expect(await page.evaluate(() => (window as any)._context.updateService.appVersion)).toBe(41);
+    await page.waitForFunction(() => window._context.data.get('latestVersion') === 41);
+    expect(await page.evaluate(() => window._context.data.get('mediaService'))).toBeNull();
+    expect(await page.evaluate(() => window._context.updateService.appVersion)).toBe(41);
     expect(await currentKey(page)).toBeNull();
   });
 
@@ -261,7 +259,7 @@ test.describe('the start popups in English, German and Russian', () => {
       await homeReady(page);
       // This edition never offers new friends; the popup is opened by its action to be looked at.
       void page.evaluate(() =>
-        (window as any)._gameScene.actions.run('showNewFriendsPopup', [
+        window._gameScene.actions.run('showNewFriendsPopup', [
           { id: 11, defaultImage: 'no-avatar-male' },
           { id: 12, defaultImage: 'no-avatar-female' },
           { id: 13, defaultImage: 'no-avatar-male' },

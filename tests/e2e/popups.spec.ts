@@ -6,6 +6,7 @@ import {
   fieldReady,
   firstPair,
   homeReady,
+  levelNumber,
   nodePoint,
   patchParams,
   player,
@@ -25,7 +26,7 @@ test.describe.configure({ timeout: 120_000 });
 const volumes = (page: import('@playwright/test').Page) =>
   page.evaluate(async () => {
     const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
-    const context = (window as any)._context;
+    const context = window._context;
     return {
       music: context.musicState,
       sound: context.soundState,
@@ -46,7 +47,7 @@ test.describe('settings at home', () => {
     await tapNode(page, 'popup._soundButton');
     expect(await volumes(page)).toEqual({ music: 0, sound: 0, musicVolume: 0, effectsVolume: 0 });
     const states = await page.evaluate(() => {
-      const popup = (window as any)._gameScene.popupManager.currentPopup;
+      const popup = window._gameScene.popupManager.currentPopup;
       return [popup._musicButton.state, popup._soundButton.state];
     });
     expect(states).toEqual(['off', 'off']);
@@ -64,7 +65,7 @@ test.describe('settings at home', () => {
     await tapNode(page, 'scene.homeHUD._header.setup');
     await popupShown(page, 'setupHome');
     const again = await page.evaluate(() => {
-      const popup = (window as any)._gameScene.popupManager.currentPopup;
+      const popup = window._gameScene.popupManager.currentPopup;
       return [popup._musicButton.state, popup._soundButton.state];
     });
     expect(again).toEqual(['off', 'off']);
@@ -83,7 +84,7 @@ test.describe('settings at home', () => {
     await popupShown(page, 'language');
     await shot(page, 'popups', 'language-ENG');
     const offset = () =>
-      page.evaluate(() => (window as any)._gameScene.popupManager.currentPopup._scrollView.contentOffset.y);
+      page.evaluate(() => window._gameScene.popupManager.currentPopup._scrollView.contentOffset.y);
     const before = await offset();
     // Drag up from the Deutsch row: the list scrolls, nothing is chosen.
     const deutsch = 'popup._languages.find((r) => r.language.value === "DE")';
@@ -102,13 +103,13 @@ test.describe('settings at home', () => {
     await tapNode(page, deutsch);
     await navigation;
     await sceneRunning(page);
-    expect(await page.evaluate(() => (window as any)._context.language.value)).toBe('DE');
+    expect(await page.evaluate(() => window._context.language.value)).toBe('DE');
     expect(await page.evaluate(() => localStorage.getItem('qorv.language'))).toBe('"DE"');
     await homeReady(page);
     await tapNode(page, 'scene.homeHUD._header.setup');
     await popupShown(page, 'setupHome');
     const header = await page.evaluate(() =>
-      (window as any)._gameScene.popupManager.currentPopup._header.label.getString(),
+      window._gameScene.popupManager.currentPopup._header.label.getString(),
     );
     expect(header).not.toBe('SETTINGS');
     expect(errors).toEqual([]);
@@ -134,7 +135,7 @@ test.describe('settings in a level', () => {
     await tapNode(page, 'scene.homeHUD._playButton');
     await page.waitForFunction(
       () => {
-        const scene = (window as any)._gameScene;
+        const scene = window._gameScene;
         return (
           scene.gameHUD.isVisible() && !scene.fader.isFadeIn && !document.getElementById('input-blocker')
         );
@@ -149,7 +150,7 @@ test.describe('settings in a level', () => {
     const pair = await firstPair(page);
     if (!pair) throw new Error('No pair on the field');
     for (const cell of pair) await tapCell(page, cell);
-    await page.waitForFunction(() => !(window as any)._gameScene.gameHUD.timer.paused, undefined, {
+    await page.waitForFunction(() => !window._gameScene.gameHUD.timer.paused, undefined, {
       timeout: 5_000,
     });
   }
@@ -161,21 +162,21 @@ test.describe('settings in a level', () => {
     await tapNode(page, 'scene.gameHUD.header.setup');
     await popupShown(page, 'setupGame');
     await shot(page, 'popups', 'setup-game-ENG');
-    const rest = () => page.evaluate(() => (window as any)._gameScene.gameHUD.timer.rest);
+    const rest = () => page.evaluate(() => window._gameScene.gameHUD.timer.rest);
     const r0 = await rest();
     await page.waitForTimeout(2_500);
     expect(await rest()).toBe(r0);
-    expect(await page.evaluate(() => (window as any)._gameScene.gameHUD.timer.paused)).toBe(true);
+    expect(await page.evaluate(() => window._gameScene.gameHUD.timer.paused)).toBe(true);
     const losses = await page.evaluate(() => {
       const seen: unknown[] = [];
-      const service = (window as any)._context.gameService;
+      const service = window._context.gameService;
       const loss = service.lossGame.bind(service);
       service.lossGame = (args: unknown) => {
         seen.push(args);
         (window as any)._lossReports = seen;
         return loss(args);
       };
-      const scene = (window as any)._gameScene;
+      const scene = window._gameScene;
       scene.actions.events.on('before:startLevel', () => seen.push('startLevel'));
       return seen.length;
     });
@@ -189,7 +190,7 @@ test.describe('settings in a level', () => {
       'startLevel',
     ]);
     await popupsGone(page);
-    await page.waitForFunction(() => (window as any)._gameScene.gameHUD.timer.paused === true, undefined, {
+    await page.waitForFunction(() => window._gameScene.gameHUD.timer.paused === true, undefined, {
       timeout: 10_000,
     });
     expect(errors).toEqual([]);
@@ -200,7 +201,7 @@ test.describe('settings in a level', () => {
     await tapNode(page, 'scene.gameHUD.header.setup');
     await popupShown(page, 'setupGame');
     await page.evaluate(() => {
-      const service = (window as any)._context.gameService;
+      const service = window._context.gameService;
       const loss = service.lossGame.bind(service);
       (window as any)._lossReports = [];
       service.lossGame = (args: unknown) => {
@@ -219,7 +220,7 @@ test.describe('settings in a level', () => {
     await tapNode(page, 'scene.gameHUD.header.setup');
     await popupShown(page, 'setupGame');
     await page.evaluate(() => {
-      const service = (window as any)._context.gameService;
+      const service = window._context.gameService;
       const loss = service.lossGame.bind(service);
       (window as any)._lossReports = [];
       service.lossGame = (args: unknown) => {
@@ -283,11 +284,11 @@ test.describe('exit and error', () => {
     await popupShown(page, 'error');
     await shot(page, 'popups', 'error-ENG');
     const description = await page.evaluate(() =>
-      (window as any)._gameScene.popupManager.currentPopup._description.getString(),
+      window._gameScene.popupManager.currentPopup._description.getString(),
     );
     expect(description).toBe('Lost connection\nto the server!');
     const runs = await page.evaluate(() => {
-      const scene = (window as any)._gameScene;
+      const scene = window._gameScene;
       (window as any)._runs = [];
       scene.actions.events.on('beforeWithArgs', (name: string) => (window as any)._runs.push(name));
       return scene.actions.events.listenerCount('beforeWithArgs');
@@ -296,7 +297,7 @@ test.describe('exit and error', () => {
     // The popup covers the Play button; the settings button beside it lies under the shadow, and
     // the back button and any named action are dead too.
     await tapNode(page, 'scene.homeHUD._header.setup');
-    await page.evaluate(() => (window as any)._gameScene.actions.run('startLevel'));
+    await page.evaluate(() => window._gameScene.actions.run('startLevel'));
     await pressBack(page);
     await page.waitForTimeout(800);
     expect(await page.evaluate(() => (window as any)._runs)).toEqual([]);
@@ -332,7 +333,7 @@ test.describe('the popups in English, German and Russian', () => {
       await tapNode(page, 'scene.homeHUD._playButton');
       await page.waitForFunction(
         () => {
-          const scene = (window as any)._gameScene;
+          const scene = window._gameScene;
           return (
             scene.gameHUD.isVisible() && !scene.fader.isFadeIn && !document.getElementById('input-blocker')
           );

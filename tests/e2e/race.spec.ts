@@ -1,7 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import type { RallyCar, RallyPodium } from '../../src/gameplay/rally/RallyWidgetFactory';
 import {
   boot,
   clearField,
+  type Part,
   passCompleteScreen,
   player,
   shot,
@@ -25,16 +27,18 @@ interface CarState {
 function cars(page: Page): Promise<CarState[]> {
   return page.evaluate(() => {
     const found: CarState[] = [];
-    const queue = [(window as any)._gameScene.fader.fade];
+    const queue = [
+      window._gameScene.fader.fade as unknown as Part & Pick<Partial<RallyCar>, 'racer' | 'smoke' | 'score'>,
+    ];
     while (queue.length > 0) {
-      const node = queue.shift();
+      const node = queue.shift()!;
       if (node.racer && node.smoke) {
-        const at = node.parent.convertToWorldSpace(node.position);
+        const at = node.parent!.convertToWorldSpace(node.position);
         found.push({
           viewer: node.racer.isViewer,
           x: at.x,
           y: at.y,
-          score: node.score.getString(),
+          score: node.score!.getString(),
           scale: node.scale,
         });
       }
@@ -47,11 +51,16 @@ function cars(page: Page): Promise<CarState[]> {
 /** The podium's coin amounts and the badges' scores while the results are shown. */
 function podium(page: Page) {
   return page.evaluate(() => {
-    const queue = [(window as any)._gameScene.fader.fade];
+    const queue = [
+      window._gameScene.fader.fade as unknown as Part & Pick<Partial<RallyPodium>, 'cups' | 'rewards'>,
+    ];
     while (queue.length > 0) {
-      const node = queue.shift();
+      const node = queue.shift()!;
       if (node.cups && node.rewards) {
-        return { rewards: node.rewards.map((r: any) => r.label.getString()), opacity: node.displayedOpacity };
+        return {
+          rewards: node.rewards.map((r) => (r as Part).label?.getString?.()),
+          opacity: node.displayedOpacity,
+        };
       }
       queue.push(...node.children);
     }
@@ -63,7 +72,7 @@ function podium(page: Page) {
 async function play(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const scene = (window as any)._gameScene;
+      const scene = window._gameScene;
       const home = scene.homeHUD;
       return (
         home.isVisible() &&
@@ -79,7 +88,7 @@ async function play(page: Page): Promise<void> {
   await tapNode(page, 'scene.homeHUD.playButton');
 }
 
-const coins = (page: Page) => page.evaluate(() => (window as any)._context.viewer.player.coins as number);
+const coins = (page: Page) => page.evaluate(() => window._context.viewer.player.coins as number);
 
 /** A stored race of length 20 at the given scores (bots 101 to 104, then the viewer). */
 function storedRace(botScores: number[], viewerScore: number) {
@@ -121,13 +130,9 @@ for (const size of [
       const errors = watchErrors(page);
       await boot(page, { viewer: player(7) });
       await play(page);
-      await page.waitForFunction(
-        () => (window as any)._gameScene.gameHUD.game?.levelNumber === 7,
-        undefined,
-        {
-          timeout: 20_000,
-        },
-      );
+      await page.waitForFunction(() => window._gameScene.gameHUD.game?.levelNumber === 7, undefined, {
+        timeout: 20_000,
+      });
       await clearField(page);
       await passCompleteScreen(page);
 
@@ -151,18 +156,14 @@ for (const size of [
       expect(await podium(page)).toBeUndefined();
       await shot(page, 'race', `moves-${size.name}`);
 
-      const rally = await page.evaluate(() => (window as any)._context.rally.toJSON());
+      const rally = await page.evaluate(() => window._context.rally!.toJSON());
       expect([rally.fromLevelNumber, rally.toLevelNumber, rally.isFinish]).toEqual([7, 27, false]);
 
       await tapAnywhere(page);
-      await page.waitForFunction(
-        () => (window as any)._gameScene.gameHUD.game?.levelNumber === 8,
-        undefined,
-        {
-          timeout: 20_000,
-        },
-      );
-      await page.waitForFunction(() => !(window as any)._gameScene.fader.isFade, undefined, {
+      await page.waitForFunction(() => window._gameScene.gameHUD.game?.levelNumber === 8, undefined, {
+        timeout: 20_000,
+      });
+      await page.waitForFunction(() => !window._gameScene.fader.isFade, undefined, {
         timeout: 10_000,
       });
       expect(await cars(page)).toEqual([]);
@@ -178,13 +179,9 @@ for (const size of [
         records: { rally: storedRace([17, 16, 15, 12], 19) },
       });
       await play(page);
-      await page.waitForFunction(
-        () => (window as any)._gameScene.gameHUD.game?.levelNumber === 39,
-        undefined,
-        {
-          timeout: 20_000,
-        },
-      );
+      await page.waitForFunction(() => window._gameScene.gameHUD.game?.levelNumber === 39, undefined, {
+        timeout: 20_000,
+      });
       await clearField(page);
       await passCompleteScreen(page);
 
@@ -199,17 +196,13 @@ for (const size of [
       await tapAnywhere(page);
       await page.waitForTimeout(700); // the cup comes forward and the coins burst
       await shot(page, 'race', `cup-${size.name}`);
-      await page.waitForFunction(
-        () => (window as any)._gameScene.gameHUD.game?.levelNumber === 40,
-        undefined,
-        {
-          timeout: 20_000,
-        },
-      );
+      await page.waitForFunction(() => window._gameScene.gameHUD.game?.levelNumber === 40, undefined, {
+        timeout: 20_000,
+      });
       const after = await page.evaluate(() => ({
-        coins: (window as any)._context.viewer.player.coins,
+        coins: window._context.viewer.player.coins,
         stored: JSON.parse(localStorage.getItem('qorv.viewer') ?? '{}').coins,
-        cups: (window as any)._context.achievements.getRallyByPlace(1),
+        cups: window._context.achievements!.getRallyByPlace(1),
         record: JSON.parse(localStorage.getItem('qorv.rally') ?? '{}'),
       }));
       expect(after.coins).toBe(300);

@@ -2,20 +2,25 @@
 // screen is laid out as a page started at the new size would be, and play goes on.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
+import type { RallyCar } from '../../src/gameplay/rally/RallyWidgetFactory';
 import {
   barsShown,
   boot,
   type Cell,
   clearField,
   fadedButton,
+  fadedButtonGrown,
   fieldReady,
+  homeReady,
   player,
+  settle,
   shot,
   tapAnywhere,
   tapCell,
   tapFadedButton,
   tapNode,
   tilesLeft,
+  type Part as Walked,
   waitForLabel,
 } from './kit';
 
@@ -31,26 +36,26 @@ type Box = { x: number; y: number; width: number; height: number };
 /** The world boxes of the parts of the home screen or the level, by name. */
 function layoutOf(page: Page, screen: 'home' | 'level'): Promise<Record<string, Box>> {
   return page.evaluate((which) => {
-    const scene = (window as any)._gameScene;
+    const scene = window._gameScene;
     const parts: Record<string, any> =
       which === 'home'
         ? {
-            headerBg: scene.homeHUD.header.bg,
+            headerBg: (scene.homeHUD.header as Walked).bg,
             level: scene.homeHUD.header.level,
             coins: scene.homeHUD.header.coins,
             setup: scene.homeHUD.header.setup,
-            footerBg: scene.homeHUD.footer.bg,
+            footerBg: (scene.homeHUD.footer as Walked).bg,
             play: scene.homeHUD.playButton,
             achievements: scene.homeHUD.achievements,
             backdrop: scene.bg,
           }
         : {
-            headerBg: scene.gameHUD.header.bg,
+            headerBg: (scene.gameHUD.header as Walked).bg,
             pause: scene.gameHUD.header.setup,
             timer: scene.gameHUD.header.timer,
             level: scene.gameHUD.header.level,
             star: scene.gameHUD.header.star,
-            footerBg: scene.gameHUD.footer.bg,
+            footerBg: (scene.gameHUD.footer as Walked).bg,
             shuffle: scene.gameHUD.footer.shuffle,
             tip: scene.gameHUD.footer.tip,
             field: scene.gameHUD.field,
@@ -61,7 +66,7 @@ function layoutOf(page: Page, screen: 'home' | 'level'): Promise<Record<string, 
       const b = node.getBoundingBoxToWorld();
       out[name] = { x: b.x, y: b.y, width: b.width, height: b.height };
     }
-    const win = (window as any)._gameScene.contentSize;
+    const win = window._gameScene.contentSize;
     out.window = { x: 0, y: 0, width: win.width, height: win.height };
     return out;
   }, screen);
@@ -95,24 +100,6 @@ async function topRowsBrightness(png: Buffer, rows = 12): Promise<number> {
   return brightest;
 }
 
-/** Waits for the next two drawn frames, so a resize has reached the canvas. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-}
-
-async function homeReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const home = (window as any)._gameScene.homeHUD;
-      return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-}
-
 /** Seeds the game's random source, so two pages fill the same field. */
 async function seed(page: Page, value: number): Promise<void> {
   await page.evaluate(async (n) => {
@@ -132,6 +119,7 @@ async function startLevel(page: Page): Promise<void> {
 
 /** The game's mid-screen slides and fades have ended: parts stand where they rest. */
 async function still(page: Page): Promise<void> {
+  // They run on the game's clock and no state marks their end: this waits them out.
   await page.waitForTimeout(600);
   await settle(page);
 }
@@ -153,7 +141,7 @@ async function freshAt(
 
 function connectablePair(page: Page): Promise<[Cell, Cell]> {
   return page.evaluate(() => {
-    const [p] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
+    const [p] = window._gameScene.gameHUD.game.levelMap.findAllConnects();
     return [
       { x: p[0].x, y: p[0].y },
       { x: p[1].x, y: p[1].y },
@@ -199,8 +187,8 @@ test('a tile selected before the resize connects after it, and the countdown run
   await startLevel(page);
   const [first, second] = await connectablePair(page);
   await tapCell(page, first);
-  await page.waitForFunction(() => (window as any)._gameScene.gameHUD.game.selectedThings.length === 1);
-  const restBefore = await page.evaluate(() => (window as any)._gameScene.gameHUD.timer.rest);
+  await page.waitForFunction(() => window._gameScene.gameHUD.game.selectedThings.length === 1);
+  const restBefore = await page.evaluate(() => window._gameScene.gameHUD.timer.rest);
   for (const size of [...SIZES, PHONE]) {
     await page.setViewportSize(size);
     await settle(page);
@@ -210,11 +198,8 @@ test('a tile selected before the resize connects after it, and the countdown run
   const before = await tilesLeft(page);
   // Taps where the player sees the partner now.
   await tapCell(page, second);
-  await page.waitForFunction(
-    (n) => (window as any)._gameScene.gameHUD.game.levelMap.things.length < n,
-    before,
-  );
-  const restAfter = await page.evaluate(() => (window as any)._gameScene.gameHUD.timer.rest);
+  await page.waitForFunction((n) => window._gameScene.gameHUD.game.levelMap.things.length < n, before);
+  const restAfter = await page.evaluate(() => window._gameScene.gameHUD.timer.rest);
   expect(restAfter).toBeLessThanOrEqual(restBefore);
   expect(restAfter).toBeGreaterThan(restBefore - 30);
   // A connect of a fresh pair at the new size too.
@@ -223,7 +208,7 @@ test('a tile selected before the resize connects after it, and the countdown run
   const left = await tilesLeft(page);
   await tapCell(page, a);
   await tapCell(page, b);
-  await page.waitForFunction((n) => (window as any)._gameScene.gameHUD.game.levelMap.things.length < n, left);
+  await page.waitForFunction((n) => window._gameScene.gameHUD.game.levelMap.things.length < n, left);
 });
 
 test('a resize while the home screen slides in and while a popup opens leaves both where they rest', async ({
@@ -231,13 +216,13 @@ test('a resize while the home screen slides in and while a popup opens leaves bo
 }) => {
   await boot(page, { viewer: player(2) });
   // In the middle of the home screen's slide-in.
-  await page.waitForFunction(() => (window as any)._gameScene.homeHUD.isVisible());
+  await page.waitForFunction(() => window._gameScene.homeHUD.isVisible());
   await page.setViewportSize(SIZES[1]);
   await homeReady(page);
   await still(page);
   const header = await page.evaluate(() => {
-    const scene = (window as any)._gameScene;
-    const bg = scene.homeHUD.header.bg.getBoundingBoxToWorld();
+    const scene = window._gameScene;
+    const bg = (scene.homeHUD.header as Walked).bg!.getBoundingBoxToWorld();
     return { top: bg.y + bg.height, win: scene.contentSize.height };
   });
   // The header's background reaches above the window's top, as at start.
@@ -246,12 +231,12 @@ test('a resize while the home screen slides in and while a popup opens leaves bo
 
   // The settings popup, resized while it grows in, then tapped where it shows.
   await tapNode(page, 'scene.homeHUD.header.setup');
-  await page.waitForFunction(() => (window as any)._gameScene.popupManager.currentPopup);
+  await page.waitForFunction(() => window._gameScene.popupManager.currentPopup);
   await page.setViewportSize(SIZES[0]);
   await still(page);
   const popup = await page.evaluate(() => {
-    const scene = (window as any)._gameScene;
-    const p = scene.popupManager.currentPopup;
+    const scene = window._gameScene;
+    const p = scene.popupManager.currentPopup!;
     return {
       x: p.x,
       y: p.y,
@@ -269,7 +254,7 @@ test('a resize while the home screen slides in and while a popup opens leaves bo
   expect(popup.layer).toEqual(popup.win);
   await shot(page, 'resize', 'home-popup-412x815');
   await tapNode(page, 'scene.popupManager.currentPopup.buttons.close');
-  await page.waitForFunction(() => !(window as any)._gameScene.fader.isFadeIn);
+  await page.waitForFunction(() => !window._gameScene.fader.isFadeIn);
 });
 
 /** Every node of the fader's layer with a text or a race car: its height from the window's middle. */
@@ -277,16 +262,18 @@ type Part = { key: string; fromMiddle: number; x: number; score?: number };
 
 function layerParts(page: Page): Promise<Part[]> {
   return page.evaluate(() => {
-    const scene = (window as any)._gameScene;
+    const scene = window._gameScene;
     const middle = scene.contentSize.height / 2;
     const found: Array<{ key: string; fromMiddle: number; x: number; score?: number }> = [];
-    const queue = [scene.fader.fade];
+    const queue = [
+      scene.fader.fade as unknown as Walked & Pick<Partial<RallyCar>, 'racer'> & { shownScore?: number },
+    ];
     while (queue.length > 0) {
-      const node = queue.shift();
+      const node = queue.shift()!;
       const text = node.getString?.();
       const key = node.racer ? `car ${node.racer.personId}` : text ? `text ${text}` : '';
       if (key && node.isVisibleInTree()) {
-        const at = node.parent.convertToWorldSpace(node.position);
+        const at = node.parent!.convertToWorldSpace(node.position);
         found.push({
           key,
           fromMiddle: Math.round((at.y - middle) * 100) / 100,
@@ -307,10 +294,10 @@ test('the level-complete screen and the race resized keep their parts where a st
   await boot(page, { viewer: player(7) });
   await homeReady(page);
   await tapNode(page, 'scene.homeHUD.playButton');
-  await page.waitForFunction(() => (window as any)._gameScene.gameHUD.game?.levelNumber === 7);
+  await page.waitForFunction(() => window._gameScene.gameHUD.game?.levelNumber === 7);
   await clearField(page);
   // While the stars fly into the chest.
-  await page.waitForFunction(() => (window as any)._gameScene.fader.isFadeIn);
+  await page.waitForFunction(() => window._gameScene.fader.isFadeIn);
   await page.waitForTimeout(1200);
   await page.setViewportSize(SIZES[1]);
   await waitForLabel(page, 'Click to continue...');
@@ -340,12 +327,12 @@ test('the level-complete screen and the race resized keep their parts where a st
   const fromMiddle = (parts: Part[]) => parts.filter((p) => p.key !== 'text Click to continue...');
   expect(fromMiddle(await layerParts(page))).toEqual(fromMiddle(atRest));
   const bottom = await page.evaluate(() => {
-    const scene = (window as any)._gameScene;
-    const queue = [scene.fader.fade];
+    const scene = window._gameScene;
+    const queue = [scene.fader.fade as unknown as Walked];
     while (queue.length > 0) {
-      const node = queue.shift();
+      const node = queue.shift()!;
       if (node.getString?.() === 'Click to continue...')
-        return node.parent.convertToWorldSpace(node.position).y;
+        return node.parent!.convertToWorldSpace(node.position).y;
       queue.push(...node.children);
     }
     return -1;
@@ -362,7 +349,7 @@ test('the challenge intro, play and its taps follow the window', async ({ page }
   await homeReady(page);
   await tapNode(page, 'scene.homeHUD.challengeButton');
   await expect.poll(() => fadedButton(page, 'Start'), { timeout: 15_000 }).toBeTruthy();
-  await page.waitForTimeout(400);
+  await fadedButtonGrown(page, 'Start');
   const before = await layerParts(page);
   await page.setViewportSize(SIZES[0]);
   await settle(page);
@@ -374,8 +361,8 @@ test('the challenge intro, play and its taps follow the window', async ({ page }
   await page.setViewportSize(SIZES[1]);
   await settle(page);
   const header = await page.evaluate(() => {
-    const scene = (window as any)._gameScene;
-    const bg = scene.gameHUD.header.bg.getBoundingBoxToWorld();
+    const scene = window._gameScene;
+    const bg = (scene.gameHUD.header as Walked).bg!.getBoundingBoxToWorld();
     return { top: bg.y + bg.height, win: scene.contentSize.height };
   });
   expect(header.top).toBeGreaterThanOrEqual(header.win);
@@ -427,17 +414,17 @@ test.describe('desktop page', () => {
       };
       await expect.poll(fits, { timeout: 10_000 }).toBe(true);
     }
-    expect(await page.evaluate(() => (window as any)._gameScene.contentSize)).toEqual({
+    expect(await page.evaluate(() => window._gameScene.contentSize)).toEqual({
       width: 580,
       height: 910,
     });
 
     await tapNode(page, 'scene.homeHUD.header.setup');
-    await page.waitForFunction(() => (window as any)._gameScene.popupManager.currentPopup);
+    await page.waitForFunction(() => window._gameScene.popupManager.currentPopup);
     await still(page);
     await shot(page, 'resize', 'desktop-popup-1280x800');
     await tapNode(page, 'scene.popupManager.currentPopup.buttons.close');
-    await page.waitForFunction(() => !(window as any)._gameScene.fader.isFadeIn);
+    await page.waitForFunction(() => !window._gameScene.fader.isFadeIn);
     await homeReady(page);
 
     await tapNode(page, 'scene.homeHUD.playButton');
@@ -456,7 +443,7 @@ test.describe('desktop page', () => {
     await homeReady(page);
     await tapNode(page, 'scene.homeHUD.challengeButton');
     await expect.poll(() => fadedButton(page, 'Start'), { timeout: 15_000 }).toBeTruthy();
-    await page.waitForTimeout(400);
+    await fadedButtonGrown(page, 'Start');
     await shot(page, 'resize', 'desktop-challenge-1280x800');
   });
 });

@@ -16,7 +16,7 @@ const TWO_TABS = 'You cannot play\nin two tabs\nat once!';
 
 /** The game runs: the scene is up (also after a reload or in a second page). */
 async function running(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any)._gameScene?.running === true, undefined, {
+  await page.waitForFunction(() => window._gameScene?.running === true, undefined, {
     timeout: 45_000,
   });
 }
@@ -25,7 +25,7 @@ async function running(page: Page): Promise<void> {
 async function play(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const scene = (window as any)._gameScene;
+      const scene = window._gameScene;
       const home = scene.homeHUD;
       return (
         home.isVisible() &&
@@ -45,11 +45,9 @@ async function play(page: Page): Promise<void> {
 /** Clears the field and waits until the game service has counted the win (the complete screen is up). */
 async function win(page: Page, level: number): Promise<void> {
   await clearField(page);
-  await page.waitForFunction(
-    (next) => (window as any)._context.data.get('viewer').levelNumber === next,
-    level + 1,
-    { timeout: 30_000 },
-  );
+  await page.waitForFunction((next) => window._context.data.get('viewer').levelNumber === next, level + 1, {
+    timeout: 30_000,
+  });
 }
 
 type Progress = { level: number; coins: number; stars: number; chest: number };
@@ -57,7 +55,7 @@ type Progress = { level: number; coins: number; stars: number; chest: number };
 /** What the run holds in memory. */
 function inGame(page: Page): Promise<Progress> {
   return page.evaluate(() => {
-    const context = (window as any)._context;
+    const context = window._context;
     const viewer = context.data.get('viewer');
     return {
       level: viewer.levelNumber,
@@ -120,7 +118,7 @@ test.describe('stored progress only moves forward', () => {
     expect(await inGame(b)).toMatchObject({ level: 8, stars: wonInA.stars, chest: wonInA.chest });
     await play(b);
     await tapNode(b, 'scene.gameHUD.footer.tip');
-    await b.waitForFunction(() => (window as any)._context.data.get('viewer').boosterTip === 1);
+    await b.waitForFunction(() => window._context.data.get('viewer').boosterTip === 1);
     await win(b, 8);
     const wonInB = await inGame(b);
 
@@ -135,7 +133,7 @@ test.describe('stored progress only moves forward', () => {
     expect(seen.level).toBe(9);
     expect(seen.stars).toBeGreaterThan(wonInA.stars);
     expect(seen.chest).toBeGreaterThan(wonInA.chest);
-    expect(await c.evaluate(() => (window as any)._context.data.get('viewer').boosterTip)).toBe(1);
+    expect(await c.evaluate(() => window._context.data.get('viewer').boosterTip)).toBe(1);
     expect(errors.flat()).toEqual([]);
   });
 
@@ -183,11 +181,11 @@ test.describe('stored progress only moves forward', () => {
     await page.reload();
     await running(page);
     await page.waitForFunction(() => {
-      const home = (window as any)._gameScene.homeHUD;
+      const home = window._gameScene.homeHUD;
       return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
     });
     const home = await page.evaluate(() => {
-      const header = (window as any)._gameScene.homeHUD.header;
+      const header = window._gameScene.homeHUD.header;
       return { level: header.level.label.getString(), coins: header.coins.label.getString() };
     });
     expect(home).toEqual({ level: 'Level 8', coins: String(run.coins) });

@@ -1,14 +1,24 @@
 import { expect, type Page, test } from '@playwright/test';
-import { boot, clearField, labelShown, player, shot, tapAnywhere, tapNode, watchErrors } from './kit';
+import {
+  boot,
+  clearField,
+  labelShown,
+  type Part,
+  player,
+  shot,
+  tapAnywhere,
+  tapNode,
+  watchErrors,
+} from './kit';
 
 const DESIGN_WIDTH = 580;
 
 /** The world box of the shown label with exactly that text, or undefined. */
 function labelBox(page: Page, text: string) {
   return page.evaluate((wanted) => {
-    const queue = [(window as any)._gameScene.fader.fade];
+    const queue = [window._gameScene.fader.fade as unknown as Part];
     while (queue.length > 0) {
-      const node = queue.shift();
+      const node = queue.shift()!;
       if ((node.getString?.() ?? node.label?.getString?.()) === wanted && node.isVisibleInTree()) {
         const box = node.getBoundingBoxToWorld();
         return { x: box.x, y: box.y, width: box.width, height: box.height };
@@ -36,14 +46,14 @@ for (const { lang, rule, continueText } of [
     await boot(page, { viewer: player(7), language: lang });
     await page.waitForFunction(
       () => {
-        const home = (window as any)._gameScene.homeHUD;
+        const home = window._gameScene.homeHUD;
         return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
       },
       undefined,
       { timeout: 20_000 },
     );
     await tapNode(page, 'scene.homeHUD.playButton');
-    await page.waitForFunction(() => (window as any)._gameScene.gameHUD.game?.levelNumber === 7, undefined, {
+    await page.waitForFunction(() => window._gameScene.gameHUD.game?.levelNumber === 7, undefined, {
       timeout: 20_000,
     });
     await clearField(page);

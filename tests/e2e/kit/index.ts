@@ -41,6 +41,7 @@ export interface Part extends Node {
   getString?(): string;
   getContentChild?(name: string): Part | undefined;
   label?: Part;
+  bg?: Part;
   content?: Part;
   control?: unknown;
   enabled?: boolean;
@@ -427,9 +428,8 @@ export function fadedButton(page: Page, text: string): Promise<(Point & { scale:
   }, text);
 }
 
-/** Waits for that button on the fader's layer to have fully grown, and taps it. */
-export async function tapFadedButton(page: Page, text: string, timeout = 20_000): Promise<void> {
-  // Grown means: found, and the same size twice in a row.
+/** Waits for that button on the fader's layer to have fully grown: found, and the same size twice in a row. */
+export async function fadedButtonGrown(page: Page, text: string, timeout = 20_000): Promise<void> {
   let last = -1;
   await expect
     .poll(
@@ -442,6 +442,11 @@ export async function tapFadedButton(page: Page, text: string, timeout = 20_000)
       { timeout, intervals: [150] },
     )
     .toBe(true);
+}
+
+/** Waits for that button on the fader's layer to have fully grown, and taps it. */
+export async function tapFadedButton(page: Page, text: string, timeout = 20_000): Promise<void> {
+  await fadedButtonGrown(page, text, timeout);
   const world = (await fadedButton(page, text))!;
   await touch(page, await pagePoint(page, { x: world.x, y: world.y }));
 }
