@@ -6,6 +6,7 @@ import {
   fadedButton,
   fadedButtonGrown,
   fieldReady,
+  homeShown,
   labelShown,
   player,
   shot,
@@ -138,9 +139,7 @@ for (const size of [
       await shot(page, 'challenge', `win-${size.name}`);
       await tapFadedButton(page, 'Continue');
 
-      await page.waitForFunction(() => window._gameScene.homeHUD.UIVisibility === true, undefined, {
-        timeout: 20_000,
-      });
+      await homeShown(page, 20_000);
       const after = await page.evaluate(() => ({
         shuffle: window._context.viewer.player.boosterShuffle,
         stored: JSON.parse(localStorage.getItem('qorv.viewer') ?? '{}').boosterShuffle,
@@ -181,9 +180,7 @@ for (const size of [
       }
 
       await tapFadedButton(page, 'Menu');
-      await page.waitForFunction(() => window._gameScene.homeHUD.UIVisibility === true, undefined, {
-        timeout: 20_000,
-      });
+      await homeShown(page, 20_000);
       expect(await page.evaluate(() => window._gameScene.fader.isFadeIn)).toBe(false);
       expect(errors).toEqual([]);
     });

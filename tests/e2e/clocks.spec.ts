@@ -1,6 +1,12 @@
 // The countdown follows the wall clock on a slow phone: frames slowed to about 8 a second.
 import { expect, test } from '@playwright/test';
-import { boot, fieldReady, pagePoint, player, tapNode, touch, watchErrors } from './kit';
+import { boot, fieldReady, firstPair, homeReady, player, tapCell, tapNode, watchErrors } from './kit';
+
+declare global {
+  interface Window {
+    __slow: { frames: number; on: boolean };
+  }
+}
 
 test('at about 8 frames a second, 20 s of wall clock take 18 to 20 s off the level countdown', async ({
   page,
@@ -8,25 +14,18 @@ test('at about 8 frames a second, 20 s of wall clock take 18 to 20 s off the lev
   test.setTimeout(120_000);
   const errors = watchErrors(page);
   await boot(page, { viewer: player(5, { coins: 0 }) });
-  await page.waitForFunction(() => {
-    const home = window._gameScene.homeHUD;
-    return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
-  });
+  await homeReady(page);
   await tapNode(page, 'scene.homeHUD.playButton');
   await fieldReady(page);
   // The countdown starts at the first good connect.
-  const pair = await page.evaluate(() => {
-    const [p] = window._gameScene.gameHUD.game.levelMap.findAllConnects();
-    const field = window._gameScene.gameHUD.field;
-    return [p[0], p[1]].map((c: any) => field.convertToWorldSpace(field.calcPosition({ x: c.x, y: c.y })));
-  });
-  for (const cell of pair) await touch(page, await pagePoint(page, cell));
+  const pair = await firstPair(page);
+  for (const cell of pair!) await tapCell(page, cell);
   await page.waitForFunction(() => window._gameScene.gameHUD.timer.paused === false);
   await fieldReady(page);
 
   // Every frame spends about 115 ms in a busy loop, as a slow phone would in drawing.
   const start = await page.evaluate(() => {
-    const w = window as any;
+    const w = window;
     w.__slow = { frames: 0, on: true };
     const spin = () => {
       if (!w.__slow.on) return;
@@ -38,11 +37,12 @@ test('at about 8 frames a second, 20 s of wall clock take 18 to 20 s off the lev
       requestAnimationFrame(spin);
     };
     requestAnimationFrame(spin);
-    return { at: Date.now(), rest: w._gameScene.gameHUD.timer.rest as number };
+    return { at: Date.now(), rest: w._gameScene.gameHUD.timer.rest };
   });
+  // The wall clock is what is measured: this waits it out.
   await page.waitForTimeout(20_000);
   const end = await page.evaluate(() => {
-    const w = window as any;
+    const w = window;
     w.__slow.on = false;
     return { at: Date.now(), rest: w._gameScene.gameHUD.timer.rest as number, frames: w.__slow.frames };
   });

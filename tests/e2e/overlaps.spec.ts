@@ -1,8 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { RallyCar, RallyPodium } from '../../src/gameplay/rally/RallyWidgetFactory';
+import type { DailyBonusPopup } from '../../src/screens/popups/daily-bonus/DailyBonusPopupConfig';
 import {
   boot,
   clearField,
+  homeReady,
   type Part,
   player,
   popupShown,
@@ -61,14 +63,7 @@ const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 async function play(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const scene = window._gameScene;
-      return scene.homeHUD.isVisible() && scene.homeHUD.UIVisibility === true && !scene.fader.isFadeIn;
-    },
-    undefined,
-    { timeout: 45_000 },
-  );
+  await homeReady(page, 45_000);
   await tapNode(page, 'scene.homeHUD.playButton');
 }
 
@@ -179,7 +174,14 @@ for (const size of [
         expect(under).toEqual([]);
         // Every badge's score stays clear of the podium's cups and rewards and of the other badges.
         const covered = await page.evaluate(() => {
-          const queue = [window._gameScene.fader.fade as unknown as Part];
+          const queue = [
+            window._gameScene.fader.fade as unknown as Part &
+              Pick<Partial<RallyPodium>, 'cups' | 'rewards'> & {
+                portrait?: Part;
+                plate?: Part;
+                score?: Part;
+              },
+          ];
           let podium: any;
           const badges: any[] = [];
           while (queue.length > 0) {
@@ -220,8 +222,8 @@ for (const size of [
             return { x: r.x, y: r.y, width: r.width, height: r.height };
           };
           return {
-            coins: b(scene.popupManager.currentPopup._coins),
-            ribbon: b(scene.homeHUD.achievements.header),
+            coins: b((scene.popupManager.currentPopup as DailyBonusPopup)._coins),
+            ribbon: b((scene.homeHUD.achievements as unknown as Record<'header', Part>).header),
           };
         });
         expect(overlaps(boxes.coins, boxes.ribbon)).toBe(false);

@@ -1,7 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
+
+declare global {
+  interface Window {
+    /** The shell plugins' calls, each its name and arguments. */
+    _shellCalls: any[];
+    cordova: unknown;
+  }
+}
+
+import type { DailyBonusPopup } from '../../src/screens/popups/daily-bonus/DailyBonusPopupConfig';
 import {
   boot,
   clearField,
+  completeScreen,
   currentKey,
   fieldReady,
   homeReady,
@@ -30,7 +41,9 @@ const coinsAndBonus = (page: Page) =>
 /** Taps "obtain" three times in a row, as fast as the pointer goes. */
 async function obtainFast(page: Page): Promise<void> {
   const box = await page.evaluate(() => {
-    const b = window._gameScene.popupManager.currentPopup._obtainButton.getBoundingBoxToWorld();
+    const b = (
+      window._gameScene.popupManager.currentPopup as DailyBonusPopup
+    )._obtainButton.getBoundingBoxToWorld();
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   });
   const at = await pagePoint(page, box);
@@ -49,7 +62,7 @@ test.describe('the daily bonus', () => {
     await boot(page, { viewer: player(7, { dailyBonus: 1, coins: 300 }) });
     await popupShown(page, 'dailyBonus', 40_000);
     await shot(page, 'popups', 'daily-bonus-ENG');
-    expect(await page.evaluate(() => window._gameScene.popupManager.currentPopup.closeButton)).toBeFalsy();
+    expect(await page.evaluate(() => window._gameScene.popupManager.currentPopup!.closeButton)).toBeFalsy();
     await pressBack(page);
     await page.waitForTimeout(500);
     expect(await currentKey(page)).toBe('dailyBonus');
@@ -69,28 +82,16 @@ test.describe('the daily bonus', () => {
     // The bonus fell due while the level was played (a new day began).
     await page.evaluate(() => {
       const context = window._context;
-      context.data.set('viewer', { ...context.data.get('viewer'), dailyBonus: 1 });
+      context.data.set('viewer', { ...(context.data.get('viewer') as object), dailyBonus: 1 });
       context.viewer.player.set('dailyBonus', 1);
     });
     await clearField(page);
     // The level-complete screen and then the race screen wait for a tap.
-    await page.waitForFunction(
-      () => {
-        const scene = window._gameScene;
-        const texts = scene.fader.fade.children.map((c: any) => c.getString?.() ?? c.label?.getString?.());
-        return (
-          scene.fader.isFade &&
-          texts.includes('Click to continue...') &&
-          !document.getElementById('input-blocker')
-        );
-      },
-      undefined,
-      { timeout: 40_000 },
-    );
-    await page.waitForTimeout(800);
+    await completeScreen(page);
     for (let i = 0; i < 30 && (await currentKey(page)) !== 'dailyBonus'; i++) {
       const free = await page.evaluate(() => !document.getElementById('input-blocker'));
       if (free) await tapCell(page, { x: 4, y: 4 });
+      // One tap a screen: this gives the next screen its time to come up.
       await page.waitForTimeout(1_500);
     }
     await popupShown(page, 'dailyBonus', 60_000);
@@ -115,8 +116,8 @@ test.describe('the daily bonus', () => {
 async function shell(page: Page, versionCode: number): Promise<void> {
   await page.addInitScript((code) => {
     const calls: unknown[] = [];
-    (window as any)._shellCalls = calls;
-    (window as any).cordova = {
+    window._shellCalls = calls;
+    window.cordova = {
       getAppVersion: { getVersionCode: () => Promise.resolve(code) },
       plugins: {
         notification: {
@@ -156,7 +157,7 @@ test.describe('the phone shell variants', () => {
     expect(await currentKey(page)).toBe('updateAvailable');
     await tapNode(page, 'popup._closeButton');
     await popupShown(page, 'dailyBonus');
-    const calls = await page.evaluate(() => (window as any)._shellCalls);
+    const calls = await page.evaluate(() => window._shellCalls);
     expect(calls).toContainEqual([
       'open',
       'https://play.google.com/store/apps/details?id=com.qorv.tiles',
@@ -172,7 +173,7 @@ test.describe('the phone shell variants', () => {
     await boot(page, { viewer: player(7), records: { latestVersion: 42, bannedVersions: [41] } });
     await popupShown(page, 'updateAvailable', 40_000);
     await shot(page, 'popups', 'update-required-ENG');
-    expect(await page.evaluate(() => window._gameScene.popupManager.currentPopup.closeButton.visible)).toBe(
+    expect(await page.evaluate(() => window._gameScene.popupManager.currentPopup!.closeButton!.visible)).toBe(
       false,
     );
     await pressBack(page);
@@ -181,9 +182,7 @@ test.describe('the phone shell variants', () => {
     await page.waitForTimeout(800);
     expect(await currentKey(page)).toBe('updateAvailable');
     for (let i = 0; i < 3; i++) await tapNode(page, 'popup._enterButton');
-    const opens = await page.evaluate(() =>
-      (window as any)._shellCalls.filter((c: unknown[]) => c[0] === 'open'),
-    );
+    const opens = await page.evaluate(() => window._shellCalls.filter((c: unknown[]) => c[0] === 'open'));
     expect(opens).toHaveLength(3);
   });
 
@@ -193,8 +192,8 @@ test.describe('the phone shell variants', () => {
     await androidEdition(page, { version: 41, bannedVersions: [], mediaService: 'nonsense' });
     await boot(page, { viewer: player(7), language: 'DE' });
     await homeReady(page);
-    await page.waitForFunction(() => (window as any)._shellCalls.some((c: unknown[]) => c[0] === 'schedule'));
-    const calls = await page.evaluate(() => (window as any)._shellCalls);
+    await page.waitForFunction(() => window._shellCalls.some((c: unknown[]) => c[0] === 'schedule'));
+    const calls = await page.evaluate(() => window._shellCalls);
     expect(calls[0]).toEqual(['cancel', [1, 2, 3, 4]]);
     const [, list] = calls.find((c: unknown[]) => c[0] === 'schedule');
     expect(list.map((r: any) => [r.id, r.trigger.in, r.trigger.unit])).toEqual([
@@ -235,7 +234,7 @@ test.describe('the phone shell variants', () => {
     await popupShown(page, 'exit');
     await tapNode(page, 'popup._buttonExit');
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as any)._shellCalls)).toContainEqual(['exitApp']);
+    expect(await page.evaluate(() => window._shellCalls)).toContainEqual(['exitApp']);
   });
 });
 

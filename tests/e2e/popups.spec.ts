@@ -1,4 +1,17 @@
 import { expect, test } from '@playwright/test';
+import type { ErrorPopup } from '../../src/screens/popups/error/ErrorPopupConfig';
+import type { LanguagePopup } from '../../src/screens/popups/language/LanguagePopupConfig';
+import type { SetupPopup } from '../../src/screens/popups/setup/SetupPopupConfig';
+import type { LossGameArgs } from '../../src/services/game/GameService';
+
+declare global {
+  interface Window {
+    _lossReports: unknown[];
+    _releaseLoss: () => void;
+    _runs: string[];
+  }
+}
+
 import {
   boot,
   currentKey,
@@ -6,8 +19,8 @@ import {
   fieldReady,
   firstPair,
   homeReady,
-  levelNumber,
   nodePoint,
+  type Part,
   patchParams,
   player,
   popupShown,
@@ -47,7 +60,7 @@ test.describe('settings at home', () => {
     await tapNode(page, 'popup._soundButton');
     expect(await volumes(page)).toEqual({ music: 0, sound: 0, musicVolume: 0, effectsVolume: 0 });
     const states = await page.evaluate(() => {
-      const popup = window._gameScene.popupManager.currentPopup;
+      const popup = window._gameScene.popupManager.currentPopup as SetupPopup;
       return [popup._musicButton.state, popup._soundButton.state];
     });
     expect(states).toEqual(['off', 'off']);
@@ -65,7 +78,7 @@ test.describe('settings at home', () => {
     await tapNode(page, 'scene.homeHUD._header.setup');
     await popupShown(page, 'setupHome');
     const again = await page.evaluate(() => {
-      const popup = window._gameScene.popupManager.currentPopup;
+      const popup = window._gameScene.popupManager.currentPopup as SetupPopup;
       return [popup._musicButton.state, popup._soundButton.state];
     });
     expect(again).toEqual(['off', 'off']);
@@ -84,7 +97,9 @@ test.describe('settings at home', () => {
     await popupShown(page, 'language');
     await shot(page, 'popups', 'language-ENG');
     const offset = () =>
-      page.evaluate(() => window._gameScene.popupManager.currentPopup._scrollView.contentOffset.y);
+      page.evaluate(
+        () => (window._gameScene.popupManager.currentPopup as LanguagePopup)._scrollView.contentOffset.y,
+      );
     const before = await offset();
     // Drag up from the Deutsch row: the list scrolls, nothing is chosen.
     const deutsch = 'popup._languages.find((r) => r.language.value === "DE")';
@@ -109,7 +124,7 @@ test.describe('settings at home', () => {
     await tapNode(page, 'scene.homeHUD._header.setup');
     await popupShown(page, 'setupHome');
     const header = await page.evaluate(() =>
-      window._gameScene.popupManager.currentPopup._header.label.getString(),
+      ((window._gameScene.popupManager.currentPopup as SetupPopup)._header as Part).label?.getString?.(),
     );
     expect(header).not.toBe('SETTINGS');
     expect(errors).toEqual([]);
@@ -133,16 +148,7 @@ test.describe('settings in a level', () => {
     await boot(page, { viewer: player(levelNumber) });
     await homeReady(page);
     await tapNode(page, 'scene.homeHUD._playButton');
-    await page.waitForFunction(
-      () => {
-        const scene = window._gameScene;
-        return (
-          scene.gameHUD.isVisible() && !scene.fader.isFadeIn && !document.getElementById('input-blocker')
-        );
-      },
-      undefined,
-      { timeout: 20_000 },
-    );
+    await fieldReady(page, 20_000);
   }
 
   /** Makes the countdown run by connecting one pair. */
@@ -171,9 +177,9 @@ test.describe('settings in a level', () => {
       const seen: unknown[] = [];
       const service = window._context.gameService;
       const loss = service.lossGame.bind(service);
-      service.lossGame = (args: unknown) => {
+      service.lossGame = (args: LossGameArgs) => {
         seen.push(args);
-        (window as any)._lossReports = seen;
+        window._lossReports = seen;
         return loss(args);
       };
       const scene = window._gameScene;
@@ -182,13 +188,10 @@ test.describe('settings in a level', () => {
     });
     expect(losses).toBe(0);
     await tapNode(page, 'popup._restartButton');
-    await page.waitForFunction(() => (window as any)._lossReports?.length === 2, undefined, {
+    await page.waitForFunction(() => window._lossReports?.length === 2, undefined, {
       timeout: 10_000,
     });
-    expect(await page.evaluate(() => (window as any)._lossReports)).toEqual([
-      { reason: 'restart' },
-      'startLevel',
-    ]);
+    expect(await page.evaluate(() => window._lossReports)).toEqual([{ reason: 'restart' }, 'startLevel']);
     await popupsGone(page);
     await page.waitForFunction(() => window._gameScene.gameHUD.timer.paused === true, undefined, {
       timeout: 10_000,
@@ -203,16 +206,16 @@ test.describe('settings in a level', () => {
     await page.evaluate(() => {
       const service = window._context.gameService;
       const loss = service.lossGame.bind(service);
-      (window as any)._lossReports = [];
-      service.lossGame = (args: unknown) => {
-        (window as any)._lossReports.push(args);
+      window._lossReports = [];
+      service.lossGame = (args: LossGameArgs) => {
+        window._lossReports.push(args);
         return loss(args);
       };
     });
     await tapNode(page, 'popup._homeButton');
     await popupsGone(page);
     await homeReady(page);
-    expect(await page.evaluate(() => (window as any)._lossReports)).toEqual([{ reason: 'exit' }]);
+    expect(await page.evaluate(() => window._lossReports)).toEqual([{ reason: 'exit' }]);
   });
 
   test('while the loss report is pending the back button cannot end the popup', async ({ page }) => {
@@ -222,25 +225,25 @@ test.describe('settings in a level', () => {
     await page.evaluate(() => {
       const service = window._context.gameService;
       const loss = service.lossGame.bind(service);
-      (window as any)._lossReports = [];
-      service.lossGame = (args: unknown) => {
-        (window as any)._lossReports.push(args);
+      window._lossReports = [];
+      service.lossGame = (args: LossGameArgs) => {
+        window._lossReports.push(args);
         return new Promise((resolve) => {
-          (window as any)._releaseLoss = () => resolve(loss(args));
+          window._releaseLoss = () => resolve(loss(args));
         });
       };
     });
     await tapNode(page, 'popup._restartButton');
-    await page.waitForFunction(() => (window as any)._lossReports.length === 1);
+    await page.waitForFunction(() => window._lossReports.length === 1);
     await pressBack(page);
     await page.waitForTimeout(800);
     await pressBack(page);
     await page.waitForTimeout(300);
     expect(await currentKey(page)).toBe('setupGame');
-    await page.evaluate(() => (window as any)._releaseLoss());
+    await page.evaluate(() => window._releaseLoss());
     await popupsGone(page);
     await fieldReady(page);
-    expect(await page.evaluate(() => (window as any)._lossReports)).toEqual([{ reason: 'restart' }]);
+    expect(await page.evaluate(() => window._lossReports)).toEqual([{ reason: 'restart' }]);
   });
 
   test('the back button in a level opens the settings, and presses their close button', async ({ page }) => {
@@ -284,13 +287,13 @@ test.describe('exit and error', () => {
     await popupShown(page, 'error');
     await shot(page, 'popups', 'error-ENG');
     const description = await page.evaluate(() =>
-      window._gameScene.popupManager.currentPopup._description.getString(),
+      ((window._gameScene.popupManager.currentPopup as ErrorPopup)._description as Part).getString?.(),
     );
     expect(description).toBe('Lost connection\nto the server!');
     const runs = await page.evaluate(() => {
       const scene = window._gameScene;
-      (window as any)._runs = [];
-      scene.actions.events.on('beforeWithArgs', (name: string) => (window as any)._runs.push(name));
+      window._runs = [];
+      scene.actions.events.on('beforeWithArgs', (name: string) => window._runs.push(name));
       return scene.actions.events.listenerCount('beforeWithArgs');
     });
     expect(runs).toBeGreaterThan(0);
@@ -300,7 +303,7 @@ test.describe('exit and error', () => {
     await page.evaluate(() => window._gameScene.actions.run('startLevel'));
     await pressBack(page);
     await page.waitForTimeout(800);
-    expect(await page.evaluate(() => (window as any)._runs)).toEqual([]);
+    expect(await page.evaluate(() => window._runs)).toEqual([]);
     expect(await currentKey(page)).toBe('error');
     const navigation = page.waitForEvent('framenavigated');
     await tapNode(page, 'popup._refreshButton');
@@ -331,16 +334,7 @@ test.describe('the popups in English, German and Russian', () => {
       await tapNode(page, 'popup._buttonClose');
       await popupsGone(page);
       await tapNode(page, 'scene.homeHUD._playButton');
-      await page.waitForFunction(
-        () => {
-          const scene = window._gameScene;
-          return (
-            scene.gameHUD.isVisible() && !scene.fader.isFadeIn && !document.getElementById('input-blocker')
-          );
-        },
-        undefined,
-        { timeout: 20_000 },
-      );
+      await fieldReady(page, 20_000);
       await tapNode(page, 'scene.gameHUD.header.setup');
       await popupShown(page, 'setupGame');
       await shot(page, 'popups', `setup-game-${language}`);

@@ -3,6 +3,7 @@ import type { RallyCar, RallyPodium } from '../../src/gameplay/rally/RallyWidget
 import {
   boot,
   clearField,
+  homeReady,
   type Part,
   passCompleteScreen,
   player,
@@ -70,21 +71,7 @@ function podium(page: Page) {
 
 /** Taps the home screen's Play once the home screen has slid in. */
 async function play(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const scene = window._gameScene;
-      const home = scene.homeHUD;
-      return (
-        home.isVisible() &&
-        home.UIVisibility === true &&
-        !document.getElementById('input-blocker') &&
-        !scene.fader.isFadeIn &&
-        !scene.popupManager?.currentPopup
-      );
-    },
-    undefined,
-    { timeout: 45_000 },
-  );
+  await homeReady(page, 45_000);
   await tapNode(page, 'scene.homeHUD.playButton');
 }
 

@@ -2,14 +2,21 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   boot,
   clearField,
-  fieldReady,
+  homeReady,
   labelShown,
   player,
+  playFromHome,
   shot,
   tapFadedButton,
   tapNode,
   watchErrors,
 } from './kit';
+
+declare global {
+  interface Window {
+    __refuseOnce: Set<string>;
+  }
+}
 
 const SHOTS = 'storage';
 const TWO_TABS = 'You cannot play\nin two tabs\nat once!';
@@ -23,23 +30,7 @@ async function running(page: Page): Promise<void> {
 
 /** Taps Play once the home screen has slid in and no popup is up, then waits for the field. */
 async function play(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const scene = window._gameScene;
-      const home = scene.homeHUD;
-      return (
-        home.isVisible() &&
-        home.UIVisibility === true &&
-        !document.getElementById('input-blocker') &&
-        !scene.fader.isFadeIn &&
-        !scene.popupManager?.currentPopup
-      );
-    },
-    undefined,
-    { timeout: 45_000 },
-  );
-  await tapNode(page, 'scene.homeHUD.playButton');
-  await fieldReady(page);
+  await playFromHome(page);
 }
 
 /** Clears the field and waits until the game service has counted the win (the complete screen is up). */
@@ -145,7 +136,7 @@ test.describe('stored progress only moves forward', () => {
     await page.addInitScript(() => {
       const setItem = Storage.prototype.setItem;
       const armed = new Set<string>();
-      (window as any).__refuseOnce = armed;
+      window.__refuseOnce = armed;
       Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
         if (this === localStorage && armed.delete(name))
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -155,10 +146,10 @@ test.describe('stored progress only moves forward', () => {
     await boot(page, { viewer: player(10, { coins: 300 }), records: { stars: 50, chest: 60 } });
     await play(page);
     await page.evaluate(() => {
-      for (const name of ['qorv.stars', 'qorv.chest']) (window as any).__refuseOnce.add(name);
+      for (const name of ['qorv.stars', 'qorv.chest']) window.__refuseOnce.add(name);
     });
     await win(page, 10);
-    expect(await page.evaluate(() => (window as any).__refuseOnce.size)).toBe(0);
+    expect(await page.evaluate(() => window.__refuseOnce.size)).toBe(0);
     const shown = await inGame(page);
     expect(shown.stars).toBeGreaterThan(50);
     await expect
@@ -180,10 +171,7 @@ test.describe('stored progress only moves forward', () => {
 
     await page.reload();
     await running(page);
-    await page.waitForFunction(() => {
-      const home = window._gameScene.homeHUD;
-      return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
-    });
+    await homeReady(page);
     const home = await page.evaluate(() => {
       const header = window._gameScene.homeHUD.header;
       return { level: header.level.label.getString(), coins: header.coins.label.getString() };

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   boot,
   clearField,
+  homeReady,
   labelShown,
   type Part,
   player,
@@ -44,14 +45,7 @@ for (const { lang, rule, continueText } of [
     await page.setViewportSize({ width: 390, height: 844 });
     const errors = watchErrors(page);
     await boot(page, { viewer: player(7), language: lang });
-    await page.waitForFunction(
-      () => {
-        const home = window._gameScene.homeHUD;
-        return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
-      },
-      undefined,
-      { timeout: 20_000 },
-    );
+    await homeReady(page, 20_000);
     await tapNode(page, 'scene.homeHUD.playButton');
     await page.waitForFunction(() => window._gameScene.gameHUD.game?.levelNumber === 7, undefined, {
       timeout: 20_000,

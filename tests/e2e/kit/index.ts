@@ -201,7 +201,7 @@ export async function homeShown(page: Page, timeout = 40_000): Promise<void> {
   );
 }
 
-/** The home screen has slid in (the game's scene runs), no popup dims it, and it takes touches. */
+/** The home screen has slid in (the game's scene runs), no popup stands over it, and it takes touches. */
 export async function homeReady(page: Page, timeout = 40_000): Promise<void> {
   await page.waitForFunction(
     () => {
@@ -212,6 +212,7 @@ export async function homeReady(page: Page, timeout = 40_000): Promise<void> {
         home.isVisible() &&
         home.UIVisibility === true &&
         !scene.fader.isFadeIn &&
+        !scene.popupManager.currentPopup &&
         !document.getElementById('input-blocker')
       );
     },
@@ -237,6 +238,13 @@ export async function fieldReady(page: Page, timeout = 40_000): Promise<void> {
     undefined,
     { timeout },
   );
+}
+
+/** Taps Play once the home screen takes touches, and waits for the level's field to take them. */
+export async function playFromHome(page: Page): Promise<void> {
+  await homeReady(page);
+  await tapNode(page, 'scene.homeHUD.playButton');
+  await fieldReady(page);
 }
 
 /** The level's header and footer have slid in (they follow the field by about a second and a half). */
