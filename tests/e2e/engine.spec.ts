@@ -1,8 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
+import type { Probe } from '../pages/engine/main';
 // @ts-expect-error: a plain script module without types
 import { buildAndServe } from '../pages/engine/serve.mjs';
+
+declare global {
+  interface Window {
+    __engine: Probe;
+  }
+}
 
 type RGB = [number, number, number];
 
@@ -21,10 +28,10 @@ test.afterAll(async () => {
 
 async function openScene(page: Page) {
   await page.goto(`${server.url}index.html`);
-  await page.waitForFunction(() => (window as any).__engine?.ready || (window as any).__engine?.error, null, {
+  await page.waitForFunction(() => window.__engine?.ready || window.__engine?.error, null, {
     timeout: 30_000,
   });
-  const error = await page.evaluate(() => (window as any).__engine.error);
+  const error = await page.evaluate(() => window.__engine.error);
   expect(error).toBeUndefined();
 }
 
@@ -35,7 +42,7 @@ async function sampler(page: Page, name: string) {
   writeFileSync(`test-results/${name}.png`, png);
   const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
   return async (x: number, y: number): Promise<RGB> => {
-    const p = await page.evaluate(([dx, dy]) => (window as any).__engine.toPage(dx, dy), [x, y]);
+    const p = await page.evaluate(([dx, dy]) => window.__engine.toPage(dx, dy), [x, y]);
     const px = Math.round(p.x);
     const py = Math.round(p.y);
     const i = (py * info.width + px) * info.channels;
@@ -53,24 +60,24 @@ const YELLOW: RGB = [255, 255, 0];
 const isYellow = (c: RGB) => c[0] > 200 && c[1] > 200 && c[2] < 80;
 
 function points(page: Page) {
-  return page.evaluate(() => (window as any).__engine.points as Record<string, { x: number; y: number }>);
+  return page.evaluate(() => window.__engine.points as Record<string, { x: number; y: number }>);
 }
 
 test.describe('engine scene in a real browser', () => {
   test('draws every node kind where the node model puts it', async ({ page }) => {
     await openScene(page);
-    await page.evaluate(() => (window as any).__engine.step(0));
+    await page.evaluate(() => window.__engine.step(0));
     const P = await points(page);
     const at = await sampler(page, 'engine-scene');
 
     // The loader reported every item once and named the missing one.
     const load = await page.evaluate(() => ({
-      failed: (window as any).__engine.failed,
-      reports: (window as any).__engine.reports,
+      failed: window.__engine.failed,
+      reports: window.__engine.reports,
     }));
     expect(load).toEqual({ failed: ['fixtures/missing.png'], reports: 8 });
     // Pixi's own event system is not attached to the canvas: the engine reads the pointer itself.
-    const pixiEvents = await page.evaluate(() => (window as any).__engine.pixiEventsAttached());
+    const pixiEvents = await page.evaluate(() => window.__engine.pixiEventsAttached());
     expect(pixiEvents).toBe(false);
 
     // Sprites: the colour at the anchor, and nothing past the edge.
@@ -116,10 +123,10 @@ test.describe('engine scene in a real browser', () => {
 
   test('turns clockwise and keeps drawing a leaf that gets children later', async ({ page }) => {
     await openScene(page);
-    await page.evaluate(() => (window as any).__engine.step(0));
+    await page.evaluate(() => window.__engine.step(0));
     await page.evaluate(() => {
-      (window as any).__engine.addLateChild();
-      (window as any).__engine.step(0);
+      window.__engine.addLateChild();
+      window.__engine.step(0);
     });
     const P = await points(page);
     const at = await sampler(page, 'engine-late-child');
@@ -130,19 +137,13 @@ test.describe('engine scene in a real browser', () => {
 
   test('outlines text in the game font', async ({ page }) => {
     await openScene(page);
-    await page.evaluate(() => (window as any).__engine.step(0));
-    const box = await page.evaluate(() => (window as any).__engine.labelBox);
+    await page.evaluate(() => window.__engine.step(0));
+    const box = await page.evaluate(() => window.__engine.labelBox);
     expect(box.width).toBeGreaterThan(150);
     const png = await page.screenshot();
     const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
-    const tl = await page.evaluate(
-      ([x, y]) => (window as any).__engine.toPage(x, y),
-      [box.x, box.y + box.height],
-    );
-    const br = await page.evaluate(
-      ([x, y]) => (window as any).__engine.toPage(x, y),
-      [box.x + box.width, box.y],
-    );
+    const tl = await page.evaluate(([x, y]) => window.__engine.toPage(x, y), [box.x, box.y + box.height]);
+    const br = await page.evaluate(([x, y]) => window.__engine.toPage(x, y), [box.x + box.width, box.y]);
     let white = 0;
     let outline = 0;
     for (let y = Math.ceil(tl.y); y < br.y; y++) {
@@ -160,12 +161,12 @@ test.describe('engine scene in a real browser', () => {
   test('eases an action with an overshoot on the frame clock', async ({ page }) => {
     await openScene(page);
     const { from, to } = await page.evaluate(() => ({
-      from: (window as any).__engine.moverFrom,
-      to: (window as any).__engine.moverTo,
+      from: window.__engine.moverFrom,
+      to: window.__engine.moverTo,
     }));
     const half = await page.evaluate(() => {
-      (window as any).__engine.step(0.5);
-      return (window as any).__engine.mover;
+      window.__engine.step(0.5);
+      return window.__engine.mover;
     });
     const backOut = (t: number) => {
       const u = t - 1;
@@ -175,13 +176,13 @@ test.describe('engine scene in a real browser', () => {
     const at = await sampler(page, 'engine-easing');
     near(await at(half.x, 250), [255, 0, 0]);
     const mid = await page.evaluate(() => {
-      (window as any).__engine.step(0.3);
-      return (window as any).__engine.mover.x;
+      window.__engine.step(0.3);
+      return window.__engine.mover.x;
     });
     expect(mid).toBeGreaterThan(to);
     const end = await page.evaluate(() => {
-      (window as any).__engine.step(0.5);
-      return (window as any).__engine.mover.x;
+      window.__engine.step(0.5);
+      return window.__engine.mover.x;
     });
     expect(end).toBe(to);
   });
@@ -189,7 +190,7 @@ test.describe('engine scene in a real browser', () => {
   test('plays a looping skeleton animation on the frame clock', async ({ page }) => {
     await openScene(page);
     const P = await points(page);
-    const step = (s: number) => page.evaluate((t) => (window as any).__engine.step(t), s);
+    const step = (s: number) => page.evaluate((t) => window.__engine.step(t), s);
     // A second in, the arm has turned a quarter counter-clockwise about its bone.
     await step(1);
     let at = await sampler(page, 'engine-skeleton-up');
@@ -210,27 +211,27 @@ test.describe('engine scene in a real browser', () => {
     await openScene(page);
     const P = await points(page);
     const toPage = (x: number, y: number) =>
-      page.evaluate(([dx, dy]) => (window as any).__engine.toPage(dx, dy), [x, y]);
+      page.evaluate(([dx, dy]) => window.__engine.toPage(dx, dy), [x, y]);
 
     const b = await toPage(P.button.x, P.button.y);
     await page.mouse.click(b.x, b.y);
-    expect(await page.evaluate(() => (window as any).__engine.buttonTaps)).toBe(1);
+    expect(await page.evaluate(() => window.__engine.buttonTaps)).toBe(1);
     // Pressed and dragged out: no tap.
     await page.mouse.move(b.x, b.y);
     await page.mouse.down();
     await page.mouse.move(b.x + 150, b.y, { steps: 5 });
     await page.mouse.up();
-    expect(await page.evaluate(() => (window as any).__engine.buttonTaps)).toBe(1);
+    expect(await page.evaluate(() => window.__engine.buttonTaps)).toBe(1);
 
     // Dragging the list up by 60 units shows rows further down.
-    const before = await page.evaluate(() => (window as any).__engine.scrollOffset());
+    const before = await page.evaluate(() => window.__engine.scrollOffset());
     const start = await toPage(140, 420);
     const end = await toPage(140, 480);
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
     await page.mouse.move(end.x, end.y, { steps: 10 });
     await page.mouse.up();
-    const after = await page.evaluate(() => (window as any).__engine.scrollOffset());
+    const after = await page.evaluate(() => window.__engine.scrollOffset());
     expect(after.y - before.y).toBeGreaterThan(40);
     expect(after.y).toBeLessThanOrEqual(0);
   });

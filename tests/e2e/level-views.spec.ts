@@ -1,8 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
+import type { ViewsProbe } from '../pages/level-views/main';
 // @ts-expect-error: a plain script module without types
 import { buildAndServe } from '../pages/level-views/serve.mjs';
+
+declare global {
+  interface Window {
+    __views: ViewsProbe;
+  }
+}
 
 type Cell = [number, number];
 type RGB = [number, number, number];
@@ -41,18 +48,18 @@ const WALL = [
 async function open(page: Page, windowName: keyof typeof WINDOWS = 'design', start: object = { level: 2 }) {
   await page.setViewportSize(WINDOWS[windowName]);
   await page.goto(`${server.url}index.html`);
-  await page.waitForFunction(() => (window as any).__views?.ready || (window as any).__views?.error, null, {
+  await page.waitForFunction(() => window.__views?.ready || window.__views?.error, null, {
     timeout: 30_000,
   });
-  const error = await page.evaluate(() => (window as any).__views.error);
+  const error = await page.evaluate(() => window.__views.error);
   expect(error).toBeUndefined();
-  await page.evaluate((o) => (window as any).__views.start(o), start);
+  await page.evaluate((o) => window.__views.start(o), start);
 }
 
-const state = (page: Page) => page.evaluate(() => (window as any).__views.state());
+const state = (page: Page) => page.evaluate(() => window.__views.state());
 
 async function tap(page: Page, [x, y]: Cell) {
-  const p = await page.evaluate(([cx, cy]) => (window as any).__views.cellPoint(cx, cy), [x, y]);
+  const p = await page.evaluate(([cx, cy]) => window.__views.cellPoint(cx, cy), [x, y]);
   await page.mouse.move(p.x, p.y);
   await page.mouse.down();
   await page.mouse.up();
@@ -66,7 +73,7 @@ async function shot(page: Page, name: string) {
   }
   const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
   return async (x: number, y: number): Promise<RGB> => {
-    const p = await page.evaluate(([dx, dy]) => (window as any).__views.toPage(dx, dy), [x, y]);
+    const p = await page.evaluate(([dx, dy]) => window.__views.toPage(dx, dy), [x, y]);
     const i = (Math.round(p.y) * info.width + Math.round(p.x)) * info.channels;
     return [data[i], data[i + 1], data[i + 2]];
   };
@@ -75,7 +82,7 @@ async function shot(page: Page, name: string) {
 test.describe('the board in a real browser', () => {
   test('a touch selects a tile and a second touch on it lets it go', async ({ page }) => {
     await open(page);
-    const [[a]] = await page.evaluate(() => (window as any).__views.pairs());
+    const [[a]] = await page.evaluate(() => window.__views.pairs());
     await tap(page, a);
     expect((await state(page)).selected).toEqual([a]);
     await page.waitForTimeout(200);
@@ -92,7 +99,7 @@ test.describe('the board in a real browser', () => {
   }) => {
     await open(page);
     const before = await state(page);
-    const [[a, b]] = await page.evaluate(() => (window as any).__views.pairs());
+    const [[a, b]] = await page.evaluate(() => window.__views.pairs());
     await tap(page, a);
     await tap(page, b);
     await page.waitForTimeout(250);
@@ -101,14 +108,14 @@ test.describe('the board in a real browser', () => {
     expect(flying.tiles).toBe(before.tiles - 2);
     expect(flying.moves).toBe(1);
     expect(flying.flyingStars).toBe(flying.marks);
-    await page.waitForFunction(() => (window as any).__views.events.includes('after:goodConnect'), null, {
+    await page.waitForFunction(() => window.__views.events.includes('after:goodConnect'), null, {
       timeout: 5000,
     });
     const done = await state(page);
     expect(done.star).toBe(String(done.marks));
     expect(done.views).toBe(before.tiles - 2);
     expect(done.locked).toBe(false);
-    const events: string[] = await page.evaluate(() => (window as any).__views.events);
+    const events: string[] = await page.evaluate(() => window.__views.events);
     const shown = events.filter((e) => !e.startsWith('touchThing'));
     expect(shown.indexOf(`connect ${b[0]},${b[1]}`)).toBe(0);
     expect(shown).toContain(`good connect ${b[0]},${b[1]}`);
@@ -130,11 +137,11 @@ test.describe('the board in a real browser', () => {
     expect(during.locked).toBe(true);
     expect(during.selected).toEqual([]);
     // The banner lies over the header, red.
-    const win = await page.evaluate(() => (window as any).__views.layout().win);
+    const win = await page.evaluate(() => window.__views.layout().win);
     const [r, g, b] = await at(24, win.height - 20);
     expect(r > g + 60 && r > b + 60, `banner colour ${[r, g, b]}`).toBe(true);
     // The message and the red way go with the board's animations, which slow down with the frames.
-    await page.waitForFunction(() => !(window as any).__views.state().message, null, { timeout: 10_000 });
+    await page.waitForFunction(() => !window.__views.state().message, null, { timeout: 10_000 });
     const after = await state(page);
     expect(after.message).toBe(false);
     expect(after.redBars).toBe(0);
@@ -162,7 +169,7 @@ test.describe('the board in a real browser', () => {
     await tap(page, [3, 5]);
     await page.waitForTimeout(700);
     await shot(page, 'hammer-strike');
-    await page.waitForFunction(() => (window as any).__views.state().views === 12, null, { timeout: 5000 });
+    await page.waitForFunction(() => window.__views.state().views === 12, null, { timeout: 5000 });
     const after = await state(page);
     expect(after.tiles).toBe(12);
     expect(after.marks).toBe(2);
@@ -172,7 +179,7 @@ test.describe('the board in a real browser', () => {
   for (const windowName of Object.keys(WINDOWS) as (keyof typeof WINDOWS)[]) {
     test(`the field sits between header and footer at the ${windowName} window`, async ({ page }) => {
       await open(page, windowName, { level: 3 });
-      const l = await page.evaluate(() => (window as any).__views.layout());
+      const l = await page.evaluate(() => window.__views.layout());
       const at = await shot(page, `field-${windowName}`);
       expect(l.scale).toBeGreaterThanOrEqual(1);
       expect(l.scale).toBeLessThanOrEqual(1.45);
@@ -181,7 +188,7 @@ test.describe('the board in a real browser', () => {
       expect(l.tiles.top).toBeLessThanOrEqual(l.headerBottom + 1);
       expect(l.tiles.bottom).toBeGreaterThanOrEqual(l.footerTop - 1);
       // A tile's light face is drawn where the board says it is.
-      const face = await at(l.tileCentre.x - 25 * l.scale, l.tileCentre.y);
+      const face = await at(l.tileCentre!.x - 25 * l.scale, l.tileCentre!.y);
       expect(Math.min(...face), `tile face ${face}`).toBeGreaterThan(170);
     });
   }

@@ -8,11 +8,21 @@ interface ScriptLog {
   contentLoadedAt: number;
 }
 
+declare global {
+  interface Window {
+    __scriptLog: ScriptLog;
+    /** What the start page sets before the game's scripts read it. */
+    params: unknown;
+    _params: unknown;
+    engineConfig: unknown;
+  }
+}
+
 /** Records, from outside the page, the game scripts entering and leaving the document. */
 async function watchScripts(page: Page) {
   await page.addInitScript((names: string[]) => {
     const log = { added: [] as string[], loaded: [] as string[], contentLoadedAt: 0 };
-    (window as any).__scriptLog = log;
+    window.__scriptLog = log;
     const name = (node: Node) => {
       const src = node instanceof HTMLScriptElement ? node.getAttribute('src') : null;
       return src && names.find((n) => src.split('?')[0].endsWith(n));
@@ -35,7 +45,7 @@ async function watchScripts(page: Page) {
   }, GAME_SCRIPTS);
 }
 
-const scriptLog = (page: Page) => page.evaluate(() => (window as any).__scriptLog as ScriptLog);
+const scriptLog = (page: Page) => page.evaluate(() => window.__scriptLog);
 
 async function allScriptsLoaded(page: Page) {
   await expect.poll(async () => (await scriptLog(page)).loaded).toEqual(GAME_SCRIPTS);
@@ -143,8 +153,7 @@ test.describe('start-up', () => {
     expect(requested).toEqual(GAME_SCRIPTS);
     expect((await scriptLog(page)).added).toEqual(GAME_SCRIPTS);
     const globals = await page.evaluate(() => {
-      const w = window as any;
-      return { same: w.params === w._params, params: w.params, engine: w.engineConfig };
+      return { same: window.params === window._params, params: window.params, engine: window.engineConfig };
     });
     expect(globals.same).toBe(true);
     expect(globals.params).toMatchObject({ host: '', env: 'mob', isDebug: false, client_type: 0 });

@@ -1,8 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
+import type { Probe } from '../pages/skeleton/main';
 // @ts-expect-error: a plain script module without types
 import { buildAndServe } from '../pages/skeleton/serve.mjs';
+
+declare global {
+  interface Window {
+    __skeleton: Probe;
+  }
+}
 
 type RGB = [number, number, number];
 
@@ -20,15 +27,11 @@ test.afterAll(async () => {
 
 async function open(page: Page) {
   await page.goto(`${server.url}index.html`);
-  await page.waitForFunction(
-    () => (window as any).__skeleton?.ready || (window as any).__skeleton?.error,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  expect(await page.evaluate(() => (window as any).__skeleton.error)).toBeUndefined();
-  expect(await page.evaluate(() => (window as any).__skeleton.failed)).toEqual([]);
+  await page.waitForFunction(() => window.__skeleton?.ready || window.__skeleton?.error, null, {
+    timeout: 30_000,
+  });
+  expect(await page.evaluate(() => window.__skeleton.error)).toBeUndefined();
+  expect(await page.evaluate(() => window.__skeleton.failed)).toEqual([]);
 }
 
 async function sampler(page: Page, name: string) {
@@ -37,7 +40,7 @@ async function sampler(page: Page, name: string) {
   writeFileSync(`test-results/${name}.png`, png);
   const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
   return async (x: number, y: number): Promise<RGB> => {
-    const p = await page.evaluate(([dx, dy]) => (window as any).__skeleton.toPage(dx, dy), [x, y]);
+    const p = await page.evaluate(([dx, dy]) => window.__skeleton.toPage(dx, dy), [x, y]);
     const i = (Math.round(p.y) * info.width + Math.round(p.x)) * info.channels;
     return [data[i], data[i + 1], data[i + 2]];
   };
@@ -72,7 +75,7 @@ test.describe('skeleton in a real browser', () => {
     near(await at(60, 80), YELLOW);
     near(await at(120, 70), MAGENTA);
     near(await at(45, 45), BLACK);
-    const bounds = await page.evaluate(() => (window as any).__skeleton.bounds);
+    const bounds = await page.evaluate(() => window.__skeleton.bounds);
     expect(bounds.figure).toEqual({ x: 270, y: 435, width: 100, height: 40 });
     expect(bounds.anchored).toEqual({ x: 50, y: 50, width: 100, height: 40 });
   });
@@ -82,32 +85,32 @@ test.describe('skeleton in a real browser', () => {
   }) => {
     await open(page);
     await page.evaluate(() => {
-      const s = (window as any).__skeleton;
+      const s = window.__skeleton;
       s.play();
       s.step(0.55);
     });
     let at = await sampler(page, 'skeleton-mid');
     near(await at(290, 495), GREEN);
-    expect(await page.evaluate(() => (window as any).__skeleton.events)).toEqual(['hit']);
-    await page.evaluate(() => (window as any).__skeleton.step(0.55));
+    expect(await page.evaluate(() => window.__skeleton.events)).toEqual(['hit']);
+    await page.evaluate(() => window.__skeleton.step(0.55));
     at = await sampler(page, 'skeleton-end');
     // Turned a quarter counter-clockwise: the arm points up from its bone at (310, 455).
     near(await at(310, 500), MAGENTA);
     near(await at(350, 455), BLACK);
     near(await at(300, 445), RED);
-    expect(await page.evaluate(() => (window as any).__skeleton.events)).toEqual(['hit', 'complete swing']);
+    expect(await page.evaluate(() => window.__skeleton.events)).toEqual(['hit', 'complete swing']);
   });
 });
 
 test.describe('audio backend over howler', () => {
   test('drops an effect before the first gesture and plays one after it', async ({ page }) => {
     await open(page);
-    expect(await page.evaluate(() => (window as any).__skeleton.playEffect())).toBeNull();
+    expect(await page.evaluate(() => window.__skeleton.playEffect())).toBeNull();
     await page.mouse.click(10, 10);
     await expect
-      .poll(() => page.evaluate(() => (window as any).__skeleton.playEffect()), { timeout: 5000 })
+      .poll(() => page.evaluate(() => window.__skeleton.playEffect()), { timeout: 5000 })
       .not.toBeNull();
-    const handle = await page.evaluate(() => (window as any).__skeleton.playEffect());
-    expect(await page.evaluate((h) => (window as any).__skeleton.isEffectPlaying(h), handle)).toBe(true);
+    const handle = await page.evaluate(() => window.__skeleton.playEffect());
+    expect(await page.evaluate((h) => window.__skeleton.isEffectPlaying(h!), handle)).toBe(true);
   });
 });

@@ -1,8 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
+import type { Probe } from '../pages/widgets/main';
 // @ts-expect-error: a plain script module without types
 import { buildAndServe } from '../pages/widgets/serve.mjs';
+
+declare global {
+  interface Window {
+    __widgets: Probe;
+  }
+}
 
 type RGB = [number, number, number];
 
@@ -27,16 +34,12 @@ const WINDOWS = {
 async function openBoard(page: Page, board: string, lang: string, windowName: keyof typeof WINDOWS) {
   await page.setViewportSize(WINDOWS[windowName]);
   await page.goto(`${server.url}index.html?board=${board}&lang=${lang}`);
-  await page.waitForFunction(
-    () => (window as any).__widgets?.ready || (window as any).__widgets?.error,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
+  await page.waitForFunction(() => window.__widgets?.ready || window.__widgets?.error, null, {
+    timeout: 30_000,
+  });
   const state = await page.evaluate(() => ({
-    error: (window as any).__widgets.error,
-    failed: (window as any).__widgets.failed,
+    error: window.__widgets.error,
+    failed: window.__widgets.failed,
   }));
   expect(state.error).toBeUndefined();
   expect(state.failed).toEqual([]);
@@ -49,7 +52,7 @@ async function openBoard(page: Page, board: string, lang: string, windowName: ke
   const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
   const fits = await page.evaluate(
     () =>
-      (window as any).__widgets.fits as {
+      window.__widgets.fits as {
         name: string;
         text: number;
         frame: number;
@@ -63,12 +66,12 @@ async function openBoard(page: Page, board: string, lang: string, windowName: ke
     expect(f.scale, `${f.name} in ${lang} fits at its font size`).toBeGreaterThanOrEqual(f.minScale);
   }
   const points = await page.evaluate(
-    () => (window as any).__widgets.points as Record<string, { x: number; y: number }>,
+    () => window.__widgets.points as Record<string, { x: number; y: number }>,
   );
   return async (name: string): Promise<RGB> => {
     const d = points[name];
     expect(d, `point ${name}`).toBeTruthy();
-    const p = await page.evaluate(([x, y]) => (window as any).__widgets.toPage(x, y), [d.x, d.y]);
+    const p = await page.evaluate(([x, y]) => window.__widgets.toPage(x, y), [d.x, d.y]);
     const px = Math.round(p.x);
     const py = Math.round(p.y);
     const i = (py * info.width + px) * info.channels;

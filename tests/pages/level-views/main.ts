@@ -57,19 +57,50 @@ async function loadBackground(episode: number): Promise<void> {
     spriteFrameCache.addSpriteFrame(SpriteFrame.fromTexture(texture), name);
 }
 
+/** What the field and the bars show. */
+interface ViewsState {
+  selected: number[][];
+  tiles: number;
+  views: number;
+  marks: number;
+  moves: number;
+  locked: boolean;
+  star: string;
+  message: boolean;
+  redBars: number;
+  flyingStars: number;
+  selectedViews: number;
+  hammers: number;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Where the tiles and the bars stand, in world coordinates. */
+interface ViewsLayout {
+  win: { width: number; height: number };
+  scale: number;
+  rect: Box | undefined;
+  tiles: { left: number; right: number; bottom: number; top: number };
+  headerBottom: number;
+  footerTop: number;
+  tileCentre: { x: number; y: number } | null;
+}
+
 const probe = {
   ready: false,
   error: undefined as string | undefined,
   failed: [] as string[],
   events: [] as string[],
   start: (_o: StartOptions): Promise<void> => Promise.resolve(),
-  state: (): Record<string, unknown> => ({}),
-  layout: (): Record<string, unknown> => ({}),
+  state: (): ViewsState => ({}) as ViewsState,
+  layout: (): ViewsLayout => ({}) as ViewsLayout,
   pairs: (): [Cell, Cell][] => [],
   cellPoint: (_x: number, _y: number) => ({ x: 0, y: 0 }),
   toPage: (_x: number, _y: number) => ({ x: 0, y: 0 }),
 };
-(window as unknown as { __views: typeof probe }).__views = probe;
+/** What the browser test reads and drives. */
+export type ViewsProbe = typeof probe;
+(window as unknown as { __views: ViewsProbe }).__views = probe;
 
 function subtree(root: Node): Node[] {
   const all: Node[] = [];

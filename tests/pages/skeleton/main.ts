@@ -12,7 +12,7 @@ import {
 
 const FIX = 'fixtures/';
 
-interface Probe {
+export interface Probe {
   ready: boolean;
   error?: string;
   failed: string[];

@@ -17,7 +17,7 @@ import {
 import { Glossary } from '../../../src/framework/glossary';
 import { DICTIONARIES, type LanguageValue } from '../../../src/screens/texts';
 
-interface Probe {
+export interface Probe {
   ready: boolean;
   error?: string;
   failed: string[];
