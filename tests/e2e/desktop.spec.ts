@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { sceneRunning } from './kit';
 
 /** Page pixels as RGB rows, read from a screenshot in the page itself. */
-async function pixels(page: import('@playwright/test').Page) {
+async function pixels(page: Page) {
   const png = await page.screenshot();
   return page.evaluate(async (data) => {
     const image = await createImageBitmap(new Blob([new Uint8Array(data)], { type: 'image/png' }));
@@ -21,9 +22,7 @@ test.describe('desktop page', () => {
     test(`side pictures meet the page background without a seam at ${width} x 800`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await page.goto('/');
-      await page.waitForFunction(() => window._gameScene?.running === true, undefined, {
-        timeout: 45_000,
-      });
+      await sceneRunning(page);
       const shot = await pixels(page);
       const at = (x: number, y: number) =>
         shot.rgba.slice((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 3);
@@ -56,9 +55,7 @@ test.describe('desktop frame', () => {
     }, testInfo) => {
       await page.setViewportSize({ width, height: 800 });
       await page.goto('/');
-      await page.waitForFunction(() => window._gameScene?.running === true, undefined, {
-        timeout: 45_000,
-      });
+      await sceneRunning(page);
       // The border fit runs 50 ms after the last resize.
       await page.waitForFunction(() => {
         const border = document.querySelector<HTMLElement>('.border.left');
