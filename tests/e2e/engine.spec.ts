@@ -1,17 +1,15 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 import type { Probe } from '../pages/engine/main';
 // @ts-expect-error: a plain script module without types
 import { buildAndServe } from '../pages/engine/serve.mjs';
+import { pixelsOf, type RGB, shot } from './kit';
 
 declare global {
   interface Window {
     __engine: Probe;
   }
 }
-
-type RGB = [number, number, number];
 
 let server: { url: string; close(): Promise<void> };
 
@@ -37,17 +35,9 @@ async function openScene(page: Page) {
 
 /** Reads pixels of a screenshot at design points. */
 async function sampler(page: Page, name: string) {
-  const png = await page.screenshot();
-  mkdirSync('test-results', { recursive: true });
-  writeFileSync(`test-results/${name}.png`, png);
-  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
-  return async (x: number, y: number): Promise<RGB> => {
-    const p = await page.evaluate(([dx, dy]) => window.__engine.toPage(dx, dy), [x, y]);
-    const px = Math.round(p.x);
-    const py = Math.round(p.y);
-    const i = (py * info.width + px) * info.channels;
-    return [data[i], data[i + 1], data[i + 2]];
-  };
+  const pixel = await pixelsOf(await shot(page, 'engine', name));
+  return async (x: number, y: number): Promise<RGB> =>
+    pixel(await page.evaluate(([dx, dy]) => window.__engine.toPage(dx, dy), [x, y]));
 }
 
 function near(actual: RGB, expected: RGB, tolerance = 12) {

@@ -1,9 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import sharp from 'sharp';
 import type { ViewsProbe } from '../pages/level-views/main';
 // @ts-expect-error: a plain script module without types
 import { buildAndServe } from '../pages/level-views/serve.mjs';
+import { pixelsOf, type RGB, shot as saveShot } from './kit';
 
 declare global {
   interface Window {
@@ -12,7 +11,6 @@ declare global {
 }
 
 type Cell = [number, number];
-type RGB = [number, number, number];
 
 let server: { url: string; close(): Promise<void> };
 
@@ -66,17 +64,9 @@ async function tap(page: Page, [x, y]: Cell) {
 }
 
 async function shot(page: Page, name: string) {
-  const png = await page.screenshot();
-  for (const dir of ['test-results/level-views', '.cache/level-views-shots']) {
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(`${dir}/${name}.png`, png);
-  }
-  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
-  return async (x: number, y: number): Promise<RGB> => {
-    const p = await page.evaluate(([dx, dy]) => window.__views.toPage(dx, dy), [x, y]);
-    const i = (Math.round(p.y) * info.width + Math.round(p.x)) * info.channels;
-    return [data[i], data[i + 1], data[i + 2]];
-  };
+  const pixel = await pixelsOf(await saveShot(page, 'level-views', name));
+  return async (x: number, y: number): Promise<RGB> =>
+    pixel(await page.evaluate(([dx, dy]) => window.__views.toPage(dx, dy), [x, y]));
 }
 
 test.describe('the board in a real browser', () => {

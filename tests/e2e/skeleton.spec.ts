@@ -1,17 +1,14 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import sharp from 'sharp';
 import type { Probe } from '../pages/skeleton/main';
 // @ts-expect-error: a plain script module without types
 import { buildAndServe } from '../pages/skeleton/serve.mjs';
+import { pixelsOf, type RGB, shot } from './kit';
 
 declare global {
   interface Window {
     __skeleton: Probe;
   }
 }
-
-type RGB = [number, number, number];
 
 let server: { url: string; close(): Promise<void> };
 
@@ -35,15 +32,9 @@ async function open(page: Page) {
 }
 
 async function sampler(page: Page, name: string) {
-  const png = await page.screenshot();
-  mkdirSync('test-results', { recursive: true });
-  writeFileSync(`test-results/${name}.png`, png);
-  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
-  return async (x: number, y: number): Promise<RGB> => {
-    const p = await page.evaluate(([dx, dy]) => window.__skeleton.toPage(dx, dy), [x, y]);
-    const i = (Math.round(p.y) * info.width + Math.round(p.x)) * info.channels;
-    return [data[i], data[i + 1], data[i + 2]];
-  };
+  const pixel = await pixelsOf(await shot(page, 'skeleton', name));
+  return async (x: number, y: number): Promise<RGB> =>
+    pixel(await page.evaluate(([dx, dy]) => window.__skeleton.toPage(dx, dy), [x, y]));
 }
 
 function near(actual: RGB, expected: RGB, tolerance = 16) {

@@ -1,17 +1,14 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import sharp from 'sharp';
 import type { Probe } from '../pages/widgets/main';
 // @ts-expect-error: a plain script module without types
 import { buildAndServe } from '../pages/widgets/serve.mjs';
+import { pixelsOf, type RGB, shot } from './kit';
 
 declare global {
   interface Window {
     __widgets: Probe;
   }
 }
-
-type RGB = [number, number, number];
 
 let server: { url: string; close(): Promise<void> };
 
@@ -43,13 +40,8 @@ async function openBoard(page: Page, board: string, lang: string, windowName: ke
   }));
   expect(state.error).toBeUndefined();
   expect(state.failed).toEqual([]);
-  const png = await page.screenshot();
   // Other runs may empty test-results/ meanwhile; .cache keeps a copy to look at.
-  for (const dir of ['test-results/widgets', '.cache/widgets-shots']) {
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(`${dir}/${board}-${lang}-${windowName}.png`, png);
-  }
-  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  const pixel = await pixelsOf(await shot(page, 'widgets', `${board}-${lang}-${windowName}`));
   const fits = await page.evaluate(
     () =>
       window.__widgets.fits as {
@@ -71,11 +63,7 @@ async function openBoard(page: Page, board: string, lang: string, windowName: ke
   return async (name: string): Promise<RGB> => {
     const d = points[name];
     expect(d, `point ${name}`).toBeTruthy();
-    const p = await page.evaluate(([x, y]) => window.__widgets.toPage(x, y), [d.x, d.y]);
-    const px = Math.round(p.x);
-    const py = Math.round(p.y);
-    const i = (py * info.width + px) * info.channels;
-    return [data[i], data[i + 1], data[i + 2]];
+    return pixel(await page.evaluate(([x, y]) => window.__widgets.toPage(x, y), [d.x, d.y]));
   };
 }
 

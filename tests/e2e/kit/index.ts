@@ -2,6 +2,7 @@
 // taps at design points and field cells, waits on the screens' states, and screenshots.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import type { GameScene } from '../../../src/app/scenes/GameScene';
 import type { Player } from '../../../src/core/models/Player';
 import type { User } from '../../../src/core/models/User';
@@ -493,11 +494,26 @@ export async function popupsGone(page: Page, timeout = 15_000): Promise<void> {
   );
 }
 
-/** Saves a screenshot as test-results/<folder>/<name>.png and in .cache/<folder>-shots/ (which outlives the next run). */
-export async function shot(page: Page, folder: string, name: string): Promise<void> {
+/**
+ * Saves a screenshot as test-results/<folder>/<name>.png and in .cache/<folder>-shots/ (which
+ * outlives the next run); answers the PNG.
+ */
+export async function shot(page: Page, folder: string, name: string): Promise<Buffer> {
   const png = await page.screenshot();
   for (const dir of [`test-results/${folder}`, `.cache/${folder}-shots`]) {
     mkdirSync(dir, { recursive: true });
     writeFileSync(`${dir}/${name}.png`, png);
   }
+  return png;
+}
+
+export type RGB = [number, number, number];
+
+/** A screenshot's colours: the one at a page point (rounded to its pixel). */
+export async function pixelsOf(png: Buffer): Promise<(at: Point) => RGB> {
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  return ({ x, y }) => {
+    const i = (Math.round(y) * info.width + Math.round(x)) * info.channels;
+    return [data[i], data[i + 1], data[i + 2]];
+  };
 }
