@@ -75,6 +75,7 @@ test.describe('the board in a real browser', () => {
     const [[a]] = await page.evaluate(() => window.__views.pairs());
     await tap(page, a);
     expect((await state(page)).selected).toEqual([a]);
+    // Lets the selection's pop play out for the screenshot.
     await page.waitForTimeout(200);
     await shot(page, 'selected');
     expect((await state(page)).selectedViews).toBe(1);
@@ -92,6 +93,7 @@ test.describe('the board in a real browser', () => {
     const [[a, b]] = await page.evaluate(() => window.__views.pairs());
     await tap(page, a);
     await tap(page, b);
+    // Caught mid-flight on purpose: the stars fly for about half a second.
     await page.waitForTimeout(250);
     const flying = await state(page);
     await shot(page, 'good-connect-stars');
@@ -119,6 +121,7 @@ test.describe('the board in a real browser', () => {
     await open(page, 'design', { level: 3, rows: WALL });
     await tap(page, [2, 2]);
     await tap(page, [7, 0]);
+    // Caught while the bad connect's message and red bars show, as a player sees them.
     await page.waitForTimeout(300);
     const during = await state(page);
     const at = await shot(page, 'bad-connect');
@@ -157,6 +160,7 @@ test.describe('the board in a real browser', () => {
     expect(before.hammers).toBe(2);
     await tap(page, [2, 5]);
     await tap(page, [3, 5]);
+    // Caught in the middle of the hammer's strike on purpose.
     await page.waitForTimeout(700);
     await shot(page, 'hammer-strike');
     await page.waitForFunction(() => window.__views.state().views === 12, null, { timeout: 5000 });

@@ -250,6 +250,7 @@ test.describe('session ping', () => {
     // Three 30-second marks, jumped one by one (a run would draw every frame of the time).
     for (let mark = 0; mark < 3; mark++) await page.clock.fastForward(31_000);
     await page.clock.fastForward(2_000);
+    // A ping would have gone out by now: this waits out its time.
     await page.waitForTimeout(300);
     expect(pings).toEqual([]);
   });
