@@ -44,6 +44,7 @@ test.describe('a player on a troubled device', () => {
       input.send('Input.dispatchMouseEvent', { type, x: tip.x, y: tip.y, button: 'left', clickCount: 1 });
     await Promise.all([0, 1, 2].flatMap(() => [press('mousePressed'), press('mouseReleased')]));
     await page.waitForFunction(() => window._context.viewer.player.boosterTip < 3);
+    // The other two taps would have paid by now: this waits out their time.
     await page.waitForTimeout(1000);
     const state = await page.evaluate(() => ({
       tips: window._context.viewer.player.boosterTip,

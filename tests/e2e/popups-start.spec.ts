@@ -64,6 +64,7 @@ test.describe('the daily bonus', () => {
     await shot(page, 'popups', 'daily-bonus-ENG');
     expect(await page.evaluate(() => window._gameScene.popupManager.currentPopup!.closeButton)).toBeFalsy();
     await pressBack(page);
+    // The popup must stay: this waits out the time the back button would take to close it.
     await page.waitForTimeout(500);
     expect(await currentKey(page)).toBe('dailyBonus');
     await obtainFast(page);
@@ -153,6 +154,7 @@ test.describe('the phone shell variants', () => {
     await popupShown(page, 'updateAvailable', 40_000);
     await shot(page, 'popups', 'update-optional-ENG');
     await tapNode(page, 'popup._enterButton');
+    // The popup must stay: this waits out the time a close would take.
     await page.waitForTimeout(300);
     expect(await currentKey(page)).toBe('updateAvailable');
     await tapNode(page, 'popup._closeButton');
@@ -176,6 +178,8 @@ test.describe('the phone shell variants', () => {
     expect(await page.evaluate(() => window._gameScene.popupManager.currentPopup!.closeButton!.visible)).toBe(
       false,
     );
+    // Two presses the scene counts apart (presses closer than 700 ms count as one), and the popup
+    // must stay: the last wait gives a close its time.
     await pressBack(page);
     await page.waitForTimeout(800);
     await pressBack(page);
@@ -220,6 +224,7 @@ test.describe('the phone shell variants', () => {
     await page.route('**/android/config', (route) => route.fulfill({ status: 500, body: '{}' }));
     await boot(page, { viewer: player(7) });
     await homeReady(page);
+    // No popup may come: this waits out the time one would take to show.
     await page.waitForTimeout(1_000);
     expect(await currentKey(page)).toBeNull();
     await tapNode(page, 'scene.homeHUD._playButton');
@@ -233,7 +238,7 @@ test.describe('the phone shell variants', () => {
     await pressBack(page);
     await popupShown(page, 'exit');
     await tapNode(page, 'popup._buttonExit');
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => window._shellCalls.some((c) => c[0] === 'exitApp'));
     expect(await page.evaluate(() => window._shellCalls)).toContainEqual(['exitApp']);
   });
 });

@@ -105,6 +105,7 @@ test.describe('settings at home', () => {
     const deutsch = 'popup._languages.find((r) => r.language.value === "DE")';
     const from = await nodePoint(page, deutsch);
     await drag(page, from, { x: from.x, y: from.y - 150 });
+    // The list glides on after the drag: this waits its glide out.
     await page.waitForTimeout(600);
     expect(await offset()).toBeGreaterThan(before);
     expect(await currentKey(page)).toBe('language');
@@ -113,6 +114,7 @@ test.describe('settings at home', () => {
     // And back down from the middle of the list, then a plain tap on the row.
     const middle = await nodePoint(page, 'popup._scrollView');
     await drag(page, middle, { x: middle.x, y: middle.y + 400 });
+    // The list glides on after the drag: this waits its glide out, so the tap is a plain tap.
     await page.waitForTimeout(800);
     const navigation = page.waitForEvent('framenavigated');
     await tapNode(page, deutsch);
@@ -170,6 +172,7 @@ test.describe('settings in a level', () => {
     await shot(page, 'popups', 'setup-game-ENG');
     const rest = () => page.evaluate(() => window._gameScene.gameHUD.timer.rest);
     const r0 = await rest();
+    // The countdown must stand still: this waits out time it would count.
     await page.waitForTimeout(2_500);
     expect(await rest()).toBe(r0);
     expect(await page.evaluate(() => window._gameScene.gameHUD.timer.paused)).toBe(true);
@@ -235,6 +238,8 @@ test.describe('settings in a level', () => {
     });
     await tapNode(page, 'popup._restartButton');
     await page.waitForFunction(() => window._lossReports.length === 1);
+    // Two presses the scene counts apart (presses closer than 700 ms count as one); then the popup
+    // must stay: the last wait gives a close its time.
     await pressBack(page);
     await page.waitForTimeout(800);
     await pressBack(page);
@@ -269,6 +274,7 @@ test.describe('exit and error', () => {
     await pressBack(page);
     await popupsGone(page);
     await homeReady(page);
+    // The scene counts presses closer than 700 ms as one.
     await page.waitForTimeout(800);
     await pressBack(page);
     await popupShown(page, 'exit');
@@ -302,6 +308,7 @@ test.describe('exit and error', () => {
     await tapNode(page, 'scene.homeHUD._header.setup');
     await page.evaluate(() => window._gameScene.actions.run('startLevel'));
     await pressBack(page);
+    // Nothing may run: this waits out the time a run would take to start.
     await page.waitForTimeout(800);
     expect(await page.evaluate(() => window._runs)).toEqual([]);
     expect(await currentKey(page)).toBe('error');

@@ -54,6 +54,7 @@ for (const { lang, rule, continueText } of [
     await expect.poll(() => labelShown(page, continueText), { timeout: 30_000 }).toBe(true);
     await tapAnywhere(page);
     await expect.poll(async () => (await labelBox(page, rule)) !== undefined, { timeout: 30_000 }).toBe(true);
+    // Lets the race screen's cars drive in for the screenshot.
     await page.waitForTimeout(1500);
     await shot(page, 'translations', `race-rule-${lang}`);
     const shown = await labelBox(page, rule);
