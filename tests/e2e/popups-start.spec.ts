@@ -8,6 +8,7 @@ declare global {
   }
 }
 
+import type { Person } from '../../src/framework/records';
 import type { DailyBonusPopup } from '../../src/screens/popups/daily-bonus/DailyBonusPopupConfig';
 import {
   boot,
@@ -267,7 +268,7 @@ test.describe('the start popups in English, German and Russian', () => {
           { id: 11, defaultImage: 'no-avatar-male' },
           { id: 12, defaultImage: 'no-avatar-female' },
           { id: 13, defaultImage: 'no-avatar-male' },
-        ]),
+        ] as unknown as Person[]),
       );
       await popupShown(page, 'newFriends');
       await shot(page, 'popups', `new-friends-${language}`);
