@@ -80,7 +80,13 @@ function seedAndWatch(records) {
       !document.getElementById('input-blocker')
     ) {
       const now = performance.now();
-      window.__homeReady(now, started ?? now, full ?? started ?? now, hidden ?? started ?? now);
+      window.__homeReady(
+        now,
+        started ?? now,
+        full ?? started ?? now,
+        hidden ?? started ?? now,
+        window._context?.loadedEpisodeNumber ?? null,
+      );
       return;
     }
     requestAnimationFrame(check);
@@ -128,6 +134,7 @@ async function slowPage(browser, context = null) {
   const traffic = () => {
     const byKind = {};
     const files = [];
+    const sizesByFile = [];
     let bytes = 0;
     for (const [id, b] of sizes) {
       const url = urls.get(id);
@@ -135,8 +142,9 @@ async function slowPage(browser, context = null) {
       const kind = url ? kindOf(url) : 'other';
       byKind[kind] = (byKind[kind] ?? 0) + b;
       if (url) files.push(new URL(url).pathname);
+      if (url) sizesByFile.push([new URL(url).pathname, b]);
     }
-    return { bytes, byKind, files };
+    return { bytes, byKind, files, sizesByFile };
   };
   return { context, page, traffic, errors };
 }
@@ -188,6 +196,23 @@ function withTimeout(promise, what, errors) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * What of a start's traffic is the background list (the other episodes' pictures, which the game
+ * starts fetching at the loading screen's end): bytes and files.
+ */
+function background({ sizesByFile }, episode) {
+  let bytes = 0;
+  let files = 0;
+  for (const [path, b] of sizesByFile) {
+    const m = /episode-(\d+)-/.exec(path);
+    if (m && Number(m[1]) !== episode) {
+      bytes += b;
+      files++;
+    }
+  }
+  return { bytes, files };
+}
+
 async function gameRun(browser, url, primed = null) {
   const { context, page, traffic, errors } = await slowPage(browser, primed);
   try {
@@ -195,9 +220,10 @@ async function gameRun(browser, url, primed = null) {
     const home = new Promise((resolve) => {
       ready = resolve;
     });
-    await page.exposeFunction('__homeReady', (ms, sceneMs, fullMs, hiddenMs) =>
-      ready({ ms, sceneMs, fullMs, hiddenMs, ...traffic() }),
-    );
+    await page.exposeFunction('__homeReady', (ms, sceneMs, fullMs, hiddenMs, episode) => {
+      const seen = traffic();
+      ready({ ms, sceneMs, fullMs, hiddenMs, ...seen, background: background(seen, episode) });
+    });
     await page.addInitScript(seedAndWatch, returningPlayer(7, 500));
     await page.goto(url, { waitUntil: 'commit' });
     return await withTimeout(home, 'home screen not interactive', errors);
@@ -284,6 +310,13 @@ try {
   console.log(
     `  bytes before the home screen: ${kb(firstBytes)} (target <= ${TARGET_FIRST_KB} kB: ${within(firstBytes / 1024, TARGET_FIRST_KB)}) ` +
       `in ${firstRequests} requests (target <= ${TARGET_FIRST_REQUESTS}: ${within(firstRequests, TARGET_FIRST_REQUESTS)}): ${share}; bare page ${kb(median(bare.map((r) => r.bytes)))} in ${median(bare.map((r) => r.files.length))} requests`,
+  );
+  const ownBytes = median(game.map((r) => r.bytes - r.background.bytes));
+  const ownRequests = median(game.map((r) => r.files.length - r.background.files));
+  console.log(
+    `  of these, the background list (other episodes' pictures, fetched from the loading screen's end on): ` +
+      `${kb(median(game.map((r) => r.background.bytes)))} in ${median(game.map((r) => r.background.files))} requests; ` +
+      `the rest ${kb(ownBytes)} in ${ownRequests} requests`,
   );
   const hideMs = game.map((r) => r.hiddenMs - r.fullMs);
   const empty = game.map((r) => Math.max(0, r.sceneMs - r.hiddenMs));
