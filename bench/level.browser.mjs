@@ -193,16 +193,23 @@ async function bareRound(browser, url) {
  * context of the page, so the live ones are known whatever the renderer keeps in its own lists.
  */
 function countTextures() {
-  const counts = { created: 0, deleted: 0 };
+  // `live`: what each live texture was last filled with (a picture's file, a canvas, a size).
+  const counts = { created: 0, deleted: 0, live: new Map() };
   window.__textures = counts;
+  const bound = new WeakMap();
   for (const Context of [window.WebGLRenderingContext, window.WebGL2RenderingContext]) {
     if (!Context) continue;
     const proto = Context.prototype;
     const create = proto.createTexture;
     const remove = proto.deleteTexture;
+    const bind = proto.bindTexture;
+    const fill = proto.texImage2D;
     proto.createTexture = function createTexture() {
       const texture = create.call(this);
-      if (texture) counts.created++;
+      if (texture) {
+        counts.created++;
+        counts.live.set(texture, 'empty');
+      }
       return texture;
     };
     proto.deleteTexture = function deleteTexture(texture) {
@@ -210,8 +217,28 @@ function countTextures() {
       if (texture && !texture.__deleted) {
         texture.__deleted = true;
         counts.deleted++;
+        counts.live.delete(texture);
       }
       return remove.call(this, texture);
+    };
+    proto.bindTexture = function bindTexture(target, texture) {
+      bound.set(this, texture);
+      return bind.call(this, target, texture);
+    };
+    proto.texImage2D = function texImage2D(...args) {
+      const texture = bound.get(this);
+      if (texture && counts.live.has(texture)) {
+        // (target, level, format, type, source) or (target, level, format, w, h, border, format, type, source)
+        const last = args[args.length - 1];
+        const source = last && typeof last === 'object' && 'width' in last ? last : null;
+        const what = source?.src
+          ? source.src.split('/').pop()
+          : source
+            ? `${source.constructor.name} ${source.width}x${source.height}`
+            : `${args[3]}x${args[4]}`;
+        counts.live.set(texture, what);
+      }
+      return fill.apply(this, args);
     };
   }
 }
@@ -223,8 +250,11 @@ async function memory(page, cdp) {
   await page.waitForTimeout(200);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const textures = await page.evaluate(() => window.__textures.created - window.__textures.deleted);
-  return { textures, heapMB: usedSize / (1024 * 1024) };
+  const { textures, live } = await page.evaluate(() => ({
+    textures: window.__textures.created - window.__textures.deleted,
+    live: [...window.__textures.live.values()],
+  }));
+  return { textures, live, heapMB: usedSize / (1024 * 1024) };
 }
 
 /** A heap snapshot (Chrome DevTools' format) written to `file`. */
@@ -368,6 +398,7 @@ async function playLevels(page, cdp, marks) {
     await page.waitForFunction(() => window._gameScene.fader.isFade, undefined, { timeout: 60_000 });
     if (MEMORY_MARKS.includes(level)) {
       marks.push({ at: `level ${level}`, ...(await memory(page, cdp)) });
+      if (VERBOSE) console.error(`  live textures at level ${level}: ${marks.at(-1).live.sort().join(', ')}`);
       if (HEAP) await heapSnapshot(cdp, `${HEAP}-${level}.heapsnapshot`);
     }
     if (VERBOSE) console.error(`  memory round: level ${level} won`);
