@@ -5,10 +5,12 @@ import {
   boot,
   clearField,
   homeReady,
+  labelBox,
   type Part,
   player,
   popupShown,
   shot,
+  storedRace,
   tapAnywhere,
   tapNode,
   waitForLabel,
@@ -44,21 +46,6 @@ function hudShown(page: Page): Promise<Box[]> {
 }
 
 /** World box of the fader-layer label reading `text`. */
-function labelBox(page: Page, text: string): Promise<Box | undefined> {
-  return page.evaluate((wanted) => {
-    const queue = [window._gameScene.fader.fade as unknown as Part];
-    while (queue.length > 0) {
-      const node = queue.shift()!;
-      if ((node.getString?.() ?? node.label?.getString?.()) === wanted) {
-        const b = node.getBoundingBoxToWorld();
-        return { x: b.x, y: b.y, width: b.width, height: b.height };
-      }
-      queue.push(...node.children);
-    }
-    return undefined;
-  }, text);
-}
-
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
@@ -68,27 +55,6 @@ async function play(page: Page): Promise<void> {
 }
 
 /** A stored race of length 20: bots 101 to 104 at their scores, then the viewer. */
-function storedRace(botScores: number[], viewerScore: number) {
-  const racers = botScores.map((score, i) => ({
-    personId: String(101 + i),
-    url: String(101 + i),
-    score,
-    isViewer: false,
-  }));
-  racers.push({ personId: 0 as never, url: 'no-avatar', score: viewerScore, isViewer: true });
-  const groups = [...racers].sort((a, b) => b.score - a.score).map((r) => [r]);
-  return {
-    id: 3,
-    from_level_number: 20,
-    to_level_number: 40,
-    start_time: 1,
-    last_time: 1,
-    state: JSON.stringify(groups),
-    progress: viewerScore,
-    result: 1,
-  };
-}
-
 /** The top bar's lowest edge in world units (y up), from the header's own parts. */
 function topBarBottom(page: Page): Promise<number> {
   return page.evaluate(() => {

@@ -1,11 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   boot,
+  bootTryOut,
   fieldReady,
   firstPair,
   homeReady,
   type Part,
-  patchParams,
   player,
   popupShown,
   popupsGone,
@@ -110,22 +110,13 @@ test.describe('popup texts fit their frames in every language', () => {
   }
 });
 
-// The shop and the extra-time offer show only where payments are on: the try-out edition's
-// local app variant with the mock payment and the mock ads, set as the start page sets them.
-const TRY_OUT = { app: 'android', payment: 'mock', media: 'mock' };
-
-async function bootTryOut(page: Page, viewer: Record<string, unknown>, language: string): Promise<void> {
-  await patchParams(page, TRY_OUT);
-  await boot(page, { viewer, language });
-  await homeReady(page);
-}
-
+// The shop and the extra-time offer show only where payments are on: the try-out edition.
 test.describe('shop and extra-time texts fit their frames in every language', () => {
   for (const language of ['DE', 'ENG', 'ES', 'FR', 'IT', 'PL', 'PT', 'RUS']) {
     test(`shop and out-of-time popups in ${language}`, async ({ page }) => {
       test.setTimeout(120_000);
       const errors = watchErrors(page);
-      await bootTryOut(page, player(12, { coins: 30 }), language);
+      await bootTryOut(page, { viewer: player(12, { coins: 30 }), language });
       const found: string[] = [];
       const look = async (name: string) => {
         const { checked, spilled } = await spills(page);

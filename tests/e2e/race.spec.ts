@@ -8,6 +8,7 @@ import {
   passCompleteScreen,
   player,
   shot,
+  storedRace,
   tapAnywhere,
   tapNode,
   waitForLabel,
@@ -78,32 +79,6 @@ async function play(page: Page): Promise<void> {
 const coins = (page: Page) => page.evaluate(() => window._context.viewer.player.coins as number);
 
 /** A stored race of length 20 at the given scores (bots 101 to 104, then the viewer). */
-function storedRace(botScores: number[], viewerScore: number) {
-  const racers = botScores.map((score, i) => ({
-    personId: String(101 + i),
-    url: String(101 + i),
-    score,
-    isViewer: false,
-  }));
-  racers.push({ personId: 0 as never, url: 'no-avatar', score: viewerScore, isViewer: true });
-  const groups: (typeof racers)[] = [];
-  for (const r of [...racers].sort((a, b) => b.score - a.score || Number(b.isViewer) - Number(a.isViewer))) {
-    const last = groups[groups.length - 1];
-    if (last && last[0].score === r.score) last.push(r);
-    else groups.push([r]);
-  }
-  return {
-    id: 3,
-    from_level_number: 20,
-    to_level_number: 40,
-    start_time: 1,
-    last_time: 1,
-    state: JSON.stringify(groups),
-    progress: viewerScore,
-    result: 1,
-  };
-}
-
 for (const size of [
   { name: 'narrow', viewport: { width: 580, height: 910 } },
   { name: 'wide', viewport: { width: 1280, height: 720 } },

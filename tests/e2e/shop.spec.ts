@@ -1,17 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { ShopPopup } from '../../src/screens/popups/shop/ShopPopupConfig';
 import {
-  boot,
+  bootTryOut,
   type Cell,
   fieldReady,
   firstPair,
-  homeReady,
   nodePoint,
   type Part,
-  patchParams,
   player,
   popupShown,
   shot,
+  TRY_OUT,
   tapCell,
   tapNode,
   touch,
@@ -24,20 +23,7 @@ declare global {
   }
 }
 
-// A try-out edition: the local app variant with payments and videos on, the mock payment (a
-// confirm dialog) and the mock ads. The start page's own parameters are changed as it sets them.
-const TRY_OUT = { app: 'android', payment: 'mock', media: 'mock' };
-
-async function bootTryOut(
-  page: Page,
-  viewer: Record<string, unknown>,
-  language = 'ENG',
-  services: Record<string, string> = TRY_OUT,
-): Promise<void> {
-  await patchParams(page, services);
-  await boot(page, { viewer, language });
-  await homeReady(page);
-}
+// The shop and the extra-time offer show where payments are on: the try-out edition.
 
 /** Answers every confirm dialog as told and counts them. */
 function dialogs(page: Page, accept = true, pauseMs = 0): string[] {
@@ -104,7 +90,7 @@ test.describe('the shop with payments on', () => {
   }) => {
     const errors = watchErrors(page);
     const asked = dialogs(page, true);
-    await bootTryOut(page, player(12, { coins: 500 }));
+    await bootTryOut(page, { viewer: player(12, { coins: 500 }) });
     const home = await page.evaluate(() => {
       const hud = window._gameScene.homeHUD;
       return { shop: hud.footer.shop?.visible, plus: hud.header.coins.button?.visible };
@@ -145,7 +131,7 @@ test.describe('the shop with payments on', () => {
     const errors = watchErrors(page);
     // The dialog stays open a moment, so the second tap arrives while the first payment runs.
     const asked = dialogs(page, true, 400);
-    await bootTryOut(page, player(12, { coins: 40 }));
+    await bootTryOut(page, { viewer: player(12, { coins: 40 }) });
     const paid = await countPayments(page);
     await tapNode(page, 'scene.homeHUD.header.coins.button');
     await shopOpen(page);
@@ -164,7 +150,7 @@ test.describe('the shop with payments on', () => {
   test('a declined purchase keeps the shop open and changes nothing', async ({ page }) => {
     const errors = watchErrors(page);
     const asked = dialogs(page, false);
-    await bootTryOut(page, player(12, { coins: 40 }));
+    await bootTryOut(page, { viewer: player(12, { coins: 40 }) });
     await tapNode(page, 'scene.homeHUD.footer.shop');
     await shopOpen(page);
     await tapNode(page, plankButton(3));
@@ -180,7 +166,7 @@ test.describe('the shop with payments on', () => {
 
   test('the shop in Russian', async ({ page }) => {
     const errors = watchErrors(page);
-    await bootTryOut(page, player(12, { coins: 1250 }), 'RUS');
+    await bootTryOut(page, { viewer: player(12, { coins: 1250 }), language: 'RUS' });
     await tapNode(page, 'scene.homeHUD.header.coins.button');
     await shopOpen(page);
     // Lets the packs finish drawing in for the screenshot.
@@ -200,7 +186,7 @@ test.describe('the shop from a level', () => {
   test('a booster without stock or coins opens the shop', async ({ page }) => {
     test.setTimeout(90_000);
     const errors = watchErrors(page);
-    await bootTryOut(page, player(12, { coins: 0, boosterShuffle: 0, boosterTip: 0 }), 'ENG', NO_ADS);
+    await bootTryOut(page, { viewer: player(12, { coins: 0, boosterShuffle: 0, boosterTip: 0 }) }, NO_ADS);
     await startLevel(page);
     await tapNode(page, 'scene.gameHUD.footer.shuffle');
     await shopOpen(page);
@@ -216,7 +202,7 @@ test.describe('the shop from a level', () => {
     test.setTimeout(120_000);
     const errors = watchErrors(page);
     const asked = dialogs(page, true);
-    await bootTryOut(page, player(12, { coins: 30 }), 'ENG', NO_ADS);
+    await bootTryOut(page, { viewer: player(12, { coins: 30 }) }, NO_ADS);
     await startLevel(page);
     const duration = await runOutOfTime(page);
     expect(
@@ -237,7 +223,7 @@ test.describe('the shop from a level', () => {
     test.setTimeout(120_000);
     const errors = watchErrors(page);
     const asked = dialogs(page, true);
-    await bootTryOut(page, player(12, { coins: 230 }), 'ENG', NO_ADS);
+    await bootTryOut(page, { viewer: player(12, { coins: 230 }) }, NO_ADS);
     await startLevel(page);
     const duration = await runOutOfTime(page);
     await tapNode(page, 'scene.popupManager.currentPopup._buttonCoins');
@@ -259,7 +245,7 @@ test.describe('a rewarded video with the mock ads', () => {
     test.setTimeout(90_000);
     const errors = watchErrors(page);
     const asked = dialogs(page, true);
-    await bootTryOut(page, player(12, { coins: 30 }));
+    await bootTryOut(page, { viewer: player(12, { coins: 30 }) });
     await startLevel(page);
     await expect
       .poll(() => page.evaluate(() => window._context.mediaService.midrollAvailable), {

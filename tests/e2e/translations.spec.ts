@@ -1,10 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   boot,
   clearField,
   homeReady,
+  labelBox,
   labelShown,
-  type Part,
   player,
   shot,
   tapAnywhere,
@@ -13,22 +13,6 @@ import {
 } from './kit';
 
 const DESIGN_WIDTH = 580;
-
-/** The world box of the shown label with exactly that text, or undefined. */
-function labelBox(page: Page, text: string) {
-  return page.evaluate((wanted) => {
-    const queue = [window._gameScene.fader.fade as unknown as Part];
-    while (queue.length > 0) {
-      const node = queue.shift()!;
-      if ((node.getString?.() ?? node.label?.getString?.()) === wanted && node.isVisibleInTree()) {
-        const box = node.getBoundingBoxToWorld();
-        return { x: box.x, y: box.y, width: box.width, height: box.height };
-      }
-      queue.push(...node.children);
-    }
-    return undefined;
-  }, text);
-}
 
 // The race rule counts levels; Russian and Polish number agreement changes with the count, so
 // the rule names the count after a colon and reads right for any number.
@@ -53,11 +37,13 @@ for (const { lang, rule, continueText } of [
     await clearField(page);
     await expect.poll(() => labelShown(page, continueText), { timeout: 30_000 }).toBe(true);
     await tapAnywhere(page);
-    await expect.poll(async () => (await labelBox(page, rule)) !== undefined, { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(async () => (await labelBox(page, rule, { shownOnly: true })) !== undefined, { timeout: 30_000 })
+      .toBe(true);
     // Lets the race screen's cars drive in for the screenshot.
     await page.waitForTimeout(1500);
     await shot(page, 'translations', `race-rule-${lang}`);
-    const shown = await labelBox(page, rule);
+    const shown = await labelBox(page, rule, { shownOnly: true });
     expect(shown!.x).toBeGreaterThanOrEqual(0);
     expect(shown!.x + shown!.width).toBeLessThanOrEqual(DESIGN_WIDTH);
     expect(errors).toEqual([]);

@@ -151,6 +151,49 @@ export async function boot(page: Page, records: Seed = {}): Promise<void> {
   await sceneRunning(page);
 }
 
+/**
+ * The try-out edition's services: the local app variant with payments and videos on, the mock
+ * payment (a confirm dialog) and the mock ads.
+ */
+export const TRY_OUT: Record<string, string> = { app: 'android', payment: 'mock', media: 'mock' };
+
+/** Starts the try-out edition (or other services) on stored records and waits for the home screen. */
+export async function bootTryOut(page: Page, records: Seed, services = TRY_OUT): Promise<void> {
+  await patchParams(page, services);
+  await boot(page, records);
+  await homeReady(page);
+}
+
+/**
+ * A stored race from level 20 to 40: bots 101, 102... with those scores and the player with
+ * `viewerScore`, grouped by place (equal scores share one).
+ */
+export function storedRace(botScores: number[], viewerScore: number): Record<string, unknown> {
+  const racers = botScores.map((score, i) => ({
+    personId: String(101 + i),
+    url: String(101 + i),
+    score,
+    isViewer: false,
+  }));
+  racers.push({ personId: 0 as never, url: 'no-avatar', score: viewerScore, isViewer: true });
+  const groups: (typeof racers)[] = [];
+  for (const r of [...racers].sort((a, b) => b.score - a.score || Number(b.isViewer) - Number(a.isViewer))) {
+    const last = groups[groups.length - 1];
+    if (last && last[0].score === r.score) last.push(r);
+    else groups.push([r]);
+  }
+  return {
+    id: 3,
+    from_level_number: 20,
+    to_level_number: 40,
+    start_time: 1,
+    last_time: 1,
+    state: JSON.stringify(groups),
+    progress: viewerScore,
+    result: 1,
+  };
+}
+
 /** The start page's services, changed as the page sets them (before the game reads them). */
 export async function patchParams(page: Page, services: Record<string, string>): Promise<void> {
   await page.addInitScript((patch) => {
@@ -387,6 +430,35 @@ export function labelShown(page: Page, text: string): Promise<boolean> {
     }
     return false;
   }, text);
+}
+
+/**
+ * The world box of a label with exactly that text on the fader's layer (with `shownOnly`, one
+ * shown in the tree), or undefined.
+ */
+export function labelBox(
+  page: Page,
+  text: string,
+  { shownOnly = false } = {},
+): Promise<{ x: number; y: number; width: number; height: number } | undefined> {
+  return page.evaluate(
+    ([wanted, shown]) => {
+      const queue = [window._gameScene.fader.fade as unknown as Part];
+      while (queue.length > 0) {
+        const node = queue.shift()!;
+        if (
+          (node.getString?.() ?? node.label?.getString?.()) === wanted &&
+          (!shown || node.isVisibleInTree())
+        ) {
+          const b = node.getBoundingBoxToWorld();
+          return { x: b.x, y: b.y, width: b.width, height: b.height };
+        }
+        queue.push(...node.children);
+      }
+      return undefined;
+    },
+    [text, shownOnly] as const,
+  );
 }
 
 /** Waits for a label of that text on the fader's layer and for input to be on. */
