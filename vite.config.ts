@@ -18,7 +18,9 @@ const START_DYNAMIC = /\/src\/engine\/render\/pixi-bridge\.ts$/;
  * being parsed: without this each chunk is found only once the one importing it has arrived and
  * run, a chain of round trips that a slow network pays one by one. The page still runs the three
  * scripts in its own order; a module preload only fetches. Each link matches the request made
- * later (same address, same CORS mode), so nothing is fetched twice.
+ * later (same address, same CORS mode), so nothing is fetched twice. They are asked for at low
+ * priority: the loading overlay, in the page itself, paints first instead of waiting behind them
+ * (a browser still fetches them at once when nothing else is waiting).
  */
 function preloadStart(): Plugin {
   return {
@@ -47,7 +49,7 @@ function preloadStart(): Plugin {
           .filter((file) => !html.includes(file))
           .map((file) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: 'anonymous', href: `./${file}` },
+            attrs: { rel: 'modulepreload', crossorigin: 'anonymous', fetchpriority: 'low', href: `./${file}` },
             injectTo: 'head',
           }));
         tags.push({
