@@ -6,6 +6,7 @@ import {
   labelShown,
   player,
   playFromHome,
+  sceneRunning,
   shot,
   tapFadedButton,
   tapNode,
@@ -20,18 +21,6 @@ declare global {
 
 const SHOTS = 'storage';
 const TWO_TABS = 'You cannot play\nin two tabs\nat once!';
-
-/** The game runs: the scene is up (also after a reload or in a second page). */
-async function running(page: Page): Promise<void> {
-  await page.waitForFunction(() => window._gameScene?.running === true, undefined, {
-    timeout: 45_000,
-  });
-}
-
-/** Taps Play once the home screen has slid in and no popup is up, then waits for the field. */
-async function play(page: Page): Promise<void> {
-  await playFromHome(page);
-}
 
 /** Clears the field and waits until the game service has counted the win (the complete screen is up). */
 async function win(page: Page, level: number): Promise<void> {
@@ -88,14 +77,14 @@ test.describe('stored progress only moves forward', () => {
     const errors = [watchErrors(a), watchErrors(b)];
     await boot(a, { viewer: player(7, { coins: 300, boosterTip: 2 }), records: { stars: 20, chest: 40 } });
     await b.goto('/');
-    await running(b);
+    await sceneRunning(b);
 
     // B started last, so A is the tab that fell behind; a tap on the notice carries on in A.
     await noticeShown(a);
     await shot(a, SHOTS, 'two-tabs-notice');
     await tapFadedButton(a, 'Update');
-    await running(a);
-    await play(a);
+    await sceneRunning(a);
+    await playFromHome(a);
     await win(a, 7);
     const wonInA = await inGame(a);
     expect(await onDisk(a)).toMatchObject({ level: 8, stars: wonInA.stars, chest: wonInA.chest });
@@ -105,9 +94,9 @@ test.describe('stored progress only moves forward', () => {
     await noticeShown(b);
     expect(await onDisk(b)).toMatchObject({ level: 8, stars: wonInA.stars, chest: wonInA.chest });
     await tapFadedButton(b, 'Update');
-    await running(b);
+    await sceneRunning(b);
     expect(await inGame(b)).toMatchObject({ level: 8, stars: wonInA.stars, chest: wonInA.chest });
-    await play(b);
+    await playFromHome(b);
     await tapNode(b, 'scene.gameHUD.footer.tip');
     await b.waitForFunction(() => window._context.data.get('viewer').boosterTip === 1);
     await win(b, 8);
@@ -118,7 +107,7 @@ test.describe('stored progress only moves forward', () => {
     const c = await context.newPage();
     errors.push(watchErrors(c));
     await c.goto('/');
-    await running(c);
+    await sceneRunning(c);
     const seen = await inGame(c);
     expect(seen).toEqual(wonInB);
     expect(seen.level).toBe(9);
@@ -144,7 +133,7 @@ test.describe('stored progress only moves forward', () => {
       };
     });
     await boot(page, { viewer: player(10, { coins: 300 }), records: { stars: 50, chest: 60 } });
-    await play(page);
+    await playFromHome(page);
     await page.evaluate(() => {
       for (const name of ['qorv.stars', 'qorv.chest']) window.__refuseOnce.add(name);
     });
@@ -163,14 +152,14 @@ test.describe('stored progress only moves forward', () => {
   }) => {
     const errors = watchErrors(page);
     await boot(page, { viewer: player(7, { coins: 420 }), records: { stars: 20, chest: 40 } });
-    await play(page);
+    await playFromHome(page);
     await page.evaluate(() => localStorage.clear());
     await win(page, 7);
     const run = await inGame(page);
     expect(await onDisk(page)).toEqual({ ...run, version: JSON.stringify('v1') });
 
     await page.reload();
-    await running(page);
+    await sceneRunning(page);
     await homeReady(page);
     const home = await page.evaluate(() => {
       const header = window._gameScene.homeHUD.header;
