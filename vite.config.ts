@@ -49,7 +49,12 @@ function preloadStart(): Plugin {
           .filter((file) => !html.includes(file))
           .map((file) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: 'anonymous', fetchpriority: 'low', href: `./${file}` },
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: 'anonymous',
+              fetchpriority: 'low',
+              href: `./${file}`,
+            },
             injectTo: 'head',
           }));
         tags.push({
