@@ -25,8 +25,8 @@ loader.register(['.atlas', '.txt'], async (url) => {
   return res.text();
 });
 
-/** Fetches and decodes a picture. */
-function loadImage(url: string): Promise<HTMLImageElement> {
+/** Fetches and decodes a picture into an image element (kept for what bitmaps cannot decode: SVG). */
+function loadImageElement(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.crossOrigin = 'anonymous';
@@ -42,8 +42,22 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
-function imageSize(img: HTMLImageElement): [number, number] {
-  return [img.naturalWidth || img.width, img.naturalHeight || img.height];
+const bitmaps = typeof createImageBitmap === 'function' && typeof fetch === 'function';
+
+/**
+ * Fetches and decodes a picture. A bitmap decodes off the main thread and uploads to the GPU as
+ * it is; an image element is decoded again on the main thread when it is first uploaded.
+ */
+async function loadImage(url: string): Promise<ImageBitmap | HTMLImageElement> {
+  if (!bitmaps || /\.svg(?:[?#]|$)/i.test(url)) return loadImageElement(url);
+  const res = await fetch(url, { mode: 'cors', credentials: 'same-origin' });
+  if (!res.ok) throw new Error(`Picture not loaded: ${url} (HTTP ${res.status})`);
+  return createImageBitmap(await res.blob());
+}
+
+function imageSize(img: ImageBitmap | HTMLImageElement): [number, number] {
+  if ('naturalWidth' in img) return [img.naturalWidth || img.width, img.naturalHeight || img.height];
+  return [img.width, img.height];
 }
 
 /** The font family of a font file: its file name without extension ("riffic-bold.ttf"). */

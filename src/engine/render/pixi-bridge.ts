@@ -495,7 +495,7 @@ export class PixiBridge {
     if (!texture.loaded || !texture.source) return null;
     let s = this.sources.get(texture);
     if (!s) {
-      s = TextureSource.from(texture.source as HTMLImageElement);
+      s = TextureSource.from(texture.source as HTMLImageElement | ImageBitmap);
       this.sources.set(texture, s);
     }
     return s;
