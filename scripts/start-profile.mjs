@@ -4,8 +4,8 @@
 // thread's busy time by trace event (self time), the script time by source file, and the heaviest
 // functions (self and total). Not a benchmark: one run, for finding costs.
 // `node scripts/start-profile.mjs` (QORV_DIST=<folder> profiles a ready build; --save writes the
-// trace and the CPU profile to .cache/start-profile.*).
-import { writeFileSync } from 'node:fs';
+// trace and the CPU profile to .cache/start-profile.*, --saved reports on the saved ones).
+import { readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { buildSite, launch, returningPlayer, serve } from '../bench/lib/site.mjs';
 
@@ -52,6 +52,14 @@ function watchHome(records) {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+}
+
+const SAVED = '.cache/start-profile';
+if (process.argv.includes('--saved')) {
+  const trace = JSON.parse(readFileSync(`${SAVED}.trace.json`, 'utf8'));
+  const profile = JSON.parse(readFileSync(`${SAVED}.cpuprofile`, 'utf8'));
+  report(trace.traceEvents, profile, Number(readFileSync(`${SAVED}.home.txt`, 'utf8')));
+  process.exit(0);
 }
 
 const site = await buildSite('profile');
@@ -104,8 +112,9 @@ try {
   const { profile } = await cdp.send('Profiler.stop');
   const trace = JSON.parse((await browser.stopTracing()).toString());
   if (process.argv.includes('--save')) {
-    writeFileSync('.cache/start-profile.trace.json', JSON.stringify(trace));
-    writeFileSync('.cache/start-profile.cpuprofile', JSON.stringify(profile));
+    writeFileSync(`${SAVED}.trace.json`, JSON.stringify(trace));
+    writeFileSync(`${SAVED}.cpuprofile`, JSON.stringify(profile));
+    writeFileSync(`${SAVED}.home.txt`, String(homeMs));
   }
   report(trace.traceEvents, profile, homeMs);
   console.log(`  host asked for: ${host.asked.join(', ') || 'nothing'}`);
@@ -162,6 +171,7 @@ function report(events, profile, homeMs) {
   const parents = new Map();
   for (const n of profile.nodes) for (const c of n.children ?? []) parents.set(c, n.id);
   const byUrl = new Map();
+  const windows = new Map();
   const selfFn = new Map();
   const totalFn = new Map();
   let t = profile.startTime;
@@ -175,6 +185,22 @@ function report(events, profile, homeMs) {
     const f = node.callFrame;
     const url = f.url ? new URL(f.url).pathname : f.functionName || '(native)';
     byUrl.set(url, (byUrl.get(url) ?? 0) + dt);
+    if (t >= t0) {
+      const w = Math.floor((t - t0) / 500_000);
+      const v = windows.get(w) ?? { js: 0, other: 0, idle: 0, top: new Map() };
+      windows.set(w, v);
+      if (f.functionName === '(idle)') v.idle += dt;
+      else if (!f.url && f.functionName.startsWith('(')) v.other += dt;
+      else v.js += dt;
+      // The outermost function of our own scripts under the frame loop names the work.
+      let named = '';
+      for (let id = node.id; id !== undefined; id = parents.get(id)) {
+        const c = nodes.get(id).callFrame;
+        if (c.url && c.functionName && !/pixi-bridge|eventemitter/.test(c.url)) named = c.functionName;
+        if (named && /^(tick|_tick|frame)$/.test(c.functionName)) break;
+      }
+      if (named) v.top.set(named, (v.top.get(named) ?? 0) + dt);
+    }
     const label = `${f.functionName || '(anonymous)'} ${f.url ? `${new URL(f.url).pathname}:${f.lineNumber + 1}` : ''}`;
     selfFn.set(label, (selfFn.get(label) ?? 0) + dt);
     const seen = new Set();
@@ -186,6 +212,9 @@ function report(events, profile, homeMs) {
       totalFn.set(l, (totalFn.get(l) ?? 0) + dt);
     }
   }
+  console.log('  sampled time per half second since navigation (ms of script / other work / idle):');
+  for (const [w, v] of [...windows].sort((a, b) => a[0] - b[0]))
+    console.log(`    ${(w / 2).toFixed(1).padStart(5)} s  ${ms(v.js).padStart(4)} / ${ms(v.other).padStart(4)} / ${ms(v.idle).padStart(4)}  ${[...v.top].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([f, us]) => `${f} ${ms(us)}`).join(', ')}`);
   console.log('  sampled time by source (ms):');
   for (const [url, us] of [...byUrl].sort((a, b) => b[1] - a[1]).slice(0, 14))
     console.log(`    ${ms(us).padStart(6)}  ${url}`);
