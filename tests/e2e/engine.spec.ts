@@ -148,6 +148,34 @@ test.describe('engine scene in a real browser', () => {
     expect(outline).toBeGreaterThan(200);
   });
 
+  test('draws a bitmap counter after a resize that follows a longer value', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openScene(page);
+    for (const value of ['1234567890', '5']) {
+      await page.evaluate((v) => {
+        window.__engine.setCounter(v);
+        window.__engine.step(0);
+      }, value);
+    }
+    // The resize lets go of the fonts of the old size; what the longer value used must not be drawn with them.
+    await page.setViewportSize({ width: 412, height: 815 });
+    await page.waitForTimeout(500);
+    const box = await page.evaluate(() => window.__engine.setCounter('7'));
+    await page.evaluate(() => window.__engine.step(0));
+    expect(errors).toEqual([]);
+    const pixel = await pixelsOf(await shot(page, 'engine', 'bitmap-counter-resized'));
+    const tl = await page.evaluate(([x, y]) => window.__engine.toPage(x, y), [box.x, box.y + box.height]);
+    const br = await page.evaluate(([x, y]) => window.__engine.toPage(x, y), [box.x + box.width, box.y]);
+    let white = 0;
+    for (let y = Math.ceil(tl.y); y < br.y; y++)
+      for (let x = Math.ceil(tl.x); x < br.x; x++) {
+        const [r, g, b] = pixel({ x, y });
+        if (r > 235 && g > 235 && b > 235) white++;
+      }
+    expect(white).toBeGreaterThan(30);
+  });
+
   test('eases an action with an overshoot on the frame clock', async ({ page }) => {
     await openScene(page);
     const { from, to } = await page.evaluate(() => ({

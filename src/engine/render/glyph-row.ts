@@ -53,8 +53,13 @@ export class GlyphRow extends Container {
       }
       y += lineHeight;
     }
-    // The glyph picture keeps the sprite in the same batch as the others; an empty one would not.
-    for (let i = used; i < this.glyphs.length; i++) this.glyphs[i].alpha = 0;
+    // An unused sprite shows nothing, with a picture of this font's page: it stays in the batch
+    // of the others, and holds no picture of a font that was since let go (a resize).
+    const spare = used > 0 ? this.glyphs[0].texture : anyGlyph(font.chars);
+    for (let i = used; i < this.glyphs.length; i++) {
+      this.glyphs[i].alpha = 0;
+      this.glyphs[i].texture = spare;
+    }
   }
 
   private glyph(i: number): Sprite {
@@ -67,4 +72,12 @@ export class GlyphRow extends Container {
     glyph.alpha = 1;
     return glyph;
   }
+}
+
+function anyGlyph(chars: Record<string, { texture?: Texture }>): Texture {
+  for (const key in chars) {
+    const texture = chars[key].texture;
+    if (texture) return texture;
+  }
+  return Texture.EMPTY;
 }

@@ -40,6 +40,8 @@ export interface Probe {
   moverFrom: number;
   moverTo: number;
   labelBox: { x: number; y: number; width: number; height: number };
+  /** Shows a value on the bitmap counter; answers its box in design points. */
+  setCounter(text: string): { x: number; y: number; width: number; height: number };
   /** Gives a drawn leaf sprite its first child. */
   addLateChild(): void;
   pixiEventsAttached(): boolean;
@@ -58,6 +60,7 @@ const probe: Probe = {
   moverFrom: 0,
   moverTo: 0,
   labelBox: { x: 0, y: 0, width: 0, height: 0 },
+  setCounter: () => ({ x: 0, y: 0, width: 0, height: 0 }),
   addLateChild: () => {},
   pixiEventsAttached: () => {
     const events = (game.renderer as { events?: { domElement: unknown } } | null)?.events;
@@ -151,6 +154,21 @@ async function main() {
   label.setPosition(420, 680);
   scene.addChild(label);
   probe.labelBox = label.getBoundingBoxToWorld();
+
+  // A counter drawn from bitmap fonts, as the game's header draws its stars.
+  const counter = new Label('0', {
+    fontName: 'riffic-bold',
+    fontSize: 30,
+    fillColor: '#ffffff',
+    stroke: { color: '#102080', size: 2 },
+    bitmap: true,
+  });
+  counter.setPosition(440, 540);
+  scene.addChild(counter);
+  probe.setCounter = (text) => {
+    counter.setString(text);
+    return counter.getBoundingBoxToWorld();
+  };
 
   // A bar cut to the left part by a texture rectangle, like a progress bar.
   const bar = new Sprite('#bar');
