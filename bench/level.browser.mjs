@@ -378,7 +378,15 @@ async function playLevels(page, cdp, marks) {
     for (let guard = 0; guard < 80; guard++) {
       const left = await page.evaluate(() => window._gameScene.gameHUD.game?.levelMap.things.length ?? 0);
       if (left === 0) break;
-      await fieldReady(page, 60_000);
+      // The level's end screen may come while a won level's last tiles are still counted.
+      const ready = await fieldReady(page, 60_000).then(
+        () => true,
+        async (error) => {
+          if ((await waitsForTap(page)) || (await chestButton(page))) return false;
+          throw error;
+        },
+      );
+      if (!ready) break;
       const pair = await nextPair(page);
       if (!pair) {
         await page.waitForTimeout(300);
