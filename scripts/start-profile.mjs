@@ -4,7 +4,8 @@
 // thread's busy time by trace event (self time), the script time by source file, and the heaviest
 // functions (self and total). Not a benchmark: one run, for finding costs.
 // `node scripts/start-profile.mjs` (QORV_DIST=<folder> profiles a ready build; --save writes the
-// trace and the CPU profile to .cache/start-profile.*, --saved reports on the saved ones).
+// trace and the CPU profile to .cache/start-profile.*, --saved reports on the saved ones, --starts=3
+// profiles the third start).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { buildSite, launch, returningPlayer, serve } from '../bench/lib/site.mjs';
@@ -90,6 +91,19 @@ try {
     await first.waitForTimeout(250);
   }
   await first.close();
+  // --starts=N profiles the N-th start (default 2): each start before it runs on the fast link.
+  const starts = Number(process.argv.find((a) => a.startsWith('--starts='))?.slice(9)) || 2;
+  for (let n = 2; n < starts; n++) {
+    const again = await context.newPage();
+    const home = new Promise((r) => {
+      onHome = r;
+    });
+    await again.goto(host.url);
+    await home;
+    // Let the page finish its background list before the next start.
+    await again.waitForTimeout(3000);
+    await again.close();
+  }
 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
