@@ -228,7 +228,15 @@ function report(events, profile, homeMs) {
   }
   console.log('  sampled time per half second since navigation (ms of script / other work / idle):');
   for (const [w, v] of [...windows].sort((a, b) => a[0] - b[0]))
-    console.log(`    ${(w / 2).toFixed(1).padStart(5)} s  ${ms(v.js).padStart(4)} / ${ms(v.other).padStart(4)} / ${ms(v.idle).padStart(4)}  ${[...v.top].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([f, us]) => `${f} ${ms(us)}`).join(', ')}`);
+    console.log(
+      `    ${(w / 2).toFixed(1).padStart(5)} s  ${ms(v.js).padStart(4)} / ${ms(v.other).padStart(4)} / ${ms(v.idle).padStart(4)}  ${[
+        ...v.top,
+      ]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 3)
+        .map(([f, us]) => `${f} ${ms(us)}`)
+        .join(', ')}`,
+    );
   console.log('  sampled time by source (ms):');
   for (const [url, us] of [...byUrl].sort((a, b) => b[1] - a[1]).slice(0, 14))
     console.log(`    ${ms(us).padStart(6)}  ${url}`);
