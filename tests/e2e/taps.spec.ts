@@ -1,34 +1,37 @@
 // No dead taps: a pair tapped at once after something the field waits for either connects or
 // leaves nothing selected; never one tile selected whose partner's taps are ignored.
 import { expect, type Page, test } from '@playwright/test';
+import type { Thing } from '../../src/gameplay/Thing';
+
+declare global {
+  interface Window {
+    __cellsBefore: string;
+    __pressedOn: string[];
+    __pressListener: (e: Event) => void;
+  }
+}
+
 import {
   boot,
   type Cell,
   fieldReady,
-  nodePoint,
+  homeReady,
   pagePoint,
+  player,
   shot,
-  tap,
+  tapCell,
   tapFadedButton,
-  viewerOn,
+  tapNode,
+  touch,
   watchErrors,
-} from './helpers/play';
-import { homeReady } from './kit';
-
-async function cellPoint(page: Page, cell: Cell): Promise<Cell> {
-  const world = await page.evaluate((c) => {
-    const field = (window as any)._gameScene.gameHUD.field;
-    return field.convertToWorldSpace(field.calcPosition(c));
-  }, cell);
-  return pagePoint(page, world);
-}
+} from './kit';
 
 /** Where the tile of a cell is drawn now, in page pixels. */
 async function tileOnScreen(page: Page, cell: Cell): Promise<Cell> {
   const world = await page.evaluate((c) => {
-    const scene = (window as any)._gameScene;
+    const scene = window._gameScene;
     const view = scene.gameHUD.field.findView(scene.gameHUD.game.levelMap.getThing(c));
-    const box = view.getBoundingBoxToWorld();
+    const box = view!.getBoundingBoxToWorld();
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }, cell);
   return pagePoint(page, world);
@@ -37,16 +40,16 @@ async function tileOnScreen(page: Page, cell: Cell): Promise<Cell> {
 /** The cells of the tiles a player can tap now (bright: no tutorial veil). */
 function brightCells(page: Page): Promise<Cell[]> {
   return page.evaluate(() =>
-    (window as any)._gameScene.gameHUD.field.thingViews
-      .filter((v: any) => !v.removed && v.thing.number > 0 && !v.hasTutorial)
-      .map((v: any) => ({ x: v.thing.x, y: v.thing.y })),
+    window._gameScene.gameHUD.field.thingViews
+      .filter((v) => !v.removed && v.thing.number > 0 && !v.hasTutorial)
+      .map((v) => ({ x: v.thing.x, y: v.thing.y })),
   );
 }
 
 /** A connectable pair of the field model. */
 function anyPair(page: Page): Promise<[Cell, Cell]> {
   return page.evaluate(() => {
-    const [p] = (window as any)._gameScene.gameHUD.game.levelMap.findAllConnects();
+    const [p] = window._gameScene.gameHUD.game.levelMap.findAllConnects();
     return [
       { x: p[0].x, y: p[0].y },
       { x: p[1].x, y: p[1].y },
@@ -56,19 +59,18 @@ function anyPair(page: Page): Promise<[Cell, Cell]> {
 
 const state = (page: Page) =>
   page.evaluate(() => {
-    const scene = (window as any)._gameScene;
+    const scene = window._gameScene;
     const game = scene.gameHUD.game;
     return {
       tiles: game.levelMap.things.length as number,
       selected: game.selectedThings.length as number,
-      selectedLook: scene.gameHUD.field.thingViews.filter(
-        (v: any) => !v.removed && v.selectOverlay?.opacity > 0,
-      ).length as number,
+      selectedLook: scene.gameHUD.field.thingViews.filter((v) => !v.removed && v.selectedOverlay.opacity > 0)
+        .length as number,
     };
   });
 
 const isBusy = (page: Page) =>
-  page.evaluate(() => (window as any)._gameScene.blocker.isBlock('touchBegan') as boolean);
+  page.evaluate(() => window._gameScene.blocker.isBlock('touchBegan') as boolean);
 
 /**
  * The hardest timing for a pair: the first tap while the board is still busy, the second at once
@@ -80,13 +82,13 @@ async function tapAcrossTheEnd(page: Page, pair: [Cell, Cell], label: string): P
   // (the field may refit to the tiles left meanwhile).
   const first = await tileOnScreen(page, pair[0]);
   expect(await isBusy(page), `${label}: busy at the first tap`).toBe(true);
-  await tap(page, first);
-  await page.waitForFunction(() => !(window as any)._gameScene.blocker.isBlock('touchBegan'), undefined, {
+  await touch(page, first);
+  await page.waitForFunction(() => !window._gameScene.blocker.isBlock('touchBegan'), undefined, {
     timeout: 10_000,
     polling: 'raf',
   });
   const before = (await state(page)).tiles;
-  await tap(page, await tileOnScreen(page, pair[1]));
+  await touch(page, await tileOnScreen(page, pair[1]));
   await expect
     .poll(async () => (await state(page)).tiles, { timeout: 5_000, message: `${label}: the pair connects` })
     .toBe(before - 2);
@@ -98,14 +100,14 @@ async function tapAcrossTheEnd(page: Page, pair: [Cell, Cell], label: string): P
 test('level 1: the last pair tapped at once after the seventh guided connect', async ({ page }) => {
   test.setTimeout(120_000);
   const errors = watchErrors(page);
-  await boot(page, viewerOn(1));
+  await boot(page, { viewer: player(1) });
   await fieldReady(page);
   for (let step = 0; step < 7; step++) {
     await expect.poll(async () => (await brightCells(page)).length, { timeout: 15_000 }).toBe(2);
     await fieldReady(page);
     const [a, b] = await brightCells(page);
-    await tap(page, await cellPoint(page, a));
-    await tap(page, await cellPoint(page, b));
+    await tapCell(page, a);
+    await tapCell(page, b);
     await expect.poll(async () => (await state(page)).tiles, { timeout: 5_000 }).toBe(16 - 2 * (step + 1));
   }
   // The last pair, the first tap while the seventh connect's pause still dims it.
@@ -116,31 +118,31 @@ test('level 1: the last pair tapped at once after the seventh guided connect', a
 
 /** Opens a level from the home screen on a stored player. */
 async function playLevel(page: Page, viewer: Record<string, unknown>): Promise<void> {
-  await boot(page, viewer);
+  await boot(page, { viewer: viewer });
   await page.waitForFunction(() => {
-    const home = (window as any)._gameScene.homeHUD;
+    const home = window._gameScene.homeHUD;
     return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
   });
-  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await tapNode(page, 'scene.homeHUD.playButton');
   await fieldReady(page);
 }
 
 /** Waits until the board is busy with what the last tap started (the field's lock is held). */
 const busy = (page: Page) =>
-  page.waitForFunction(() => (window as any)._gameScene.blocker.isBlock('touchBegan'), undefined, {
+  page.waitForFunction(() => window._gameScene.blocker.isBlock('touchBegan'), undefined, {
     timeout: 5_000,
     polling: 'raf',
   });
 
 async function connect(page: Page, pair: [Cell, Cell]): Promise<void> {
-  await tap(page, await cellPoint(page, pair[0]));
-  await tap(page, await cellPoint(page, pair[1]));
+  await tapCell(page, pair[0]);
+  await tapCell(page, pair[1]);
 }
 
 for (const c of [
   {
     name: 'the field moving after a connect',
-    viewer: viewerOn(7, { coins: 0 }),
+    viewer: player(7, { coins: 0 }),
     start: async (page: Page) => {
       // Level 7 packs its tiles up after every connect, and the field refits to them.
       await connect(page, await anyPair(page));
@@ -148,24 +150,22 @@ for (const c of [
   },
   {
     name: 'a shuffle',
-    viewer: viewerOn(4, { coins: 0, boosterShuffle: 1 }),
+    viewer: player(4, { coins: 0, boosterShuffle: 1 }),
     start: async (page: Page) => {
       await page.evaluate(() => {
-        const w = window as any;
+        const w = window;
         w.__cellsBefore = w._gameScene.gameHUD.game.levelMap.things
-          .map((t: any) => `${t.number}@${t.x},${t.y}`)
+          .map((t) => `${t.number}@${t.x},${t.y}`)
           .join();
       });
-      await tap(page, await nodePoint(page, 'scene.gameHUD.footer.shuffle'));
+      await tapNode(page, 'scene.gameHUD.footer.shuffle');
     },
     // The pair is read from the shuffled field.
     ready: (page: Page) =>
       page.waitForFunction(
         () => {
-          const w = window as any;
-          const cells = w._gameScene.gameHUD.game.levelMap.things.map(
-            (t: any) => `${t.number}@${t.x},${t.y}`,
-          );
+          const w = window;
+          const cells = w._gameScene.gameHUD.game.levelMap.things.map((t) => `${t.number}@${t.x},${t.y}`);
           return cells.join() !== w.__cellsBefore;
         },
         undefined,
@@ -198,7 +198,7 @@ for (const c of [
 async function freezeAt(page: Page, when: string, until: string, armed = 'true'): Promise<void> {
   await page.evaluate(
     async ([whenSource, untilSource, armedSource]) => {
-      const w = window as any;
+      const w = window;
       w.__pressedOn = [];
       if (!w.__pressListener) {
         w.__pressListener = (e: Event) => w.__pressedOn.push((e.target as HTMLElement).id || 'page');
@@ -266,14 +266,13 @@ async function tapAcrossFrozenMoment(
 ): Promise<void> {
   const pair = await anyPair(page);
   const before = (await state(page)).tiles;
-  await tap(page, await tileOnScreen(page, pair[0]));
-  expect(
-    await page.evaluate(() => (window as any).__pressedOn),
-    `${label}: where the first press fell`,
-  ).toEqual([pressedOn]);
+  await touch(page, await tileOnScreen(page, pair[0]));
+  expect(await page.evaluate(() => window.__pressedOn), `${label}: where the first press fell`).toEqual([
+    pressedOn,
+  ]);
   await unfreeze(page);
   await fieldReady(page);
-  await tap(page, await tileOnScreen(page, pair[1]));
+  await touch(page, await tileOnScreen(page, pair[1]));
   await expect
     .poll(async () => (await state(page)).tiles, { timeout: 5_000, message: `${label}: the pair connects` })
     .toBe(before - 2);
@@ -285,9 +284,9 @@ async function tapAcrossFrozenMoment(
 test('a pair tapped across the end of a level start connects', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = watchErrors(page);
-  await boot(page, viewerOn(2, { coins: 0 }));
+  await boot(page, { viewer: player(2, { coins: 0 }) });
   await homeReady(page, 45_000);
-  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await tapNode(page, 'scene.homeHUD.playButton');
   await freezeWhileFlyingIn(page);
   await shot(page, 'taps', 'level-start-flying-in');
   await tapAcrossFrozenMoment(page, 'level start');
@@ -298,12 +297,12 @@ test('a pair tapped across the end of a level start connects', async ({ page }) 
 test('a pair tapped across the end of a challenge start and of its restart connects', async ({ page }) => {
   test.setTimeout(180_000);
   const errors = watchErrors(page);
-  await boot(page, viewerOn(60));
+  await boot(page, { viewer: player(60) });
   await homeReady(page, 45_000);
   await expect
-    .poll(() => page.evaluate(() => (window as any)._gameScene.popupManager?.currentPopup?.key ?? null))
+    .poll(() => page.evaluate(() => window._gameScene.popupManager?.currentPopup?.key ?? null))
     .toBe(null);
-  await tap(page, await nodePoint(page, 'scene.homeHUD.challengeButton'));
+  await tapNode(page, 'scene.homeHUD.challengeButton');
   await tapFadedButton(page, 'Start');
   await freezeWhileFlyingIn(page);
   await tapAcrossFrozenMoment(page, 'challenge start');
@@ -311,7 +310,7 @@ test('a pair tapped across the end of a challenge start and of its restart conne
 
   // Three seconds left: the lose screen comes, and its "Again" lays the same field out afresh.
   await page.evaluate(() => {
-    (window as any)._gameScene.gameHUD.timer.rest = 3;
+    window._gameScene.gameHUD.timer.rest = 3;
   });
   await tapFadedButton(page, 'Again', 60_000);
   await freezeWhileFlyingIn(page);
@@ -334,10 +333,10 @@ async function seed(page: Page, value: number): Promise<void> {
  */
 function nextPair(page: Page): Promise<{ pair: [Cell, Cell]; hammer: boolean }> {
   return page.evaluate(() => {
-    const map = (window as any)._gameScene.gameHUD.game.levelMap;
-    const hammered = (t: any) => Boolean(t.componentManager.getHammerComponent());
+    const map = window._gameScene.gameHUD.game.levelMap;
+    const hammered = (t: Thing) => Boolean(t.componentManager.getHammerComponent());
     const connects = map.findAllConnects();
-    const strike = connects.find((c: any) => hammered(c[0]) || hammered(c[1]));
+    const strike = connects.find((c) => hammered(c[0]) || hammered(c[1]));
     const [a, b] = strike ?? connects[0];
     return {
       pair: [
@@ -353,17 +352,16 @@ test('a pair tapped across the end of a hammer strike connects', async ({ page }
   test.setTimeout(120_000);
   const errors = watchErrors(page);
   // Level 18 does not move its tiles after a connect; this seed gives its field a hammer.
-  await boot(page, viewerOn(18, { coins: 0 }));
+  await boot(page, { viewer: player(18, { coins: 0 }) });
   await homeReady(page, 45_000);
   await seed(page, 5);
-  await tap(page, await nodePoint(page, 'scene.homeHUD.playButton'));
+  await tapNode(page, 'scene.homeHUD.playButton');
   await fieldReady(page);
   const hammers = () =>
     page.evaluate(
       () =>
-        (window as any)._gameScene.gameHUD.game.levelMap.things.filter((t: any) =>
-          t.componentManager.getHammerComponent(),
-        ).length as number,
+        window._gameScene.gameHUD.game.levelMap.things.filter((t) => t.componentManager.getHammerComponent())
+          .length as number,
     );
   expect(await hammers(), 'the seeded field has a hammer').toBe(1);
 
