@@ -18,6 +18,7 @@ import {
   homeReady,
   pagePoint,
   player,
+  playFromHome,
   shot,
   tapCell,
   tapFadedButton,
@@ -118,13 +119,8 @@ test('level 1: the last pair tapped at once after the seventh guided connect', a
 
 /** Opens a level from the home screen on a stored player. */
 async function playLevel(page: Page, viewer: Record<string, unknown>): Promise<void> {
-  await boot(page, { viewer: viewer });
-  await page.waitForFunction(() => {
-    const home = window._gameScene.homeHUD;
-    return home.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
-  });
-  await tapNode(page, 'scene.homeHUD.playButton');
-  await fieldReady(page);
+  await boot(page, { viewer });
+  await playFromHome(page);
 }
 
 /** Waits until the board is busy with what the last tap started (the field's lock is held). */
