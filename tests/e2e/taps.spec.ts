@@ -65,8 +65,10 @@ const state = (page: Page) =>
     return {
       tiles: game.levelMap.things.length as number,
       selected: game.selectedThings.length as number,
-      selectedLook: scene.gameHUD.field.thingViews.filter((v) => !v.removed && v.selectedOverlay.opacity > 0)
-        .length as number,
+      // After a shuffle the list can hold a view without the overlay: it counts as not selected.
+      selectedLook: scene.gameHUD.field.thingViews.filter(
+        (v) => !v.removed && (v.selectedOverlay?.opacity ?? 0) > 0,
+      ).length as number,
     };
   });
 
