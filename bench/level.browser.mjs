@@ -19,7 +19,7 @@
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { buildAndServe } from '../tests/pages/engine/serve.mjs';
-import { fieldReady, installProbes, pagePoint, tap } from './lib/probes.mjs';
+import { fieldReady, firstPair, installProbes, pagePoint, tap, tapCell } from './lib/probes.mjs';
 import { buildSite, launch, median, percentile, returningPlayer, serve } from './lib/site.mjs';
 
 // Level 20 has 25 pairs: ten connects leave the field well filled.
@@ -48,27 +48,6 @@ const TARGET_MAX_MS = 50;
 /** From level 7 to level 20: at most this many more live textures and this much more heap. */
 const TARGET_TEXTURES = 2;
 const TARGET_HEAP_MB = 0.5;
-
-async function tapCell(page, cell) {
-  const world = await page.evaluate((c) => {
-    const field = window._gameScene.gameHUD.field;
-    return field.convertToWorldSpace(field.calcPosition(c));
-  }, cell);
-  await tap(page, await pagePoint(page, world));
-}
-
-/** The first connectable pair of the field model. */
-function nextPair(page) {
-  return page.evaluate(() => {
-    const [pair] = window._gameScene.gameHUD.game.levelMap.findAllConnects();
-    return pair
-      ? [
-          { x: pair[0].x, y: pair[0].y },
-          { x: pair[1].x, y: pair[1].y },
-        ]
-      : undefined;
-  });
-}
 
 const metric = (metrics, name) => metrics.find((m) => m.name === name)?.value ?? 0;
 
@@ -133,7 +112,7 @@ async function round(browser, url, profile) {
     let connects = 0;
     while (connects < CONNECTS) {
       await fieldReady(page);
-      const pair = await nextPair(page);
+      const pair = await firstPair(page);
       if (!pair) {
         // A stuck field is reshuffled by the game itself.
         await page.waitForTimeout(300);
@@ -387,7 +366,7 @@ async function playLevels(page, cdp, marks) {
         },
       );
       if (!ready) break;
-      const pair = await nextPair(page);
+      const pair = await firstPair(page);
       if (!pair) {
         await page.waitForTimeout(300);
         continue;

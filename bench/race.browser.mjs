@@ -8,7 +8,7 @@
 // fresh page; medians over them.
 // A plain script: `node bench/race.browser.mjs` (QORV_DIST=<folder> measures a ready build).
 import { loadavg } from 'node:os';
-import { fieldReady, installProbes, pagePoint, tap } from './lib/probes.mjs';
+import { fieldReady, firstPair, installProbes, pagePoint, tap, tapCell, tilesLeft } from './lib/probes.mjs';
 import { buildSite, launch, median, percentile, returningPlayer, serve } from './lib/site.mjs';
 
 const LEVEL = 39;
@@ -43,24 +43,15 @@ const tapMiddle = (page) => tap(page, { x: 290, y: 455 });
 /** Clears the field pair by pair with real taps. */
 async function clearField(page) {
   for (let guard = 0; guard < 80; guard++) {
-    const left = await page.evaluate(() => window._gameScene.gameHUD.game?.levelMap.things.length ?? 0);
+    const left = await tilesLeft(page);
     if (left === 0) return;
     await fieldReady(page, 60_000);
-    const pair = await page.evaluate(() => {
-      const [p] = window._gameScene.gameHUD.game.levelMap.findAllConnects();
-      return p ? [p[0], p[1]].map((t) => ({ x: t.x, y: t.y })) : undefined;
-    });
+    const pair = await firstPair(page);
     if (!pair) {
       await page.waitForTimeout(300);
       continue;
     }
-    for (const cell of pair) {
-      const world = await page.evaluate((c) => {
-        const field = window._gameScene.gameHUD.field;
-        return field.convertToWorldSpace(field.calcPosition(c));
-      }, cell);
-      await tap(page, await pagePoint(page, world));
-    }
+    for (const cell of pair) await tapCell(page, cell);
     await page.waitForFunction(
       (n) => (window._gameScene.gameHUD.game?.levelMap.things.length ?? 0) < n,
       left,

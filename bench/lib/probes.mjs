@@ -62,41 +62,12 @@ export async function installProbes(page) {
   });
 }
 
-/** A point of the design (world) in page pixels, through the engine's own conversion. */
-export async function pagePoint(page, world) {
-  return page.evaluate(async (p) => {
-    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
-    const res = engine.game.view.resolution;
-    const c = engine.designToCanvas(res, p);
-    const rect = engine.game.canvas.getBoundingClientRect();
-    return {
-      x: rect.left + (c.x * rect.width) / res.canvasSize.width,
-      y: rect.top + (c.y * rect.height) / res.canvasSize.height,
-    };
-  }, world);
-}
-
-export async function tap(page, point) {
-  await page.mouse.move(point.x, point.y);
-  await page.mouse.down();
-  await page.mouse.up();
-}
-
-/** The field takes touches: input on, no lock, the game HUD up, the fader clear, tiles left. */
-export function fieldReady(page, timeout = 30_000) {
-  return page.waitForFunction(
-    () => {
-      const scene = window._gameScene;
-      return (
-        !document.getElementById('input-blocker') &&
-        !scene.blocker.isBlock('touchBegan') &&
-        scene.gameHUD.isVisible() &&
-        scene.gameHUD.field.visible &&
-        !scene.fader.isFadeIn &&
-        scene.gameHUD.game?.levelMap.things.length > 0
-      );
-    },
-    undefined,
-    { timeout },
-  );
-}
+// The page steps the browser tests use, so a benchmark taps and waits as they do.
+export {
+  fieldReady,
+  firstPair,
+  pagePoint,
+  tapCell,
+  tilesLeft,
+  touch as tap,
+} from '../../tests/e2e/kit/page.mjs';

@@ -15,11 +15,21 @@ import type { Popup } from '../../../src/screens/popups/Popup';
 import type { PopupManager } from '../../../src/screens/popups/PopupManager';
 import type { AppContext } from '../../../src/services/context/AppContext';
 
-export { expect };
+import {
+  type Cell,
+  cellPoint,
+  fieldReady,
+  firstPair,
+  type Point,
+  pagePoint,
+  tapCell,
+  tilesLeft,
+  touch,
+} from './page.mjs';
 
-export type Point = { x: number; y: number };
 /** A field cell: column x, row y (0 = bottom). */
-export type Cell = Point;
+export type { Cell, Point };
+export { cellPoint, expect, fieldReady, firstPair, pagePoint, tapCell, tilesLeft, touch };
 
 /**
  * The game scene as a running page shows it: the home screen's own HUD with its header's labels,
@@ -265,25 +275,6 @@ export async function homeReady(page: Page, timeout = 40_000): Promise<void> {
   );
 }
 
-/** The level's field answers touches: input on, no lock, the game HUD up and the fader clear. */
-export async function fieldReady(page: Page, timeout = 40_000): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const scene = window._gameScene;
-      return (
-        !document.getElementById('input-blocker') &&
-        !scene.blocker.isBlock('touchBegan') &&
-        scene.gameHUD.isVisible() &&
-        scene.gameHUD.field.visible &&
-        !scene.fader.isFadeIn &&
-        (scene.gameHUD.game?.levelMap.things.length ?? 0) > 0
-      );
-    },
-    undefined,
-    { timeout },
-  );
-}
-
 /** Taps Play once the home screen takes touches, and waits for the level's field to take them. */
 export async function playFromHome(page: Page): Promise<void> {
   await homeReady(page);
@@ -294,20 +285,6 @@ export async function playFromHome(page: Page): Promise<void> {
 /** The level's header and footer have slid in (they follow the field by about a second and a half). */
 export async function barsShown(page: Page, timeout = 20_000): Promise<void> {
   await page.waitForFunction(() => window._gameScene.gameHUD.isUIVisible === true, undefined, { timeout });
-}
-
-/** A point of the design (world) in page pixels, through the engine's own conversion. */
-export async function pagePoint(page: Page, world: Point): Promise<Point> {
-  return page.evaluate(async (p) => {
-    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
-    const res = engine.game.view.resolution;
-    const c = engine.designToCanvas(res, p);
-    const rect = engine.game.canvas.getBoundingClientRect();
-    return {
-      x: rect.left + (c.x * rect.width) / res.canvasSize.width,
-      y: rect.top + (c.y * rect.height) / res.canvasSize.height,
-    };
-  }, world);
 }
 
 /**
@@ -327,30 +304,9 @@ export async function nodePoint(page: Page, find: string): Promise<Point> {
   return pagePoint(page, world);
 }
 
-/** The page point of a field cell's middle. */
-export async function cellPoint(page: Page, cell: Cell): Promise<Point> {
-  const world = await page.evaluate((c) => {
-    const field = window._gameScene.gameHUD.field;
-    return field.convertToWorldSpace(field.calcPosition(c));
-  }, cell);
-  return pagePoint(page, world);
-}
-
-/** A real press and release at a page point. */
-export async function touch(page: Page, at: Point): Promise<void> {
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
-  await page.mouse.up();
-}
-
 /** Taps a node's middle (`find` as for `nodePoint`). */
 export async function tapNode(page: Page, find: string): Promise<void> {
   await touch(page, await nodePoint(page, find));
-}
-
-/** Taps a field cell. */
-export async function tapCell(page: Page, cell: Cell): Promise<void> {
-  await touch(page, await cellPoint(page, cell));
 }
 
 /** Taps the middle of the window (a tap "anywhere"). */
@@ -375,24 +331,6 @@ export async function pressBack(page: Page): Promise<void> {
 /** The number of the level being played. */
 export function levelNumber(page: Page): Promise<number> {
   return page.evaluate(() => window._gameScene.gameHUD.game.levelNumber);
-}
-
-/** The tiles left on the level's field. */
-export function tilesLeft(page: Page): Promise<number> {
-  return page.evaluate(() => window._gameScene.gameHUD.game?.levelMap.things.length ?? 0);
-}
-
-/** A connectable pair of the field, the shortest first, or undefined. */
-export function firstPair(page: Page): Promise<[Cell, Cell] | undefined> {
-  return page.evaluate(() => {
-    const [pair] = window._gameScene.gameHUD.game.levelMap.findAllConnects();
-    return pair
-      ? [
-          { x: pair[0].x, y: pair[0].y },
-          { x: pair[1].x, y: pair[1].y },
-        ]
-      : undefined;
-  });
 }
 
 /** Connects pairs until `leave` tiles are left; a stuck field is reshuffled by the game itself. */
