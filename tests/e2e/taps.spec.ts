@@ -83,9 +83,13 @@ const isBusy = (page: Page) =>
 async function tapAcrossTheEnd(page: Page, pair: [Cell, Cell], label: string): Promise<void> {
   // The first where its tile is seen now, the second where it is seen once the board is free
   // (the field may refit to the tiles left meanwhile).
+  // The frames stand still from reading where the first tile is seen to tapping it, or a tile
+  // still flying (a shuffle) moves away from under the tap on a slow machine.
+  await freezeFrames(page);
   const first = await tileOnScreen(page, pair[0]);
   expect(await isBusy(page), `${label}: busy at the first tap`).toBe(true);
   await touch(page, first);
+  await unfreeze(page);
   await page.waitForFunction(() => !window._gameScene.blocker.isBlock('touchBegan'), undefined, {
     timeout: 10_000,
     polling: 'raf',
@@ -242,6 +246,13 @@ const FLYING_IN_NEARLY_HOME = `${FIELD_UP} && field.thingViews
 async function freezeWhileFlyingIn(page: Page): Promise<void> {
   // Caught too late: the field was seen coming up, and input is back.
   await freezeAt(page, FLYING_IN_NEARLY_HOME, `!${INPUT_OFF}`, FIELD_UP);
+}
+
+async function freezeFrames(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    engine.game.stopLoop();
+  });
 }
 
 async function unfreeze(page: Page): Promise<void> {

@@ -252,6 +252,8 @@ async function main() {
   if (!(await waver.whenReady())) throw new Error('fixture skeleton not loaded');
   dim.runAction(fadeTo(0.1, 195));
   await new Promise((r) => setTimeout(r, 300));
+  // The fade runs on the page's own frames, which a busy machine may not have drawn yet.
+  while (dim.opacity !== 195) await new Promise((r) => requestAnimationFrame(r));
 
   probe.toPage = (x, y) => {
     const rect = game.canvas!.getBoundingClientRect();
