@@ -14,33 +14,17 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildBare, buildSite, launch, median, returningPlayer, serve } from './lib/site.mjs';
+import { buildBare, buildSite, FAST_3G, launch, median, PHONE, returningPlayer, serve } from './lib/site.mjs';
 
 const RUNS = Number(process.env.QORV_BENCH_RUNS) || 5;
 const TIMEOUT_MS = 180_000;
 const CPU_SLOWDOWN = 4;
-/** The common "Fast 3G" preset: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
-const FAST_3G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 /** Targets: first start, second start (both against the bare page in the same run). */
 const TARGET_FIRST_RATIO = 4.0;
 const TARGET_FIRST_KB = 1150;
 const TARGET_FIRST_REQUESTS = 50;
 const TARGET_SECOND_RATIO = 3.0;
 const TARGET_EMPTY_S = 0.5;
-/** A phone's web view: its agent makes the game take its mobile path (no desktop page sides). */
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 1,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
-};
 
 /**
  * Runs in the page before its scripts: stores the player, then notes the frame where the loading

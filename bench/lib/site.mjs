@@ -31,6 +31,24 @@ const TYPES = {
 /** What a web server compresses: text and fonts; pictures and sounds are compressed already. */
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.json', '.atlas', '.txt', '.css', '.svg', '.ttf']);
 
+/** The common "Fast 3G" preset: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
+export const FAST_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** A phone's web view: its agent makes the game take its mobile path (no desktop page sides). */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+};
+
 /**
  * The production build in .cache/bench-dist-<name>; the assets are brought up to date first (that
  * step skips what has not changed). QORV_DIST=<folder> measures a ready build instead.

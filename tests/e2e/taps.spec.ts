@@ -95,6 +95,11 @@ async function tapAcrossTheEnd(page: Page, pair: [Cell, Cell], label: string): P
     polling: 'raf',
   });
   const before = (await state(page)).tiles;
+  await tapPartner(page, pair, before, label);
+}
+
+/** The partner tapped where it is seen: the pair connects and nothing stays selected. */
+async function tapPartner(page: Page, pair: [Cell, Cell], before: number, label: string): Promise<void> {
   await touch(page, await tileOnScreen(page, pair[1]));
   await expect
     .poll(async () => (await state(page)).tiles, { timeout: 5_000, message: `${label}: the pair connects` })
@@ -281,13 +286,7 @@ async function tapAcrossFrozenMoment(
   ]);
   await unfreeze(page);
   await fieldReady(page);
-  await touch(page, await tileOnScreen(page, pair[1]));
-  await expect
-    .poll(async () => (await state(page)).tiles, { timeout: 5_000, message: `${label}: the pair connects` })
-    .toBe(before - 2);
-  const after = await state(page);
-  expect(after.selected, `${label}: a tile left selected`).toBe(0);
-  expect(after.selectedLook, `${label}: a tile looks selected`).toBe(0);
+  await tapPartner(page, pair, before, label);
 }
 
 test('a pair tapped across the end of a level start connects', async ({ page }) => {

@@ -1,7 +1,4 @@
-/**
- * The popup show and hide movements, for the in-game notice. The popup framework has the same
- * pair; it stands on the core, so the core cannot take them from there and keeps this copy.
- */
+/** How popups and the in-game notice come and go. */
 import {
   delayTime,
   EaseBackIn,
