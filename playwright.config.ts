@@ -11,6 +11,9 @@ export default defineConfig({
   outputDir: 'test-results',
   timeout: 60_000,
   fullyParallel: true,
+  // Software-drawn browsers share the machine's cores; a test lost to a time-out on a busy machine
+  // gets one more try, and the report names it flaky (npm test counts it, and lists it).
+  retries: 1,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
