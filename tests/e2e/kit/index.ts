@@ -424,7 +424,10 @@ export async function passCompleteScreen(page: Page): Promise<void> {
  * The design point of the button on the fader's layer whose label reads `text`, once it is
  * enabled and half grown or more; undefined while there is none.
  */
-export function fadedButton(page: Page, text: string): Promise<(Point & { scale: number }) | undefined> {
+export function fadedButton(
+  page: Page,
+  text: string,
+): Promise<(Point & { scale: number; running: number }) | undefined> {
   return page.evaluate((wanted) => {
     const queue = [window._gameScene.fader.fade as unknown as Part];
     while (queue.length > 0) {
@@ -436,7 +439,12 @@ export function fadedButton(page: Page, text: string): Promise<(Point & { scale:
           if ((l.getString?.() ?? null) === wanted) {
             if (!node.enabled || node.scale < 0.5) return undefined;
             const box = node.getBoundingBoxToWorld();
-            return { x: box.x + box.width / 2, y: box.y + box.height / 2, scale: node.scale };
+            return {
+              x: box.x + box.width / 2,
+              y: box.y + box.height / 2,
+              scale: node.scale,
+              running: node.getNumberOfRunningActions(),
+            };
           }
           labels.push(...l.children);
         }
@@ -447,14 +455,18 @@ export function fadedButton(page: Page, text: string): Promise<(Point & { scale:
   }, text);
 }
 
-/** Waits for that button on the fader's layer to have fully grown: found, and the same size twice in a row. */
+/**
+ * Waits for that button on the fader's layer to have fully grown: found, its growing ended, and the
+ * same size twice in a row. (The size alone misleads on a busy machine, where two frames can be
+ * further apart than two looks, and a screen takes no tap before its button has grown.)
+ */
 export async function fadedButtonGrown(page: Page, text: string, timeout = 20_000): Promise<void> {
   let last = -1;
   await expect
     .poll(
       async () => {
         const found = await fadedButton(page, text);
-        const steady = found !== undefined && found.scale === last;
+        const steady = found !== undefined && found.running === 0 && found.scale === last;
         last = found?.scale ?? -1;
         return steady;
       },
