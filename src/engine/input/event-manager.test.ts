@@ -204,3 +204,64 @@ describe('custom and mouse events', () => {
     expect(log).toEqual(['move 3']);
   });
 });
+
+describe('removing the listeners of a node', () => {
+  /** root > a > a1, root > b; two listeners on a, one on each other node, two fixed ones. */
+  function tree() {
+    const root = boxNode('root');
+    const a = boxNode('a');
+    const a1 = boxNode('a1');
+    const b = boxNode('b');
+    root.addChild(a);
+    a.addChild(a1);
+    root.addChild(b);
+    scene.addChild(root);
+    const bound = {
+      root: [listen('root', root)],
+      a: [listen('a', a), em.addCustomListener('ping', () => log.push('a:ping'), a)],
+      a1: [listen('a1', a1)],
+      b: [listen('b', b)],
+    };
+    const fixed = [listen('fixed', 5, false), em.addCustomListener('ping', () => log.push('fixed:ping'), 3)];
+    return { root, a, a1, b, bound, fixed };
+  }
+
+  it.each([
+    ['the node alone', false, ['a']],
+    ['the node and its subtree', true, ['a', 'a1']],
+  ] as const)('%s', (_what, recursive, gone) => {
+    const t = tree();
+    em.removeListenersForTarget(t.a, recursive);
+    for (const name of ['root', 'a', 'a1', 'b'] as const) {
+      const node = t[name];
+      const expected = gone.includes(name as never) ? [] : t.bound[name];
+      expect(em.listenersForTarget(node), name).toEqual(expected);
+      for (const l of t.bound[name]) expect(l.registered, name).toBe(!gone.includes(name as never));
+    }
+    expect(t.fixed.every((l) => l.registered)).toBe(true);
+    expect(em.listenerCount).toBe(2 + 5 - (recursive ? 3 : 2));
+    // What stays still hears its events; what went hears nothing.
+    em.dispatchCustomEvent('ping');
+    expect(log).toEqual(['fixed:ping']);
+  });
+
+  it('a removed subtree takes its listeners along; a listener added to the node again works', () => {
+    const t = tree();
+    t.a.removeFromParent();
+    expect(em.listenerCount).toBe(2 + 2);
+    expect(t.bound.a1[0].registered).toBe(false);
+    scene.addChild(t.a);
+    listen('again', t.a);
+    expect(em.listenersForTarget(t.a).length).toBe(1);
+    tap();
+    expect(log[0]).toBe('again:began');
+  });
+
+  it('a listener removed by hand leaves its node with the others', () => {
+    const t = tree();
+    em.removeListener(t.bound.a[0]);
+    expect(em.listenersForTarget(t.a)).toEqual([t.bound.a[1]]);
+    em.removeListener(t.bound.a[0]);
+    expect(em.listenerCount).toBe(6);
+  });
+});

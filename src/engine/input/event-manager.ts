@@ -25,7 +25,10 @@ import {
  * only while the node is in the running scene.
  */
 export class EventManager {
-  private listeners: EventListener[] = [];
+  /** Every registered listener in the order of registration (dispatch sorts them itself). */
+  private listeners = new Set<EventListener>();
+  /** The listeners bound to each node: a node's removal finds its own without scanning them all. */
+  private byNode = new Map<Node, Set<EventListener>>();
   /** The root whose drawing order decides between node-bound listeners (the running scene). */
   private rootProvider: () => Node | null = () => null;
   enabled = true;
@@ -38,8 +41,16 @@ export class EventManager {
   addListener<L extends EventListener>(listener: L, nodeOrPriority: Node | number): L {
     if (listener.registered) throw new Error('The listener is registered already');
     if (typeof nodeOrPriority === 'number') listener._register(null, nodeOrPriority);
-    else listener._register(nodeOrPriority, 0);
-    this.listeners.push(listener);
+    else {
+      listener._register(nodeOrPriority, 0);
+      let bound = this.byNode.get(nodeOrPriority);
+      if (!bound) {
+        bound = new Set();
+        this.byNode.set(nodeOrPriority, bound);
+      }
+      bound.add(listener);
+    }
+    this.listeners.add(listener);
     return listener;
   }
 
@@ -52,18 +63,21 @@ export class EventManager {
   }
 
   removeListener(listener: EventListener): void {
-    const i = this.listeners.indexOf(listener);
-    if (i < 0) return;
-    this.listeners.splice(i, 1);
+    if (!this.listeners.delete(listener)) return;
+    const node = listener._node;
+    if (node) {
+      const bound = this.byNode.get(node);
+      bound?.delete(listener);
+      if (bound?.size === 0) this.byNode.delete(node);
+    }
     listener._registered = false;
     if (listener.kind === 'touch') (listener as TouchOneByOneListener).claimed.clear();
   }
 
   /** Removes the listeners bound to a node (and to its subtree when recursive). */
   removeListenersForTarget(node: Node, recursive = false): void {
-    for (const l of [...this.listeners]) {
-      if (l._node === node) this.removeListener(l);
-    }
+    const bound = this.byNode.get(node);
+    if (bound) for (const l of [...bound]) this.removeListener(l);
     if (recursive) for (const c of node.children) this.removeListenersForTarget(c, true);
   }
 
@@ -78,19 +92,21 @@ export class EventManager {
   }
 
   listenersForTarget(node: Node): EventListener[] {
-    return this.listeners.filter((l) => l._node === node);
+    return [...(this.byNode.get(node) ?? [])];
   }
 
   get listenerCount(): number {
-    return this.listeners.length;
+    return this.listeners.size;
   }
 
   dispatchCustomEvent<T>(eventName: string, userData?: T): void {
     if (!this.enabled) return;
     const event = new EventCustom(eventName, userData as T);
-    const matching = this.listeners.filter(
-      (l): l is CustomListener => l.kind === 'custom' && (l as CustomListener).eventName === eventName,
-    );
+    const matching: CustomListener[] = [];
+    for (const l of this.listeners) {
+      if (l.kind === 'custom' && (l as CustomListener).eventName === eventName)
+        matching.push(l as CustomListener);
+    }
     for (const l of this.ordered(matching)) {
       if (!l._registered || !l.enabled) continue;
       if (l._node && !l._node.running) continue;
@@ -102,7 +118,8 @@ export class EventManager {
   /** Delivers one touch phase. Touches that no listener claimed are dropped after `began`. */
   dispatchTouch(phase: TouchPhase, touch: Touch): void {
     if (!this.enabled && phase === 'began') return;
-    const touchListeners = this.listeners.filter((l): l is TouchOneByOneListener => l.kind === 'touch');
+    const touchListeners: TouchOneByOneListener[] = [];
+    for (const l of this.listeners) if (l.kind === 'touch') touchListeners.push(l as TouchOneByOneListener);
     const event = new TouchEvent(phase, touch);
     if (phase === 'began') {
       const p = touch.location;
@@ -154,7 +171,8 @@ export class EventManager {
   dispatchMouse(kind: 'down' | 'up' | 'move', location: Point, button = -1): void {
     if (!this.enabled) return;
     const event = new EventMouse(kind, location, button);
-    const mouse = this.listeners.filter((l): l is MouseListener => l.kind === 'mouse');
+    const mouse: MouseListener[] = [];
+    for (const l of this.listeners) if (l.kind === 'mouse') mouse.push(l as MouseListener);
     for (const l of this.ordered(mouse.filter((x) => this.canReceiveInput(x)))) {
       if (!l._registered || !l.enabled) continue;
       if (kind === 'down') l.onMouseDown?.(event);
