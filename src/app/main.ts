@@ -3,7 +3,9 @@
 import { AudioEngine } from '../core/AudioEngine';
 import { setSceneAudio } from '../core/scenes/audio';
 import { installPageStyles } from '../core/styles/pageStyles';
-import { currentPlatform } from '../framework/platform';
+// Through the framework's own index: the bundler then keeps the framework's modules in its script
+// instead of a chunk of their own that the start would ask for besides.
+import { currentPlatform } from '../framework';
 import { setAudio } from '../gameplay/actions/audio';
 import { setEffectPlayer } from '../gameplay/views/sound';
 import { launch } from './launcher';

@@ -33,6 +33,9 @@ import { runtime } from './runtime';
 
 /** The page's one event manager (touch, mouse and custom events). */
 export const eventManager = runtime.eventManager;
+// PixiJS, the framework and the game use this emitter too: named here, it travels in the engine's
+// script (loaded first) instead of a chunk of its own, with the bundler's runtime helpers.
+export { EventEmitter } from 'eventemitter3';
 export * from './engine';
 export {
   type DrawKit,

@@ -17,13 +17,16 @@ export const PAGE_STYLES = `
 }
 html, body { height: 100%; }
 body { margin: 0; width: 100%; height: 100%; overflow: hidden; background: ${PAGE_SAND}; }
-#container, #container * { cursor: url('${IMAGES}/cursor.cur'), auto; cursor: url('${IMAGES}/cursor.png'), auto; }
-#container .pointer, #container .pointer * {
-  cursor: pointer;
-  cursor: url('${IMAGES}/pointer.cur'), pointer;
-  cursor: url('${IMAGES}/pointer.png'), pointer;
+/* Only where a pointer can show them: a touch-only phone would fetch the pictures for nothing. */
+@media (any-hover: hover) {
+  #container, #container * { cursor: url('${IMAGES}/cursor.cur'), auto; cursor: url('${IMAGES}/cursor.png'), auto; }
+  #container .pointer, #container .pointer * {
+    cursor: pointer;
+    cursor: url('${IMAGES}/pointer.cur'), pointer;
+    cursor: url('${IMAGES}/pointer.png'), pointer;
+  }
+  #input-blocker { cursor: url('${IMAGES}/cursor.png'), auto; }
 }
-#input-blocker { cursor: url('${IMAGES}/cursor.png'), auto; }
 #container.mobile { position: absolute; width: 0; min-width: 100%; height: 100%; overflow: hidden; }
 #container.mobile.mobile-my { position: static; height: auto; flex: 1 1 auto; }
 #container:not(.mobile) { position: absolute; top: 0; left: 0; bottom: 0; min-height: 620px; }
