@@ -3,10 +3,12 @@
 // files the start would otherwise ask for one by one (sprite sheet frames, skeleton atlases), each
 // under its path: the game takes them from there, and the files stay on disk under their names.
 // It also names the files that stand for several: the sound sprites with their layout, and the
-// packs of skeleton data with the data files each holds.
+// packs of skeleton data with the data files each holds, and the few small pictures of every
+// language's start, whose bytes it carries so that the start does not ask for each.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ASSETS } from '../lib/paths.mjs';
+import { LOCALES } from '../localized/words.mjs';
 import { webpOf } from '../webp/build.mjs';
 import { loadListTotals } from './lists.mjs';
 
@@ -66,6 +68,38 @@ export function packedFiles(files, read = (f) => readFileSync(join(ASSETS, f), '
   return packed;
 }
 
+/**
+ * Pictures the manifest carries, at most this big: below it a file's own request costs the start
+ * more than its bytes do on the manifest's (in gzip, base64 of a picture weighs what the picture does).
+ */
+export const CARRY_BYTES = 4096;
+/** Where the loader's pictures live (the page's own pictures, cursors and sides, are the stylesheet's). */
+const CARRIED_FOLDERS =
+  /^(images\/sprites\/mobile\/|skeletonAnimations\/mob\/|images\/mobile\/avatars\/)[^/]+$/;
+const MIME = { png: 'image/png', webp: 'image/webp', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
+
+/**
+ * The small pictures the manifest carries, as data addresses by the path of the file served for
+ * them: the loader's pictures of no one language (one language's would weigh on every other's
+ * start), at most CARRY_BYTES. The files stay on disk under their names.
+ */
+export function carriedPictures(
+  files,
+  served = {},
+  readBytes = (f) => readFileSync(join(ASSETS, f)),
+  size = (f) => statSync(join(ASSETS, f)).size,
+) {
+  const carried = {};
+  for (const f of files) {
+    const file = served[f] ?? f;
+    const type = MIME[file.slice(file.lastIndexOf('.') + 1).toLowerCase()];
+    if (!type || !CARRIED_FOLDERS.test(file) || LOCALES.some((l) => file.includes(l))) continue;
+    if (size(file) > CARRY_BYTES) continue;
+    carried[file] = `data:${type};base64,${Buffer.from(readBytes(file)).toString('base64')}`;
+  }
+  return carried;
+}
+
 /** The files that come inside a pack: each pack's path with the paths of the files it holds. */
 export function packsOf(files, shared = { data: {} }) {
   const packs = {};
@@ -102,9 +136,10 @@ export async function build() {
   const packed = packedFiles(files, undefined, served);
   const sprites = soundSprites(files);
   const packs = packsOf(files, readShared(files));
+  const carried = carriedPictures(files, served);
   writeFileSync(
     join(ASSETS, 'manifest.json'),
-    `${JSON.stringify({ files, served, packed, sprites, packs })}\n`,
+    `${JSON.stringify({ files, served, packed, sprites, packs, carried })}\n`,
   );
   // What a browser that plays Opus fetches for each file of the lists.
   const via = new Map(Object.entries(served));

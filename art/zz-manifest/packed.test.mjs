@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packedFiles, packsOf, servedFiles, soundSprites } from './build.mjs';
+import { CARRY_BYTES, carriedPictures, packedFiles, packsOf, servedFiles, soundSprites } from './build.mjs';
 
 const contents = {
   'images/sprites/mobile/popups-sprite.json': '{"frames":{"a":{}}}',
@@ -63,5 +63,39 @@ describe('files the manifest carries', () => {
     expect(packsOf(['skeletonAnimations/mob/shared.skeletons.json'], shared)).toEqual({
       'skeletonAnimations/mob/shared.skeletons.json': ['skeletonAnimations/mob/tile.atlas.json'],
     });
+  });
+
+  it('carries the small pictures of every start as data, by the file served for them', () => {
+    const sizes = {
+      'skeletonAnimations/mob/confetti.webp': 386,
+      'skeletonAnimations/mob/chest1.webp': CARRY_BYTES + 1,
+      'images/mobile/avatars/no-avatar.png': CARRY_BYTES,
+      'images/sprites/mobile/en_US-rally-mark-sprite.webp': 2000,
+      'images/mobile/cursor.png': 1000,
+      'images/sprites/mobile/popups-sprite.json': 100,
+    };
+    const served = {
+      'skeletonAnimations/mob/confetti.png': 'skeletonAnimations/mob/confetti.webp',
+      'skeletonAnimations/mob/chest1.png': 'skeletonAnimations/mob/chest1.webp',
+    };
+    const files = [
+      'skeletonAnimations/mob/confetti.png',
+      'skeletonAnimations/mob/chest1.png',
+      'images/mobile/avatars/no-avatar.png',
+      'images/sprites/mobile/en_US-rally-mark-sprite.webp',
+      'images/mobile/cursor.png',
+      'images/sprites/mobile/popups-sprite.json',
+    ];
+    const bytes = (f) => Buffer.from(`bytes of ${f}`);
+    const carried = carriedPictures(files, served, bytes, (f) => sizes[f]);
+    // Too big, one language's, the stylesheet's and no picture at all stay requests of their own.
+    expect(Object.keys(carried).sort()).toEqual([
+      'images/mobile/avatars/no-avatar.png',
+      'skeletonAnimations/mob/confetti.webp',
+    ]);
+    const [type, data] = carried['skeletonAnimations/mob/confetti.webp'].split(',');
+    expect(type).toBe('data:image/webp;base64');
+    expect(Buffer.from(data, 'base64')).toEqual(bytes('skeletonAnimations/mob/confetti.webp'));
+    expect(carried['images/mobile/avatars/no-avatar.png']).toMatch(/^data:image\/png;base64,/);
   });
 });

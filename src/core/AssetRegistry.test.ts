@@ -136,6 +136,21 @@ describe('building the tables', () => {
     expect(Object.keys(AssetRegistry.getSprites()).some((k) => k.endsWith('.webp'))).toBe(false);
   });
 
+  it('gives each carried picture the address its table fetches it at, and drops what is no picture', () => {
+    const served = { 'skeletonAnimations/mob/chest1.png': 'skeletonAnimations/mob/chest1.webp' };
+    const carried = {
+      'skeletonAnimations/mob/chest1.webp': 'data:image/webp;base64,UklGRg==',
+      'images/mobile/avatars/no-avatar.png': 'https://elsewhere.example/no-avatar.png',
+      'images/mobile/avatars/no-avatar-male.png': 42 as unknown as string,
+    };
+    const withPictures = { files: manifest(), served, carried };
+    AssetRegistry.init(withPictures);
+    expect(AssetRegistry.carriedPictures(withPictures)).toEqual([
+      [AssetRegistry.getSpineAtlasesToLoad().chest1Image, 'data:image/webp;base64,UklGRg=='],
+    ]);
+    expect(AssetRegistry.carriedPictures({ files: manifest() })).toEqual([]);
+  });
+
   it('uses the given asset root', () => {
     AssetRegistry.init({ files: manifest() }, '/game/files');
     expect(AssetRegistry.getSound('1/click')).toBe('/game/files/sounds/1/click.mp3');

@@ -68,6 +68,8 @@ export interface AssetManifest {
   sprites?: Record<string, { rate: number; sounds: Record<string, { start: number; length: number }> }>;
   /** Files that come inside one pack file (skeleton data): each pack's path with its members' paths. */
   packs?: Record<string, string[]>;
+  /** Small pictures carried whole, as data addresses, by the path of the file served for them. */
+  carried?: Record<string, string>;
 }
 
 /** Where a sound plays from inside a sprite: the sprite's addresses, best first, and its stretch in ms. */
@@ -238,6 +240,15 @@ export class AssetRegistry {
     return Object.entries(packs)
       .filter(([, members]) => Array.isArray(members))
       .map(([pack, members]) => [at(pack), members.filter((m) => typeof m === 'string').map(at)]);
+  }
+
+  /** The pictures the manifest carries, by the addresses the tables give them: address with its data address. */
+  static carriedPictures(manifest: AssetManifest, root = AssetRegistry.root): [string, string][] {
+    const carried = manifest?.carried;
+    if (!carried || typeof carried !== 'object') return [];
+    return Object.entries(carried)
+      .filter(([, data]) => typeof data === 'string' && data.startsWith('data:image/'))
+      .map(([path, data]) => [root + path.replace(/^\.\//, ''), data]);
   }
 
   /** The asset root the addresses start with. */

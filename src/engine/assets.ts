@@ -42,6 +42,17 @@ function loadImageElement(url: string): Promise<HTMLImageElement> {
   });
 }
 
+/** Pictures whose bytes came with another file (small ones the asset manifest carries), by address. */
+const carried = new Map<string, string>();
+
+/**
+ * The picture at `url` is read from `data` (a data: address) instead of being asked for: same
+ * texture, same address, no request.
+ */
+export function carryPicture(url: string, data: string): void {
+  carried.set(normalizeUrl(url), data);
+}
+
 const bitmaps = typeof createImageBitmap === 'function' && typeof fetch === 'function';
 
 /**
@@ -49,8 +60,9 @@ const bitmaps = typeof createImageBitmap === 'function' && typeof fetch === 'fun
  * it is; an image element is decoded again on the main thread when it is first uploaded.
  */
 async function loadImage(url: string): Promise<ImageBitmap | HTMLImageElement> {
-  if (!bitmaps || /\.svg(?:[?#]|$)/i.test(url)) return loadImageElement(url);
-  const res = await fetch(url, { mode: 'cors', credentials: 'same-origin' });
+  const from = carried.get(normalizeUrl(url)) ?? url;
+  if (!bitmaps || /\.svg(?:[?#]|$)/i.test(url)) return loadImageElement(from);
+  const res = await fetch(from, { mode: 'cors', credentials: 'same-origin' });
   if (!res.ok) throw new Error(`Picture not loaded: ${url} (HTTP ${res.status})`);
   return createImageBitmap(await res.blob());
 }

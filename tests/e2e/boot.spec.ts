@@ -76,9 +76,11 @@ test.describe('boot', () => {
     const music: string[] = [];
     const sounds: string[] = [];
     const skeletonData: string[] = [];
+    const asked: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
       const file = path.split('/').pop() ?? '';
+      asked.push(path);
       if (file.startsWith('music.')) music.push(file);
       else if (path.includes('/sounds/')) sounds.push(file);
       else if (path.includes('/skeletonAnimations/') && file.endsWith('.json')) skeletonData.push(file);
@@ -100,6 +102,25 @@ test.describe('boot', () => {
       expect.stringMatching(/^[a-z]{2}_[A-Z]{2}-shared\.skeletons\.json$/),
       'shared.skeletons.json',
     ]);
+    // The small pictures the manifest carries are never asked for, and each is a loaded texture.
+    const carried = await page.evaluate(async () => {
+      const manifest = await (await fetch('assets/manifest.json')).json();
+      const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+      return Object.keys(manifest.carried ?? {}).map((path) => {
+        const texture = engine.textureCache.get(`assets/${path}`);
+        return { path, loaded: texture?.loaded === true, width: texture?.width ?? 0 };
+      });
+    });
+    expect(carried.map((c) => c.path)).toEqual(
+      expect.arrayContaining(['images/mobile/avatars/no-avatar.png', 'skeletonAnimations/mob/confetti.webp']),
+    );
+    for (const c of carried) {
+      expect(
+        asked.filter((p) => p.endsWith(`/${c.path}`)),
+        c.path,
+      ).toEqual([]);
+      expect(c.loaded && c.width > 0, `${c.path} loaded`).toBe(true);
+    }
     const state = await page.evaluate(() => ({
       overlay: document.getElementById('preloader') !== null,
       level: window._context.viewer.player.levelNumber,

@@ -9,6 +9,7 @@ import {
 import { sceneAudio } from '../../core/scenes/audio';
 import {
   audioBackend,
+  carryPicture,
   chooseResolutionPolicy,
   DESIGN_SIZE,
   director,
@@ -159,6 +160,8 @@ export class GameLauncher {
     audioBackend.setSprites(AssetRegistry.getSoundSprites());
     // Sheet frames and skeleton atlases came with the manifest: no request of their own.
     for (const [address, content] of AssetRegistry.packedFiles(files)) loader.seed(address, content);
+    // So are the smallest pictures, whose own requests would cost the start more than their bytes.
+    for (const [address, data] of AssetRegistry.carriedPictures(files)) carryPicture(address, data);
     // Skeleton data comes a few files' worth in one.
     for (const [pack, members] of AssetRegistry.packs(files)) loader.pack(pack, members);
     AssetRegistry.setLanguage(context.language);
