@@ -25,6 +25,9 @@ const TARGET_FIRST_KB = 1150;
 const TARGET_FIRST_REQUESTS = 50;
 const TARGET_SECOND_RATIO = 3.0;
 const TARGET_EMPTY_S = 0.5;
+/** The first start against its floor: the bare page, the game's extra bytes at the link's rate, the hide and slide-in. */
+const TARGET_BYTES_RATIO = 1.05;
+const HIDE_AND_SLIDE_MS = 2200;
 
 /**
  * Runs in the page before its scripts: stores the player, then notes the frame where the loading
@@ -274,7 +277,7 @@ try {
   const firstRatio = gameMs / bareMs;
   console.log(
     `bench boot (production build, returning player on level 7, fast 3G 150 ms / 1.6 Mbit/s, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} runs each; ` +
-      `machine shared by 8 engineers, load average ${loadBefore} at the start, ${load()} at the end)`,
+      `machine load average ${loadBefore} at the start, ${load()} at the end)`,
   );
   console.log(
     `  first start (nothing kept): interactive home screen ${s(gameMs)} (${range(
@@ -294,6 +297,12 @@ try {
   console.log(
     `  bytes before the home screen: ${kb(firstBytes)} (target <= ${TARGET_FIRST_KB} kB: ${within(firstBytes / 1024, TARGET_FIRST_KB)}) ` +
       `in ${firstRequests} requests (target <= ${TARGET_FIRST_REQUESTS}: ${within(firstRequests, TARGET_FIRST_REQUESTS)}): ${share}; bare page ${kb(median(bare.map((r) => r.bytes)))} in ${median(bare.map((r) => r.files.length))} requests`,
+  );
+  const extraMs = ((firstBytes - median(bare.map((r) => r.bytes))) / FAST_3G.downloadThroughput) * 1000;
+  const floorMs = bareMs + extraMs + HIDE_AND_SLIDE_MS;
+  console.log(
+    `  what its bytes allow: the bare page ${s(bareMs)} + the extra bytes at the link's rate ${s(extraMs)} + the hide and slide-in ${s(HIDE_AND_SLIDE_MS)} = ${s(floorMs)}; ` +
+      `the first start is ${(gameMs / floorMs).toFixed(2)} times that (target <= ${TARGET_BYTES_RATIO}: ${within(gameMs / floorMs, TARGET_BYTES_RATIO)})`,
   );
   const ownBytes = median(game.map((r) => r.bytes - r.background.bytes));
   const ownRequests = median(game.map((r) => r.files.length - r.background.files));
