@@ -59,7 +59,8 @@ function seedAndWatch(records) {
       full = performance.now();
     const scene = window._gameScene;
     if (started === undefined && scene?.running === true) started = performance.now();
-    const home = scene?.homeHUD;
+    // The scene's HUDs exist once it runs (it is built over a few tasks).
+    const home = scene?.running === true ? scene.homeHUD : undefined;
     if (
       home?.isVisible?.() &&
       home.UIVisibility === true &&
@@ -144,9 +145,11 @@ async function primedProfile(browser, url, game) {
     await page.addInitScript(seedAndWatch, returningPlayer(7, 500));
     await page.exposeFunction('__homeReady', () => {});
     await page.goto(url);
-    await page.waitForFunction(() => window._gameScene?.homeHUD?.UIVisibility === true, undefined, {
-      timeout: TIMEOUT_MS,
-    });
+    await page.waitForFunction(
+      () => window._gameScene?.running === true && window._gameScene.homeHUD.UIVisibility === true,
+      undefined,
+      { timeout: TIMEOUT_MS },
+    );
     // The service worker keeps every file once the start is over.
     const until = Date.now() + TIMEOUT_MS;
     while (

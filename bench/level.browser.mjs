@@ -74,7 +74,7 @@ async function round(browser, url, profile) {
     await page.goto(url);
     await page.waitForFunction(
       () => {
-        const home = window._gameScene?.homeHUD;
+        const home = window._gameScene?.running === true ? window._gameScene.homeHUD : undefined;
         return home?.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
       },
       undefined,
@@ -328,7 +328,7 @@ async function memoryRound(browser, url) {
     await page.goto(url);
     await page.waitForFunction(
       () => {
-        const home = window._gameScene?.homeHUD;
+        const home = window._gameScene?.running === true ? window._gameScene.homeHUD : undefined;
         return home?.isVisible() && home.UIVisibility === true && !document.getElementById('input-blocker');
       },
       undefined,

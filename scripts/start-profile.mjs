@@ -5,7 +5,8 @@
 // functions (self and total). Not a benchmark: one run, for finding costs.
 // `node scripts/start-profile.mjs` (QORV_DIST=<folder> profiles a ready build; --save writes the
 // trace and the CPU profile to .cache/start-profile.*, --saved reports on the saved ones, --starts=3
-// profiles the third start).
+// profiles the third start, --first a new player's first start up to the first level's field, the
+// start an outside audit sees). Lists the long tasks (over 50 ms) with the functions they spent on.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { buildSite, FAST_3G, launch, PHONE, returningPlayer, serve } from '../bench/lib/site.mjs';
@@ -22,14 +23,16 @@ const CATEGORIES = [
   'disabled-by-default-devtools.timeline.frame',
 ].join(',');
 
-/** Marks the moment the home screen has slid in and takes input. */
+/** Marks the moment the home screen (a new player: the first level) has slid in and takes input. */
 function watchHome(records) {
   for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
   const check = () => {
     const scene = window._gameScene;
+    // The scene's HUDs exist once it runs (it is built over a few tasks).
     if (
-      scene?.homeHUD?.isVisible?.() &&
-      scene.homeHUD.UIVisibility === true &&
+      scene?.running === true &&
+      ((scene.homeHUD.isVisible() && scene.homeHUD.UIVisibility === true) ||
+        scene.gameHUD.isUIVisible === true) &&
       !scene.blocker?.isBlock?.('touchBegan') &&
       !document.getElementById('input-blocker')
     ) {
@@ -58,37 +61,40 @@ const load = () =>
     .join(' ');
 const loadBefore = load();
 try {
+  const firstStart = process.argv.includes('--first');
   const context = await browser.newContext(PHONE);
-  await context.addInitScript(watchHome, returningPlayer(7, 500));
+  await context.addInitScript(watchHome, firstStart ? {} : returningPlayer(7, 500));
   let onHome;
   await context.exposeFunction('__homeReady', (ms) => onHome?.(ms));
-  const first = await context.newPage();
-  const firstHome = new Promise((r) => {
-    onHome = r;
-  });
-  await first.goto(host.url);
-  await firstHome;
-  for (const until = Date.now() + TIMEOUT_MS; ; ) {
-    const state = await first.evaluate(
-      async () => (await navigator.serviceWorker.getRegistration())?.active?.state,
-    );
-    if (state === 'activated') break;
-    if (Date.now() > until) throw new Error('the service worker did not keep the files');
-    await first.waitForTimeout(250);
-  }
-  await first.close();
-  // --starts=N profiles the N-th start (default 2): each start before it runs on the fast link.
-  const starts = Number(process.argv.find((a) => a.startsWith('--starts='))?.slice(9)) || 2;
-  for (let n = 2; n < starts; n++) {
-    const again = await context.newPage();
-    const home = new Promise((r) => {
+  if (!firstStart) {
+    const first = await context.newPage();
+    const firstHome = new Promise((r) => {
       onHome = r;
     });
-    await again.goto(host.url);
-    await home;
-    // Let the page finish its background list before the next start.
-    await again.waitForTimeout(3000);
-    await again.close();
+    await first.goto(host.url);
+    await firstHome;
+    for (const until = Date.now() + TIMEOUT_MS; ; ) {
+      const state = await first.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.active?.state,
+      );
+      if (state === 'activated') break;
+      if (Date.now() > until) throw new Error('the service worker did not keep the files');
+      await first.waitForTimeout(250);
+    }
+    await first.close();
+    // --starts=N profiles the N-th start (default 2): each start before it runs on the fast link.
+    const starts = Number(process.argv.find((a) => a.startsWith('--starts='))?.slice(9)) || 2;
+    for (let n = 2; n < starts; n++) {
+      const again = await context.newPage();
+      const home = new Promise((r) => {
+        onHome = r;
+      });
+      await again.goto(host.url);
+      await home;
+      // Let the page finish its background list before the next start.
+      await again.waitForTimeout(3000);
+      await again.close();
+    }
   }
 
   const page = await context.newPage();
@@ -148,13 +154,17 @@ function report(events, profile, homeMs) {
   const self = new Map();
   const stack = [];
   let tasks = 0;
+  const long = [];
   for (const e of own) {
     if (e.ts > end) break;
     while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
     const parent = stack.at(-1);
     const dur = Math.min(e.dur, end - e.ts);
     if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - dur);
-    else tasks += dur;
+    else {
+      tasks += dur;
+      if (dur > 50_000) long.push({ ts: e.ts, dur, name: e.name, fns: new Map() });
+    }
     self.set(e.name, (self.get(e.name) ?? 0) + dur);
     stack.push(e);
   }
@@ -175,6 +185,7 @@ function report(events, profile, homeMs) {
   const selfFn = new Map();
   const totalFn = new Map();
   let t = profile.startTime;
+  let longAt = 0;
   // The profile's clock is the trace's.
   const stop = end;
   for (let i = 0; i < profile.samples.length; i++) {
@@ -185,6 +196,8 @@ function report(events, profile, homeMs) {
     const f = node.callFrame;
     const url = f.url ? new URL(f.url).pathname : f.functionName || '(native)';
     byUrl.set(url, (byUrl.get(url) ?? 0) + dt);
+    while (longAt < long.length && long[longAt].ts + long[longAt].dur < t) longAt++;
+    const inLong = longAt < long.length && long[longAt].ts <= t ? long[longAt] : null;
     if (t >= t0) {
       const w = Math.floor((t - t0) / 500_000);
       const v = windows.get(w) ?? { js: 0, other: 0, idle: 0, top: new Map() };
@@ -200,6 +213,17 @@ function report(events, profile, homeMs) {
         if (named && /^(tick|_tick|frame)$/.test(c.functionName)) break;
       }
       if (named) v.top.set(named, (v.top.get(named) ?? 0) + dt);
+      if (inLong) {
+        // Every function on the stack: the list shows the deepest ones that still carry the task.
+        const seen = new Set();
+        for (let id = node.id; id !== undefined; id = parents.get(id)) {
+          const c = nodes.get(id).callFrame;
+          const what = c.functionName || '(anonymous)';
+          if (seen.has(what) || what === '(root)') continue;
+          seen.add(what);
+          inLong.fns.set(what, (inLong.fns.get(what) ?? 0) + dt);
+        }
+      }
     }
     const label = `${f.functionName || '(anonymous)'} ${f.url ? `${new URL(f.url).pathname}:${f.lineNumber + 1}` : ''}`;
     selfFn.set(label, (selfFn.get(label) ?? 0) + dt);
@@ -220,6 +244,19 @@ function report(events, profile, homeMs) {
       ]
         .sort((a, b) => b[1] - a[1])
         .slice(0, 3)
+        .map(([f, us]) => `${f} ${ms(us)}`)
+        .join(', ')}`,
+    );
+  const blocking = long.reduce((sum, l) => sum + l.dur - 50_000, 0);
+  console.log(
+    `  long tasks (over 50 ms): ${long.length}, ${ms(blocking)} ms over 50 ms in all (s since navigation, ms, what ran):`,
+  );
+  for (const l of long)
+    console.log(
+      `    ${((l.ts - t0) / 1e6).toFixed(2).padStart(5)} s  ${ms(l.dur).padStart(4)}  ${[...l.fns]
+        .filter(([, us]) => us > l.dur * 0.08)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 16)
         .map(([f, us]) => `${f} ${ms(us)}`)
         .join(', ')}`,
     );

@@ -53,6 +53,29 @@ export class TextureCache {
   private textures = new Map<string, EngineTexture>();
   /** Installed by the engine: fetches and decodes a picture into the texture. */
   fetcher: ((texture: EngineTexture) => Promise<void>) | null = null;
+  /** Loaded pictures waiting to go to the GPU ahead of their first frame, oldest first. */
+  private readonly toPrepare: EngineTexture[] = [];
+  private readonly prepared = new WeakSet<EngineTexture>();
+
+  /**
+   * Queues every loaded picture not queued before for upload ahead of its first frame: a screen
+   * that first draws a dozen sheets would otherwise upload them all in that one frame. The
+   * drawing bridge takes them one at a time (`nextToPrepare`) on frames that have time.
+   */
+  prepareLoaded(): void {
+    for (const t of this.textures.values()) {
+      if (!t.loaded || this.prepared.has(t)) continue;
+      this.prepared.add(t);
+      this.toPrepare.push(t);
+    }
+  }
+
+  /** The next queued picture that is still loaded and known, or null. */
+  nextToPrepare(): EngineTexture | null {
+    for (let t = this.toPrepare.shift(); t; t = this.toPrepare.shift())
+      if (t.loaded && this.textures.get(t.url) === t) return t;
+    return null;
+  }
 
   get(url: string): EngineTexture | null {
     return this.textures.get(normalizeUrl(url)) ?? null;

@@ -20,6 +20,7 @@ import type { PopupManager } from '../../screens/popups/PopupManager';
 import type { AppContext } from '../../services/context';
 import { requestErrorHandler } from '../../services/context';
 import { addBackButtonListener } from './backButton';
+import { nextTask } from './nextTask';
 
 /** Z-orders of the scene's children. */
 export const GameSceneOrder = Object.freeze({ BG: 10, HOME_HUD: 900, GAME_HUD: 901 } as const);
@@ -133,20 +134,26 @@ export class GameScene extends BaseScene {
 
   async init(): Promise<void> {
     requestErrorHandler.handle = (failure) => this.handleRequestError(failure);
-    this.createWidgets();
+    await this.createWidgets();
     this.setupWidgets();
     this.addEventListeners();
     this.startAnalytics();
     await this.runSceneActions();
   }
 
-  createWidgets(): void {
+  /**
+   * The backdrop and the two HUDs, each in a task of its own: the scene is built while the loading
+   * screen's hide plays, and one long task would hold its frames up.
+   */
+  async createWidgets(): Promise<void> {
+    await nextTask();
     const bg = this.widgetFactory.createFullScreenSprite('preloader');
     this._bg = bg;
     this.addChild(bg, this.order.BG);
     const gameHUD = new GameHud(this.context, this.widgetFactory, this.blocker);
     gameHUD.append(this, this.order.GAME_HUD);
     this._gameHUD = gameHUD;
+    await nextTask();
     const homeHUD = new HomeHud({
       context: this.context,
       widgetFactory: this.widgetFactory,
@@ -155,6 +162,7 @@ export class GameScene extends BaseScene {
     });
     homeHUD.append(this, this.order.HOME_HUD);
     this._homeHUD = homeHUD;
+    await nextTask();
   }
 
   setupWidgets(): void {

@@ -69,7 +69,7 @@ class RecordingFactory extends BaseActionFactory {
 }
 
 class TestScene extends GameScene {
-  override createWidgets(): void {
+  override async createWidgets(): Promise<void> {
     const self = this as unknown as Record<string, unknown>;
     self._bg = new Node();
     self._gameHUD = new FakeHud();

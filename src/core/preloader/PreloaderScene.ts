@@ -12,6 +12,7 @@ import {
   scaleTo,
   sequence,
   spawn,
+  textureCache,
 } from '../../engine';
 import { AssetRegistry, type AssetTable } from '../AssetRegistry';
 import { enableCascadeOpacity } from '../widgets/kit';
@@ -145,6 +146,9 @@ export class PreloaderScene extends LoaderScene {
   }
 
   private onItemDone(): void {
+    // Until the hide starts every picture that arrived is the start's: it goes to the GPU now,
+    // a few a frame, instead of all in the game's first frame.
+    if (!this.hideStarted) textureCache.prepareLoaded();
     this.loadedCount += 1;
     this.showPercent();
     this.finishWhenDone();

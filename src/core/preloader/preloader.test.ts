@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, eventManager, type LoadCallbacks, type LoadReport } from '../../engine';
+import { director, eventManager, type LoadCallbacks, type LoadReport, textureCache } from '../../engine';
 import { seededRandom, setRandomSource } from '../../framework/random';
 import { registerTestFrames } from '../widgets/testing';
 import { SceneWidgetFactory } from '../widgets/WidgetFactory';
@@ -221,6 +221,30 @@ describe('PreloaderScene', () => {
     expect(announced).toHaveBeenCalledTimes(1);
     // The end of the hide is told once, just before the callback.
     expect(hidden).toHaveBeenCalledTimes(1);
+  });
+
+  it("queues the start's pictures for the GPU as its items finish, and none once the hide starts", async () => {
+    const queued = () => {
+      const urls: string[] = [];
+      for (let t = textureCache.nextToPrepare(); t; t = textureCache.nextToPrepare()) urls.push(t.url);
+      return urls;
+    };
+    queued();
+    scene.preload(resources, () => {});
+    files.report(0, 2);
+    await flush();
+    textureCache.add('start/sheet.png', {}, 4, 4);
+    files.report(1, 1);
+    expect(queued()).toEqual(['start/sheet.png']);
+    textureCache.add('start/last.png', {}, 4, 4);
+    files.report(1, 7);
+    expect(queued()).toEqual(['start/last.png']);
+    // The background files arrive during the hide: they wait for their first use.
+    textureCache.add('later/episode.png', {}, 4, 4);
+    tick(2);
+    await flush();
+    expect(queued()).toEqual([]);
+    for (const url of ['start/sheet.png', 'start/last.png', 'later/episode.png']) textureCache.remove(url);
   });
 
   it('waits for its own stage when the list finishes first', async () => {

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { textureCache } from '../assets';
 import { LayerColor } from '../layers';
+import { Node } from '../node';
 import { Scene } from '../scene';
+import { Sprite } from '../sprite';
 import { PixiBridge } from './pixi-bridge';
 
 /** A bridge over a renderer that only counts its frames, showing `scene`. */
@@ -44,5 +47,120 @@ describe('frames of a scene that draws on change only', () => {
     step();
     step(resize);
     expect(seen).toEqual(drawn);
+  });
+});
+
+/** A bridge over a renderer that counts frames and uploads, showing `scene`. */
+function uploadingBridge(scene: Scene) {
+  const initSource = vi.fn();
+  const renderer = { render: vi.fn(), resize: vi.fn(), texture: { initSource } };
+  const resolution = {
+    canvasSize: { width: 580, height: 910 },
+    viewport: { x: 0, y: 0, width: 580, height: 910 },
+    scale: 1,
+    pixelRatio: 1,
+  };
+  const view = { resolution, onResize: () => {} };
+  const Bridge = PixiBridge as unknown as new (
+    r: unknown,
+    o: unknown,
+  ) => { install(): void; frame(): void; greyTexture(t: unknown): unknown };
+  const bridge = new Bridge(renderer, { view, director: { runningScene: scene } });
+  bridge.install();
+  return { bridge, initSource };
+}
+
+function picture(url: string) {
+  const canvas = document.createElement('canvas');
+  canvas.width = 8;
+  canvas.height = 8;
+  return { canvas, texture: textureCache.add(url, canvas, 8, 8) };
+}
+
+const drainPrepared = () => {
+  while (textureCache.nextToPrepare());
+};
+
+describe('pictures sent to the GPU ahead of their first frame', () => {
+  it('uploads the queued pictures one a frame, oldest first, each once', () => {
+    drainPrepared();
+    const a = picture('ahead/a.png');
+    const b = picture('ahead/b.png');
+    const gone = picture('ahead/gone.png');
+    const fetcher = textureCache.fetcher;
+    textureCache.fetcher = null;
+    const late = textureCache.obtain('ahead/late.png');
+    textureCache.fetcher = fetcher;
+    textureCache.prepareLoaded();
+    // Asked again: nothing is queued twice.
+    textureCache.prepareLoaded();
+    textureCache.remove('ahead/gone.png');
+    const { bridge, initSource } = uploadingBridge(new Scene());
+    const uploaded = () => initSource.mock.calls.map(([source]) => source.resource);
+    bridge.frame();
+    expect(uploaded()).toEqual([a.canvas]);
+    bridge.frame();
+    expect(uploaded()).toEqual([a.canvas, b.canvas]);
+    // The removed picture and the one still loading are not uploaded.
+    bridge.frame();
+    bridge.frame();
+    expect(uploaded()).toEqual([a.canvas, b.canvas]);
+    expect(gone.texture.loaded && !late.loaded).toBe(true);
+    // The one that arrived later is queued by the next call.
+    late.fill(document.createElement('canvas'), 8, 8);
+    textureCache.prepareLoaded();
+    bridge.frame();
+    expect(uploaded()).toHaveLength(3);
+    textureCache.remove('ahead/a.png');
+    textureCache.remove('ahead/b.png');
+    textureCache.remove('ahead/late.png');
+  });
+});
+
+describe('grey copies of pictures', () => {
+  it.each([
+    // where the grey picture is, copies made: first frame, once its parent shows, a frame later
+    ['under a hidden parent', false, [0, 1, 1]],
+    ['shown from the start', true, [1, 1, 1]],
+  ])('a grey picture %s gets its copy when first shown, once', (_, shownAtFirst, made) => {
+    const scene = new Scene();
+    const parent = new Node();
+    parent.visible = shownAtFirst;
+    scene.addChild(parent);
+    const grey = new Sprite(picture('grey/button.png').texture.url);
+    grey.grayscale = true;
+    parent.addChild(grey);
+    const { bridge } = uploadingBridge(scene);
+    const copies = vi.spyOn(bridge, 'greyTexture');
+    const seen: number[] = [];
+    bridge.frame();
+    seen.push(copies.mock.calls.length);
+    parent.visible = true;
+    bridge.frame();
+    seen.push(copies.mock.calls.length);
+    bridge.frame();
+    seen.push(copies.mock.calls.length);
+    expect(seen).toEqual(made);
+    textureCache.remove('grey/button.png');
+  });
+
+  it('a grey picture removed before it was shown never gets a copy', () => {
+    const scene = new Scene();
+    const parent = new Node();
+    parent.visible = false;
+    scene.addChild(parent);
+    const grey = new Sprite(picture('grey/gone.png').texture.url);
+    grey.grayscale = true;
+    parent.addChild(grey);
+    const { bridge } = uploadingBridge(scene);
+    const copies = vi.spyOn(bridge, 'greyTexture');
+    bridge.frame();
+    grey.removeFromParent();
+    grey.destroy?.();
+    parent.visible = true;
+    bridge.frame();
+    bridge.frame();
+    expect(copies).not.toHaveBeenCalled();
+    textureCache.remove('grey/gone.png');
   });
 });

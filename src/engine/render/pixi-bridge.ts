@@ -23,6 +23,7 @@ import 'pixi.js/filters';
 /** The frame clock, from the same chunk as the renderer. */
 export { Ticker } from 'pixi.js';
 
+import { textureCache } from '../assets';
 import { colorToNumber } from '../color';
 import type { Director } from '../director';
 import { Label, type LabelStyle, setTextMeasurer } from '../label';
@@ -126,6 +127,8 @@ export class PixiBridge {
   private readonly subTextures = new WeakMap<SpriteFrame, Map<string, Texture>>();
   private readonly sources = new WeakMap<EngineTexture, TextureSource>();
   private readonly greyTextures = new WeakMap<Texture, Texture | null>();
+  /** Grey pictures not shown yet: their grey copy is made when they first are. */
+  private readonly greyLater = new Map<Display, Sprite | NineSliceSprite>();
   /** Drawers of node kinds of their own, made once per kind so their caches serve every node. */
   private readonly customs = new Map<string, NodeRenderer | null>();
   /** A label collected without being released: its drawing and its entry in the label list go. */
@@ -247,6 +250,8 @@ export class PixiBridge {
       if (d) this.apply(node, d, flags);
     }
     queue.length = 0;
+    if (this.greyLater.size > 0) this.greyShown();
+    this.prepareNext();
     if (!changed && scene?.drawsOnChangeOnly) return;
     this.renderer.render(this.stage);
     if (this.textFreed) {
@@ -491,6 +496,18 @@ export class PixiBridge {
     }
   }
 
+  /**
+   * Uploads one picture queued ahead of its first frame: one a frame keeps each upload in a frame
+   * of its own, while the loading screen mostly waits.
+   */
+  private prepareNext(): void {
+    const texture = textureCache.nextToPrepare();
+    if (!texture) return;
+    const source = this.source(texture);
+    const uploads = (this.renderer as { texture?: { initSource?(source: TextureSource): void } }).texture;
+    if (source && typeof uploads?.initSource === 'function') uploads.initSource(source);
+  }
+
   private source(texture: EngineTexture): TextureSource | null {
     if (!texture.loaded || !texture.source) return null;
     let s = this.sources.get(texture);
@@ -587,21 +604,48 @@ export class PixiBridge {
   }
 
   /**
-   * Greys a picture. An untinted one shows a grey copy of its texture, made once: a filter pass
-   * every frame costs far more. A tinted one keeps the filter, which greys after the tint.
+   * Greys a picture. An untinted one shows a grey copy of its texture, made once, when the picture
+   * is first shown (a screen built hidden makes none): a filter pass every frame costs far more.
+   * A tinted one keeps the filter, which greys after the tint.
    */
   private setGrey(node: Sprite | NineSliceSprite, s: PixiSprite | PixiNineSlice, d: Display): void {
     const grey = node.grayscale;
     const c = node.displayedColor;
-    const copy =
-      grey && c.r === 255 && c.g === 255 && c.b === 255 && d.texture !== Texture.EMPTY
-        ? this.greyTexture(d.texture)
-        : null;
+    const wantsCopy = grey && c.r === 255 && c.g === 255 && c.b === 255 && d.texture !== Texture.EMPTY;
+    let copy: Texture | null = null;
+    if (wantsCopy) {
+      const known = this.greyTextures.get(d.texture);
+      if (known !== undefined) copy = known;
+      else if (this.shown(node)) copy = this.greyTexture(d.texture);
+      else {
+        // Unseen, either look will do; the frames look again until it shows.
+        this.greyLater.set(d, node);
+        return;
+      }
+    }
+    this.greyLater.delete(d);
     const texture = copy ?? d.texture;
     if (s.texture !== texture) s.texture = texture;
     const filter = grey && !copy;
     const has = Array.isArray(s.filters) && s.filters.length > 0;
     if (filter !== has) s.filters = filter ? [this.greyFilter] : null;
+  }
+
+  /** Whether a node is drawn this frame: it and every parent up to the shown scene are visible. */
+  private shown(node: Node): boolean {
+    for (let n: Node | null = node; n; n = n.parent) {
+      if (!n.visible) return false;
+      if (n === this.shownScene) return true;
+    }
+    return false;
+  }
+
+  /** Greys the waiting pictures that are shown now; a released one drops out. */
+  private greyShown(): void {
+    for (const [d, node] of this.greyLater) {
+      if (node._display !== d || !d.content) this.greyLater.delete(d);
+      else if (this.shown(node)) this.setGrey(node, d.content as PixiSprite, d);
+    }
   }
 
   /**

@@ -110,19 +110,11 @@ function locate(
 ): { i: number; t: number | null } | null {
   const i = keyIndex(times, time);
   if (i < 0) return null;
-  // One answer object for every call: timelines read it at once, and posing runs every frame.
-  located.i = i;
-  if (i === times.length - 1) {
-    located.t = null;
-    return located;
-  }
+  if (i === times.length - 1) return { i, t: null };
   const span = times[i + 1] - times[i];
   const raw = span > 0 ? (time - times[i]) / span : 1;
-  located.t = curvePercent(curves[i], raw);
-  return located;
+  return { i, t: curvePercent(curves[i], raw) };
 }
-
-const located: { i: number; t: number | null } = { i: 0, t: null };
 
 /** From a to b by the fraction t; a itself after the last key. */
 const lerp = (a: number, b: number, t: number | null): number => (t === null ? a : a + (b - a) * t);
