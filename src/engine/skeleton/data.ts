@@ -110,11 +110,19 @@ function locate(
 ): { i: number; t: number | null } | null {
   const i = keyIndex(times, time);
   if (i < 0) return null;
-  if (i === times.length - 1) return { i, t: null };
+  // One answer object for every call: timelines read it at once, and posing runs every frame.
+  located.i = i;
+  if (i === times.length - 1) {
+    located.t = null;
+    return located;
+  }
   const span = times[i + 1] - times[i];
   const raw = span > 0 ? (time - times[i]) / span : 1;
-  return { i, t: curvePercent(curves[i], raw) };
+  located.t = curvePercent(curves[i], raw);
+  return located;
 }
+
+const located: { i: number; t: number | null } = { i: 0, t: null };
 
 /** From a to b by the fraction t; a itself after the last key. */
 const lerp = (a: number, b: number, t: number | null): number => (t === null ? a : a + (b - a) * t);

@@ -5,7 +5,7 @@ import type { EngineTexture } from '../textures';
 import { getSkeletonAsset, loadSkeletonAsset, SkeletonAsset } from './asset';
 import type { AtlasRegion } from './atlas';
 import type { BlendMode } from './data';
-import { type RegionLookup, Skeleton } from './skeleton';
+import { attachmentPlacement, concatInto, type RegionLookup, Skeleton } from './skeleton';
 import { type AnimationListener, AnimationState, type TrackEntry } from './state';
 
 /** One picture the drawing bridge draws for a slot. */
@@ -50,6 +50,10 @@ export class SkeletonNode extends Node {
   /** playAnimation calls waiting for the files; a clean-up settles them. */
   private waitingPlays = new Set<() => void>();
   private lookup: RegionLookup = (path) => this._asset?.region(path);
+  private readonly parts: SkeletonDrawPart[] = [];
+  private readonly partStore: SkeletonDrawPart[] = [];
+  /** The tracks as they stood before a step (a held pose is kept while they stay). */
+  private readonly tracksBefore: (TrackEntry | null)[] = [];
 
   constructor(source: SkeletonAsset | { atlas: string; json: string }) {
     super();
@@ -226,14 +230,25 @@ export class SkeletonNode extends Node {
   }
 
   override update(dt: number): void {
-    // A skeleton that plays nothing keeps its pose; no work per frame.
     const state = this._state;
-    if (!state?.tracks.some((t) => t !== null)) return;
-    // Passes that have all ended hold their last pose: the clock and its news move on, the pose
-    // (and its drawing) is not made again every frame.
-    const held = state.tracks.every((t) => !t || t.isComplete) ? [...state.tracks] : null;
+    if (!state) return;
+    const tracks = state.tracks;
+    // A skeleton that plays nothing keeps its pose; no work per frame. Passes that have all ended
+    // hold their last pose: the clock and its news move on, the pose (and its drawing) is not made
+    // again every frame.
+    let playing = false;
+    let held = true;
+    for (const t of tracks) {
+      if (!t) continue;
+      playing = true;
+      if (!t.isComplete) held = false;
+    }
+    if (!playing) return;
+    const before = this.tracksBefore;
+    before.length = 0;
+    if (held) for (const t of tracks) before.push(t);
     state.update(dt);
-    if (held && held.length === state.tracks.length && held.every((t, i) => t === state.tracks[i])) return;
+    if (held && sameEntries(before, state.tracks)) return;
     this.refreshPose();
   }
 
@@ -245,38 +260,70 @@ export class SkeletonNode extends Node {
     this._state?.clearTracks();
   }
 
-  /** The pictures to draw now, back to front. */
+  /**
+   * The pictures to draw now, back to front. The list and its entries are the node's own, made
+   * again by the next call (the drawing bridge reads them at once; nothing is allocated per frame).
+   */
   drawParts(): SkeletonDrawPart[] {
+    const parts = this.parts;
+    parts.length = 0;
     const skeleton = this._skeleton;
     const asset = this._asset;
-    if (!skeleton || !asset) return [];
-    const parts: SkeletonDrawPart[] = [];
-    const shift: Affine = { a: 1, b: 0, c: 0, d: 1, tx: this.origin.x, ty: this.origin.y };
+    if (!skeleton || !asset) return parts;
+    const pictures = placementsOf(asset);
+    const ox = this.origin.x;
+    const oy = this.origin.y;
     for (const slot of skeleton.slots) {
       const att = slot.attachment;
       if (!att) continue;
       const region = asset.region(att.path);
       if (!region) continue;
       const texture = asset.pageTexture(region);
-      const g = skeleton.attachmentGeometry(slot, this.lookup);
-      if (!texture || !g) continue;
-      // Texture rows run downwards; the packed picture's own space runs up.
-      const flip: Affine = { a: 1, b: 0, c: 0, d: -1, tx: 0, ty: region.height };
+      if (!texture) continue;
+      let picture = pictures.get(att);
+      if (!picture) {
+        // Texture rows run downwards; the packed picture's own space runs up.
+        const flip: Affine = { a: 1, b: 0, c: 0, d: -1, tx: 0, ty: region.height };
+        picture = affineConcat(attachmentPlacement(att, this.lookup).matrix, flip);
+        pictures.set(att, picture);
+      }
+      const part = this.partAt(parts.length);
+      parts.push(part);
+      concatInto(part.matrix, slot.bone.world, picture);
+      // The node's box starts at the pose's lower-left corner, not at the skeleton's origin.
+      part.matrix.tx += ox;
+      part.matrix.ty += oy;
       const c = slot.color;
       const ac = att.color;
-      parts.push({
-        slot: slot.data.index,
-        region,
-        texture,
-        matrix: affineConcat(shift, affineConcat(g.matrix, flip)),
-        r: c.r * ac.r,
-        g: c.g * ac.g,
-        b: c.b * ac.b,
-        a: c.a * ac.a,
-        blend: slot.data.blend,
-      });
+      part.slot = slot.data.index;
+      part.region = region;
+      part.texture = texture;
+      part.r = c.r * ac.r;
+      part.g = c.g * ac.g;
+      part.b = c.b * ac.b;
+      part.a = c.a * ac.a;
+      part.blend = slot.data.blend;
     }
     return parts;
+  }
+
+  private partAt(i: number): SkeletonDrawPart {
+    let part = this.partStore[i];
+    if (!part) {
+      part = {
+        slot: 0,
+        region: null as unknown as AtlasRegion,
+        texture: null as unknown as EngineTexture,
+        matrix: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 },
+        r: 1,
+        g: 1,
+        b: 1,
+        a: 1,
+        blend: 'normal',
+      };
+      this.partStore[i] = part;
+    }
+    return part;
   }
 
   private install(asset: SkeletonAsset): void {
@@ -331,4 +378,22 @@ export class SkeletonNode extends Node {
     skeleton.updateWorldTransform();
     this.markRender(RenderFlag.Content);
   }
+}
+
+function sameEntries(a: readonly (TrackEntry | null)[], b: readonly (TrackEntry | null)[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Each attachment's picture-to-bone transform (flipped to texture rows), per asset: the same every frame. */
+const placements = new WeakMap<SkeletonAsset, Map<object, Affine>>();
+
+function placementsOf(asset: SkeletonAsset): Map<object, Affine> {
+  let m = placements.get(asset);
+  if (!m) {
+    m = new Map();
+    placements.set(asset, m);
+  }
+  return m;
 }

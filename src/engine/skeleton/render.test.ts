@@ -40,11 +40,11 @@ c
 
 const SKELETON = {
   skeleton: { hash: 'three', spine: '3.6.52', width: 40, height: 8 },
-  bones: [{ name: 'root' }],
+  bones: [{ name: 'root' }, { name: 'arm', parent: 'root' }],
   slots: [
     { name: 'a', bone: 'root', attachment: 'a' },
     { name: 'b', bone: 'root', attachment: 'b', blend: 'additive' },
-    { name: 'c', bone: 'root', attachment: 'c' },
+    { name: 'c', bone: 'arm', attachment: 'c' },
   ],
   skins: {
     default: {
@@ -53,7 +53,28 @@ const SKELETON = {
       c: { c: { x: 16, width: 8, height: 8 } },
     },
   },
-  animations: { blink: { slots: { b: { attachment: [{ time: 0, name: null }] } } } },
+  animations: {
+    blink: { slots: { b: { attachment: [{ time: 0, name: null }] } } },
+    // The arm (slot c) slides right and reddens over a second; a and b stay.
+    slide: {
+      bones: {
+        arm: {
+          translate: [
+            { time: 0, x: 0 },
+            { time: 1, x: 10 },
+          ],
+        },
+      },
+      slots: {
+        c: {
+          color: [
+            { time: 0, color: 'ffffffff' },
+            { time: 1, color: 'ff0000ff' },
+          ],
+        },
+      },
+    },
+  },
 };
 
 /** A sprite that counts the changes Pixi would rebuild its render group for. */
@@ -61,9 +82,16 @@ class FakeSprite {
   texture: unknown;
   visibleChanges = 0;
   blendChanges = 0;
-  tint = 0xffffff;
   alpha = 1;
   private shown = true;
+  private colour = 0xffffff;
+  get tint(): number {
+    return this.colour;
+  }
+  set tint(v: number) {
+    this.tints.push(v);
+    this.colour = v;
+  }
   private blend = 'normal';
   constructor(texture: unknown) {
     this.texture = texture;
@@ -82,7 +110,12 @@ class FakeSprite {
     if (v !== this.blend) this.blendChanges++;
     this.blend = v;
   }
-  setFromMatrix(): void {}
+  /** The matrices the sprite was placed by, each as [a, b, c, d, tx, ty]. */
+  placements: number[][] = [];
+  tints: number[] = [];
+  setFromMatrix(m: { values: number[] }): void {
+    this.placements.push([...m.values]);
+  }
 }
 
 class FakeContainer {
@@ -108,7 +141,10 @@ function kit() {
       ) {}
     },
     Matrix: class {
-      set(): void {}
+      values: number[] = [];
+      set(...values: number[]): void {
+        this.values = values;
+      }
     },
     sourceOf,
   };
@@ -170,5 +206,29 @@ describe('skeleton drawer', () => {
     expect(content.children.map((s) => s.visible)).toEqual([true, false, true]);
     expect(content.children.map((s) => s.visibleChanges)).toEqual([0, 1, 0]);
     expect(content.children.map((s) => s.blendChanges)).toEqual([0, 1, 0]);
+  });
+
+  it('places and tints again only the slots whose pose changed, and every one of them', () => {
+    const { renderer } = drawer();
+    const node = new SkeletonNode(asset());
+    const content = renderer.create(node) as FakeContainer;
+    node.setAnimation(0, 'slide', false);
+    renderer.update(node, content, 0);
+    const [a, b, c] = content.children;
+    const first = c.placements[0];
+    for (const step of [0.25, 0.25, 0]) {
+      node.update(step);
+      renderer.update(node, content, 0);
+    }
+    // a and b were placed and tinted once; c at each of the two steps that moved it, not at the still one.
+    expect([a, b].map((s) => [s.placements.length, s.tints.length])).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
+    expect(c.placements).toHaveLength(3);
+    expect(c.tints).toHaveLength(3);
+    expect(c.placements[2][4] - first[4]).toBeCloseTo(5);
+    expect(c.placements[2].filter((_, i) => i !== 4)).toEqual(first.filter((_, i) => i !== 4));
+    expect(c.tint).toBe(0xff8080);
   });
 });

@@ -4,8 +4,14 @@ import type { EngineTexture } from '../textures';
 import type { AtlasRegion } from './atlas';
 import type { SkeletonNode } from './node';
 
+/**
+ * A slot's sprite, with what it was last given: most slots of a playing animation keep their place
+ * and colour from one frame to the next, and Pixi's setters cost even for equal values.
+ */
+type SlotSprite = Sprite & { drawnAt?: number; placedAs?: number[]; tintAs?: number };
+
 /** A skeleton's container: one sprite per slot that has drawn so far, by slot index. */
-type SkeletonContent = Container & { slotSprites?: (Sprite | undefined)[] };
+type SkeletonContent = Container & { slotSprites?: (SlotSprite | undefined)[]; drawCount?: number };
 
 /**
  * Draws skeleton nodes: one Pixi sprite per slot, placed by the full matrix of its picture. The
@@ -34,12 +40,12 @@ registerNodeRenderer('skeleton', (kit) => {
   };
 
   /** The slot's sprite, made on its first picture and placed among the others in slot order. */
-  const spriteFor = (container: SkeletonContent, slot: number, texture: Texture): Sprite => {
+  const spriteFor = (container: SkeletonContent, slot: number, texture: Texture): SlotSprite => {
     const bySlot = container.slotSprites ?? [];
     container.slotSprites = bySlot;
     let s = bySlot[slot];
     if (!s) {
-      s = new kit.Sprite(texture);
+      s = new kit.Sprite(texture) as SlotSprite;
       let below = 0;
       for (let i = 0; i < slot; i++) if (bySlot[i]) below++;
       container.addChildAt(s, below);
@@ -53,27 +59,51 @@ registerNodeRenderer('skeleton', (kit) => {
     update(node, content) {
       const container = content as SkeletonContent;
       const parts = (node as SkeletonNode).drawParts();
-      const drawn = new Set<number>();
+      const draw = (container.drawCount ?? 0) + 1;
+      container.drawCount = draw;
       for (const part of parts) {
         const texture = textureOf(part.region, part.texture);
         if (!texture) continue;
         const s = spriteFor(container, part.slot, texture);
-        drawn.add(part.slot);
+        s.drawnAt = draw;
         if (s.texture !== texture) s.texture = texture;
         // Pixi's setters skip equal values, so an unchanged slot costs no rebuild.
         s.visible = true;
         const m = part.matrix;
-        matrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
-        s.setFromMatrix(matrix);
-        s.tint =
+        const was = s.placedAs;
+        if (
+          !was ||
+          was[0] !== m.a ||
+          was[1] !== m.b ||
+          was[2] !== m.c ||
+          was[3] !== m.d ||
+          was[4] !== m.tx ||
+          was[5] !== m.ty
+        ) {
+          const placed = was ?? [];
+          placed[0] = m.a;
+          placed[1] = m.b;
+          placed[2] = m.c;
+          placed[3] = m.d;
+          placed[4] = m.tx;
+          placed[5] = m.ty;
+          s.placedAs = placed;
+          matrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
+          s.setFromMatrix(matrix);
+        }
+        const tint =
           (Math.round(part.r * 255) << 16) | (Math.round(part.g * 255) << 8) | Math.round(part.b * 255);
+        if (s.tintAs !== tint) {
+          s.tintAs = tint;
+          s.tint = tint;
+        }
         s.alpha = part.a;
         s.blendMode = part.blend === 'additive' ? 'add' : 'normal';
       }
       const bySlot = container.slotSprites ?? [];
       for (let i = 0; i < bySlot.length; i++) {
         const s = bySlot[i];
-        if (s && !drawn.has(i)) s.visible = false;
+        if (s && s.drawnAt !== draw) s.visible = false;
       }
     },
     destroy(content) {

@@ -15,7 +15,20 @@ export type RegionLookup = (path: string) => RegionGeometry | undefined;
 
 /** Translate, then turn counter-clockwise, then scale (applied right to left). */
 export function trsAffine(x: number, y: number, rotation: number, scaleX: number, scaleY: number): Affine {
-  if (rotation === 0) return { a: scaleX, b: 0, c: 0, d: scaleY, tx: x, ty: y };
+  return setTrs({ a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 }, x, y, rotation, scaleX, scaleY);
+}
+
+/** trsAffine written into `out` (posing runs every frame for every bone: nothing is allocated). */
+function setTrs(out: Affine, x: number, y: number, rotation: number, scaleX: number, scaleY: number): Affine {
+  out.tx = x;
+  out.ty = y;
+  if (rotation === 0) {
+    out.a = scaleX;
+    out.b = 0;
+    out.c = 0;
+    out.d = scaleY;
+    return out;
+  }
   let cos: number;
   let sin: number;
   const quarter = rotation / 90;
@@ -29,7 +42,23 @@ export function trsAffine(x: number, y: number, rotation: number, scaleX: number
     cos = Math.cos(rad);
     sin = Math.sin(rad);
   }
-  return { a: cos * scaleX, b: sin * scaleX, c: -sin * scaleY, d: cos * scaleY, tx: x, ty: y };
+  out.a = cos * scaleX;
+  out.b = sin * scaleX;
+  out.c = -sin * scaleY;
+  out.d = cos * scaleY;
+  return out;
+}
+
+/** m1 times m2 written into `out`, which may be m2 but not m1. */
+export function concatInto(out: Affine, m1: Affine, m2: Affine): Affine {
+  const { a, b, c, d, tx, ty } = m2;
+  out.a = m1.a * a + m1.c * b;
+  out.b = m1.b * a + m1.d * b;
+  out.c = m1.a * c + m1.c * d;
+  out.d = m1.b * c + m1.d * d;
+  out.tx = m1.a * tx + m1.c * ty + m1.tx;
+  out.ty = m1.b * tx + m1.d * ty + m1.ty;
+  return out;
 }
 
 export class Bone {
@@ -118,8 +147,8 @@ export class Skeleton implements PoseTarget {
   /** Bones are stored parent first, so one pass settles every world transform. */
   updateWorldTransform(): void {
     for (const b of this.bones) {
-      const local = trsAffine(b.x, b.y, b.rotation, b.scaleX, b.scaleY);
-      b.world = b.parent ? affineConcat(b.parent.world, local) : local;
+      const local = setTrs(b.world, b.x, b.y, b.rotation, b.scaleX, b.scaleY);
+      if (b.parent) concatInto(local, b.parent.world, local);
     }
   }
 
@@ -134,25 +163,12 @@ export class Skeleton implements PoseTarget {
   ): { matrix: Affine; width: number; height: number } | null {
     const att = slot.attachment;
     if (!att) return null;
-    const region = lookup(att.path);
-    const ow = region?.originalWidth ?? att.width ?? 0;
-    const oh = region?.originalHeight ?? att.height ?? 0;
-    const w = att.width ?? ow;
-    const h = att.height ?? oh;
-    const pw = region?.width ?? w;
-    const ph = region?.height ?? h;
-    const sx = ow > 0 ? w / ow : 1;
-    const sy = oh > 0 ? h / oh : 1;
-    const inner: Affine = {
-      a: sx,
-      b: 0,
-      c: 0,
-      d: sy,
-      tx: -w / 2 + (region?.offsetX ?? 0) * sx,
-      ty: -h / 2 + (region?.offsetY ?? 0) * sy,
+    const placed = attachmentPlacement(att, lookup);
+    return {
+      matrix: affineConcat(slot.bone.world, placed.matrix),
+      width: placed.width,
+      height: placed.height,
     };
-    const placed = trsAffine(att.x, att.y, att.rotation, att.scaleX, att.scaleY);
-    return { matrix: affineConcat(slot.bone.world, affineConcat(placed, inner)), width: pw, height: ph };
   }
 
   /** The box around every shown attachment in the current pose, or null when nothing shows. */
@@ -166,4 +182,33 @@ export class Skeleton implements PoseTarget {
     }
     return box;
   }
+}
+
+/**
+ * The transform from an attachment's packed picture into its bone's space, and the packed size:
+ * the same in every pose (the bone's world transform goes on top of it).
+ */
+export function attachmentPlacement(
+  att: RegionAttachmentData,
+  lookup: RegionLookup,
+): { matrix: Affine; width: number; height: number } {
+  const region = lookup(att.path);
+  const ow = region?.originalWidth ?? att.width ?? 0;
+  const oh = region?.originalHeight ?? att.height ?? 0;
+  const w = att.width ?? ow;
+  const h = att.height ?? oh;
+  const pw = region?.width ?? w;
+  const ph = region?.height ?? h;
+  const sx = ow > 0 ? w / ow : 1;
+  const sy = oh > 0 ? h / oh : 1;
+  const inner: Affine = {
+    a: sx,
+    b: 0,
+    c: 0,
+    d: sy,
+    tx: -w / 2 + (region?.offsetX ?? 0) * sx,
+    ty: -h / 2 + (region?.offsetY ?? 0) * sy,
+  };
+  const placed = trsAffine(att.x, att.y, att.rotation, att.scaleX, att.scaleY);
+  return { matrix: affineConcat(placed, inner), width: pw, height: ph };
 }

@@ -104,7 +104,8 @@ export class AnimationState {
   /** Moves every track on by `dt` seconds (times the time scale) and reports what it passed. */
   update(dt: number): void {
     const step = Math.max(0, dt * this.timeScale);
-    for (const entry of [...this.tracks]) {
+    // Collecting only queues the news; listeners hear it after the loop, so the list holds still.
+    for (const entry of this.tracks) {
       if (!entry || entry.ended) continue;
       const from = entry.fresh ? -1 : entry.trackTime;
       entry.fresh = false;
