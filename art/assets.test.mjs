@@ -2,8 +2,10 @@
 // Runs the picture steps first (incremental: a no-op when nothing changed).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
+import wawoff2 from 'wawoff2';
 import { build as buildFonts } from './fonts/build.mjs';
 import { build as buildImages } from './images/build.mjs';
 import {
@@ -26,7 +28,7 @@ import { build as buildTiles, tileIcon } from './tiles/build.mjs';
 import { ALIKE, compare, episodePairs, look } from './tiles/likeness.mjs';
 import { BOTS } from './ui/avatars.mjs';
 import { build as buildUi } from './ui/build.mjs';
-import { build as buildManifest, listAssets } from './zz-manifest/build.mjs';
+import { build as buildManifest, listAssets, servedFiles } from './zz-manifest/build.mjs';
 import { loadLists } from './zz-manifest/lists.mjs';
 
 const sheetCache = new Map();
@@ -348,8 +350,36 @@ describe('full pictures, font and page pictures', () => {
   it('the font is a TrueType file with its licence beside it', () => {
     const font = readFileSync(join(ASSETS, 'fonts', 'riffic-bold.ttf'));
     expect(font.readUInt32BE(0)).toBe(0x00010000);
+    expect(servedFiles(listAssets())['fonts/riffic-bold.ttf']).toBe('fonts/riffic-bold.woff2');
     expect(readFileSync(join(ASSETS, 'fonts', 'OFL.txt'), 'utf8')).toContain('SIL OPEN FONT LICENSE');
     expect(readFileSync(join(ASSETS, 'LICENSES.md'), 'utf8')).toContain('MIT License');
+  });
+});
+
+describe('the font as WOFF2', () => {
+  /** Each glyph's outline and advance, as HarfBuzz draws them from TrueType bytes. */
+  async function glyphs(ttf) {
+    const { Blob, Face, Font } = await import('harfbuzzjs');
+    const face = new Face(new Blob(ttf), 0);
+    const font = new Font(face);
+    const maxp = (() => {
+      for (let i = 0; i < ttf.readUInt16BE(4); i++)
+        if (ttf.toString('latin1', 12 + i * 16, 16 + i * 16) === 'maxp') return ttf.readUInt32BE(20 + i * 16);
+      throw new Error('no maxp table');
+    })();
+    const count = ttf.readUInt16BE(maxp + 4);
+    return Array.from({ length: count }, (_, g) => `${font.glyphToPath(g)} ${font.glyphHAdvance(g)}`);
+  }
+
+  it('is smaller than the TrueType file and holds the same glyphs: every outline and advance', async () => {
+    const ttf = readFileSync(join(ASSETS, 'fonts', 'riffic-bold.ttf'));
+    const web = readFileSync(join(ASSETS, 'fonts', 'riffic-bold.woff2'));
+    expect(web.toString('latin1', 0, 4)).toBe('wOF2');
+    expect(web.length).toBeLessThan(gzipSync(ttf, { level: 9 }).length);
+    const back = Buffer.from(await wawoff2.decompress(web));
+    const [want, got] = [await glyphs(ttf), await glyphs(back)];
+    expect(want.length).toBeGreaterThan(300);
+    expect(got).toEqual(want);
   });
 });
 

@@ -126,6 +126,9 @@ async function slowPage(browser, context = null) {
     let bytes = 0;
     for (const [id, b] of sizes) {
       const url = urls.get(id);
+      // A data: address is read inside the page (its bytes came with the file that named it):
+      // neither a request nor bytes on the link.
+      if (url?.startsWith('data:')) continue;
       bytes += b;
       const kind = url ? kindOf(url) : 'other';
       byKind[kind] = (byKind[kind] ?? 0) + b;

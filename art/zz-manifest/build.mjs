@@ -33,15 +33,20 @@ export function readShared(files, read = (f) => readFileSync(join(ASSETS, f), 'u
   return files.includes(path) ? JSON.parse(read(path)) : { data: {} };
 }
 
+/** The font file fetched in place of a TrueType one: its WOFF2 beside it. */
+const woff2Of = (path) => path.replace(/\.ttf$/i, '.woff2');
+
 /**
- * The pictures fetched as another file: a picture with a WebP beside it (written only where
- * smaller) is fetched as that WebP. Maps each picture's path to the file served for it.
+ * The files fetched as another: a picture with a WebP beside it (written only where smaller) is
+ * fetched as that WebP, a font with a WOFF2 beside it as that. Maps each file's path to the file
+ * served for it.
  */
 export function servedFiles(allFiles) {
   const all = new Set(allFiles);
   const served = {};
   for (const f of allFiles) {
     if (/\.(png|jpe?g)$/i.test(f) && all.has(webpOf(f))) served[f] = webpOf(f);
+    else if (/\.ttf$/i.test(f) && all.has(woff2Of(f))) served[f] = woff2Of(f);
   }
   return served;
 }

@@ -20,7 +20,7 @@ describe('files the manifest carries', () => {
     });
   });
 
-  it('serves a picture as its WebP only where one was kept, and an atlas names that page', () => {
+  it('serves a picture as its WebP and a font as its WOFF2 only where one was kept, and an atlas names that page', () => {
     const files = [
       'images/mobile/preloader/preloader.jpg',
       'images/mobile/preloader/preloader.webp',
@@ -28,11 +28,15 @@ describe('files the manifest carries', () => {
       'skeletonAnimations/mob/chest1.png',
       'skeletonAnimations/mob/chest1.webp',
       'skeletonAnimations/mob/chest1.atlas',
+      'fonts/riffic-bold.ttf',
+      'fonts/riffic-bold.woff2',
+      'fonts/other.ttf',
     ];
     const served = servedFiles(files);
     expect(served).toEqual({
       'images/mobile/preloader/preloader.jpg': 'images/mobile/preloader/preloader.webp',
       'skeletonAnimations/mob/chest1.png': 'skeletonAnimations/mob/chest1.webp',
+      'fonts/riffic-bold.ttf': 'fonts/riffic-bold.woff2',
     });
     // Only the page line changes; a region that merely starts with the page's name stays.
     expect(packedFiles(files, read, served)['skeletonAnimations/mob/chest1.atlas']).toBe(

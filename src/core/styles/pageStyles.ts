@@ -11,7 +11,7 @@ export const PAGE_SAND = '#f3e2bf';
 export const PAGE_STYLES = `
 @font-face {
   font-family: 'riffic-bold';
-  src: url('assets/fonts/riffic-bold.ttf') format('truetype');
+  src: url('assets/fonts/riffic-bold.woff2') format('woff2'), url('assets/fonts/riffic-bold.ttf') format('truetype');
   font-weight: normal;
   font-style: normal;
 }
