@@ -5,7 +5,7 @@
 // It also names the files that stand for several: the sound sprites with their layout, and the
 // packs of skeleton data with the data files each holds, and the few small pictures of every
 // language's start, whose bytes it carries so that the start does not ask for each.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ASSETS } from '../lib/paths.mjs';
 import { LOCALES } from '../localized/words.mjs';
@@ -17,8 +17,10 @@ export function listAssets(root = ASSETS) {
   const walk = (dir) => {
     for (const d of readdirSync(dir, { withFileTypes: true })) {
       const p = join(dir, d.name);
-      if (d.isDirectory()) walk(p);
-      else if (d.name !== 'manifest.json') files.push(relative(root, p).split('\\').join('/'));
+      // The manifest and the language packs are this step's own output.
+      if (d.isDirectory()) {
+        if (relative(root, p) !== PACKED_FOLDER) walk(p);
+      } else if (d.name !== 'manifest.json') files.push(relative(root, p).split('\\').join('/'));
     }
   };
   walk(root);
@@ -26,6 +28,33 @@ export function listAssets(root = ASSETS) {
 }
 
 const SKELETON_FOLDER = 'skeletonAnimations/mob/';
+/** Where the files one language's start needs of the packed ones go, one file per language. */
+const PACKED_FOLDER = 'packed';
+export const languagePackOf = (locale) => `${PACKED_FOLDER}/${locale}.json`;
+
+/**
+ * Parts the packed files by language: the files of no one language stay in the manifest; each
+ * language's (its sheet frames and skeleton atlases) go into a pack of its own, which only that
+ * language's start fetches. A pack's content maps each member's file name to its content.
+ */
+export function languagePacks(packed) {
+  const shared = {};
+  const packs = {};
+  for (const [path, content] of Object.entries(packed)) {
+    const locale = LOCALES.find((l) => path.includes(l));
+    if (!locale) {
+      shared[path] = content;
+      continue;
+    }
+    const pack = languagePackOf(locale);
+    packs[pack] ??= { members: [], content: {} };
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    if (Object.hasOwn(packs[pack].content, name)) throw new Error(`two packed files named ${name}`);
+    packs[pack].members.push(path);
+    packs[pack].content[name] = content;
+  }
+  return { shared, packs };
+}
 
 /** The skeleton folder's shared data files: which data each holds. */
 export function readShared(files, read = (f) => readFileSync(join(ASSETS, f), 'utf8')) {
@@ -138,9 +167,15 @@ export async function build() {
   const stand = new Set(Object.values(served));
   // The tables know each picture by its own name; what is served for it is the manifest's map.
   const files = all.filter((f) => !stand.has(f));
-  const packed = packedFiles(files, undefined, served);
+  const { shared: packed, packs: languages } = languagePacks(packedFiles(files, undefined, served));
   const sprites = soundSprites(files);
   const packs = packsOf(files, readShared(files));
+  rmSync(join(ASSETS, PACKED_FOLDER), { recursive: true, force: true });
+  mkdirSync(join(ASSETS, PACKED_FOLDER), { recursive: true });
+  for (const [pack, { members, content }] of Object.entries(languages)) {
+    writeFileSync(join(ASSETS, pack), `${JSON.stringify(content)}\n`);
+    packs[pack] = members;
+  }
   const carried = carriedPictures(files, served);
   writeFileSync(
     join(ASSETS, 'manifest.json'),

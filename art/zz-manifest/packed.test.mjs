@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CARRY_BYTES, carriedPictures, packedFiles, packsOf, servedFiles, soundSprites } from './build.mjs';
+import {
+  CARRY_BYTES,
+  carriedPictures,
+  languagePackOf,
+  languagePacks,
+  packedFiles,
+  packsOf,
+  servedFiles,
+  soundSprites,
+} from './build.mjs';
 
 const contents = {
   'images/sprites/mobile/popups-sprite.json': '{"frames":{"a":{}}}',
@@ -101,5 +110,35 @@ describe('files the manifest carries', () => {
     expect(type).toBe('data:image/webp;base64');
     expect(Buffer.from(data, 'base64')).toEqual(bytes('skeletonAnimations/mob/confetti.webp'));
     expect(carried['images/mobile/avatars/no-avatar.png']).toMatch(/^data:image\/png;base64,/);
+  });
+
+  it('keeps the packed files of no one language in the manifest and packs those of each language apart', () => {
+    const { shared, packs } = languagePacks({
+      'images/sprites/mobile/popups-sprite.json': { frames: { a: {} } },
+      'images/sprites/mobile/en_US-rally-labels-sprite.json': { frames: { b: {} } },
+      'skeletonAnimations/mob/en_US-victory.atlas': 'en_US-victory.webp',
+      'skeletonAnimations/mob/ru_RU-victory.atlas': 'ru_RU-victory.webp',
+    });
+    expect(shared).toEqual({ 'images/sprites/mobile/popups-sprite.json': { frames: { a: {} } } });
+    expect(packs).toEqual({
+      [languagePackOf('en_US')]: {
+        members: [
+          'images/sprites/mobile/en_US-rally-labels-sprite.json',
+          'skeletonAnimations/mob/en_US-victory.atlas',
+        ],
+        content: {
+          'en_US-rally-labels-sprite.json': { frames: { b: {} } },
+          'en_US-victory.atlas': 'en_US-victory.webp',
+        },
+      },
+      [languagePackOf('ru_RU')]: {
+        members: ['skeletonAnimations/mob/ru_RU-victory.atlas'],
+        content: { 'ru_RU-victory.atlas': 'ru_RU-victory.webp' },
+      },
+    });
+    // A pack answers its members by file name: two of one name would be one.
+    expect(() => languagePacks({ 'a/en_US-x.json': {}, 'b/en_US-x.json': {} })).toThrow(
+      /two packed files named en_US-x.json/,
+    );
   });
 });

@@ -102,6 +102,10 @@ test.describe('boot', () => {
       expect.stringMatching(/^[a-z]{2}_[A-Z]{2}-shared\.skeletons\.json$/),
       'shared.skeletons.json',
     ]);
+    // Of the language packs (sheet frames, skeleton atlases), only the player's language's is asked for.
+    expect(asked.filter((p) => p.includes('/assets/packed/'))).toEqual([
+      expect.stringMatching(/\/assets\/packed\/[a-z]{2}_[A-Z]{2}\.json$/),
+    ]);
     // The small pictures the manifest carries are never asked for, and each is a loaded texture.
     const carried = await page.evaluate(async () => {
       const manifest = await (await fetch('assets/manifest.json')).json();
