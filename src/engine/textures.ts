@@ -70,6 +70,11 @@ export class TextureCache {
     }
   }
 
+  /** Whether a queued picture still waits for its upload. */
+  get preparing(): boolean {
+    return this.toPrepare.some((t) => t.loaded && this.textures.get(t.url) === t);
+  }
+
   /** The next queued picture that is still loaded and known, or null. */
   nextToPrepare(): EngineTexture | null {
     for (let t = this.toPrepare.shift(); t; t = this.toPrepare.shift())

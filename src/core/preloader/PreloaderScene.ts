@@ -30,6 +30,8 @@ export const ALL_LOADED_EVENT = 'loaderAllLoaded' as const;
 export const LOAD_FAILED_EVENT = 'loaderLoadFailed' as const;
 /** Emitted when the hide animation has ended, just before the callback. */
 export const HIDDEN_EVENT = 'loaderHidden' as const;
+/** The most frames the stage waits for its pictures' uploads before it shows. */
+export const UPLOAD_FRAMES = 6;
 /** Id of the start page's loading overlay. */
 export const PAGE_OVERLAY_ID = 'preloader';
 
@@ -121,7 +123,7 @@ export class PreloaderScene extends LoaderScene {
       }
       assets.initSpriteFiles(assets.getSpritesToPreload());
       this.events.emit('loaderResourceLoaded');
-      this.buildStage();
+      this.afterUploads(() => this.buildStage());
     });
 
     this.resources = [...resources];
@@ -143,6 +145,20 @@ export class PreloaderScene extends LoaderScene {
     });
 
     if (director.runningScene !== this) director.runScene(this);
+  }
+
+  /**
+   * Runs `then` once the pictures that arrived have gone to the GPU, one a frame, or after a few
+   * frames at most: the stage's first frame would otherwise upload them all at once.
+   */
+  private afterUploads(then: () => void): void {
+    textureCache.prepareLoaded();
+    let frames = 0;
+    const step = () => {
+      if (textureCache.preparing && frames++ < UPLOAD_FRAMES) this.scheduleOnce(step, 0);
+      else then();
+    };
+    step();
   }
 
   private onItemDone(): void {

@@ -4,7 +4,13 @@ import { director, eventManager, type LoadCallbacks, type LoadReport, textureCac
 import { seededRandom, setRandomSource } from '../../framework/random';
 import { registerTestFrames } from '../widgets/testing';
 import { SceneWidgetFactory } from '../widgets/WidgetFactory';
-import { ALL_LOADED_EVENT, HIDDEN_EVENT, LOAD_FAILED_EVENT, PreloaderScene } from './PreloaderScene';
+import {
+  ALL_LOADED_EVENT,
+  HIDDEN_EVENT,
+  LOAD_FAILED_EVENT,
+  PreloaderScene,
+  UPLOAD_FRAMES,
+} from './PreloaderScene';
 import { barWidth, loadPercent } from './progress';
 import { TipMessagePool } from './TipMessagePool';
 
@@ -104,6 +110,9 @@ describe('PreloaderScene', () => {
       'preloader-progress-bg': [560, 64],
       'preloader-title': [480, 280],
     });
+    // The test frames' pictures count as uploaded: no drawing bridge runs here.
+    textureCache.prepareLoaded();
+    while (textureCache.nextToPrepare());
   });
 
   beforeEach(() => {
@@ -221,6 +230,28 @@ describe('PreloaderScene', () => {
     expect(announced).toHaveBeenCalledTimes(1);
     // The end of the hide is told once, just before the callback.
     expect(hidden).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // frames the pictures' uploads take (one a frame), frames the stage waits
+    [2, 2],
+    [UPLOAD_FRAMES + 5, UPLOAD_FRAMES],
+  ])('with its pictures uploaded over %i frames, takes over after %i', async (uploadFrames, waited) => {
+    while (textureCache.nextToPrepare());
+    for (let i = 0; i < uploadFrames; i++) textureCache.add(`own/picture-${i}.png`, {}, 4, 4);
+    scene.preload(resources, () => {});
+    files.report(0, 2);
+    await flush();
+    let frames = 0;
+    while (document.getElementById('preloader') && frames < 20) {
+      // The drawing bridge takes one picture a frame.
+      textureCache.nextToPrepare();
+      tick(1 / 60);
+      frames++;
+    }
+    expect(frames).toBe(waited);
+    expect(scene.loaderWidgets).toBeDefined();
+    for (let i = 0; i < uploadFrames; i++) textureCache.remove(`own/picture-${i}.png`);
   });
 
   it("queues the start's pictures for the GPU as its items finish, and none once the hide starts", async () => {
