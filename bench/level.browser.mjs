@@ -425,7 +425,7 @@ async function frames(browser, site, barePages) {
   console.log(
     `    frames            : ${across(rounds, (r) => r.ticks.length, count)} per round, ` +
       `${across(rounds, (r) => over(r.ticks, 16.7), count)} over 16.7 ms, ${across(rounds, (r) => over(r.ticks, TARGET_MAX_MS), count)} over ${TARGET_MAX_MS} ms (target 0), ` +
-      `${across(rounds, (r) => r.rebuilds.reduce((a, n) => a + n, 0), count)} draw-list rebuilds`,
+      `${across(rounds, (r) => r.rebuilds.reduce((a, n) => a + n, 0), count)} draw-list rebuilds walking ${across(rounds, (r) => r.rebuiltEntries.reduce((a, n) => a + n, 0), count)} objects`,
   );
   console.log(
     `    of which          : actions and timers median ${across(rounds, (r) => median(r.updates))}, p95 ${across(rounds, (r) => percentile(r.updates, 95))}; ` +
