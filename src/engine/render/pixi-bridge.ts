@@ -87,6 +87,8 @@ interface BitmapLabel {
   text: string;
   /** The fonts' key the texts show (style and resolution). */
   key: string;
+  /** The text resolution the fonts were chosen at. */
+  resolution: number;
 }
 
 /** The glyphs every bitmap font is made with: bitmap labels show counters and clocks. */
@@ -755,6 +757,7 @@ export class PixiBridge {
         style: node.style,
         text: '',
         key: '',
+        resolution: 0,
       };
       holder.addChild(b.fill);
       d.bitmap = b;
@@ -806,10 +809,14 @@ export class PixiBridge {
   /** The outline and fill glyphs of a bitmap label, from fonts of its style at the text resolution. */
   private showBitmapText(b: BitmapLabel, style: Readonly<LabelStyle>, text: string): void {
     const resolution = this.textResolution;
-    const key = `${resolution}|${JSON.stringify(style)}`;
+    // A label keeps its style object until a field changes: the same object at the same
+    // resolution shows the same fonts, without writing the style out as a key at every new value.
+    const key =
+      style === b.style && resolution === b.resolution ? b.key : `${resolution}|${JSON.stringify(style)}`;
+    b.style = style;
+    b.resolution = resolution;
     if (b.key !== key) {
       b.key = key;
-      b.style = style;
       b.fillStyle = this.bitmapFont(style, 'fill', resolution);
       if (style.stroke) {
         if (!b.stroke) {
