@@ -430,9 +430,9 @@ describe('a good connect', () => {
     expect(stars.length).toBe(4);
     // They fly in a draw list of their own beside the target.
     expect(stars.every((s) => s.parent?.renderGroup && s.parent.parent === home)).toBe(true);
-    expect(t.field.children.filter((c) => c instanceof LayerColor).length).toBe(3);
+    expect(shownBars(t.field).length).toBe(3);
     await t.advance(0.3);
-    expect(t.field.children.filter((c) => c instanceof LayerColor).length).toBe(0);
+    expect(shownBars(t.field).length).toBe(0);
     await t.advance(1.2);
     await done;
     expect(order).toEqual(['mark', 'mark', 'mark', 'mark', 'after']);
@@ -512,6 +512,95 @@ describe('a good connect', () => {
     // No star, star burst or tile burst was built for the second connect.
     expect(t.widgetFactory.made.length).toBe(made);
     expect(flown()).toEqual([]);
+  });
+});
+
+describe('tile bursts', () => {
+  it('burst over their tile in a draw list of their own beside the tiles, and leave it when done', async () => {
+    const t = setUp();
+    const plain = t.view(0, 0);
+    const hammered = t.view(1, 0);
+    hammered.zOrder += 100;
+    const removed = [t.field._removeView(plain), t.field._removeView(hammered)];
+    const bursts = t.widgetFactory.made.filter((m: FakeAnimation) => m.role === 'tile');
+    expect(bursts.length).toBe(2);
+    const layers = bursts.map((b) => b.parent as Node);
+    // Each draws just above the z-order its tile had, in a layer on the board with a list of its own.
+    expect(layers.map((l) => [l.zOrder, l.renderGroup, l.parent === t.field])).toEqual([
+      [1, true, true],
+      [101, true, true],
+    ]);
+    expect(bursts.map((b) => [Math.round(b.x), Math.round(b.y)])).toEqual(
+      [plain, hammered].map((v) => [Math.round(v.x), Math.round(v.y)]),
+    );
+    await t.advance(2);
+    await Promise.all(removed);
+    expect(bursts.every((b) => b.parent === null)).toBe(true);
+    // The next burst of that z-order takes the same layer.
+    void t.field._removeView(t.view(2, 0));
+    const again = t.widgetFactory.made.filter((m: FakeAnimation) => m.role === 'tile' && m.parent);
+    expect(again.map((b) => b.parent)).toEqual([layers[0]]);
+  });
+});
+
+describe('the yellow way', () => {
+  const bars = (field: FieldView) => field.children.filter((c): c is LayerColor => c instanceof LayerColor);
+  /** Each bar's start, length and turn, rounded. */
+  const geometry = (list: LayerColor[]) =>
+    list
+      .map((b) => [Math.round(b.x), Math.round(b.y), Math.round(b.contentSize.width), Math.round(b.rotation)])
+      .sort((p, q) => p[0] - q[0] || p[1] - q[1]);
+
+  it('the next way shows on the bars of the last one, placed anew and yellow; none shows between ways', async () => {
+    const t = setUp();
+    // An L-shaped way of three bars, then a straight one of two elsewhere.
+    const first = [new Position(0, 0), new Position(0, 1), new Position(1, 1), new Position(1, 2)];
+    const second = [new Position(4, 3), new Position(5, 3), new Position(6, 3)];
+    void t.field.showWay(first);
+    await t.advance(0.12);
+    const firstBars = shownBars(t.field);
+    expect(firstBars.length).toBe(3);
+    await t.advance(0.3);
+    expect(shownBars(t.field)).toEqual([]);
+
+    void t.field.showWay(second);
+    await t.advance(0.12);
+    const secondBars = shownBars(t.field);
+    // Two of the three bars serve again; the third waits, transparent.
+    expect(bars(t.field).length).toBe(3);
+    expect(secondBars.every((b) => firstBars.includes(b))).toBe(true);
+    expect(secondBars.every((b) => b.opacity === 255 && b.zOrder === FieldZOrder.WAY)).toBe(true);
+    expect(secondBars.every((b) => b.color.r === 0xff && b.color.g === 0xcb && b.color.b === 0x06)).toBe(
+      true,
+    );
+    // Placed as new bars of that way would be.
+    const fresh = [0, 1].map((i) =>
+      t.field.createConnector(
+        t.field.calcPosition(second[i]),
+        t.field.calcPosition(second[i + 1]),
+        '#ffcb06',
+        false,
+      ),
+    );
+    expect(geometry(secondBars)).toEqual(geometry(fresh));
+    await t.advance(0.3);
+    expect(shownBars(t.field)).toEqual([]);
+  });
+
+  it('a board emptied meanwhile makes bars of its own again', async () => {
+    const t = setUp();
+    const way = [new Position(0, 0), new Position(1, 0)];
+    void t.field.showWay(way);
+    await t.advance(0.5);
+    const old = bars(t.field);
+    expect(old.length).toBe(1);
+    t.field.redraw();
+    void t.field.showWay(way);
+    await t.advance(0.12);
+    const now = shownBars(t.field);
+    expect(now.length).toBe(1);
+    expect(old.includes(now[0])).toBe(false);
+    expect(old[0].parent).toBeNull();
   });
 });
 
@@ -597,3 +686,8 @@ describe('the board comes up', () => {
     expect(t.field.childrenCount).toBe(0);
   });
 });
+
+/** The bars of a way that show now (a spare bar waits transparent on the board). */
+function shownBars(field: FieldView): LayerColor[] {
+  return field.children.filter((c): c is LayerColor => c instanceof LayerColor && c.opacity > 0);
+}

@@ -3,6 +3,7 @@ import { Sound } from '../../core/enums/Sound';
 import { reparentKeepingWorldTransform } from '../../core/utils';
 import { resolvePicture } from '../../core/widgets/kit';
 import {
+  callFunc,
   delayTime,
   director,
   EaseBackIn,
@@ -94,6 +95,9 @@ export class WayStar extends Node {
 
   constructor() {
     super();
+    // A draw list of its own: its burst coming and going rebuilds only the star's list, and the
+    // flight layer's list, rebuilt as stars come and go, holds one entry per star.
+    this.renderGroup = true;
     this.sprite = new Sprite(resolvePicture(WAY_STAR));
     this.addChild(this.sprite);
     this.scale = STAR_SCALE;
@@ -159,6 +163,17 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
   private readonly tileBursts = new NodePool(() =>
     this.widgetFactory.createAnimationWidget({ name: AnimationRole.tile }),
   );
+  /**
+   * The yellow way's bars once shown: they stay on the board, transparent, until the next way.
+   * A bar made and removed every connect costs a new drawing each time, and its removal a rebuild
+   * of the board's draw list.
+   */
+  private readonly spareBars: LayerColor[] = [];
+  /**
+   * Where tile bursts draw, one layer per z-order (a burst draws just above its tile): a draw list
+   * of its own, so a burst coming and going does not rebuild the whole board's list.
+   */
+  private readonly burstLayers = new Map<number, Node>();
   /** Tiles tapped while the board was busy, oldest first, with the animation time of the tap. */
   private heldTaps: Array<{ view: ThingView; at: number }> = [];
   /** Stops hearing of the presses the page's input blocker swallows (while on the stage). */
@@ -483,9 +498,23 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
   _removeView(view: ThingView): Promise<void> {
     const burst = this.tileBursts.take();
     burst.setPosition(view.position);
-    this.addChild(burst, view.zOrder + 1);
+    this.burstLayer(view.zOrder + 1).addChild(burst);
     const exploded = burst.setAsyncAnimation(1, 'explode').then(() => this.tileBursts.give(burst));
     return Promise.all([exploded, view.onRemove()]).then(() => undefined);
+  }
+
+  private burstLayer(z: number): Node {
+    let layer = this.burstLayers.get(z);
+    // A layer that left the board (the board was emptied) is made again.
+    if (!layer || layer.parent !== this) {
+      layer = new Node();
+      layer.renderGroup = true;
+      layer.cascadeOpacity = true;
+      layer.cascadeColor = true;
+      this.burstLayers.set(z, layer);
+      this.addChild(layer, z);
+    }
+    return layer;
   }
 
   /** The yellow way and one star per cell, which fly to the marks target. */
@@ -493,10 +522,14 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
     const points = way.map((p) => cellCenter(p));
     for (let i = 0; i + 1 < points.length; i++) {
       const corner = i + 2 < way.length && isCorner(way[i], way[i + 2]);
-      const bar = this.createConnector(points[i], points[i + 1], GOOD_WAY_COLOR, corner);
-      bar.opacity = 0;
-      this.addChild(bar, FieldZOrder.WAY);
-      bar.runAction(sequence(fadeTo(0.1, 255), delayTime(0.15), removeSelf()));
+      const bar = this.wayBar(points[i], points[i + 1], corner);
+      bar.runAction(
+        sequence(
+          fadeTo(0.1, 255),
+          delayTime(0.15),
+          callFunc(() => this.spareBar(bar)),
+        ),
+      );
     }
     const stars = points.map((p) => {
       const star = this.stars.take();
@@ -505,6 +538,34 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
       return star;
     });
     await this._moveMarksToHeader(stars);
+  }
+
+  /** A transparent bar of the yellow way from one cell centre to the next: a spare one when there is one. */
+  private wayBar(start: Point, end: Point, extend: boolean): LayerColor {
+    let bar: LayerColor | undefined;
+    // A spare bar that left the board meanwhile (the board was emptied) is not used again.
+    while (!bar && this.spareBars.length > 0) {
+      const spare = this.spareBars.pop() as LayerColor;
+      if (spare.parent === this) bar = spare;
+    }
+    if (!bar) {
+      bar = this.createConnector(start, end, GOOD_WAY_COLOR, extend);
+      bar.opacity = 0;
+      this.addChild(bar, FieldZOrder.WAY);
+      return bar;
+    }
+    const { rotation, length } = connectorGeometry(start, end, extend, CONNECTOR_THICKNESS);
+    bar.setContentSize(length, CONNECTOR_THICKNESS);
+    bar.setPosition(start);
+    bar.rotation = rotation;
+    bar.opacity = 0;
+    return bar;
+  }
+
+  /** A shown bar goes out of sight at once, as if removed, and waits for the next way. */
+  private spareBar(bar: LayerColor): void {
+    bar.opacity = 0;
+    if (bar.parent === this && !this.spareBars.includes(bar)) this.spareBars.push(bar);
   }
 
   /** Each star flies to the marks target; completes when the last one has arrived. */
