@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -108,11 +108,69 @@ function serviceWorker(): Plugin {
   };
 }
 
+/** PixiJS's package index, whose imports register what every PixiJS page may need. */
+const PIXI_INDEX = resolve('node_modules/pixi.js/lib/index.mjs');
+const PIXI_TRIMMED = '\0qorv:pixi.js';
+const PIXI_RENDERING_INIT = '\0qorv:pixi-rendering-init';
+
+/**
+ * The game's PixiJS: the package index as it stands, less two of its registrations the game never
+ * uses (it draws no video and reads its sprite sheets itself): the video texture source and the
+ * sprite-sheet asset, which bring the asset resolver and path helpers along. About 7 kB gzip less
+ * in the drawing chunk. Applies to the game's own imports of "pixi.js"; PixiJS's own optional
+ * bundles (its event and accessibility extensions, never loaded here) keep the full index. Fails
+ * the build when the index no longer reads as expected (a PixiJS update), rather than drift.
+ */
+function pixiWithoutSpareParts(): Plugin {
+  const rebase = (code: string, from: string) =>
+    code.replace(
+      /(from |import )'(\.{1,2}\/[^']+)'/g,
+      (_, lead: string, spec: string) => `${lead}${JSON.stringify(resolve(from, spec))}`,
+    );
+  const once = (code: string, find: string | RegExp, by: string, what: string) => {
+    const hits = code.split(find).length - 1;
+    if (hits !== 1)
+      throw new Error(`PixiJS ${what}: found ${hits} times, expected once; check pixiWithoutSpareParts`);
+    return code.replace(find, by);
+  };
+  return {
+    name: 'qorv-pixi-without-spare-parts',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id === PIXI_RENDERING_INIT) return id;
+      if (id === 'pixi.js' && importer && /[\\/]src[\\/]/.test(importer)) return PIXI_TRIMMED;
+      return null;
+    },
+    load(id) {
+      const lib = dirname(PIXI_INDEX);
+      const read = (file: string) => readFileSync(file, 'utf8').replace(/\/\/# sourceMappingURL=.*$/m, '');
+      if (id === PIXI_RENDERING_INIT) {
+        const file = resolve(lib, 'rendering/init.mjs');
+        let init = read(file);
+        init = once(init, /^import \{ VideoSource \} from '[^']+';\n/m, '', 'video source import');
+        init = once(init, /^\s*VideoSource,?\n/m, '', 'video source registration');
+        return rebase(init, dirname(file));
+      }
+      if (id !== PIXI_TRIMMED) return null;
+      let index = read(PIXI_INDEX);
+      index = once(index, "import './spritesheet/init.mjs';\n", '', 'sprite-sheet registration');
+      index = once(
+        index,
+        "import './rendering/init.mjs';",
+        `import ${JSON.stringify(PIXI_RENDERING_INIT)};`,
+        'rendering registrations',
+      );
+      return rebase(index, lib);
+    },
+  };
+}
+
 // The page loads three scripts in a fixed order (engine, framework, game); each is its own
 // entry with a stable name so the start page can address it. Shared code lands in chunks.
 export default defineConfig({
   base: './',
-  plugins: [preloadStart(), serviceWorker()],
+  plugins: [pixiWithoutSpareParts(), preloadStart(), serviceWorker()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {
