@@ -25,7 +25,7 @@ export class GlyphRow extends Container {
     this.shown = text;
     this.shownStyle = style;
     const font = BitmapFontManager.getFont(text, style);
-    const layout = getBitmapTextLayout(CanvasTextMetrics.graphemeSegmenter(text), style, font, true);
+    const layout = getBitmapTextLayout(graphemes(text), style, font, true);
     const scale = layout.scale;
     let fontSize = font.fontMetrics.fontSize;
     let lineHeight = font.lineHeight;
@@ -80,4 +80,13 @@ function anyGlyph(chars: Record<string, { texture?: Texture }>): Texture {
     if (texture) return texture;
   }
   return Texture.EMPTY;
+}
+
+/**
+ * The text's characters as Pixi's layout takes them. Plain printable ASCII (counters, clocks) is
+ * one grapheme per character: splitting it needs no Unicode segmenter, which costs a frame that
+ * shows a new value far more than the layout itself.
+ */
+export function graphemes(text: string): string[] {
+  return /^[\x20-\x7e]*$/.test(text) ? text.split('') : CanvasTextMetrics.graphemeSegmenter(text);
 }
