@@ -149,14 +149,16 @@ export class PreloaderScene extends LoaderScene {
 
   /**
    * Runs `then` once the pictures that arrived have gone to the GPU, one a frame, or after a few
-   * frames at most: the stage's first frame would otherwise upload them all at once.
+   * frames at most: the stage's first frame would otherwise upload them all at once. After a wait
+   * it runs between two frames, so building the stage and drawing it are tasks of their own.
    */
   private afterUploads(then: () => void): void {
     textureCache.prepareLoaded();
     let frames = 0;
     const step = () => {
       if (textureCache.preparing && frames++ < UPLOAD_FRAMES) this.scheduleOnce(step, 0);
-      else then();
+      else if (frames === 0) then();
+      else setTimeout(then, 0);
     };
     step();
   }

@@ -244,10 +244,11 @@ describe('PreloaderScene', () => {
     await flush();
     let frames = 0;
     while (document.getElementById('preloader') && frames < 20) {
-      // The drawing bridge takes one picture a frame.
+      // The drawing bridge takes one picture a frame; the stage is built between two frames.
       textureCache.nextToPrepare();
       tick(1 / 60);
       frames++;
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
     expect(frames).toBe(waited);
     expect(scene.loaderWidgets).toBeDefined();
