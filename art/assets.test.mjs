@@ -356,6 +356,24 @@ describe('full pictures, font and page pictures', () => {
   });
 });
 
+describe('pictures served as WebP', () => {
+  it('a sheet or skeleton page as WebP shows its PNG: the same alpha everywhere, the same colour wherever it shows', async () => {
+    const served = Object.entries(servedFiles(listAssets())).filter(([f]) => f.endsWith('.png'));
+    expect(served.length).toBeGreaterThan(50);
+    const pixels = (f) => sharp(join(ASSETS, f)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    for (const [png, webp] of served) {
+      const [a, b] = await Promise.all([pixels(png), pixels(webp)]);
+      expect([b.info.width, b.info.height], webp).toEqual([a.info.width, a.info.height]);
+      let wrong = 0;
+      for (let i = 0; i < a.data.length; i += 4) {
+        if (a.data[i + 3] !== b.data[i + 3]) wrong++;
+        else if (a.data[i + 3] > 0 && a.data.readUIntBE(i, 3) !== b.data.readUIntBE(i, 3)) wrong++;
+      }
+      expect(wrong, webp).toBe(0);
+    }
+  });
+});
+
 describe('the font as WOFF2', () => {
   /** Each glyph's outline and advance, as HarfBuzz draws them from TrueType bytes. */
   async function glyphs(ttf) {

@@ -2,15 +2,26 @@
 // (the same pixels), the full backgrounds at a quality that looks the same as their JPEG (about
 // 45 dB from it). The PNG and JPEG files stay under their names; the manifest step tells the game
 // which picture to fetch for each. A WebP that is not smaller is not kept.
+
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { isUpToDate, markBuilt } from '../lib/cache.mjs';
 import { ASSETS } from '../lib/paths.mjs';
+
+/**
+ * Lossless at the encoder's most thorough search (quality is its effort in lossless mode): the
+ * same pixels in the fewest bytes it finds.
+ */
+const LOSSLESS = { lossless: true, effort: 6, quality: 100 };
+/** Pictures encoded at the same time. */
+const ENCODERS = 4;
 
 /** Folders whose pictures are kept as WebP where smaller, and how they are encoded. */
 export const WEBP_FOLDERS = [
-  { folder: 'images/sprites/mobile', ext: '.png', options: { lossless: true, effort: 6 } },
-  { folder: 'skeletonAnimations/mob', ext: '.png', options: { lossless: true, effort: 6 } },
+  { folder: 'images/sprites/mobile', ext: '.png', options: LOSSLESS },
+  { folder: 'skeletonAnimations/mob', ext: '.png', options: LOSSLESS },
   {
     folder: 'images/mobile/preloader',
     ext: '.jpg',
@@ -27,6 +38,12 @@ export const WEBP_FOLDERS = [
 export const webpOf = (path) => path.replace(/\.(png|jpe?g)$/i, '.webp');
 
 export async function build(root = ASSETS) {
+  // New encoder settings (or a new encoder) make every WebP stale, whatever the files' times.
+  const settings = createHash('sha256')
+    .update(JSON.stringify(WEBP_FOLDERS))
+    .update(sharp.versions?.webp ?? '')
+    .digest('hex');
+  const sameSettings = isUpToDate('webp-settings', settings);
   let before = 0;
   let after = 0;
   let kept = 0;
@@ -37,16 +54,29 @@ export async function build(root = ASSETS) {
     for (const name of names.filter((f) => f.endsWith('.webp'))) {
       if (!names.some((n) => n.endsWith(ext) && webpOf(n) === name)) rmSync(join(dir, name));
     }
-    for (const name of names.filter((f) => f.endsWith(ext)).sort()) {
+    const sources = names.filter((f) => f.endsWith(ext)).sort();
+    // Up to date: a WebP written after its picture (a WebP that was not smaller left none).
+    const stale = sources.filter((name) => {
+      const target = webpOf(join(dir, name));
+      return (
+        !sameSettings || !existsSync(target) || statSync(target).mtimeMs < statSync(join(dir, name)).mtimeMs
+      );
+    });
+    // A few at a time: the thorough lossless search is slow, and each encode runs on one core.
+    for (let i = 0; i < stale.length; i += ENCODERS) {
+      await Promise.all(
+        stale.slice(i, i + ENCODERS).map(async (name) => {
+          const source = join(dir, name);
+          const bytes = await sharp(source).webp(options).toBuffer();
+          if (bytes.length < statSync(source).size) writeFileSync(webpOf(source), bytes);
+          else rmSync(webpOf(source), { force: true });
+        }),
+      );
+    }
+    for (const name of sources) {
       const source = join(dir, name);
       const target = webpOf(source);
       const size = statSync(source).size;
-      // Up to date: a WebP written after its picture (a WebP that was not smaller left none).
-      if (!existsSync(target) || statSync(target).mtimeMs < statSync(source).mtimeMs) {
-        const bytes = await sharp(source).webp(options).toBuffer();
-        if (bytes.length < size) writeFileSync(target, bytes);
-        else rmSync(target, { force: true });
-      }
       before += size;
       if (existsSync(target)) {
         kept++;
@@ -54,6 +84,7 @@ export async function build(root = ASSETS) {
       } else after += size;
     }
   }
+  markBuilt('webp-settings', settings, []);
   console.log(
     `assets: webp kept for ${kept} pictures, ${(before / 1024).toFixed(0)} kB as PNG/JPEG, ${(after / 1024).toFixed(0)} kB as served`,
   );
