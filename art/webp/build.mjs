@@ -1,4 +1,4 @@
-// WebP beside the built pictures, where it is smaller: sprite sheets and skeleton pages losslessly
+// WebP beside the built pictures, where it is smaller: sprite sheets, skeleton pages and avatars losslessly
 // (the same pixels), the full backgrounds at a quality that looks the same as their JPEG (about
 // 45 dB from it). The PNG and JPEG files stay under their names; the manifest step tells the game
 // which picture to fetch for each. A WebP that is not smaller is not kept.
@@ -22,6 +22,7 @@ const ENCODERS = 4;
 export const WEBP_FOLDERS = [
   { folder: 'images/sprites/mobile', ext: '.png', options: LOSSLESS },
   { folder: 'skeletonAnimations/mob', ext: '.png', options: LOSSLESS },
+  { folder: 'images/mobile/avatars', ext: '.png', options: LOSSLESS },
   {
     folder: 'images/mobile/preloader',
     ext: '.jpg',

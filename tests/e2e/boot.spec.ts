@@ -116,7 +116,10 @@ test.describe('boot', () => {
       });
     });
     expect(carried.map((c) => c.path)).toEqual(
-      expect.arrayContaining(['images/mobile/avatars/no-avatar.png', 'skeletonAnimations/mob/confetti.webp']),
+      expect.arrayContaining([
+        expect.stringMatching(/^images\/mobile\/avatars\/no-avatar\.(png|webp)$/),
+        'skeletonAnimations/mob/confetti.webp',
+      ]),
     );
     for (const c of carried) {
       expect(
