@@ -5,6 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { isUpToDate, markBuilt } from '../lib/cache.mjs';
@@ -15,8 +16,8 @@ import { ASSETS } from '../lib/paths.mjs';
  * same pixels in the fewest bytes it finds.
  */
 const LOSSLESS = { lossless: true, effort: 6, quality: 100 };
-/** Pictures encoded at the same time. */
-const ENCODERS = 4;
+/** Pictures encoded at the same time: one a core, up to eight. */
+const ENCODERS = Math.max(1, Math.min(8, availableParallelism()));
 
 /** Folders whose pictures are kept as WebP where smaller, and how they are encoded. */
 export const WEBP_FOLDERS = [
