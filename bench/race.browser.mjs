@@ -113,7 +113,8 @@ async function round(browser, url) {
     await page.waitForFunction(
       () => {
         const scene = window._gameScene;
-        const home = scene?.homeHUD;
+        // The scene's HUDs exist once it runs (it is built over a few tasks).
+        const home = scene?.running === true ? scene.homeHUD : undefined;
         return (
           home?.isVisible() &&
           home.UIVisibility === true &&
