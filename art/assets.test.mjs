@@ -28,6 +28,7 @@ import { build as buildTiles, tileIcon } from './tiles/build.mjs';
 import { ALIKE, compare, episodePairs, look } from './tiles/likeness.mjs';
 import { BOTS } from './ui/avatars.mjs';
 import { build as buildUi } from './ui/build.mjs';
+import { sameLook } from './webp/build.mjs';
 import { build as buildManifest, listAssets, servedFiles } from './zz-manifest/build.mjs';
 import { loadLists } from './zz-manifest/lists.mjs';
 
@@ -357,20 +358,40 @@ describe('full pictures, font and page pictures', () => {
 });
 
 describe('pictures served as WebP', () => {
-  it('a sheet or skeleton page as WebP shows its PNG: the same alpha everywhere, the same colour wherever it shows', async () => {
-    const served = Object.entries(servedFiles(listAssets())).filter(([f]) => f.endsWith('.png'));
-    expect(served.length).toBeGreaterThan(50);
-    const pixels = (f) => sharp(join(ASSETS, f)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-    for (const [png, webp] of served) {
-      const [a, b] = await Promise.all([pixels(png), pixels(webp)]);
-      expect([b.info.width, b.info.height], webp).toEqual([a.info.width, a.info.height]);
-      let wrong = 0;
-      for (let i = 0; i < a.data.length; i += 4) {
-        if (a.data[i + 3] !== b.data[i + 3]) wrong++;
-        else if (a.data[i + 3] > 0 && a.data.readUIntBE(i, 3) !== b.data.readUIntBE(i, 3)) wrong++;
-      }
-      expect(wrong, webp).toBe(0);
+  const PNG_OF = (seed) => {
+    // A picture with holes of every kind: opaque, half transparent, and fully transparent pixels
+    // whose colour a lossless encoder may drop.
+    const data = Buffer.alloc(32 * 32 * 4);
+    for (let i = 0; i < 32 * 32; i++) {
+      data.writeUInt32BE((i * 2654435761 + seed) >>> 0, i * 4);
+      data[i * 4 + 3] = [255, 128, 0][i % 3];
     }
+    return sharp(data, { raw: { width: 32, height: 32, channels: 4 } })
+      .png()
+      .toBuffer();
+  };
+
+  it('the build takes a lossless WebP that shows its picture and refuses one that does not', async () => {
+    const png = await PNG_OF(1);
+    await expect(
+      sameLook(png, await sharp(png).webp({ lossless: true }).toBuffer()),
+    ).resolves.toBeUndefined();
+    await expect(sameLook(png, await sharp(png).webp({ quality: 50 }).toBuffer())).rejects.toThrow(/differs/);
+    await expect(
+      sameLook(
+        png,
+        await sharp(await PNG_OF(1))
+          .resize(16, 16)
+          .webp()
+          .toBuffer(),
+      ),
+    ).rejects.toThrow(/16 x 16/);
+  });
+
+  it('every sheet or skeleton page served as WebP shows its PNG (once the asset build has made them)', async () => {
+    // In a fresh clone the asset build runs after these tests; it checks each WebP as it makes it.
+    const served = Object.entries(servedFiles(listAssets())).filter(([f]) => f.endsWith('.png'));
+    for (const [png, webp] of served) await sameLook(join(ASSETS, png), join(ASSETS, webp));
   });
 });
 

@@ -39,6 +39,25 @@ export const WEBP_FOLDERS = [
 /** The WebP file standing for a picture. */
 export const webpOf = (path) => path.replace(/\.(png|jpe?g)$/i, '.webp');
 
+/**
+ * Refuses a lossless WebP that does not show its picture: the same size, the same alpha
+ * everywhere and the same colour wherever the picture shows (under alpha 0 the colour may go).
+ */
+export async function sameLook(source, webp) {
+  const raw = (input) => sharp(input).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const [a, b] = await Promise.all([raw(source), raw(webp)]);
+  if (a.info.width !== b.info.width || a.info.height !== b.info.height)
+    throw new Error(
+      `${source}: its WebP is ${b.info.width} x ${b.info.height}, not ${a.info.width} x ${a.info.height}`,
+    );
+  let wrong = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    if (a.data[i + 3] !== b.data[i + 3]) wrong++;
+    else if (a.data[i + 3] > 0 && a.data.readUIntBE(i, 3) !== b.data.readUIntBE(i, 3)) wrong++;
+  }
+  if (wrong > 0) throw new Error(`${source}: its lossless WebP differs in ${wrong} pixels`);
+}
+
 export async function build(root = ASSETS) {
   // New encoder settings (or a new encoder) make every WebP stale, whatever the files' times.
   const settings = createHash('sha256')
@@ -70,6 +89,7 @@ export async function build(root = ASSETS) {
         stale.slice(i, i + ENCODERS).map(async (name) => {
           const source = join(dir, name);
           const bytes = await sharp(source).webp(options).toBuffer();
+          if (options.lossless) await sameLook(source, bytes);
           if (bytes.length < statSync(source).size) writeFileSync(webpOf(source), bytes);
           else rmSync(webpOf(source), { force: true });
         }),
