@@ -38,21 +38,43 @@ export async function tapCell(page, cell) {
 
 /** The field takes touches: input on, no lock, the game HUD and field up, the fader clear, tiles left. */
 export async function fieldReady(page, timeout = 40_000) {
-  await page.waitForFunction(
-    () => {
-      const scene = window._gameScene;
-      return (
-        !document.getElementById('input-blocker') &&
-        !scene.blocker.isBlock('touchBegan') &&
-        scene.gameHUD.isVisible() &&
-        scene.gameHUD.field.visible &&
-        !scene.fader.isFadeIn &&
-        (scene.gameHUD.game?.levelMap.things.length ?? 0) > 0
-      );
-    },
-    undefined,
-    { timeout },
-  );
+  try {
+    await page.waitForFunction(
+      () => {
+        const scene = window._gameScene;
+        return (
+          !document.getElementById('input-blocker') &&
+          !scene.blocker.isBlock('touchBegan') &&
+          scene.gameHUD.isVisible() &&
+          scene.gameHUD.field.visible &&
+          !scene.fader.isFadeIn &&
+          (scene.gameHUD.game?.levelMap.things.length ?? 0) > 0
+        );
+      },
+      undefined,
+      { timeout },
+    );
+  } catch (error) {
+    // Which of the conditions held the field up, so a lost wait says what it waited for.
+    const state = await page
+      .evaluate(() => {
+        const scene = window._gameScene;
+        return {
+          inputBlocker: !!document.getElementById('input-blocker'),
+          touchLocked: scene.blocker.isBlock('touchBegan'),
+          hudVisible: scene.gameHUD.isVisible(),
+          fieldVisible: scene.gameHUD.field.visible,
+          fading: scene.fader.isFadeIn,
+          tiles: scene.gameHUD.game?.levelMap.things.length ?? 0,
+          popup: scene.popupManager.currentPopup?.key ?? null,
+          level: scene.gameHUD.game?.levelNumber ?? null,
+        };
+      })
+      .catch((e) => `unreadable: ${e}`);
+    throw new Error(
+      `${error instanceof Error ? error.message : error}; the field's state: ${JSON.stringify(state)}`,
+    );
+  }
 }
 
 /** The tiles left on the level's field. */
