@@ -12,6 +12,11 @@ export class Director {
   private _running: Scene | null = null;
   /** The scene that loads resources at start (see LoaderScene). */
   loaderScene: Scene | null = null;
+  /**
+   * The scene that runs next, while it is built and the running one ends: the drawing bridge makes
+   * its drawing objects ahead in slices, so the frame that first shows it has little left to make.
+   */
+  upcomingScene: Scene | null = null;
   private _visibleOrigin: Point = { x: 0, y: 0 };
   private _frames = 0;
   private _time = 0;
@@ -69,6 +74,7 @@ export class Director {
 
   /** Shows a scene: the first one, or in place of the running one. */
   runScene(scene: Scene): void {
+    if (this.upcomingScene === scene) this.upcomingScene = null;
     if (this._running) this.replaceScene(scene);
     else {
       this._running = scene;
@@ -80,6 +86,7 @@ export class Director {
   replaceScene(scene: Scene): void {
     const old = this._running;
     if (old === scene) return;
+    if (this.upcomingScene === scene) this.upcomingScene = null;
     this._running = scene;
     if (old) {
       if (old.running) old.onExit();

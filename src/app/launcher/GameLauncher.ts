@@ -238,6 +238,8 @@ export class GameLauncher {
 
     const scene = factory.createGameScene();
     page._gameScene = scene;
+    // Its drawing objects are made in the hide's idle frames, not all in the frame that shows it.
+    director.upcomingScene = scene;
     // The developer menu, behind the build's password (a build without one never opens it).
     new SecretMenu({ gameScene: scene });
     Promise.all([scene.init(), options.shown]).then(

@@ -164,3 +164,92 @@ describe('grey copies of pictures', () => {
     textureCache.remove('grey/gone.png');
   });
 });
+
+describe('the upcoming scene made ahead', () => {
+  /** A tree of `count` nodes under `parent`, two levels deep. */
+  function tree(parent: Node, count: number): Node[] {
+    const made: Node[] = [];
+    for (let i = 0; i < count; i++) {
+      const node = new Node();
+      const owner = i % 3 === 0 || made.length === 0 ? parent : made[made.length - 1];
+      owner.addChild(node);
+      made.push(node);
+    }
+    return made;
+  }
+
+  /** A bridge showing a loading scene, with `next` upcoming, on a clock one ms a reading. */
+  function aheadBridge(next: Scene) {
+    const loading = new Scene();
+    const director = { runningScene: loading as Scene, upcomingScene: next as Scene | null };
+    let t = 0;
+    const renderer = { render: vi.fn(), resize: vi.fn() };
+    const resolution = {
+      canvasSize: { width: 580, height: 910 },
+      viewport: { x: 0, y: 0, width: 580, height: 910 },
+      scale: 1,
+      pixelRatio: 1,
+    };
+    const Bridge = PixiBridge as unknown as new (
+      r: unknown,
+      o: unknown,
+    ) => { install(): void; frame(): void; createDisplay(node: Node): unknown };
+    const bridge = new Bridge(renderer, {
+      view: { resolution, onResize: () => {} },
+      director,
+      now: () => t++,
+    });
+    bridge.install();
+    const made: Node[] = [];
+    const create = bridge.createDisplay.bind(bridge);
+    bridge.createDisplay = (node: Node) => {
+      if (node !== loading) made.push(node);
+      return create(node);
+    };
+    return { bridge, director, made };
+  }
+
+  it('makes every node but the root over several frames, each child before its parent, in slices', () => {
+    const scene = new Scene();
+    const nodes = tree(scene, 12);
+    const { bridge, director, made } = aheadBridge(scene);
+    const perFrame: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const before = made.length;
+      bridge.frame();
+      perFrame.push(made.length - before);
+    }
+    expect(new Set(made)).toEqual(new Set(nodes));
+    expect(made).toHaveLength(nodes.length);
+    for (const node of nodes)
+      for (const child of node.children) expect(made.indexOf(child)).toBeLessThan(made.indexOf(node));
+    expect(Math.max(...perFrame)).toBeLessThanOrEqual(4);
+    expect(perFrame.filter((n) => n > 0).length).toBeGreaterThan(1);
+    // The frame that shows it makes only its root.
+    director.runningScene = scene;
+    director.upcomingScene = null;
+    const before = made.length;
+    bridge.frame();
+    expect(made.slice(before)).toEqual([scene]);
+  });
+
+  it.each([
+    ['to the root', (scene: Scene) => scene],
+    ['under a node made already', (scene: Scene) => scene.children[0]],
+  ])('a part added %s after the rest was made is made too, before the scene shows', (_, owner) => {
+    const scene = new Scene();
+    tree(scene, 6);
+    const { bridge, director, made } = aheadBridge(scene);
+    for (let i = 0; i < 4; i++) bridge.frame();
+    const part = new Node();
+    const inside = tree(part, 5);
+    owner(scene).addChild(part);
+    for (let i = 0; i < 4; i++) bridge.frame();
+    expect(made).toEqual(expect.arrayContaining([part, ...inside]));
+    director.runningScene = scene;
+    director.upcomingScene = null;
+    const before = made.length;
+    bridge.frame();
+    expect(made.slice(before)).toEqual([scene]);
+  });
+});

@@ -94,6 +94,12 @@ interface BitmapLabel {
 /** The glyphs every bitmap font is made with: bitmap labels show counters and clocks. */
 const DIGITS = '0123456789';
 
+/**
+ * What a frame may spend making the next scene's drawing objects ahead (ms): with the frame's own
+ * work it stays a short task, and the loading screen's hide leaves most of each frame idle.
+ */
+export const AHEAD_BUDGET_MS = 4;
+
 const DRAWING_KINDS = new Set(['sprite', 'nineslice', 'label', 'layer', 'gradient']);
 
 export interface BridgeOptions {
@@ -102,6 +108,8 @@ export interface BridgeOptions {
   director: Director;
   context?: WebGLRenderingContext | WebGL2RenderingContext | null;
   backgroundColor?: number;
+  /** The clock the work made ahead is measured by (ms). */
+  now?: () => number;
 }
 
 const FLIP_FREE_KINDS = new Set(['layer', 'gradient', 'clip', 'node']);
@@ -111,6 +119,7 @@ export class PixiBridge {
   readonly stage = new Container();
   private readonly view: View;
   private readonly director: Director;
+  private readonly now: () => number;
   private shownScene: Node | null = null;
   private texts = new Set<PixiText>();
   private bitmapLabels = new Set<BitmapLabel>();
@@ -146,6 +155,7 @@ export class PixiBridge {
     this.renderer = renderer;
     this.view = options.view;
     this.director = options.director;
+    this.now = options.now ?? (() => performance.now());
     this.greyFilter.desaturate();
     this.stage.eventMode = 'none';
     this.stage.interactiveChildren = false;
@@ -254,6 +264,7 @@ export class PixiBridge {
     queue.length = 0;
     if (this.greyLater.size > 0) this.greyShown();
     this.prepareNext();
+    this.makeAhead();
     if (!changed && scene?.drawsOnChangeOnly) return;
     this.renderer.render(this.stage);
     if (this.textFreed) {
@@ -266,6 +277,37 @@ export class PixiBridge {
   }
 
   // ---- displays ----
+
+  /**
+   * Makes drawing objects of the upcoming scene's nodes, children before parents, until the frame's
+   * budget is spent: a parent made last only adds what is there. The scene's root waits for its
+   * first frame, so a part added to it later is made in slices too (a made node's new children are
+   * made with it, in the frame they arrive).
+   */
+  private makeAhead(): void {
+    const scene = this.director.upcomingScene;
+    if (!scene || scene === this.shownScene || scene._display) return;
+    const end = this.now() + AHEAD_BUDGET_MS;
+    const stack: Node[] = [];
+    for (const child of scene.children) if (!child._display) stack.push(child);
+    while (stack.length > 0) {
+      const node = stack[stack.length - 1];
+      if (node._display) {
+        stack.pop();
+        continue;
+      }
+      let waiting = false;
+      for (const child of node.children) {
+        if (child._display) continue;
+        stack.push(child);
+        waiting = true;
+      }
+      if (waiting) continue;
+      stack.pop();
+      this.ensure(node);
+      if (this.now() >= end) return;
+    }
+  }
 
   private ensure(node: Node): Display {
     let d = node._display as Display | null;
