@@ -10,7 +10,15 @@ import { Game } from '../Game';
 import { Level } from '../Level';
 import { Position } from '../Position';
 import { fieldFromRows } from '../testFields';
-import { BAD_WAY_COLOR, FieldView, FieldZOrder, HELD_TAP_SECONDS, WayStar } from './FieldView';
+import {
+  BAD_WAY_COLOR,
+  FieldView,
+  FieldZOrder,
+  HELD_TAP_SECONDS,
+  READY_STARS,
+  READY_TILE_BURSTS,
+  WayStar,
+} from './FieldView';
 import { cellCenter, THING_SCALE } from './geometry';
 import type { ThingView } from './ThingView';
 import { ThingViewFactory } from './ThingViewFactory';
@@ -684,6 +692,86 @@ describe('the board comes up', () => {
     await t.advance(0.5);
     await reset;
     expect(t.field.childrenCount).toBe(0);
+  });
+});
+
+describe('stars and bursts made ahead', () => {
+  const made = (t: ReturnType<typeof setUp>, role: string) =>
+    t.widgetFactory.made.filter((m: FakeAnimation) => m.role === role);
+  /** Tile bursts and the stars of star bursts that are on a stage now. */
+  const placed = (t: ReturnType<typeof setUp>) =>
+    t.widgetFactory.made.flatMap((m) => {
+      const top = m.role === 'star-target' ? m.parent : m;
+      return m.role !== 'hammer' && top?.parent ? [top] : [];
+    });
+
+  it('come one a frame once the board is up, out of sight, and the next connects make none', async () => {
+    const t = setUp();
+    const target = new Node();
+    target.setPosition(300, 880);
+    t.scene.addChild(target);
+    t.field.marksTarget = target;
+    void t.field.showWithAnimation();
+    let before = t.widgetFactory.made.length;
+    let most = 0;
+    const seen = new Set<Node>();
+    for (let i = 0; i < 120; i++) {
+      await t.advance(1 / 60);
+      const now = t.widgetFactory.made.length;
+      most = Math.max(most, now - before);
+      before = now;
+      for (const node of placed(t)) {
+        // Drawn where no screen reaches.
+        seen.add(node);
+        expect(node.getNodeToWorldTransform().tx).toBeLessThan(-10_000);
+      }
+    }
+    expect(most).toBe(1);
+    expect(seen.size).toBe(READY_STARS + READY_TILE_BURSTS);
+    expect(made(t, 'tile').length).toBe(READY_TILE_BURSTS);
+    expect(made(t, 'star-target').length).toBe(READY_STARS);
+    // The first star and tile burst played their burst there; all are back, none shows.
+    expect(made(t, 'tile')[0].played).toEqual(['1:explode']);
+    expect(made(t, 'star-target')[0].played).toEqual(['1:explode']);
+    expect(placed(t)).toEqual([]);
+
+    // A connect takes them, each looking new until it lands.
+    const count = t.widgetFactory.made.length;
+    const way = [new Position(2, 0), new Position(2, 1), new Position(3, 1), new Position(3, 0)];
+    const done = t.field.goodConnect(t.view(2, 0), t.view(3, 0), way);
+    await t.advance(0.05);
+    const stars = starsUnder(t.scene);
+    expect(stars.length).toBe(4);
+    for (const star of stars) {
+      expect([star.scale, star.rotation, star.sprite.opacity, star.burst?.visible]).toEqual([
+        0.7 * THING_SCALE,
+        0,
+        255,
+        false,
+      ]);
+      expect(star.getNodeToWorldTransform().tx).toBeGreaterThan(0);
+    }
+    const bursts = made(t, 'tile').filter((b) => b.parent);
+    expect(bursts.map((b) => b.played.at(-1))).toEqual(['1:explode', '1:explode']);
+    await t.advance(2);
+    await done;
+    expect(t.widgetFactory.made.length).toBe(count);
+    // The next level's board finds its pools full: nothing more is made.
+    t.field.redraw();
+    void t.field.showWithAnimation();
+    await t.advance(1);
+    expect(t.widgetFactory.made.length).toBe(count);
+  });
+
+  it('go on when the board is emptied meanwhile, and leave nothing on it', async () => {
+    const t = setUp();
+    void t.field.showWithAnimation();
+    await t.advance(0.6);
+    t.field.resetField();
+    await t.advance(1);
+    expect(made(t, 'tile').length).toBe(READY_TILE_BURSTS);
+    expect(made(t, 'star-target').length).toBe(READY_STARS);
+    expect(placed(t)).toEqual([]);
   });
 });
 

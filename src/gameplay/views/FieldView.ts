@@ -69,6 +69,15 @@ const SHAKE_MIN_OFFSET = 2;
 const SHAKE_MAX_OFFSET = 5;
 const TOUCH_BEGAN = 'touchBegan';
 /**
+ * A level's first connects find this many stars (each with its burst) and tile bursts made:
+ * about what ten quick connects keep in use at once.
+ */
+export const READY_STARS = 20;
+export const READY_TILE_BURSTS = 8;
+const PREPARE_KEY = 'prepareConnects';
+/** Far outside any screen: what is made ahead is drawn there once, where no one sees it. */
+const OUT_OF_SIGHT = -100_000;
+/**
  * A tap made while the board was busy (a connect, a movement, a reshuffle, a hammer...) waits
  * for the board to take touches again, at most this long on the animations' clock (longer than
  * those animations last together, however slow the frames); older waiting taps are dropped
@@ -176,6 +185,16 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
   private readonly burstLayers = new Map<number, Node>();
   /** Tiles tapped while the board was busy, oldest first, with the animation time of the tap. */
   private heldTaps: Array<{ view: ThingView; at: number }> = [];
+  /** Stars and tile bursts still to be made ahead for the next connects. */
+  private starsToMake = 0;
+  private tileBurstsToMake = 0;
+  /** Whether a star and a tile burst made ahead have played their burst (so its code has run once). */
+  private starPlayedAhead = false;
+  private tileBurstPlayedAhead = false;
+  /** Made last frame and drawn since: they go to their pools at the next. */
+  private drawnAhead: (() => void)[] = [];
+  /** Where what is made ahead is drawn once, out of sight, in a draw list of its own. */
+  private aheadLayer: Node | null = null;
   /** Stops hearing of the presses the page's input blocker swallows (while on the stage). */
   private stopHearingPresses: (() => void) | null = null;
 
@@ -332,6 +351,7 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
     this.visible = true;
     playSound(Sound.FIELD_APP);
     await this.redrawWidthAnimation(0.5);
+    this.prepareConnects();
     const hammered = (this._game?.levelMap.things ?? []).filter((t) =>
       t.componentManager.getHammerComponent(),
     );
@@ -344,6 +364,56 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
         await view.addHammer();
       }),
     );
+  }
+
+  /**
+   * Fills the star and tile-burst pools for the coming connects, one object a frame: each is
+   * drawn once out of sight, so its drawing exists before a connect needs it, and the first of
+   * each kind plays its burst there, so a connect does not run that code for the first time.
+   */
+  prepareConnects(): void {
+    this.starsToMake = Math.max(0, READY_STARS - this.stars.size);
+    this.tileBurstsToMake = Math.max(0, READY_TILE_BURSTS - this.tileBursts.size);
+    if (this.starsToMake + this.tileBurstsToMake > 0)
+      this.schedule(this.prepareNext, 0, undefined, 0, PREPARE_KEY);
+  }
+
+  private readonly prepareNext = (): void => {
+    for (const give of this.drawnAhead) give();
+    this.drawnAhead.length = 0;
+    let layer = this.aheadLayer;
+    // A layer that left the board (the board was emptied) is placed again.
+    if (!layer || layer.parent !== this) {
+      layer ??= new Node();
+      layer.renderGroup = true;
+      layer.setPosition(OUT_OF_SIGHT, OUT_OF_SIGHT);
+      this.aheadLayer = layer;
+      layer.removeFromParent();
+      this.addChild(layer);
+    }
+    if (this.tileBurstsToMake > 0) {
+      this.tileBurstsToMake--;
+      const burst = this.widgetFactory.createAnimationWidget({ name: AnimationRole.tile });
+      layer.addChild(burst);
+      this.aheadDrawn(burst, this.tileBursts, this.tileBurstPlayedAhead ? null : burst);
+      this.tileBurstPlayedAhead = true;
+    } else if (this.starsToMake > 0) {
+      this.starsToMake--;
+      const star = new WayStar();
+      const burst = this.burstOf(star);
+      burst.visible = true;
+      layer.addChild(star);
+      this.aheadDrawn(star, this.stars, this.starPlayedAhead ? null : burst);
+      this.starPlayedAhead = true;
+    } else {
+      this.unschedule(PREPARE_KEY);
+    }
+  };
+
+  /** Once drawn, a node made ahead goes to its pool; one that plays its burst, when that ends. */
+  private aheadDrawn<T extends Node>(node: T, pool: NodePool<T>, burst: AnimationWidget | null): void {
+    if (burst) burst.setAsyncAnimation(1, 'explode').then(() => pool.give(node));
+    else this.drawnAhead.push(() => pool.give(node));
   }
 
   /** The middle of the tiles' rectangle in the board's own units. */
@@ -631,17 +701,22 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
       return;
     }
     this.arrived();
-    if (!star.burst) {
-      star.burst = this.widgetFactory.createAnimationWidget({ name: AnimationRole.markTarget });
-      star.addChild(star.burst, 1);
-    }
-    const burst = star.burst;
+    const burst = this.burstOf(star);
     burst.visible = true;
     burst.scale = 0.5 + 0.05 * Utils.getRandomInt(0, 5);
     burst.rotation = Utils.getRandomInt(0, 359);
     burst.setAsyncAnimation(1, 'explode').then(() => {
       if (star.flight === trip) this.stars.give(star);
     });
+  }
+
+  /** The star's burst, made at its first need and then kept. */
+  private burstOf(star: WayStar): AnimationWidget {
+    if (!star.burst) {
+      star.burst = this.widgetFactory.createAnimationWidget({ name: AnimationRole.markTarget });
+      star.addChild(star.burst, 1);
+    }
+    return star.burst;
   }
 
   private arrived(): void {
