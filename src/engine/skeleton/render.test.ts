@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+import { Container, Matrix, Rectangle, Sprite, Texture, TextureSource } from 'pixi.js';
 import { describe, expect, it, vi } from 'vitest';
 import { type DrawKit, nodeRendererFactory } from '../render/registry';
 import { EngineTexture } from '../textures';
@@ -110,11 +112,15 @@ class FakeSprite {
     if (v !== this.blend) this.blendChanges++;
     this.blend = v;
   }
-  /** The matrices the sprite was placed by, each as [a, b, c, d, tx, ty]. */
+  /** The local transforms the sprite was flagged changed with, each as [a, b, c, d, tx, ty]. */
   placements: number[][] = [];
   tints: number[] = [];
-  setFromMatrix(m: { values: number[] }): void {
-    this.placements.push([...m.values]);
+  localTransform = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+  updateLocalTransform(): void {}
+  _onUpdate(): void {
+    this.updateLocalTransform();
+    const t = this.localTransform;
+    this.placements.push([t.a, t.b, t.c, t.d, t.tx, t.ty]);
   }
 }
 
@@ -140,12 +146,7 @@ function kit() {
         readonly y: number,
       ) {}
     },
-    Matrix: class {
-      values: number[] = [];
-      set(...values: number[]): void {
-        this.values = values;
-      }
-    },
+    Matrix: class {},
     sourceOf,
   };
   return { kit: fake as unknown as DrawKit, sourceOf };
@@ -230,5 +231,36 @@ describe('skeleton drawer', () => {
     expect(c.placements[2][4] - first[4]).toBeCloseTo(5);
     expect(c.placements[2].filter((_, i) => i !== 4)).toEqual(first.filter((_, i) => i !== 4));
     expect(c.tint).toBe(0xff8080);
+  });
+
+  it('puts each slot where Pixi itself would place it by its matrix, through colour and alpha changes', () => {
+    const factory = nodeRendererFactory('skeleton');
+    if (!factory) throw new Error('no skeleton drawer registered');
+    const source = new TextureSource({ width: 64, height: 16 });
+    const renderer = factory({ Container, Sprite, Texture, Rectangle, Matrix, sourceOf: () => source });
+    const node = new SkeletonNode(asset());
+    const content = renderer.create(node) as Container;
+    node.setAnimation(0, 'slide', false);
+    const global = new Matrix();
+    const plain = new Sprite();
+    for (const step of [0, 0.3, 0.4]) {
+      node.update(step);
+      renderer.update(node, content, 0);
+      const parts = node.drawParts();
+      expect(parts).toHaveLength(3);
+      for (const part of parts) {
+        const sprite = content.children[part.slot];
+        const m = part.matrix;
+        plain.setFromMatrix(new Matrix(m.a, m.b, m.c, m.d, m.tx, m.ty));
+        const expected = plain.getGlobalTransform(new Matrix(), false);
+        sprite.getGlobalTransform(global, false);
+        for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) {
+          expect(global[k]).toBeCloseTo(m[k], 9);
+          expect(global[k]).toBeCloseTo(expected[k], 9);
+        }
+      }
+    }
+    // The reddened arm moved too: its colour changed with its place.
+    expect((content.children[2] as Sprite).tint).not.toBe(0xffffff);
   });
 });

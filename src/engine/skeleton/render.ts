@@ -1,5 +1,6 @@
 import type { Container, Sprite, Texture } from 'pixi.js';
-import { registerNodeRenderer } from '../render/registry';
+import type { Affine } from '../math';
+import { type DrawKit, registerNodeRenderer } from '../render/registry';
 import type { EngineTexture } from '../textures';
 import type { AtlasRegion } from './atlas';
 import type { SkeletonNode } from './node';
@@ -8,10 +9,55 @@ import type { SkeletonNode } from './node';
  * A slot's sprite, with what it was last given: most slots of a playing animation keep their place
  * and colour from one frame to the next, and Pixi's setters cost even for equal values.
  */
-type SlotSprite = Sprite & { drawnAt?: number; placedAs?: number[]; tintAs?: number };
+interface SlotSprite extends Sprite {
+  drawnAt: number;
+  tintAs: number;
+  /** Writes the slot's matrix as the sprite's local transform; false when it was that already. */
+  place(m: Affine): boolean;
+}
 
 /** A skeleton's container: one sprite per slot that has drawn so far, by slot index. */
 type SkeletonContent = Container & { slotSprites?: (SlotSprite | undefined)[]; drawCount?: number };
+
+/**
+ * A sprite placed by a whole matrix. Pixi keeps a transform as position, scale, rotation and skew
+ * and makes the matrix from them: placing by a matrix would take it apart (square roots and
+ * arc tangents) to be put together again. This one keeps the matrix as given.
+ */
+function slotSpriteClass(kit: DrawKit): new (texture: Texture) => SlotSprite {
+  return class extends kit.Sprite implements SlotSprite {
+    drawnAt = 0;
+    tintAs = -1;
+    private readonly placement = [Number.NaN, 0, 0, 0, 0, 0];
+
+    place(m: Affine): boolean {
+      const p = this.placement;
+      if (p[0] === m.a && p[1] === m.b && p[2] === m.c && p[3] === m.d && p[4] === m.tx && p[5] === m.ty)
+        return false;
+      p[0] = m.a;
+      p[1] = m.b;
+      p[2] = m.c;
+      p[3] = m.d;
+      p[4] = m.tx;
+      p[5] = m.ty;
+      // Flags the transform changed, as Pixi's own setters do.
+      this._onUpdate();
+      return true;
+    }
+
+    override updateLocalTransform(): void {
+      const p = this.placement;
+      const lt = this.localTransform;
+      if (Number.isNaN(p[0])) return;
+      lt.a = p[0];
+      lt.b = p[1];
+      lt.c = p[2];
+      lt.d = p[3];
+      lt.tx = p[4];
+      lt.ty = p[5];
+    }
+  };
+}
 
 /**
  * Draws skeleton nodes: one Pixi sprite per slot, placed by the full matrix of its picture. The
@@ -23,7 +69,7 @@ type SkeletonContent = Container & { slotSprites?: (SlotSprite | undefined)[]; d
  */
 registerNodeRenderer('skeleton', (kit) => {
   const textures = new WeakMap<AtlasRegion, Texture>();
-  const matrix = new kit.Matrix();
+  const SlotSpriteOf = slotSpriteClass(kit);
 
   const textureOf = (region: AtlasRegion, page: EngineTexture): Texture | null => {
     let t = textures.get(region);
@@ -45,7 +91,7 @@ registerNodeRenderer('skeleton', (kit) => {
     container.slotSprites = bySlot;
     let s = bySlot[slot];
     if (!s) {
-      s = new kit.Sprite(texture) as SlotSprite;
+      s = new SlotSpriteOf(texture);
       let below = 0;
       for (let i = 0; i < slot; i++) if (bySlot[i]) below++;
       container.addChildAt(s, below);
@@ -69,28 +115,7 @@ registerNodeRenderer('skeleton', (kit) => {
         if (s.texture !== texture) s.texture = texture;
         // Pixi's setters skip equal values, so an unchanged slot costs no rebuild.
         s.visible = true;
-        const m = part.matrix;
-        const was = s.placedAs;
-        if (
-          !was ||
-          was[0] !== m.a ||
-          was[1] !== m.b ||
-          was[2] !== m.c ||
-          was[3] !== m.d ||
-          was[4] !== m.tx ||
-          was[5] !== m.ty
-        ) {
-          const placed = was ?? [];
-          placed[0] = m.a;
-          placed[1] = m.b;
-          placed[2] = m.c;
-          placed[3] = m.d;
-          placed[4] = m.tx;
-          placed[5] = m.ty;
-          s.placedAs = placed;
-          matrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
-          s.setFromMatrix(matrix);
-        }
+        s.place(part.matrix);
         const tint =
           (Math.round(part.r * 255) << 16) | (Math.round(part.g * 255) << 8) | Math.round(part.b * 255);
         if (s.tintAs !== tint) {
