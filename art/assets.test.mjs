@@ -6,7 +6,9 @@ import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import wawoff2 from 'wawoff2';
+import { AVIF_PROBE } from '../src/app/launcher/pictureFormats.ts';
 import { build as buildFonts } from './fonts/build.mjs';
+import { avifLike, distance, noFarther } from './images/avif.mjs';
 import { build as buildImages } from './images/build.mjs';
 import {
   BOT_COUNT,
@@ -29,7 +31,7 @@ import { ALIKE, compare, episodePairs, look } from './tiles/likeness.mjs';
 import { BOTS } from './ui/avatars.mjs';
 import { build as buildUi } from './ui/build.mjs';
 import { sameLook } from './webp/build.mjs';
-import { build as buildManifest, listAssets, servedFiles } from './zz-manifest/build.mjs';
+import { avifFiles, build as buildManifest, listAssets, servedFiles } from './zz-manifest/build.mjs';
 import { loadLists } from './zz-manifest/lists.mjs';
 
 const sheetCache = new Map();
@@ -98,10 +100,13 @@ describe('sprite sheets', () => {
     const manifest = JSON.parse(readFileSync(join(ASSETS, 'manifest.json'), 'utf8'));
     // Only the folders these steps write: sounds and skeletons may be built beside this test.
     const ours = (f) => f === 'LICENSES.md' || f.startsWith('fonts/') || f.startsWith('images/');
-    // A picture's WebP is listed as what is served for it, not as a file of its own.
-    const served = Object.values(manifest.served ?? {});
+    // A picture's WebP and AVIF are listed as what is served for it, not as files of their own.
+    const served = [...Object.values(manifest.served ?? {}), ...Object.values(manifest.avif ?? {})];
     expect([...manifest.files, ...served].filter(ours).sort()).toEqual(listAssets().filter(ours));
-    for (const [picture, webp] of Object.entries(manifest.served ?? {})) {
+    for (const [picture, webp] of [
+      ...Object.entries(manifest.served ?? {}),
+      ...Object.entries(manifest.avif ?? {}),
+    ]) {
       expect(manifest.files).toContain(picture);
       expect(statSync(join(ASSETS, webp)).size).toBeLessThan(statSync(join(ASSETS, picture)).size);
     }
@@ -392,6 +397,78 @@ describe('pictures served as WebP', () => {
     // In a fresh clone the asset build runs after these tests; it checks each WebP as it makes it.
     const served = Object.entries(servedFiles(listAssets())).filter(([f]) => f.endsWith('.png'));
     for (const [png, webp] of served) await sameLook(join(ASSETS, png), join(ASSETS, webp));
+  });
+});
+
+describe('pictures served as AVIF', () => {
+  /** A 64 x 64 picture of soft gradients and hard-edged dots, as RGB over white. */
+  const FIXTURE = (() => {
+    const data = Buffer.alloc(64 * 64 * 3);
+    for (let y = 0; y < 64; y++)
+      for (let x = 0; x < 64; x++) {
+        const dot = (x % 16 < 3 && y % 16 < 3) * 120;
+        data.set([Math.min(255, x * 3 + dot), Math.min(255, y * 3 + dot), 200 - x - y / 2], (y * 64 + x) * 3);
+      }
+    return { data, width: 64, height: 64 };
+  })();
+  const changed = (edit) => {
+    const data = Buffer.from(FIXTURE.data);
+    for (let i = 0; i < data.length; i++) data[i] = Math.max(0, Math.min(255, data[i] + edit(i)));
+    return { ...FIXTURE, data };
+  };
+  /** The AV1 form an AVIF file declares: profile, bit depth, monochrome, chroma subsampling. */
+  const av1Form = (bytes) => {
+    const at = bytes.indexOf('av1C') + 4;
+    return [bytes[at + 1] >> 5, bytes[at + 2] & 0xfc];
+  };
+
+  it('a picture smudged in one corner is farther from its source than one as noisy everywhere', () => {
+    const noisy = changed((i) => ((i * 7919) % 5) - 2);
+    // The top left 32 x 32 block loses its dots: small over the whole picture, large where it is.
+    const smudged = changed((i) => {
+      const p = Math.floor(i / 3);
+      return p % 64 < 32 && p < 64 * 32 && FIXTURE.data[i] > 150 ? -60 : 0;
+    });
+    const [n, s] = [distance(FIXTURE, noisy), distance(FIXTURE, smudged)];
+    expect(distance(FIXTURE, FIXTURE)).toEqual({ psnr: 99, worst: 99, ssim: 1 });
+    expect(s.worst).toBeLessThan(n.worst);
+    expect(noFarther(s, n)).toBe(false);
+    expect(noFarther(n, n)).toBe(true);
+    expect(() => distance(FIXTURE, { ...FIXTURE, width: 32, height: 128 })).toThrow(/different sizes/);
+  });
+
+  it('the build picks an AVIF as close to the render as its JPEG, in the form the game checks for', async () => {
+    const rgba = await sharp(FIXTURE.data, { raw: { width: 64, height: 64, channels: 3 } })
+      .ensureAlpha()
+      .raw()
+      .toBuffer();
+    const raw = { data: rgba, width: 64, height: 64 };
+    const jpeg = await sharp(FIXTURE.data, { raw: { width: 64, height: 64, channels: 3 } })
+      .jpeg({ quality: 80, mozjpeg: true })
+      .toBuffer();
+    const made = await avifLike(raw, jpeg);
+    expect(noFarther(made.distance, made.jpegDistance)).toBe(true);
+    expect(av1Form(made.bytes)).toEqual(av1Form(Buffer.from(AVIF_PROBE.split(',')[1], 'base64')));
+  });
+
+  it('every backdrop has an AVIF twin that decodes to its size in the form the game checks for', async () => {
+    const twins = Object.entries(avifFiles(listAssets()));
+    expect(twins.map(([f]) => f).sort()).toEqual(
+      Object.keys(NAMED_IMAGES)
+        .filter((f) => f.endsWith('.jpg'))
+        .map((f) => `images/mobile/${f}`)
+        .sort(),
+    );
+    const probe = av1Form(Buffer.from(AVIF_PROBE.split(',')[1], 'base64'));
+    for (const [jpg, avif] of twins) {
+      const [want, got] = await Promise.all([
+        sharp(join(ASSETS, jpg)).metadata(),
+        sharp(join(ASSETS, avif)).raw().toBuffer({ resolveWithObject: true }),
+      ]);
+      expect([got.info.width, got.info.height], avif).toEqual([want.width, want.height]);
+      expect(av1Form(readFileSync(join(ASSETS, avif))), avif).toEqual(probe);
+      expect(statSync(join(ASSETS, avif)).size, avif).toBeLessThan(statSync(join(ASSETS, jpg)).size);
+    }
   });
 });
 

@@ -85,7 +85,7 @@ function seedAndWatch(records) {
 const KINDS = [
   ['skeletons', /\/skeletonAnimations\/|\.atlas(\.json)?$/],
   ['scripts', /\.m?js$/],
-  ['images', /\.(png|jpe?g|webp|svg)$/],
+  ['images', /\.(png|jpe?g|webp|avif|svg)$/],
   ['fonts', /\.(ttf|woff2?)$/],
   ['sounds', /\.(mp3|ogg|opus|wav)$/],
   ['data', /\.json$/],

@@ -9,6 +9,7 @@ import { renderInPool } from '../lib/render-pool.mjs';
 import { encodePng } from '../lib/sheet.mjs';
 import { runStep } from '../lib/step.mjs';
 import { defaultPortrait } from '../ui/avatars.mjs';
+import { avifOf, avifTwins } from './avif.mjs';
 import { BACKGROUND_NAMES, backgroundSvg } from './backgrounds.mjs';
 import { borderSvg, CURSORS, curFile, cursorSvg, pointerSvg, rotateIconSvg, sideSvg } from './page.mjs';
 
@@ -31,13 +32,23 @@ async function jpeg(raw, size, quality = JPEG.quality) {
   return img.jpeg({ ...JPEG, quality }).toBuffer();
 }
 
-/** Every picture of this step as [relative path, () => bytes]. */
-function jobs() {
+/**
+ * Every picture of this step as [relative path, () => bytes]. The backgrounds leave their renders
+ * in `renders` (by path), for their AVIF twins.
+ */
+function jobs(renders) {
   const list = [];
   for (const name of BACKGROUND_NAMES) {
     const rel =
       name === 'preloader' ? 'preloader/preloader.jpg' : `episodes/${name}/episode-${name}-game.jpg`;
-    list.push([rel, async () => jpeg(await renderInPool(backgroundSvg(name)), null, QUALITY[name])]);
+    list.push([
+      rel,
+      async () => {
+        const raw = await renderInPool(backgroundSvg(name));
+        renders.set(rel, raw);
+        return jpeg(raw, null, QUALITY[name]);
+      },
+    ]);
   }
   for (const kind of ['', 'male', 'female']) {
     const fr = defaultPortrait(kind);
@@ -104,8 +115,15 @@ export async function build(options = {}) {
     [join(ART, 'images'), join(ART, 'ui', 'avatars.mjs')],
     async () => {
       const outputs = [];
-      const list = jobs();
+      const renders = new Map();
+      const list = jobs(renders);
       const files = await Promise.all(list.map(async ([rel, make]) => [rel, await make()]));
+      const backgrounds = files.filter(([rel]) => renders.has(rel));
+      const twins = await avifTwins(backgrounds.map(([rel, bytes]) => [rel, renders.get(rel), bytes]));
+      backgrounds.forEach(([rel], i) => {
+        files.push([avifOf(rel), twins[i].bytes]);
+        console.log(`assets: ${twins[i].line}`);
+      });
       for (const [rel, bytes] of files) write(join(IMAGES, rel), bytes, outputs);
       await contact(files.filter(([rel]) => !rel.endsWith('.cur')));
       return outputs;

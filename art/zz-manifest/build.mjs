@@ -7,6 +7,7 @@
 // language's start, whose bytes it carries so that the start does not ask for each.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { avifOf } from '../images/avif.mjs';
 import { ASSETS } from '../lib/paths.mjs';
 import { LOCALES } from '../localized/words.mjs';
 import { webpOf } from '../webp/build.mjs';
@@ -78,6 +79,17 @@ export function servedFiles(allFiles) {
     else if (/\.ttf$/i.test(f) && all.has(woff2Of(f))) served[f] = woff2Of(f);
   }
   return served;
+}
+
+/**
+ * The pictures with an AVIF twin beside them, which a browser that decodes AVIF fetches in place
+ * of the picture (or of its WebP, which the others fetch): each picture's path to its twin's.
+ */
+export function avifFiles(allFiles) {
+  const all = new Set(allFiles);
+  const avif = {};
+  for (const f of allFiles) if (/\.(png|jpe?g)$/i.test(f) && all.has(avifOf(f))) avif[f] = avifOf(f);
+  return avif;
 }
 
 /**
@@ -164,7 +176,8 @@ export function soundSprites(files, read = (f) => readFileSync(join(ASSETS, f), 
 export async function build() {
   const all = listAssets();
   const served = servedFiles(all);
-  const stand = new Set(Object.values(served));
+  const avif = avifFiles(all);
+  const stand = new Set([...Object.values(served), ...Object.values(avif)]);
   // The tables know each picture by its own name; what is served for it is the manifest's map.
   const files = all.filter((f) => !stand.has(f));
   const { shared: packed, packs: languages } = languagePacks(packedFiles(files, undefined, served));
@@ -179,10 +192,10 @@ export async function build() {
   const carried = carriedPictures(files, served);
   writeFileSync(
     join(ASSETS, 'manifest.json'),
-    `${JSON.stringify({ files, served, packed, sprites, packs, carried })}\n`,
+    `${JSON.stringify({ files, served, avif, packed, sprites, packs, carried })}\n`,
   );
-  // What a browser that plays Opus fetches for each file of the lists.
-  const via = new Map(Object.entries(served));
+  // What a browser that plays Opus and decodes AVIF fetches for each file of the lists.
+  const via = new Map([...Object.entries(served), ...Object.entries(avif)]);
   for (const [sprite, { sounds }] of Object.entries(sprites))
     for (const s of Object.keys(sounds)) via.set(s, sprite);
   for (const [pack, members] of Object.entries(packs)) for (const m of members) via.set(m, pack);

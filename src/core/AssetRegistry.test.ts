@@ -136,6 +136,33 @@ describe('building the tables', () => {
     expect(Object.keys(AssetRegistry.getSprites()).some((k) => k.endsWith('.webp'))).toBe(false);
   });
 
+  it.each([
+    // browser decodes AVIF, picture, file fetched
+    [true, 'preloader', 'images/mobile/preloader/preloader.avif'],
+    [false, 'preloader', 'images/mobile/preloader/preloader.webp'],
+    [true, 'episode-2-game', 'images/mobile/episodes/2/episode-2-game.avif'],
+    [false, 'episode-2-game', 'images/mobile/episodes/2/episode-2-game.jpg'],
+    [true, 'episode-3-game', 'images/mobile/episodes/3/episode-3-game.webp'],
+    [true, 'episode-4-game', 'images/mobile/episodes/4/episode-4-game.jpg'],
+  ])('with AVIF decoded: %s, fetches %s as %s', (decodesAvif, name, fetched) => {
+    const manifestWithTwins = {
+      files: manifest(),
+      served: {
+        'images/mobile/preloader/preloader.jpg': 'images/mobile/preloader/preloader.webp',
+        'images/mobile/episodes/3/episode-3-game.jpg': 'images/mobile/episodes/3/episode-3-game.webp',
+      },
+      avif: {
+        'images/mobile/preloader/preloader.jpg': 'images/mobile/preloader/preloader.avif',
+        'images/mobile/episodes/2/episode-2-game.jpg': 'images/mobile/episodes/2/episode-2-game.avif',
+        // Not a path: ignored.
+        'images/mobile/episodes/4/episode-4-game.jpg': 7 as unknown as string,
+      },
+    };
+    AssetRegistry.init(manifestWithTwins, 'assets/', { avif: decodesAvif });
+    expect(AssetRegistry.getImage(name)).toBe(A(fetched));
+    expect(AssetRegistry.getImagesToLoad(2).before).toContain(AssetRegistry.getImage('episode-2-game'));
+  });
+
   it('gives each carried picture the address its table fetches it at, and drops what is no picture', () => {
     const served = { 'skeletonAnimations/mob/chest1.png': 'skeletonAnimations/mob/chest1.webp' };
     const carried = {

@@ -61,6 +61,8 @@ export interface AssetManifest {
   packed?: Record<string, unknown>;
   /** Pictures fetched as another file (a smaller WebP), by path: the tables keep the own name. */
   served?: Record<string, string>;
+  /** Pictures with a smaller AVIF twin, by path: fetched as that where the browser decodes AVIF. */
+  avif?: Record<string, string>;
   /**
    * Sound sprites: one file holding several sounds, by path, with its rate and, per sound file it
    * stands for (by path), the first sample and the length of its stretch.
@@ -132,6 +134,15 @@ function splitByEpisode(entries: [string, string][], episode: number, by: 'key' 
   return lists;
 }
 
+/** What the browser decodes beyond the pictures every browser does. */
+export interface PictureFormats {
+  avif?: boolean;
+}
+
+/** A map of the manifest's (path to path), or none when it is not one. */
+const pathMap = (map: unknown): Record<string, string> =>
+  map && typeof map === 'object' ? (map as Record<string, string>) : {};
+
 /**
  * The one place that knows the game's asset files. `init` builds the tables from the asset
  * manifest (every file under the asset root) and fails when a file that a table names is missing;
@@ -147,13 +158,19 @@ export class AssetRegistry {
   private static soundSources: Record<string, string[]> = {};
   private static soundSprites: Record<string, SoundSprite> = {};
 
-  /** Builds every table; throws naming every required file the manifest lacks. */
-  static init(manifest: AssetManifest, root = 'assets/'): void {
+  /**
+   * Builds every table; throws naming every required file the manifest lacks. A picture is
+   * fetched as its AVIF twin where `formats` says the browser decodes AVIF, else as the file
+   * served for it (its WebP), else as itself.
+   */
+  static init(manifest: AssetManifest, root = 'assets/', formats: PictureFormats = {}): void {
     const files = new Set((manifest?.files ?? []).map((f) => f.replace(/^\.\//, '')));
     const base = root === '' || root.endsWith('/') ? root : `${root}/`;
-    const served = manifest?.served && typeof manifest.served === 'object' ? manifest.served : {};
-    const address = (path: string) =>
-      base + (Object.hasOwn(served, path) && typeof served[path] === 'string' ? served[path] : path);
+    const served = pathMap(manifest?.served);
+    const avif = formats.avif ? pathMap(manifest?.avif) : {};
+    const twin = (map: Record<string, string>, path: string) =>
+      Object.hasOwn(map, path) && typeof map[path] === 'string' ? map[path] : undefined;
+    const address = (path: string) => base + (twin(avif, path) ?? twin(served, path) ?? path);
     const missing: string[] = [];
     const need = (path: string): string => {
       if (!files.has(path)) missing.push(path);

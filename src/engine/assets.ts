@@ -84,7 +84,7 @@ if (typeof document !== 'undefined' && typeof Image !== 'undefined') {
     const img = await loadImage(texture.url);
     texture.fill(img, ...imageSize(img));
   };
-  loader.register(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.svg'], async (url) => {
+  loader.register(['.png', '.jpg', '.jpeg', '.webp', '.avif', '.gif', '.svg'], async (url) => {
     const known = textureCache.get(url);
     if (known?.loaded) return known;
     const img = await loadImage(url);

@@ -1,5 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
-import { homeShown, type Part, popupShown, sceneRunning, seed } from './kit';
+import {
+  barsShown,
+  homeReady,
+  homeShown,
+  type Part,
+  player,
+  playFromHome,
+  popupShown,
+  sceneRunning,
+  seed,
+  shot,
+} from './kit';
 
 /** What a page run collected: console errors, page errors, and requests the page should not make. */
 interface Watch {
@@ -218,4 +229,87 @@ test.describe('boot', () => {
     expect((await homeState(page)).challenge).toBe(true);
     await page.screenshot({ path: 'test-results/boot-home-challenge.png' });
   });
+});
+
+/** The full backgrounds: the loading screen's and home's backdrop, and one picture per episode. */
+const BACKDROP = /\/assets\/images\/mobile\/(?:preloader|episodes\/\d+)\/([^/]+)$/;
+
+/**
+ * PSNR between the picture at `address` and its JPEG, each as this browser decodes and draws
+ * it: the browser's own reading of the file it fetched, against the file the build made it from.
+ */
+function psnrAgainstJpeg(page: Page, address: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const pixels = async (from: string) => {
+      const bitmap = await createImageBitmap(await (await fetch(from)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      context.drawImage(bitmap, 0, 0);
+      return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    };
+    const [a, b] = await Promise.all([pixels(url), pixels(url.replace(/\.\w+$/, '.jpg'))]);
+    if (a.length !== b.length) return 0;
+    let squares = 0;
+    for (let i = 0; i < a.length; i++) if (i % 4 !== 3) squares += (a[i] - b[i]) ** 2;
+    return 10 * Math.log10((255 * 255 * (a.length * 3)) / 4 / squares);
+  }, address);
+}
+
+test.describe('backdrops', () => {
+  for (const [label, decodesAvif, form] of [
+    ['a browser that decodes AVIF', true, 'avif'],
+    ['a browser without AVIF', false, 'webp'],
+  ] as const) {
+    test(`${label} fetches the backdrops as ${form} and draws them as their JPEG looks`, async ({ page }) => {
+      if (!decodesAvif)
+        await page.addInitScript(() => {
+          // No AVIF decoder: every AVIF picture fails to load, as it does in such a browser.
+          const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
+          Object.defineProperty(HTMLImageElement.prototype, 'src', {
+            ...src,
+            set(this: HTMLImageElement, value: string) {
+              const avif = String(value).startsWith('data:image/avif');
+              src?.set?.call(this, avif ? 'data:image/avif;base64,AAAA' : value);
+            },
+          });
+        });
+      await seed(page, { viewer: player(3) });
+      const backdrops: string[] = [];
+      page.on('request', (request) => {
+        const m = BACKDROP.exec(new URL(request.url()).pathname);
+        if (m) backdrops.push(m[1]);
+      });
+      // The music holds the loading screen until its screenshot is taken.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/assets/sounds/**/music.*', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/');
+      await page.waitForFunction(() => document.getElementById('preloader') === null);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      await shot(page, 'backdrops', `loading-${form}`);
+      release();
+      await homeReady(page);
+      await shot(page, 'backdrops', `home-${form}`);
+      await playFromHome(page);
+      await barsShown(page);
+      await shot(page, 'backdrops', `level-${form}`);
+
+      // The loading screen's backdrop and the player's episode's, each once, in the browser's best form.
+      const episode = await page.evaluate(() => window._context.loadedEpisodeNumber);
+      expect(backdrops.slice(0, 2).sort()).toEqual([`episode-${episode}-game.${form}`, `preloader.${form}`]);
+      expect(backdrops.every((file) => file.endsWith(`.${form}`))).toBe(true);
+      expect(new Set(backdrops).size).toBe(backdrops.length);
+      for (const file of ['preloader/preloader', `episodes/${episode}/episode-${episode}-game`]) {
+        const psnr = await psnrAgainstJpeg(page, `assets/images/mobile/${file}.${form}`);
+        expect(psnr, file).toBeGreaterThan(38);
+      }
+    });
+  }
 });

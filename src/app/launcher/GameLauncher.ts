@@ -34,6 +34,7 @@ import type { GameScene } from '../scenes/GameScene';
 import { getEpisodeNumber, SESSION_PROGRESS_MAP } from '../serviceLibrary';
 import { GAME_TABLES } from '../tables';
 import { BUILT_IN_BOTS } from './bots';
+import { pictureFormats } from './pictureFormats';
 import { SceneFactory } from './SceneFactory';
 import { startSideBorderFit } from './sideBorders';
 
@@ -138,6 +139,8 @@ export class GameLauncher {
 
     // The page asked for the manifest with the scripts; this request is answered from that.
     const manifest = fetchManifest();
+    // Whether AVIF decodes here is known long before the manifest, and so before any picture.
+    const formats = pictureFormats();
     // Known at once, so a failed fetch is never left unhandled while the chain runs.
     manifest.catch(() => undefined);
     const config: EngineConfig = pageEngineConfig() ?? createEngineConfig();
@@ -155,7 +158,7 @@ export class GameLauncher {
     if (currentPlatform() === PlatformKind.MOBILE) new OrientationDetector();
 
     const files = await manifest;
-    AssetRegistry.init(files);
+    AssetRegistry.init(files, undefined, await formats);
     audioBackend.setSources(AssetRegistry.getSoundSources());
     audioBackend.setSprites(AssetRegistry.getSoundSprites());
     // Sheet frames and skeleton atlases came with the manifest: no request of their own.
