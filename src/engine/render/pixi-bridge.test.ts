@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { textureCache } from '../assets';
+import { Label, setTextMeasurer } from '../label';
 import { LayerColor } from '../layers';
 import { Node } from '../node';
 import { Scene } from '../scene';
@@ -183,7 +184,12 @@ describe('the upcoming scene made ahead', () => {
     const loading = new Scene();
     const director = { runningScene: loading as Scene, upcomingScene: next as Scene | null };
     let t = 0;
-    const renderer = { render: vi.fn(), resize: vi.fn() };
+    const drawText = vi.fn();
+    const renderer = {
+      render: vi.fn(),
+      resize: vi.fn(),
+      renderPipes: { text: { _updateGpuText: drawText } },
+    };
     const resolution = {
       canvasSize: { width: 580, height: 910 },
       viewport: { x: 0, y: 0, width: 580, height: 910 },
@@ -206,7 +212,7 @@ describe('the upcoming scene made ahead', () => {
       if (node !== loading) made.push(node);
       return create(node);
     };
-    return { bridge, director, made };
+    return { bridge, director, made, drawn: () => drawText.mock.calls.map(([text]) => text.text) };
   }
 
   it('makes every node but the root over several frames, each child before its parent, in slices', () => {
@@ -251,5 +257,30 @@ describe('the upcoming scene made ahead', () => {
     const before = made.length;
     bridge.frame();
     expect(made.slice(before)).toEqual([scene]);
+  });
+
+  it('draws the texts its screens show once shown, hidden screens too, not hidden parts or empty texts', () => {
+    const scene = new Scene();
+    const add = (parent: Node, visible: boolean) => {
+      const node = new Node();
+      node.visible = visible;
+      parent.addChild(node);
+      return node;
+    };
+    // No canvas to measure text on here.
+    setTextMeasurer((text) => ({ width: text.length * 10, height: 20 }));
+    const shownScreen = add(scene, true);
+    const hiddenScreen = add(scene, false);
+    const hiddenPart = add(shownScreen, false);
+    for (const [parent, text] of [
+      [shownScreen, 'play'],
+      [hiddenScreen, 'level 7'],
+      [hiddenPart, 'never shown'],
+      [shownScreen, ''],
+    ] as const)
+      parent.addChild(new Label(text, { fontSize: 20 }));
+    const { bridge, drawn } = aheadBridge(scene);
+    for (let i = 0; i < 6; i++) bridge.frame();
+    expect(drawn().sort()).toEqual(['level 7', 'play']);
   });
 });

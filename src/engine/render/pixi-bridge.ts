@@ -305,6 +305,7 @@ export class PixiBridge {
       if (waiting) continue;
       stack.pop();
       this.ensure(node);
+      if (node instanceof Label) this.textAhead(node);
       if (this.now() >= end) return;
     }
   }
@@ -396,6 +397,31 @@ export class PixiBridge {
       this.customs.set(kind, custom);
     }
     return custom;
+  }
+
+  /**
+   * The texture of a label the upcoming scene will show, drawn as its first frame would draw it
+   * (Pixi's text pipe keeps it by text, style and resolution, so that frame finds it made).
+   */
+  private textAhead(node: Label): void {
+    const text = (node._display as Display | null)?.content;
+    if (!(text instanceof PixiText) || text.text === '' || !this.screenShows(node)) return;
+    type TextPipe = { _updateGpuText?(text: PixiText): void };
+    const pipe = (this.renderer as unknown as { renderPipes?: { text?: TextPipe } }).renderPipes?.text;
+    if (typeof pipe?._updateGpuText === 'function') pipe._updateGpuText(text);
+  }
+
+  /**
+   * Whether a node of the upcoming scene shows when its screen (the scene's child it is in) does:
+   * the screens are shown and hidden whole as the scene starts, their parts stay as built.
+   */
+  private screenShows(node: Node): boolean {
+    const scene = this.director.upcomingScene;
+    for (let n: Node | null = node; n; n = n.parent) {
+      if (n.parent === scene) return true;
+      if (!n.visible) return false;
+    }
+    return false;
   }
 
   /** A leaf that gets children: its content moves into a container of its own. */
