@@ -472,6 +472,7 @@ describe('a good connect', () => {
     expect(bursts.length).toBe(3);
     for (const burst of bursts) {
       const star = burst.parent as WayStar;
+      expect(burst.renderGroup).toBe(true);
       expect(star.x).toBeCloseTo(300, 0);
       expect(star.y).toBeCloseTo(880, 0);
       expect(star.scale).toBeCloseTo(1);
@@ -538,6 +539,8 @@ describe('tile bursts', () => {
       [1, true, true],
       [101, true, true],
     ]);
+    // Each burst draws from a list of its own: the layer's list holds one entry per burst.
+    expect(bursts.every((b) => b.renderGroup)).toBe(true);
     expect(bursts.map((b) => [Math.round(b.x), Math.round(b.y)])).toEqual(
       [plain, hammered].map((v) => [Math.round(v.x), Math.round(v.y)]),
     );

@@ -169,9 +169,7 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
    * bursting and going do not make the whole header's list be rebuilt.
    */
   private flightLayer: Node | null = null;
-  private readonly tileBursts = new NodePool(() =>
-    this.widgetFactory.createAnimationWidget({ name: AnimationRole.tile }),
-  );
+  private readonly tileBursts = new NodePool(() => this.newBurst(AnimationRole.tile));
   /**
    * The yellow way's bars once shown: they stay on the board, transparent, until the next way.
    * A bar made and removed every connect costs a new drawing each time, and its removal a rebuild
@@ -393,7 +391,7 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
     }
     if (this.tileBurstsToMake > 0) {
       this.tileBurstsToMake--;
-      const burst = this.widgetFactory.createAnimationWidget({ name: AnimationRole.tile });
+      const burst = this.newBurst(AnimationRole.tile);
       layer.addChild(burst);
       this.aheadDrawn(burst, this.tileBursts, this.tileBurstPlayedAhead ? null : burst);
       this.tileBurstPlayedAhead = true;
@@ -713,10 +711,20 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
   /** The star's burst, made at its first need and then kept. */
   private burstOf(star: WayStar): AnimationWidget {
     if (!star.burst) {
-      star.burst = this.widgetFactory.createAnimationWidget({ name: AnimationRole.markTarget });
+      star.burst = this.newBurst(AnimationRole.markTarget);
       star.addChild(star.burst, 1);
     }
     return star.burst;
+  }
+
+  /**
+   * A burst draws from a list of its own: it coming, going, showing or hiding changes one entry of
+   * the list it is in, not all of its twenty-odd pictures.
+   */
+  private newBurst(role: string): AnimationWidget {
+    const burst = this.widgetFactory.createAnimationWidget({ name: role });
+    burst.renderGroup = true;
+    return burst;
   }
 
   private arrived(): void {
