@@ -284,3 +284,89 @@ describe('the upcoming scene made ahead', () => {
     expect(drawn().sort()).toEqual(['level 7', 'play']);
   });
 });
+
+/** Stands in for the engine's collector: `collect(target)` runs what each registry would run. */
+class ManualRegistry<T> {
+  static made: ManualRegistry<unknown>[] = [];
+  private readonly entries = new Map<object, { target: object; held: T }>();
+  constructor(private readonly cleanup: (held: T) => void) {
+    ManualRegistry.made.push(this as ManualRegistry<unknown>);
+  }
+  register(target: object, held: T, token?: object): void {
+    this.entries.set(token ?? target, { target, held });
+  }
+  unregister(token: object): boolean {
+    return this.entries.delete(token);
+  }
+  static collect(target: object): void {
+    for (const registry of ManualRegistry.made)
+      for (const [token, entry] of registry.entries)
+        if (entry.target === target) {
+          registry.entries.delete(token);
+          registry.cleanup(entry.held);
+        }
+  }
+}
+
+describe('what Pixi keeps of nodes that are gone', () => {
+  const withCollector = (test: () => void) => {
+    vi.stubGlobal('FinalizationRegistry', ManualRegistry);
+    try {
+      test();
+    } finally {
+      vi.unstubAllGlobals();
+      ManualRegistry.made = [];
+    }
+  };
+  const containerOf = (node: Node) => (node._display as { container: import('pixi.js').Container }).container;
+
+  it.each([
+    ['dropped with its level and collected', (layer: Node) => layer.removeFromParent()],
+    ['destroyed, then collected', (layer: Node) => layer.destroy()],
+  ])('a layer with a draw list of its own %s leaves no batchers behind', (_, end) =>
+    withCollector(() => {
+      const scene = new Scene();
+      const layer = new Node();
+      layer.renderGroup = true;
+      layer.addChild(new LayerColor({ r: 0, g: 0, b: 255 }, 4, 4));
+      scene.addChild(layer);
+      const { bridge } = bridgeShowing(scene);
+      bridge.frame();
+      const container = containerOf(layer);
+      // Pixi tells the pipes of a draw list that it is destroyed; the batch pipe drops its batchers.
+      const destroyInstructionSet = vi.fn();
+      const list = container.renderGroup?.instructionSet as unknown as { renderPipes: unknown };
+      list.renderPipes = { batch: { destroyInstructionSet } };
+      end(layer);
+      bridge.frame();
+      ManualRegistry.collect(layer);
+      expect(destroyInstructionSet).toHaveBeenCalledTimes(1);
+      expect(container.destroyed).toBe(true);
+    }),
+  );
+
+  it.each([
+    ['dropped with its screen and collected', (bar: Node) => bar.removeFromParent(), true],
+    ['destroyed, then collected', (bar: Node) => bar.destroy(), true],
+    ['still shown', () => {}, false],
+  ])('a bar showing part of a picture %s: the picture holds its sprite no longer', (_, end, gone) =>
+    withCollector(() => {
+      const scene = new Scene();
+      const bar = new Sprite(picture('part/bar.png').texture.url);
+      bar.setTextureRect({ x: 0, y: 0, width: 3, height: 8 });
+      scene.addChild(bar);
+      const { bridge } = uploadingBridge(scene);
+      bridge.frame();
+      const sprite = containerOf(bar) as import('pixi.js').Sprite;
+      const source = sprite.texture.source;
+      // The picture lists every texture cut from it; the cut one lists the sprite showing it.
+      const listed = source.listenerCount('resize');
+      expect(sprite.texture.listenerCount('update')).toBe(1);
+      end(bar);
+      bridge.frame();
+      if (gone) ManualRegistry.collect(bar);
+      expect(source.listenerCount('resize')).toBe(gone ? listed - 1 : listed);
+      textureCache.remove('part/bar.png');
+    }),
+  );
+});

@@ -35,6 +35,7 @@ import { NineSliceSprite, Sprite } from '../sprite';
 import type { EngineTexture, SpriteFrame } from '../textures';
 import type { View } from '../view';
 import { GlyphRow } from './glyph-row';
+import { boundPixiCaches } from './pixi-bounds';
 import { type NodeRenderer, nodeRendererFactory } from './registry';
 
 /**
@@ -63,6 +64,8 @@ interface Display {
   bitmap: BitmapLabel | null;
   /** A label's entry in the bridge's list of labels. */
   labelRef: WeakRef<Label> | null;
+  /** Freed by the bridge when its node is collected without being released. */
+  watched: boolean;
 }
 
 /** What the bridge frees of a label that was collected without being released. */
@@ -150,6 +153,17 @@ export class PixiBridge {
     if (!text.destroyed) text.destroy({ children: true });
     this.textFreed = true;
   });
+  /**
+   * A node collected without being released leaves nothing Pixi would keep for the session: the
+   * batchers of a draw list of its own (with their buffers and the last sprites they drew) stay
+   * until the list is destroyed, and a texture cut from a picture stays among the picture's
+   * listeners, holding the sprite that showed it and the whole tree around it.
+   */
+  private readonly leftovers = new FinalizationRegistry<Display>((d) => {
+    d.partial?.destroy(false);
+    d.partial = null;
+    if (d.container.isRenderGroup && !d.container.destroyed) d.container.destroy({ children: false });
+  });
 
   private constructor(renderer: Renderer, options: BridgeOptions) {
     this.renderer = renderer;
@@ -198,6 +212,7 @@ export class PixiBridge {
   }
 
   private install(): void {
+    boundPixiCaches();
     setTextMeasurer((text, style) => {
       const m = CanvasTextMetrics.measureText(text, this.textStyle(style));
       return { width: m.width, height: m.height };
@@ -331,6 +346,7 @@ export class PixiBridge {
       partial: null,
       bitmap: null,
       labelRef: null,
+      watched: false,
     };
     const kind = node.renderKind;
     switch (kind) {
@@ -375,7 +391,10 @@ export class PixiBridge {
         d.container.addChild(d.mask);
         d.container.mask = d.mask;
       }
-      if (node.renderGroup) d.container.enableRenderGroup();
+      if (node.renderGroup) {
+        d.container.enableRenderGroup();
+        this.leaveNothing(node, d);
+      }
     }
     return d;
   }
@@ -422,6 +441,13 @@ export class PixiBridge {
       if (!n.visible) return false;
     }
     return false;
+  }
+
+  /** What Pixi would keep of the display is freed once the node is collected (released, once). */
+  private leaveNothing(node: Node, d: Display): void {
+    if (d.watched) return;
+    d.watched = true;
+    this.leftovers.register(node, d, d);
   }
 
   /** A leaf that gets children: its content moves into a container of its own. */
@@ -475,6 +501,7 @@ export class PixiBridge {
     node._display = null;
     if (d.labelRef) this.labels.delete(d.labelRef);
     this.textFinalizer.unregister(d);
+    this.leftovers.unregister(d);
     d.container.removeFromParent();
     if (d.content) {
       if (d.content instanceof PixiText) {
@@ -667,6 +694,7 @@ export class PixiBridge {
     if (key !== d.textureKey) {
       d.textureKey = key;
       const texture = frame && rect.width > 0 && rect.height > 0 ? this.textureFor(frame, rect, d) : null;
+      if (d.partial) this.leaveNothing(node, d);
       d.texture = texture ?? Texture.EMPTY;
       s.renderable = !!texture;
     }

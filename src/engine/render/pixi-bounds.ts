@@ -1,0 +1,47 @@
+import { BatchTextureArray, CanvasTextMetrics } from 'pixi.js';
+
+/**
+ * Bounds for what Pixi keeps per text and per texture over a session. Pixi's defaults suit a scene
+ * built once; the game shows screen after screen, each with texts and textures of its own.
+ */
+
+/** Text measures kept (Pixi keeps 1000): about the texts of a few screens. */
+export const TEXT_MEASURES_KEPT = 200;
+
+/**
+ * Texture slots a batch writes before its look-up is made anew. A batch of Pixi's pool keeps an
+ * entry for every texture it ever drew (set to null, never removed), and new textures (texts)
+ * come all session long, so each pooled batch's look-up would only grow.
+ */
+export const BATCH_SLOTS_KEPT = 128;
+
+interface TextMeasureCache {
+  max: number;
+  readonly size: number;
+  clear(): void;
+}
+
+let installed = false;
+
+/** Sets the bounds, once per page. */
+export function boundPixiCaches(): void {
+  if (installed) return;
+  installed = true;
+  const measures = (CanvasTextMetrics as unknown as { _measurementCache: TextMeasureCache })
+    ._measurementCache;
+  if (measures.size > TEXT_MEASURES_KEPT) measures.clear();
+  measures.max = TEXT_MEASURES_KEPT;
+
+  const proto = BatchTextureArray.prototype;
+  const clear = proto.clear;
+  const written = new WeakMap<BatchTextureArray, number>();
+  proto.clear = function clearBounded(this: BatchTextureArray) {
+    const slots = (written.get(this) ?? 0) + this.count;
+    clear.call(this);
+    // Every slot is null after a clear, as in a new look-up; a texture without a slot is not in the batch.
+    if (slots >= BATCH_SLOTS_KEPT) {
+      this.ids = Object.create(null);
+      written.set(this, 0);
+    } else written.set(this, slots);
+  };
+}
