@@ -81,7 +81,7 @@ describe('node transform', () => {
     expect(bb.height).toBeCloseTo(100);
   });
 
-  it('grows the world box over visible children, and a bare holder does not stretch it', () => {
+  it('grows the world box over visible children; a bare holder and a part kept out of bounds do not stretch it', () => {
     const holder = new Node();
     holder.setPosition(500, 500);
     const a = box(10, 10, 0.5, 0.5);
@@ -91,9 +91,13 @@ describe('node transform', () => {
     const hidden = box(10, 10, 0.5, 0.5);
     hidden.setPosition(0, 300);
     hidden.visible = false;
+    const aside = box(10, 10, 0.5, 0.5);
+    aside.setPosition(-100_000, -100_000);
+    aside.inBounds = false;
     holder.addChild(a);
     holder.addChild(b);
     holder.addChild(hidden);
+    holder.addChild(aside);
     expect(holder.getBoundingBoxToWorld()).toEqual({ x: 395, y: 495, width: 210, height: 10 });
   });
 });

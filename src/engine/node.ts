@@ -61,6 +61,12 @@ export class Node {
    */
   renderGroup = false;
 
+  /**
+   * Whether the subtree counts in its parents' world boxes. Off for a part drawn out of sight on
+   * purpose (made ahead, off screen), so the box of what holds it stays that of what is seen.
+   */
+  inBounds = true;
+
   /** Render bookkeeping of the drawing bridge; not part of the model. */
   _renderFlags = 0;
   _queued = false;
@@ -647,7 +653,7 @@ export class Node {
       box = applyAffineToRect(world, { x: 0, y: 0, width: this._width, height: this._height });
     }
     for (const c of this._children) {
-      if (!c._visible) continue;
+      if (!c._visible || !c.inBounds) continue;
       const cb = c.worldBox(affineConcat(world, c.getNodeToParentTransform()));
       if (cb.width === 0 && cb.height === 0 && c._children.length === 0 && c._width === 0) continue;
       box = box ? rectUnion(box, cb) : cb;

@@ -384,6 +384,7 @@ export class FieldView extends FieldWidgetBase<FieldViewEvents> {
     if (!layer || layer.parent !== this) {
       layer ??= new Node();
       layer.renderGroup = true;
+      layer.inBounds = false;
       layer.setPosition(OUT_OF_SIGHT, OUT_OF_SIGHT);
       this.aheadLayer = layer;
       layer.removeFromParent();

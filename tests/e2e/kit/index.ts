@@ -336,7 +336,9 @@ export function levelNumber(page: Page): Promise<number> {
 /** Connects pairs until `leave` tiles are left; a stuck field is reshuffled by the game itself. */
 export async function clearField(page: Page, leave = 0): Promise<void> {
   for (let guard = 0; guard < 80 && (await tilesLeft(page)) > leave; guard++) {
-    await fieldReady(page);
+    // The count read above can be a frame old: a connect still ending can take the field down.
+    await fieldReady(page, undefined, leave);
+    if ((await tilesLeft(page)) <= leave) break;
     const pair = await firstPair(page);
     if (!pair) {
       // No pair while the game reshuffles the stuck field: look again once it has.

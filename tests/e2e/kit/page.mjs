@@ -36,22 +36,28 @@ export async function tapCell(page, cell) {
   await touch(page, await cellPoint(page, cell));
 }
 
-/** The field takes touches: input on, no lock, the game HUD and field up, the fader clear, tiles left. */
-export async function fieldReady(page, timeout = 40_000) {
+/**
+ * The field takes touches: input on, no lock, the game HUD and field up, the fader clear, tiles left.
+ * With `orAtMost`, a field down to that many tiles also ends the wait (a level that ends by itself
+ * on its last connect never takes touches again).
+ */
+export async function fieldReady(page, timeout = 40_000, orAtMost = -1) {
   try {
     await page.waitForFunction(
-      () => {
+      (atMost) => {
         const scene = window._gameScene;
+        const tiles = scene.gameHUD.game?.levelMap.things.length ?? 0;
+        if (tiles <= atMost) return true;
         return (
           !document.getElementById('input-blocker') &&
           !scene.blocker.isBlock('touchBegan') &&
           scene.gameHUD.isVisible() &&
           scene.gameHUD.field.visible &&
           !scene.fader.isFadeIn &&
-          (scene.gameHUD.game?.levelMap.things.length ?? 0) > 0
+          tiles > 0
         );
       },
-      undefined,
+      orAtMost,
       { timeout },
     );
   } catch (error) {
