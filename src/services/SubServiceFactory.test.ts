@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GAME_TABLES } from '../app/tables';
 import { TutorialBit } from '../core/async';
 import { PlayerFactory, UserRepository } from '../core/models/repositories';
@@ -46,7 +46,14 @@ import { AndroidPlayerProgressService, MockPlayerProgressService } from './playe
 import { MyApi, OkApi, QxApi, VkApi, YaApi } from './portals';
 import { MockProductService, YaProductService } from './product';
 import { AndroidPushNotificationService, MockPushNotificationService } from './pushNotification';
-import { type AnalyticsOptions, type ServiceOptions, SubServiceFactory } from './SubServiceFactory';
+import {
+  type AnalyticsOptions,
+  namesOtherEdition,
+  OTHER_EDITION_VARIANTS,
+  type ServiceOptions,
+  SubServiceFactory,
+  useOtherEditions,
+} from './SubServiceFactory';
 import { memoryStorage } from './testing/fixtures';
 import { AndroidUpdateService, MockUpdateService } from './update';
 
@@ -83,6 +90,10 @@ function createAll(factory: SubServiceFactory): Record<string, unknown> {
     dailyCounter: factory.createDailyCounterService(0),
   };
 }
+
+// Other editions' variants come from their chunk, as the launcher loads it for them.
+const otherEditions = () => import('./editions');
+beforeAll(async () => useOtherEditions(await otherEditions()));
 
 beforeEach(() => {
   RestClient.resetInstance();
@@ -260,5 +271,57 @@ describe('SubServiceFactory variant tables', () => {
     expect((game as any).analytics).toBe(factory.getDevtodevClientInstance());
     expect((game as any).attribution).toBe(factory.getAppsFlyerClientInstance());
     expect((game as any).chest).toBe(chest);
+  });
+});
+
+describe('the other editions’ variants', () => {
+  const lateKeys = Object.entries(OTHER_EDITION_VARIANTS).flatMap(([kind, keys]) =>
+    keys.map((key) => [kind, key] as const),
+  );
+
+  it.each([
+    ['this edition', EDITION, ANALYTICS, false],
+    ['the try-out edition', { ...EDITION, app: 'android', payment: 'mock', media: 'mock' }, ANALYTICS, false],
+    ['unknown keys', { ...EDITION, payment: 'nonsense', media: 'toString', social: 'mock' }, {}, false],
+    ['no parameters', undefined, undefined, false],
+    ['a portal', { ...EDITION, player: 'ok', app: 'ok', payment: 'ok' }, ANALYTICS, true],
+    ['the remote updates', { ...EDITION, update: 'android' }, ANALYTICS, true],
+    ['the back-end game', { ...EDITION, game: 'api' }, ANALYTICS, true],
+    ['a real analytics client', EDITION, { ...ANALYTICS, adjust: 'adjust' }, true],
+  ])('%s: the chunk is needed: %s', (_, services, analytics, needed) => {
+    expect(namesOtherEdition(services as ServiceOptions, analytics as AnalyticsOptions)).toBe(needed);
+  });
+
+  it.each(lateKeys)(
+    '%s "%s" names its chunk and builds from it a variant other than this edition’s',
+    (kind, key) => {
+      expect(namesOtherEdition({ ...EDITION, [kind]: key }, ANALYTICS)).toBe(true);
+      const built = createAll(new SubServiceFactory({ ...EDITION, [kind]: key }, ANALYTICS, GAME_TABLES));
+      const own = createAll(new SubServiceFactory(EDITION, ANALYTICS, GAME_TABLES));
+      expect(Object.getPrototypeOf(built[kind]).constructor).not.toBe(
+        Object.getPrototypeOf(own[kind]).constructor,
+      );
+    },
+  );
+
+  describe('before their chunk is loaded', () => {
+    beforeEach(() => useOtherEditions(undefined));
+    afterEach(async () => useOtherEditions(await otherEditions()));
+
+    it('this edition and the try-out edition build every service from the start’s own script', () => {
+      expect(() => createAll(new SubServiceFactory(EDITION, ANALYTICS, GAME_TABLES))).not.toThrow();
+      const tryOut = { ...EDITION, app: 'android', payment: 'mock', media: 'mock', player: 'mock' };
+      expect(() => createAll(new SubServiceFactory(tryOut, ANALYTICS, GAME_TABLES))).not.toThrow();
+    });
+
+    it.each(lateKeys)('%s "%s" fails loudly instead of building another variant', (kind, key) => {
+      const factory = new SubServiceFactory({ ...EDITION, [kind]: key }, ANALYTICS, GAME_TABLES);
+      expect(() => createAll(factory)).toThrow(/not loaded/);
+    });
+
+    it('a real analytics client fails loudly too', () => {
+      const factory = new SubServiceFactory(EDITION, { ...ANALYTICS, devtodev: 'devtodev' }, GAME_TABLES);
+      expect(() => factory.getDevtodevClientInstance()).toThrow(/not loaded/);
+    });
   });
 });

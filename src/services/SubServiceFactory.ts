@@ -1,101 +1,46 @@
 import type { ProgressMap } from '../core/async';
 import type { PlayerFactory, UserRepository } from '../core/models/repositories';
 import type { DataStorage } from '../core/storage';
+import { withRetries } from '../engine/retry';
 import { RestClient } from '../framework/rest';
 import { BaseServiceFactory } from '../framework/services';
-import {
-  AdjustClient,
-  type AdjustTrackingClient,
-  type AnalyticsClient,
-  type AnalyticsSettings,
-  AppsFlyerClient,
-  type AttributionClient,
-  analyticsSettings,
-  DevtodevClient,
-  MockAdjustClient,
-  MockAppsFlyerClient,
-  MockDevtodevClient,
+// The start's own variants come from their modules, not the kinds' indexes: an index would bring
+// every variant of its kind into the start's script.
+import type {
+  AdjustTrackingClient,
+  AnalyticsClient,
+  AnalyticsSettings,
+  AttributionClient,
 } from './analytics';
-import {
-  AndroidAppService,
-  MyAppService,
-  OkAppService,
-  QxAppService,
-  TestAppService,
-  WispMockAppService,
-  YaAppService,
-} from './app';
-import { MockBannerAdService, QxBannerAdService } from './bannerAd';
-import { AndroidChallengeService, ApiChallengeService } from './challenge';
-import {
-  AndroidGameService,
-  ApiGameService,
-  type BoosterSettings,
-  type ChestProgress,
-  type RallyOptions,
-} from './game';
-import { GlossaryService } from './glossary';
-import {
-  DisabledMediaService,
-  MyMediaService,
-  QxMediaService,
-  SubMockMediaService,
-  UNITY_GAME_ID,
-  UnityAdsMediaService,
-  VkMediaService,
-  YaAndroidMediaService,
-  YaMediaService,
-} from './media';
-import { MyNotificationService, VkNotificationService } from './notification';
-import {
-  GooglePlayPaymentService,
-  MockPaymentService,
-  MyPaymentService,
-  type PaymentTimes,
-  WispOkPaymentService,
-  WispTestPaymentService,
-  WispVkPaymentService,
-  YaPaymentService,
-} from './payment';
-import {
-  AndroidPersonService,
-  type DefaultAvatars,
-  MyPersonService,
-  QxPersonService,
-  VkPersonService,
-  WispMockPersonService,
-  WispOkPersonService,
-  YaPersonService,
-} from './person';
-import {
-  AndroidPlayerService,
-  type DailyBonusSettings,
-  SubApiPlayerService,
-  WispMockPlayerService,
-} from './player';
-import {
-  AndroidPlayerProgressService,
-  MockPlayerProgressService,
-  SubApiPlayerProgressService,
-} from './playerProgress';
-import { MyApi, OkApi, QxApi, VkApi, YaApi } from './portals';
-import { MockProductService, YaProductService } from './product';
-import {
-  AndroidPushNotificationService,
-  MockPushNotificationService,
-  type PushNotificationService,
-  type ReminderEntry,
-} from './pushNotification';
-import {
-  AndroidQxSocialService,
-  AndroidSocialService,
-  MySocialService,
-  QxSocialService,
-  VkSocialService,
-  YaSocialService,
-} from './social';
+import { MockAdjustClient, MockAppsFlyerClient, MockDevtodevClient } from './analytics/MockAnalyticsClients';
+import { analyticsSettings } from './analytics/settings';
+import { AndroidAppService } from './app/AndroidAppService';
+import { WispMockAppService } from './app/WispMockAppService';
+import { MockBannerAdService } from './bannerAd/MockBannerAdService';
+import { AndroidChallengeService } from './challenge/AndroidChallengeService';
+import type * as OtherEditions from './editions';
+import type { BoosterSettings, ChestProgress, RallyOptions } from './game';
+import { AndroidGameService } from './game/AndroidGameService';
+import { GlossaryService } from './glossary/GlossaryService';
+import { DisabledMediaService } from './media/DisabledMediaService';
+import { SubMockMediaService } from './media/SubMockMediaService';
+import type { PaymentTimes } from './payment';
+import { MockPaymentService } from './payment/MockPaymentService';
+import type { DefaultAvatars } from './person';
+import { AndroidPersonService } from './person/AndroidPersonService';
+import { WispMockPersonService } from './person/WispMockPersonService';
+import type { DailyBonusSettings } from './player';
+import { AndroidPlayerService } from './player/AndroidPlayerService';
+import { WispMockPlayerService } from './player/WispMockPlayerService';
+import { AndroidPlayerProgressService } from './playerProgress/AndroidPlayerProgressService';
+import { MockPlayerProgressService } from './playerProgress/MockPlayerProgressService';
+import type { MyApi, OkApi, QxApi, VkApi, YaApi } from './portals';
+import { MockProductService } from './product/MockProductService';
+import type { PushNotificationService, ReminderEntry } from './pushNotification';
+import { MockPushNotificationService } from './pushNotification/MockPushNotificationService';
 import type { ServiceTables } from './tables';
-import { AndroidUpdateService, MockUpdateService, type UpdateService } from './update';
+import type { UpdateService } from './update';
+import { MockUpdateService } from './update/MockUpdateService';
 
 /** A variant table: variant key -> builder of the service. */
 type VariantTable<T> = Record<string, () => T>;
@@ -118,6 +63,61 @@ export interface AnalyticsOptions {
 
 function rest(): RestClient {
   return RestClient.getInstance();
+}
+
+/**
+ * Per kind, the variant keys that only other editions name: they are built from a chunk of their
+ * own, which the launcher loads before the context is made when the start parameters name one.
+ */
+export const OTHER_EDITION_VARIANTS: Readonly<Record<string, readonly string[]>> = {
+  player: ['api', 'ok', 'my', 'vk', 'ya'],
+  playerProgress: ['api'],
+  app: ['my', 'ya', 'qx', 'test', 'ok'],
+  payment: ['test', 'ok', 'my', 'vk', 'ya', 'gp'],
+  game: ['api'],
+  challenge: ['api'],
+  social: ['my', 'vk', 'ya', 'qx', 'android', 'qx-android'],
+  person: ['my', 'vk', 'ok', 'ya', 'qx'],
+  notification: ['my', 'vk'],
+  media: ['my', 'vk', 'ya', 'qx', 'unity', 'ya-android'],
+  product: ['ya'],
+  bannerAd: ['qx'],
+  pushNotification: ['android'],
+  update: ['android'],
+};
+
+/** The analytics map's values that name a real client (any other value gets the stand-in). */
+const REAL_ANALYTICS = { devtodev: 'devtodev', appsFlyer: 'appsFlyer', adjust: 'adjust' } as const;
+
+/** Whether the start parameters name a variant of another edition, so its chunk is needed. */
+export function namesOtherEdition(services: ServiceOptions = {}, analytics: AnalyticsOptions = {}): boolean {
+  const named = (kind: string) => {
+    const key = services?.[kind];
+    return typeof key === 'string' && OTHER_EDITION_VARIANTS[kind].includes(key);
+  };
+  return (
+    Object.keys(OTHER_EDITION_VARIANTS).some(named) ||
+    Object.entries(REAL_ANALYTICS).some(([kind, value]) => analytics?.[kind] === value)
+  );
+}
+
+let otherEditions: typeof OtherEditions | undefined;
+
+/** Hands the factories the other editions' variants (none: only the start's own). */
+export function useOtherEditions(module: typeof OtherEditions | undefined): void {
+  otherEditions = module;
+}
+
+/** Fetches the other editions' chunk, tried again as every file of the start is, and hands it over. */
+export async function loadOtherEditions(): Promise<void> {
+  useOtherEditions(await withRetries(() => import('./editions')));
+}
+
+/** The other editions' variants; a start that names one and did not load them fails here. */
+function other(): typeof OtherEditions {
+  if (!otherEditions)
+    throw new Error('The other editions’ service variants are not loaded (loadOtherEditions)');
+  return otherEditions;
 }
 
 /**
@@ -167,7 +167,7 @@ export class SubServiceFactory extends BaseServiceFactory {
 
   createPlayerService(playerFactory: PlayerFactory, data: DataStorage, dailyBonus: DailyBonusSettings = {}) {
     const api = (socialId: number) => () =>
-      new SubApiPlayerService({ restClient: rest(), socialId, playerFactory });
+      new (other().SubApiPlayerService)({ restClient: rest(), socialId, playerFactory });
     return this._createService(
       {
         mock: () => new WispMockPlayerService(playerFactory, data, dailyBonus),
@@ -185,7 +185,7 @@ export class SubServiceFactory extends BaseServiceFactory {
   createPlayerProgressService(data: DataStorage, progressMap: ProgressMap) {
     return this._createService(
       {
-        api: () => new SubApiPlayerProgressService(rest(), progressMap),
+        api: () => new (other().SubApiPlayerProgressService)(rest(), progressMap),
         mock: () => new MockPlayerProgressService(data, progressMap),
         android: () => new AndroidPlayerProgressService(data, progressMap),
       },
@@ -209,11 +209,11 @@ export class SubServiceFactory extends BaseServiceFactory {
     return this._createService(
       {
         mock: () => new WispMockAppService(data),
-        my: () => new MyAppService(rest()),
-        ya: () => new YaAppService(rest()),
-        qx: () => new QxAppService(rest()),
-        test: () => new TestAppService(rest()),
-        ok: () => new OkAppService(rest()),
+        my: () => new (other().MyAppService)(rest()),
+        ya: () => new (other().YaAppService)(rest()),
+        qx: () => new (other().QxAppService)(rest()),
+        test: () => new (other().TestAppService)(rest()),
+        ok: () => new (other().OkAppService)(rest()),
         android: () => new AndroidAppService(data, false),
         'android-qx': () => new AndroidAppService(data, true),
       },
@@ -231,13 +231,13 @@ export class SubServiceFactory extends BaseServiceFactory {
     return this.fromTable<any>(
       {
         mock: () => new MockPaymentService(viewer),
-        test: () => new WispTestPaymentService(viewer, rest(), times),
-        ok: () => new WispOkPaymentService(this.getOkApiInstance(), viewer, rest(), times),
-        my: () => new MyPaymentService(this.getMyApiInstance(), viewer, rest(), times),
-        vk: () => new WispVkPaymentService(this.getVkApiInstance(), viewer, rest(), times),
-        ya: () => new YaPaymentService(this.getYaApiInstance(), viewer, rest(), times),
+        test: () => new (other().WispTestPaymentService)(viewer, rest(), times),
+        ok: () => new (other().WispOkPaymentService)(this.getOkApiInstance(), viewer, rest(), times),
+        my: () => new (other().MyPaymentService)(this.getMyApiInstance(), viewer, rest(), times),
+        vk: () => new (other().WispVkPaymentService)(this.getVkApiInstance(), viewer, rest(), times),
+        ya: () => new (other().YaPaymentService)(this.getYaApiInstance(), viewer, rest(), times),
         gp: () =>
-          new GooglePlayPaymentService(
+          new (other().GooglePlayPaymentService)(
             products,
             data as DataStorage,
             rest(),
@@ -260,7 +260,7 @@ export class SubServiceFactory extends BaseServiceFactory {
   ) {
     return this._createService(
       {
-        api: () => new ApiGameService(rest(), playerFactory),
+        api: () => new (other().ApiGameService)(rest(), playerFactory),
         android: () =>
           new AndroidGameService(
             data,
@@ -283,7 +283,7 @@ export class SubServiceFactory extends BaseServiceFactory {
   ) {
     return this._createService(
       {
-        api: () => new ApiChallengeService(rest(), playerFactory),
+        api: () => new (other().ApiChallengeService)(rest(), playerFactory),
         android: () => new AndroidChallengeService(data, playerFactory, this.getDevtodevClientInstance()),
       },
       this.key('challenge'),
@@ -293,27 +293,27 @@ export class SubServiceFactory extends BaseServiceFactory {
   /** The OK frame: the screen's width, and its height less the portal's bars, at least 620. */
   getOkApiInstance(): OkApi {
     const screen = (globalThis as { screen?: { width?: number; height?: number } }).screen;
-    this.okApi ??= new OkApi(screen?.width ?? 0, Math.max(620, (screen?.height ?? 0) - 150 - 80));
+    this.okApi ??= new (other().OkApi)(screen?.width ?? 0, Math.max(620, (screen?.height ?? 0) - 150 - 80));
     return this.okApi;
   }
 
   getMyApiInstance(): MyApi {
-    this.myApi ??= new MyApi(this._options.appId ?? '', this._options.apiKey ?? '');
+    this.myApi ??= new (other().MyApi)(this._options.appId ?? '', this._options.apiKey ?? '');
     return this.myApi;
   }
 
   getVkApiInstance(): VkApi {
-    this.vkApi ??= new VkApi();
+    this.vkApi ??= new (other().VkApi)();
     return this.vkApi;
   }
 
   getYaApiInstance(): YaApi {
-    this.yaApi ??= new YaApi();
+    this.yaApi ??= new (other().YaApi)();
     return this.yaApi;
   }
 
   getQxApiInstance(): QxApi {
-    this.qxApi ??= new QxApi();
+    this.qxApi ??= new (other().QxApi)();
     return this.qxApi;
   }
 
@@ -321,13 +321,19 @@ export class SubServiceFactory extends BaseServiceFactory {
     const gameId = this._options.gameId ?? '';
     return this.fromTable<any>(
       {
-        my: () => new MySocialService(this.getMyApiInstance()),
-        vk: () => new VkSocialService(this.getVkApiInstance()),
-        ya: () => new YaSocialService(this.getYaApiInstance(), rest(), data as DataStorage),
+        my: () => new (other().MySocialService)(this.getMyApiInstance()),
+        vk: () => new (other().VkSocialService)(this.getVkApiInstance()),
+        ya: () => new (other().YaSocialService)(this.getYaApiInstance(), rest(), data as DataStorage),
         qx: () =>
-          new QxSocialService(this.getQxApiInstance(), gameId, rest(), data as DataStorage, sessionId),
-        android: () => new AndroidSocialService(),
-        'qx-android': () => new AndroidQxSocialService(this.getQxApiInstance(), gameId),
+          new (other().QxSocialService)(
+            this.getQxApiInstance(),
+            gameId,
+            rest(),
+            data as DataStorage,
+            sessionId,
+          ),
+        android: () => new (other().AndroidSocialService)(),
+        'qx-android': () => new (other().AndroidQxSocialService)(this.getQxApiInstance(), gameId),
       },
       this.key('social'),
       () => super.createSocialService(),
@@ -337,12 +343,12 @@ export class SubServiceFactory extends BaseServiceFactory {
   override createPersonService(avatars: DefaultAvatars = {}) {
     return this.fromTable<any>(
       {
-        my: () => new MyPersonService(this.getMyApiInstance()),
-        vk: () => new VkPersonService(this.getVkApiInstance(), avatars),
-        ok: () => new WispOkPersonService(this.getOkApiInstance(), avatars),
+        my: () => new (other().MyPersonService)(this.getMyApiInstance()),
+        vk: () => new (other().VkPersonService)(this.getVkApiInstance(), avatars),
+        ok: () => new (other().WispOkPersonService)(this.getOkApiInstance(), avatars),
         mock: () => new WispMockPersonService(avatars),
-        ya: () => new YaPersonService(this.getYaApiInstance(), avatars),
-        qx: () => new QxPersonService(this.getQxApiInstance(), avatars),
+        ya: () => new (other().YaPersonService)(this.getYaApiInstance(), avatars),
+        qx: () => new (other().QxPersonService)(this.getQxApiInstance(), avatars),
         android: () => new AndroidPersonService(avatars),
       },
       this.key('person'),
@@ -354,8 +360,12 @@ export class SubServiceFactory extends BaseServiceFactory {
     return this.fromTable<any>(
       {
         my: () =>
-          new MyNotificationService(this.getMyApiInstance(), rest(), userRepository as UserRepository),
-        vk: () => new VkNotificationService(this.getVkApiInstance(), rest()),
+          new (other().MyNotificationService)(
+            this.getMyApiInstance(),
+            rest(),
+            userRepository as UserRepository,
+          ),
+        vk: () => new (other().VkNotificationService)(this.getVkApiInstance(), rest()),
       },
       this.key('notification'),
       () => super.createNotificationService(userRepository),
@@ -375,12 +385,12 @@ export class SubServiceFactory extends BaseServiceFactory {
 
   private mediaVariants(isDebug: boolean): VariantTable<any> {
     return {
-      my: () => new MyMediaService(this.getMyApiInstance()),
-      vk: () => new VkMediaService(this.getVkApiInstance()),
-      ya: () => new YaMediaService(this.getYaApiInstance()),
-      qx: () => new QxMediaService(this.getQxApiInstance()),
-      unity: () => new UnityAdsMediaService(UNITY_GAME_ID, isDebug, isDebug),
-      'ya-android': () => new YaAndroidMediaService(),
+      my: () => new (other().MyMediaService)(this.getMyApiInstance()),
+      vk: () => new (other().VkMediaService)(this.getVkApiInstance()),
+      ya: () => new (other().YaMediaService)(this.getYaApiInstance()),
+      qx: () => new (other().QxMediaService)(this.getQxApiInstance()),
+      unity: () => new (other().UnityAdsMediaService)(other().UNITY_GAME_ID, isDebug, isDebug),
+      'ya-android': () => new (other().YaAndroidMediaService)(),
       mock: () => new SubMockMediaService(),
       disabled: () => new DisabledMediaService(),
     };
@@ -388,7 +398,10 @@ export class SubServiceFactory extends BaseServiceFactory {
 
   createProductService() {
     return this.fromTable(
-      { mock: () => new MockProductService(), ya: () => new YaProductService(this.getYaApiInstance()) },
+      {
+        mock: () => new MockProductService(),
+        ya: () => new (other().YaProductService)(this.getYaApiInstance()),
+      },
       this.key('product'),
       () => new MockProductService(),
     );
@@ -401,7 +414,10 @@ export class SubServiceFactory extends BaseServiceFactory {
 
   createBannerAdService() {
     return this._createService(
-      { mock: () => new MockBannerAdService(), qx: () => new QxBannerAdService(this.getQxApiInstance()) },
+      {
+        mock: () => new MockBannerAdService(),
+        qx: () => new (other().QxBannerAdService)(this.getQxApiInstance()),
+      },
       this.key('bannerAd'),
     );
   }
@@ -409,7 +425,7 @@ export class SubServiceFactory extends BaseServiceFactory {
   createPushNotificationService(notifications: ReminderEntry[] = []) {
     return this.fromTable<PushNotificationService>(
       {
-        android: () => new AndroidPushNotificationService(notifications),
+        android: () => new (other().AndroidPushNotificationService)(notifications),
         mock: () => new MockPushNotificationService(notifications),
       },
       this.key('pushNotification'),
@@ -422,7 +438,7 @@ export class SubServiceFactory extends BaseServiceFactory {
       {
         android: () =>
           data
-            ? new AndroidUpdateService({
+            ? new (other().AndroidUpdateService)({
                 rest: rest(),
                 data,
                 isMediaVariant: (key) => this.isMediaVariant(key),
@@ -445,7 +461,7 @@ export class SubServiceFactory extends BaseServiceFactory {
       const keys = this.analyticsKeys();
       this.devtodevClient =
         this._analytics.devtodev === 'devtodev'
-          ? new DevtodevClient(keys.devtodevAppId, keys.devtodevSecretKey)
+          ? new (other().DevtodevClient)(keys.devtodevAppId, keys.devtodevSecretKey)
           : new MockDevtodevClient();
     }
     return this.devtodevClient;
@@ -454,7 +470,11 @@ export class SubServiceFactory extends BaseServiceFactory {
   getAppsFlyerClientInstance(): AttributionClient {
     this.appsFlyerClient ??=
       this._analytics.appsFlyer === 'appsFlyer'
-        ? new AppsFlyerClient('', this.analyticsKeys().appsFlyerDevKey, Boolean(this._analytics.debug))
+        ? new (other().AppsFlyerClient)(
+            '',
+            this.analyticsKeys().appsFlyerDevKey,
+            Boolean(this._analytics.debug),
+          )
         : new MockAppsFlyerClient();
     return this.appsFlyerClient;
   }
@@ -462,7 +482,11 @@ export class SubServiceFactory extends BaseServiceFactory {
   getAdjustClient(): AdjustTrackingClient {
     this.adjustClient ??=
       this._analytics.adjust === 'adjust'
-        ? new AdjustClient('', Boolean(this._analytics.debug), this.analyticsKeys().adjustEventTokens)
+        ? new (other().AdjustClient)(
+            '',
+            Boolean(this._analytics.debug),
+            this.analyticsKeys().adjustEventTokens,
+          )
         : new MockAdjustClient();
     return this.adjustClient;
   }

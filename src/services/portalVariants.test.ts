@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserRepository } from '../core/models/repositories';
 import { RestClient } from '../framework/rest';
 import {
@@ -16,7 +16,7 @@ import {
   WispOkPersonService,
   YaPersonService,
 } from './person';
-import { SubServiceFactory } from './SubServiceFactory';
+import { SubServiceFactory, useOtherEditions } from './SubServiceFactory';
 import {
   AndroidQxSocialService,
   AndroidSocialService,
@@ -26,6 +26,9 @@ import {
   YaSocialService,
 } from './social';
 import { memoryStorage } from './testing/fixtures';
+
+// These variants come from the other editions' chunk, as the launcher loads it for them.
+beforeAll(async () => useOtherEditions(await import('./editions')));
 
 const AVATARS = { MALE: 'no-avatar-male', FEMALE: 'no-avatar-female' };
 

@@ -113,6 +113,8 @@ test.describe('boot', () => {
       expect.stringMatching(/^[a-z]{2}_[A-Z]{2}-shared\.skeletons\.json$/),
       'shared.skeletons.json',
     ]);
+    // This edition's services are all in the start's own scripts: no chunk of other editions' is asked for.
+    expect(asked.filter((p) => p.includes('/js/editions-'))).toEqual([]);
     // Of the language packs (sheet frames, skeleton atlases), only the player's language's is asked for.
     expect(asked.filter((p) => p.includes('/assets/packed/'))).toEqual([
       expect.stringMatching(/\/assets\/packed\/[a-z]{2}_[A-Z]{2}\.json$/),

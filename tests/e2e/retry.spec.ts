@@ -1,7 +1,7 @@
 // Files that fail on a poor network: the start tries them again, and when one fails for good the
 // loading overlay says so in the player's language with a button that tries again.
 import { expect, type Page, test } from '@playwright/test';
-import { fieldReady, player, seed, shot, tapNode, watchErrors } from './kit';
+import { fieldReady, patchParams, player, seed, shot, tapNode, watchErrors } from './kit';
 
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -86,11 +86,14 @@ test.describe('a file that fails is tried again', () => {
     { name: "the effects' one file failing twice", path: '/sounds/1/effects.opus', times: 2 },
     // The data of every plain skeleton comes in it.
     { name: "the skeletons' shared data failing twice", path: '/shared.skeletons.json', times: 2 },
+    // An edition whose services come in a chunk of their own (this one: the app's sign-in stand-in).
+    { name: "another edition's services failing twice", path: '/js/editions-', times: 2, social: 'android' },
   ]) {
     test(`${c.name}: the home screen comes up and Play starts a level`, async ({ page }) => {
       test.setTimeout(120_000);
       const errors = watchErrors(page);
       const file = await failing(page, c.path, c.times);
+      if (c.social) await patchParams(page, { social: c.social });
       await seedOn(page, 7);
       await page.goto('/');
       await homeThenPlay(page, 7);
@@ -113,6 +116,21 @@ test.describe('a file that fails is tried again', () => {
     await expect(page.locator('#load-failed button')).toHaveText('Try again');
     expect(await page.evaluate(() => window._gameScene)).toBeUndefined();
     await shot(page, 'retry', 'home-sheet-failed-en');
+  });
+
+  test("another edition's services always failing: the message, and no game is built", async ({ page }) => {
+    // Six tries in each of six loads of the page, as for the engine's own chunks: about 70 s.
+    test.setTimeout(150_000);
+    const file = await failing(page, '/js/editions-', Number.POSITIVE_INFINITY);
+    await patchParams(page, { social: 'android' });
+    await seedOn(page, 7);
+    await page.goto('/');
+    const message = page.locator('#load-failed .message');
+    await expect(message).toBeVisible({ timeout: 120_000 });
+    await expect(message).toHaveText('The game could not load.\nPlease check your connection.');
+    // Tried again within each load and across the page's reloads.
+    expect(file.requests()).toBeGreaterThan(6);
+    expect(await page.evaluate(() => window._context)).toBeUndefined();
   });
 
   test('the manifest always failing: the message in the stored language and a button that tries again', async ({

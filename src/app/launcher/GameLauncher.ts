@@ -24,14 +24,16 @@ import { currentPlatform, PlatformKind } from '../../framework/platform';
 import { Utils } from '../../framework/utils';
 import { SecretMenu } from '../../gameplay/editor/SecretMenu';
 import { preloadLaterFlows } from '../../gameplay/GameActionFactory';
+import { getEpisodeNumber } from '../../gameplay/levels/episodes';
 import { createEngineConfig, type EngineConfig, pageEngineConfig } from '../../page/engineConfig';
 import { registerServiceWorker } from '../../page/serviceWorker';
 import { showStartFailure, startScriptFailed, startSucceeded } from '../../page/startFailure';
 import { Section } from '../../screens/texts/keys';
 import { AppContext, type StartParams } from '../../services/context';
+import { SESSION_PROGRESS_MAP } from '../../services/player/PlayerService';
+import { loadOtherEditions, namesOtherEdition } from '../../services/SubServiceFactory';
 import { InitServicesAction } from '../../services/startup';
 import type { GameScene } from '../scenes/GameScene';
-import { getEpisodeNumber, SESSION_PROGRESS_MAP } from '../serviceLibrary';
 import { GAME_TABLES } from '../tables';
 import { BUILT_IN_BOTS } from './bots';
 import { pictureFormats } from './pictureFormats';
@@ -131,18 +133,28 @@ export class GameLauncher {
   /** Completes when the start-up chain has completed and the loading screen has its list. */
   static async run(): Promise<void> {
     const params = Utils.merge({}, page._params ?? {}, page.params ?? {}) as StartParams;
-    const context = AppContext.create(params, {
-      sceneFactory: (c) => new SceneFactory(c),
-      tables: GAME_TABLES,
-    });
-    page._context = context;
-
     // The page asked for the manifest with the scripts; this request is answered from that.
     const manifest = fetchManifest();
     // Whether AVIF decodes here is known long before the manifest, and so before any picture.
     const formats = pictureFormats();
     // Known at once, so a failed fetch is never left unhandled while the chain runs.
     manifest.catch(() => undefined);
+    // Another edition's service variants come in a chunk of their own, needed before the context.
+    if (namesOtherEdition(params.context?.services, params.context?.analytics)) {
+      try {
+        await loadOtherEditions();
+      } catch (error) {
+        console.error('The services of this edition could not load', error);
+        startScriptFailed();
+        return;
+      }
+    }
+    const context = AppContext.create(params, {
+      sceneFactory: (c) => new SceneFactory(c),
+      tables: GAME_TABLES,
+    });
+    page._context = context;
+
     const config: EngineConfig = pageEngineConfig() ?? createEngineConfig();
     // The engine starts while the start-up chain runs: PixiJS arrives and compiles its shaders in
     // the time the chain takes, instead of one after the other.

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { SubServiceFactory } from '../SubServiceFactory';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SubServiceFactory, useOtherEditions } from '../SubServiceFactory';
 import { AdjustClient } from './AdjustClient';
 import { AppsFlyerClient } from './AppsFlyerClient';
 import { DevtodevClient } from './DevtodevClient';
 import { MockAdjustClient, MockAppsFlyerClient, MockDevtodevClient } from './MockAnalyticsClients';
+
+// These variants come from the other editions' chunk, as the launcher loads it for them.
+beforeAll(async () => useOtherEditions(await import('../editions')));
 
 describe('the service factory’s analytics clients', () => {
   it.each([

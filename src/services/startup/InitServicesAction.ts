@@ -4,7 +4,7 @@ import { BaseAction } from '../../framework/actions';
 import { sameId } from '../../framework/records';
 import { LoadPersonsCommand } from '../../framework/repositories';
 import type { AppContext } from '../context';
-import { SESSION_PROGRESS_MAP } from '../player';
+import { SESSION_PROGRESS_MAP } from '../player/PlayerService';
 
 /** Client type of the one portal whose interstitials must be asked for. */
 export const CLIENT_TYPE_ASKS_INTERSTITIALS = 6;
