@@ -17,6 +17,7 @@ export * from './layout';
 export * from './loader';
 export * from './loader-scene';
 export * from './math';
+export * from './nextTask';
 export * from './node';
 export * from './pool';
 export * from './resolution';

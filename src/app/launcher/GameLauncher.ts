@@ -15,6 +15,7 @@ import {
   director,
   game,
   loader,
+  nextTask,
   ResolutionPolicy,
   type View,
   withRetries,
@@ -170,6 +171,11 @@ export class GameLauncher {
     if (currentPlatform() === PlatformKind.MOBILE) new OrientationDetector();
 
     const files = await manifest;
+    // The audio library's output takes a long moment to make: a task of its own, not the one in
+    // which the start's files go out.
+    await nextTask();
+    audioBackend.prepareOutput();
+    await nextTask();
     AssetRegistry.init(files, undefined, await formats);
     audioBackend.setSources(AssetRegistry.getSoundSources());
     audioBackend.setSprites(AssetRegistry.getSoundSprites());

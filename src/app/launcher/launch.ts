@@ -1,4 +1,4 @@
-import { createWebGLContext } from '../../engine';
+import { createWebGLContext, nextTask } from '../../engine';
 import { currentPlatform, PlatformKind } from '../../framework/platform';
 import { showStartFailure, startFailed } from '../../page/startFailure';
 import { GameLauncher } from './GameLauncher';
@@ -18,16 +18,20 @@ function start(): void {
 /**
  * The game's last statement: makes the canvas's drawing context, then runs the launcher. A
  * desktop page whose window is still one pixel wide (not laid out yet) waits for its first resize.
+ * The scripts' evaluation, the context and the launcher's first steps each take a while: each
+ * runs in a task of its own, so none holds the page up for all three.
  */
 export function launch(): void {
   const page = globalThis as typeof globalThis & {
     _webgl?: WebGLRenderingContext | WebGL2RenderingContext | null;
   };
-  const canvas = document.getElementById(CANVAS_ID);
-  page._webgl = canvas instanceof HTMLCanvasElement ? createWebGLContext(canvas) : null;
-  if (window.innerWidth === 1 && currentPlatform() === PlatformKind.DESKTOP) {
-    window.addEventListener('resize', start, { once: true });
-  } else {
-    start();
-  }
+  void nextTask().then(() => {
+    const canvas = document.getElementById(CANVAS_ID);
+    page._webgl = canvas instanceof HTMLCanvasElement ? createWebGLContext(canvas) : null;
+    if (window.innerWidth === 1 && currentPlatform() === PlatformKind.DESKTOP) {
+      window.addEventListener('resize', start, { once: true });
+    } else {
+      void nextTask().then(start);
+    }
+  });
 }

@@ -5,7 +5,7 @@ import { PopupName } from '../../core/enums';
 import { BaseScene } from '../../core/scenes/BaseScene';
 import { isInputBlocked, onFirstTap } from '../../core/utils';
 import type { WidgetFactory } from '../../core/widgets/WidgetFactory';
-import { followWindow, type Node } from '../../engine';
+import { followWindow, type Node, nextTask } from '../../engine';
 import type { BaseActionFactory } from '../../framework/actions';
 import { Glossary } from '../../framework/glossary';
 import { setInputEnabled } from '../../framework/input';
@@ -20,7 +20,6 @@ import type { PopupManager } from '../../screens/popups/PopupManager';
 import type { AppContext } from '../../services/context';
 import { requestErrorHandler } from '../../services/context';
 import { addBackButtonListener } from './backButton';
-import { nextTask } from './nextTask';
 
 /** Z-orders of the scene's children. */
 export const GameSceneOrder = Object.freeze({ BG: 10, HOME_HUD: 900, GAME_HUD: 901 } as const);

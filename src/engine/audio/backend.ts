@@ -47,6 +47,11 @@ export class AudioBackend {
     this.driver.resumeOutput();
   }
 
+  /** Makes the audio output ahead of the first load (the audio library's set-up is long). */
+  prepareOutput(): void {
+    this.driver.prepareOutput?.();
+  }
+
   /**
    * Names other encodings of sound files (address to addresses, best first), for the files
    * loaded from now on; the driver picks the first the browser plays.

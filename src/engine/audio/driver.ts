@@ -36,4 +36,6 @@ export interface AudioDriver {
   outputRunning(): boolean;
   /** Asks the output to start; call it inside a user gesture. */
   resumeOutput(): void;
+  /** Makes the output now (it may take a long moment), instead of at the first file's load. */
+  prepareOutput?(): void;
 }

@@ -42,6 +42,10 @@ export function createHowlerDriver(): AudioDriver {
       return Object.fromEntries(Object.keys(sprite).map((name) => [name, fileOf(howl, name, running)]));
     },
     outputRunning: running,
+    prepareOutput() {
+      // Howler makes its audio context at the first volume call as at the first sound.
+      if (!Howler.ctx && !Howler.noAudio) Howler.volume();
+    },
     resumeOutput() {
       const ctx = Howler.ctx;
       if (Howler.usingWebAudio && ctx && ctx.state !== 'running') {

@@ -5,6 +5,7 @@ import {
   Container,
   FillGradient,
   Graphics,
+  getMaxFragmentPrecision,
   isWebGLSupported,
   Matrix,
   NineSliceSprite as PixiNineSlice,
@@ -29,6 +30,7 @@ import type { Director } from '../director';
 import { Label, type LabelStyle, setTextMeasurer } from '../label';
 import { LayerColor, LayerGradient } from '../layers';
 import type { Rect } from '../math';
+import { nextTask } from '../nextTask';
 import type { Node } from '../node';
 import { RenderFlag, runtime } from '../runtime';
 import { NineSliceSprite, Sprite } from '../sprite';
@@ -195,9 +197,14 @@ export class PixiBridge {
     // WebGL as a rule; the canvas renderer only where WebGL is missing, fetched only then.
     let renderer: Renderer;
     if (options.context || isWebGLSupported()) {
+      // Pixi's first shader program asks a test context of its own for the shader precision; made
+      // (and remembered) in a task of its own, the renderer's long set-up is that much shorter.
+      getMaxFragmentPrecision();
+      await nextTask();
       const gl = new WebGLRenderer();
       await gl.init(settings);
       renderer = gl;
+      await nextTask();
     } else {
       const { createCanvasRenderer } = await import('./canvas-renderer');
       renderer = (await createCanvasRenderer(settings)) as unknown as Renderer;
