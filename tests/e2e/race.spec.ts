@@ -25,9 +25,12 @@ interface CarState {
   scale: number;
 }
 
-/** The race cars on the fader's layer, in world coordinates. */
-function cars(page: Page): Promise<CarState[]> {
-  return page.evaluate(() => {
+/**
+ * The race cars on the fader's layer, in world coordinates. With `stopWhenIn`, the frames stop at
+ * the read that finds all five grown in, so none starts its drive before the next read.
+ */
+function cars(page: Page, stopWhenIn = false): Promise<CarState[]> {
+  return page.evaluate(async (stopWhenIn) => {
     const found: CarState[] = [];
     const queue = [
       window._gameScene.fader.fade as unknown as Part & Pick<Partial<RallyCar>, 'racer' | 'smoke' | 'score'>,
@@ -46,7 +49,18 @@ function cars(page: Page): Promise<CarState[]> {
       }
       queue.push(...node.children);
     }
+    if (stopWhenIn && found.filter((c) => c.scale > 0.79).length === 5) {
+      const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+      engine.game.stopLoop();
+    }
     return found;
+  }, stopWhenIn);
+}
+
+async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const engine = await import(/* @vite-ignore */ `${location.origin}/js/engine.js`);
+    engine.game.startLoop();
   });
 }
 
@@ -98,11 +112,13 @@ for (const size of [
       await clearField(page);
       await passCompleteScreen(page);
 
-      // The cars come in at the standings before the win: everyone on 0, in five lanes.
+      // The cars come in at the standings before the win: everyone on 0, in five lanes. Read
+      // with the frames stopped: on a busy machine the drives (0.4 s later) began between reads.
       await expect
-        .poll(async () => (await cars(page)).filter((c) => c.scale > 0.79).length, { timeout: 15_000 })
+        .poll(async () => (await cars(page, true)).filter((c) => c.scale > 0.79).length, { timeout: 15_000 })
         .toBe(5);
       const before = await cars(page);
+      await startFrames(page);
       const lanes = [...before].sort((a, b) => a.x - b.x);
       expect(lanes[2].viewer).toBe(true);
       expect(new Set(before.map((c) => c.y)).size).toBe(1);
