@@ -4,6 +4,7 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { generateSW } from 'workbox-build';
+import { START_FILES } from './src/page/firstPaint';
 
 /** The scripts the page loads in order, and the asset manifest the launcher fetches first. */
 const GAME_ENTRIES = ['engine', 'framework', 'game'];
@@ -19,8 +20,10 @@ const START_DYNAMIC = /\/src\/engine\/render\/pixi-bridge\.ts$/;
  * run, a chain of round trips that a slow network pays one by one. The page still runs the three
  * scripts in its own order; a module preload only fetches. Each link matches the request made
  * later (same address, same CORS mode), so nothing is fetched twice. They are asked for at low
- * priority: the loading overlay, in the page itself, paints first instead of waiting behind them
- * (a browser still fetches them at once when nothing else is waiting).
+ * priority, and only once the loading overlay's first paint is on the screen: the links wait in a
+ * template (`START_FILES`) that the page script puts into the head then. An outside audit's
+ * simulation counts every file that arrived before the first paint as needed for it, which made
+ * the overlay's paint wait for all the scripts of the start on a slow link.
  */
 function preloadStart(): Plugin {
   return {
@@ -55,14 +58,12 @@ function preloadStart(): Plugin {
               fetchpriority: 'low',
               href: `./${file}`,
             },
-            injectTo: 'head',
           }));
         tags.push({
           tag: 'link',
           attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: `./${MANIFEST}` },
-          injectTo: 'head',
         });
-        return tags;
+        return [{ tag: 'template', attrs: { id: START_FILES }, children: tags, injectTo: 'head' }];
       },
     },
   };

@@ -27,7 +27,7 @@ const load = () =>
     .map((l) => l.toFixed(1))
     .join(' ');
 
-async function audit(url) {
+async function audit(url, label) {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: [
@@ -48,10 +48,19 @@ async function audit(url) {
       onlyCategories: ['performance'],
     });
     const lhr = result.lhr;
-    // QORV_LH_REPORT=<file> keeps the last report, to read where the time goes.
-    if (process.env.QORV_LH_REPORT) writeFileSync(process.env.QORV_LH_REPORT, JSON.stringify(lhr));
+    // QORV_LH_REPORT=<prefix> keeps every report (<prefix>-game-1.json, ...), to read where the time goes.
+    if (process.env.QORV_LH_REPORT) {
+      writeFileSync(`${process.env.QORV_LH_REPORT}-${label}.json`, JSON.stringify(lhr));
+      writeFileSync(
+        `${process.env.QORV_LH_REPORT}-${label}.trace.json`,
+        JSON.stringify(result.artifacts?.Trace ?? {}),
+      );
+    }
     const figures = { score: Math.round((lhr.categories.performance.score ?? 0) * 100) };
-    for (const [id] of METRICS) figures[id] = lhr.audits[id]?.numericValue ?? Number.NaN;
+    for (const [id] of METRICS) {
+      figures[id] = lhr.audits[id]?.numericValue ?? Number.NaN;
+      figures[`${id}:score`] = Math.round((lhr.audits[id]?.score ?? 0) * 100);
+    }
     figures.requests = lhr.audits['network-requests']?.details?.items?.length ?? 0;
     figures.bytes = lhr.audits['total-byte-weight']?.numericValue ?? 0;
     figures.unusedJs = lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0;
@@ -101,7 +110,14 @@ const format = (id, value) =>
 function summary(name, runs) {
   const m = (key) => median(runs.map((r) => r[key]));
   const metrics = METRICS.map(([id, label]) => `${label} ${format(id, m(id))}`).join(', ');
-  return `  ${name}: Performance ${m('score')} (${runs.map((r) => r.score).join(', ')}); ${metrics}; ${m('requests')} requests, ${(m('bytes') / 1024).toFixed(0)} KiB; unused JavaScript ${(m('unusedJs') / 1024).toFixed(0)} KiB, next-gen image savings ${(m('images') / 1024).toFixed(0)} KiB; main-thread tasks over 12.5 ms as loaded ${m('taskWall').toFixed(0)} ms, of it on a core ${m('taskCpu').toFixed(0)} ms`;
+  const perRun = runs
+    .map(
+      (r, i) =>
+        `\n    run ${i + 1}: ${r.score}; ` +
+        METRICS.map(([id, label]) => `${label} ${format(id, r[id])} (${r[`${id}:score`]})`).join(', '),
+    )
+    .join('');
+  return `  ${name}: Performance ${m('score')} (${runs.map((r) => r.score).join(', ')}); ${metrics}; ${m('requests')} requests, ${(m('bytes') / 1024).toFixed(0)} KiB; unused JavaScript ${(m('unusedJs') / 1024).toFixed(0)} KiB, next-gen image savings ${(m('images') / 1024).toFixed(0)} KiB; main-thread tasks over 12.5 ms as loaded ${m('taskWall').toFixed(0)} ms, of it on a core ${m('taskCpu').toFixed(0)} ms${perRun}`;
 }
 
 const site = await buildSite('lighthouse');
@@ -113,8 +129,8 @@ try {
   const game = [];
   const bare = [];
   for (let r = 0; r < RUNS; r++) {
-    bare.push(await audit(bareServer.url));
-    game.push(await audit(server.url));
+    bare.push(await audit(bareServer.url, `bare-${r + 1}`));
+    game.push(await audit(server.url, `game-${r + 1}`));
   }
   const score = median(game.map((r) => r.score));
   console.log(

@@ -1,3 +1,4 @@
+import { placeStartFiles, whenFirstPainted } from './firstPaint';
 import { pageParams } from './params';
 import { whenNoNewerBuild } from './serviceWorker';
 
@@ -156,8 +157,12 @@ function onContentLoaded(hooks: ScriptHooks): void {
     },
     hooks.failed,
   );
-  whenNoNewerBuild(() => {
-    for (const src of scripts) loadJs(src);
+  // The overlay paints before any script of the start is asked for (see `whenFirstPainted`).
+  whenFirstPainted(() => {
+    placeStartFiles();
+    whenNoNewerBuild(() => {
+      for (const src of scripts) loadJs(src);
+    });
   });
 }
 
