@@ -370,3 +370,107 @@ describe('what Pixi keeps of nodes that are gone', () => {
     }),
   );
 });
+
+describe('transparent pictures and their draw list', () => {
+  type Step = (picture: Sprite, layer: Node) => void;
+  const fade =
+    (opacity: number): Step =>
+    (p) => {
+      p.opacity = opacity;
+    };
+  const addSibling: Step = (_, layer) => layer.addChild(new LayerColor({ r: 0, g: 0, b: 0 }, 2, 2));
+  const idle: Step = () => {};
+
+  it.each<[string, number, Step[], [drawn: boolean, rebuilt: boolean][]]>([
+    [
+      'fading out stays in the list until the list is rebuilt anyway, and comes back when it shows',
+      255,
+      [fade(0), idle, addSibling, idle, fade(1)],
+      [
+        [true, false],
+        [true, false],
+        [false, true],
+        [false, false],
+        [true, true],
+      ],
+    ],
+    [
+      'made transparent is left out from its first frame',
+      0,
+      [idle, fade(255)],
+      [
+        [false, false],
+        [true, true],
+      ],
+    ],
+    [
+      'shown, then faded in the same frame as a sibling arrives, is left out with that rebuild',
+      255,
+      [
+        (p, layer) => {
+          fade(0)(p, layer);
+          addSibling(p, layer);
+        },
+        fade(0),
+      ],
+      [
+        [false, true],
+        [false, false],
+      ],
+    ],
+  ])('a picture %s', (_, opacity, steps, expected) => {
+    const scene = new Scene();
+    const layer = new Node();
+    layer.renderGroup = true;
+    scene.addChild(layer);
+    const url = 'faded/tile.png';
+    const pic = new Sprite(picture(url).texture.url);
+    pic.opacity = opacity;
+    layer.addChild(pic);
+    const { bridge } = uploadingBridge(scene);
+    const list = () => (layer._display as { container: import('pixi.js').Container }).container.renderGroup;
+    const content = () => (pic._display as { content: import('pixi.js').Container }).content;
+    // What Pixi's drawing of a frame does to the list: rebuilt when its structure changed.
+    const draw = () => {
+      const group = list() as NonNullable<ReturnType<typeof list>>;
+      const rebuilt = group.structureDidChange;
+      group.structureDidChange = false;
+      return rebuilt;
+    };
+    bridge.frame();
+    draw();
+    const seen = steps.map((step) => {
+      step(pic, layer);
+      bridge.frame();
+      const rebuilt = draw();
+      return [content().renderable, rebuilt];
+    });
+    expect(seen).toEqual(expected);
+    textureCache.remove(url);
+  });
+
+  it('a picture still loading stays out of the list whatever its opacity, and comes in once loaded', () => {
+    const fetcher = textureCache.fetcher;
+    textureCache.fetcher = null;
+    const late = textureCache.obtain('faded/late.png');
+    textureCache.fetcher = fetcher;
+    const scene = new Scene();
+    const loading = new Sprite(late.url);
+    scene.addChild(loading);
+    const { bridge } = uploadingBridge(scene);
+    const drawn = () => (loading._display as { content: import('pixi.js').Container }).content.renderable;
+    const seen: boolean[] = [];
+    bridge.frame();
+    seen.push(drawn());
+    loading.opacity = 0;
+    bridge.frame();
+    loading.opacity = 255;
+    bridge.frame();
+    seen.push(drawn());
+    late.fill(document.createElement('canvas'), 8, 8);
+    bridge.frame();
+    seen.push(drawn());
+    expect(seen).toEqual([false, false, true]);
+    textureCache.remove('faded/late.png');
+  });
+});

@@ -68,6 +68,10 @@ interface Display {
   labelRef: WeakRef<Label> | null;
   /** Freed by the bridge when its node is collected without being released. */
   watched: boolean;
+  /** A picture without pixels to show: its content draws nothing. */
+  blank: boolean;
+  /** Fully transparent and left out of its draw list (see `leaveFaded`). */
+  faded: boolean;
 }
 
 /** What the bridge frees of a label that was collected without being released. */
@@ -145,6 +149,8 @@ export class PixiBridge {
   private readonly greyTextures = new WeakMap<Texture, Texture | null>();
   /** Grey pictures not shown yet: their grey copy is made when they first are. */
   private readonly greyLater = new Map<Display, Sprite | NineSliceSprite>();
+  /** Contents turned fully transparent that still sit in their draw list. */
+  private readonly fading = new Set<Display>();
   /** Drawers of node kinds of their own, made once per kind so their caches serve every node. */
   private readonly customs = new Map<string, NodeRenderer | null>();
   /** A label collected without being released: its drawing and its entry in the label list go. */
@@ -285,6 +291,7 @@ export class PixiBridge {
     }
     queue.length = 0;
     if (this.greyLater.size > 0) this.greyShown();
+    if (this.fading.size > 0) this.leaveFaded();
     this.prepareNext();
     this.makeAhead();
     if (!changed && scene?.drawsOnChangeOnly) return;
@@ -354,6 +361,8 @@ export class PixiBridge {
       bitmap: null,
       labelRef: null,
       watched: false,
+      blank: false,
+      faded: false,
     };
     const kind = node.renderKind;
     switch (kind) {
@@ -506,6 +515,7 @@ export class PixiBridge {
     const d = node._display as Display | null;
     if (!d) return;
     node._display = null;
+    this.fading.delete(d);
     if (d.labelRef) this.labels.delete(d.labelRef);
     this.textFinalizer.unregister(d);
     this.leftovers.unregister(d);
@@ -537,7 +547,9 @@ export class PixiBridge {
     if (flags & RenderFlag.Visible) c.visible = node.visible;
     if (flags & RenderFlag.Content) this.updateContent(node, d, flags);
     if (flags & (RenderFlag.Look | RenderFlag.Content) && d.content) {
-      d.content.alpha = node.displayedOpacity / 255;
+      const alpha = node.displayedOpacity / 255;
+      d.content.alpha = alpha;
+      this.setFaded(d, alpha === 0);
       if (!(node instanceof LayerGradient))
         (d.content as PixiSprite).tint = colorToNumber(node.displayedColor);
       // A grey picture's way of greying depends on its tint.
@@ -598,6 +610,45 @@ export class PixiBridge {
       shown.scale.set(1, -1);
       shown.position.set(0, size.height);
     }
+  }
+
+  /**
+   * A content that turns fully transparent still costs its draw list a place, the GPU its pixels
+   * and every rebuild of the list its packing, while showing nothing. Leaving the list is itself a
+   * rebuild, so it waits for a frame that rebuilds the list anyway; coming back (any opacity
+   * above none) is at once.
+   */
+  private setFaded(d: Display, transparent: boolean): void {
+    if (transparent) {
+      if (!d.faded) this.fading.add(d);
+      return;
+    }
+    this.fading.delete(d);
+    if (d.faded) {
+      d.faded = false;
+      this.syncDrawn(d);
+    }
+  }
+
+  /** The transparent contents whose draw list is rebuilt this frame (or that are in none yet) leave it. */
+  private leaveFaded(): void {
+    for (const d of this.fading) {
+      const c = d.content;
+      const group = c?.parentRenderGroup;
+      if (c && group && !group.structureDidChange) continue;
+      this.fading.delete(d);
+      if (!c) continue;
+      d.faded = true;
+      this.syncDrawn(d);
+    }
+  }
+
+  /** The content is in its draw list unless it has no pixels to show or has been left out as transparent. */
+  private syncDrawn(d: Display): void {
+    const c = d.content;
+    if (!c) return;
+    const drawn = !d.blank && !d.faded;
+    if (c.renderable !== drawn) c.renderable = drawn;
   }
 
   /**
@@ -703,7 +754,8 @@ export class PixiBridge {
       const texture = frame && rect.width > 0 && rect.height > 0 ? this.textureFor(frame, rect, d) : null;
       if (d.partial) this.leaveNothing(node, d);
       d.texture = texture ?? Texture.EMPTY;
-      s.renderable = !!texture;
+      d.blank = !texture;
+      this.syncDrawn(d);
     }
     this.setGrey(node, s, d);
   }
@@ -806,7 +858,8 @@ export class PixiBridge {
       const texture =
         frame && o ? this.textureFor(frame, { x: 0, y: 0, width: o.width, height: o.height }) : null;
       d.texture = texture ?? Texture.EMPTY;
-      s.renderable = !!texture;
+      d.blank = !texture;
+      this.syncDrawn(d);
     }
     this.setGrey(node, s, d);
     // Pixi rebuilds the slices on every write, equal or not.
@@ -900,6 +953,9 @@ export class PixiBridge {
       parent.addChildAt(next, index);
     }
     d.content = next;
+    d.faded = false;
+    this.fading.delete(d);
+    this.syncDrawn(d);
     if (d.direct) {
       d.container = next;
       next.visible = node.visible;
