@@ -15,7 +15,8 @@
 // A plain script: `node bench/level.browser.mjs` (QORV_DIST=<folder> measures a ready build,
 // QORV_LEVEL=<n> another level, QORV_ONLY=frames or memory one half, QORV_PROFILE=<file> a CPU
 // profile of the first level round, QORV_HEAP=<prefix> heap snapshots at the memory marks,
-// QORV_VERBOSE=1 the memory round's progress).
+// QORV_VERBOSE=1 the memory round's progress). A heap snapshot at each level mark splits the heap
+// into compiled code and data.
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { buildAndServe } from '../tests/pages/engine/serve.mjs';
@@ -236,14 +237,34 @@ async function memory(page, cdp) {
   return { textures, live, heapMB: usedSize / (1024 * 1024) };
 }
 
-/** A heap snapshot (Chrome DevTools' format) written to `file`. */
+/** A heap snapshot (Chrome DevTools' format), written to `file` when one is given. */
 async function heapSnapshot(cdp, file) {
   const chunks = [];
   const take = (e) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  writeFileSync(file, chunks.join(''));
+  const text = chunks.join('');
+  if (file) writeFileSync(file, text);
+  return text;
+}
+
+/**
+ * The compiled code in a heap snapshot, in MB: the engine's code objects (type "code": machine
+ * code with its relocation and deoptimisation data, bytecode, feedback). The rest of the heap is
+ * the page's data. The optimising compilers keep adding machine code as more of the game gets
+ * hot, long after the first levels; `node scripts/heap-diff.mjs` compares two snapshots.
+ */
+function codeMB(snapshot) {
+  const { snapshot: head, nodes } = JSON.parse(snapshot);
+  const fields = head.meta.node_fields;
+  const code = head.meta.node_types[0].indexOf('code');
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (nodes[i + type] === code) bytes += nodes[i + size];
+  return bytes / (1024 * 1024);
 }
 
 /** A dimmed screen waits for a tap ("Click to continue...": level complete, race). */
@@ -384,9 +405,10 @@ async function playLevels(page, cdp, marks) {
     const level = await page.evaluate(() => window._gameScene.gameHUD.game.levelNumber);
     await page.waitForFunction(() => window._gameScene.fader.isFade, undefined, { timeout: 60_000 });
     if (MEMORY_MARKS.includes(level)) {
-      marks.push({ at: `level ${level}`, ...(await memory(page, cdp)) });
-      if (VERBOSE) console.error(`  live textures at level ${level}: ${marks.at(-1).live.sort().join(', ')}`);
-      if (HEAP) await heapSnapshot(cdp, `${HEAP}-${level}.heapsnapshot`);
+      const mark = { at: `level ${level}`, ...(await memory(page, cdp)) };
+      mark.codeMB = codeMB(await heapSnapshot(cdp, HEAP && `${HEAP}-${level}.heapsnapshot`));
+      marks.push(mark);
+      if (VERBOSE) console.error(`  live textures at level ${level}: ${mark.live.sort().join(', ')}`);
     }
     if (VERBOSE) console.error(`  memory round: level ${level} won`);
     if (n < MEMORY_TO_LEVEL) await nextLevel(page, level);
@@ -458,11 +480,19 @@ async function memoryFigures(browser, site) {
     `  memory (one page, levels ${MEMORY_FROM_LEVEL} to ${MEMORY_TO_LEVEL} at full speed, machine load ${loadavg()[0].toFixed(1)}): ` +
       marks.map((m) => `${m.at} ${m.textures} textures, ${m.heapMB.toFixed(2)} MB`).join('; '),
   );
-  if (first && last)
+  const signed = (v, digits = 2) => `${v >= 0 ? '+' : ''}${v.toFixed(digits)}`;
+  if (first && last) {
     console.log(
-      `    level ${MEMORY_MARKS[1]} to ${MEMORY_TO_LEVEL}: ${last.textures - first.textures >= 0 ? '+' : ''}${last.textures - first.textures} live textures (target at most +${TARGET_TEXTURES}), ` +
-        `${last.heapMB - first.heapMB >= 0 ? '+' : ''}${(last.heapMB - first.heapMB).toFixed(2)} MB heap after a forced collection (target at most +${TARGET_HEAP_MB} MB)`,
+      `    level ${MEMORY_MARKS[1]} to ${MEMORY_TO_LEVEL}: ${signed(last.textures - first.textures, 0)} live textures (target at most +${TARGET_TEXTURES}), ` +
+        `${signed(last.heapMB - first.heapMB)} MB heap after a forced collection (target at most +${TARGET_HEAP_MB} MB)`,
     );
+    const data = (m) => m.heapMB - m.codeMB;
+    console.log(
+      `    of the heap, compiled code ${first.codeMB.toFixed(2)} -> ${last.codeMB.toFixed(2)} MB (${signed(last.codeMB - first.codeMB)}), ` +
+        `the rest (data) ${data(first).toFixed(2)} -> ${data(last).toFixed(2)} MB (${signed(data(last) - data(first))}); ` +
+        'the code grows as the optimising compilers take up more of the game, not with what a level leaves',
+    );
+  }
 }
 
 const outDir = await buildSite('level');
