@@ -53,6 +53,27 @@ describe('sprite frames', () => {
     expect(cache.getSpriteFrame('plain')?.trimmed).toBe(false);
   });
 
+  it('keeps the frames of a sheet added again, and takes those of another sheet or picture', () => {
+    const cache = new SpriteFrameCache();
+    const tex = new EngineTexture('sheet.png');
+    tex.fill(null, 128, 64);
+    cache.addSheet(SHEET, tex);
+    const [plain, trimmed] = [cache.getSpriteFrame('plain'), cache.getSpriteFrame('trimmed')];
+    expect(cache.addSheet(SHEET, tex)).toBe(2);
+    expect(cache.getSpriteFrame('plain')).toBe(plain);
+    expect(cache.getSpriteFrame('trimmed')).toBe(trimmed);
+
+    // A later sheet with a frame of the same name moved, and the same sheet over another picture.
+    const moved = { frames: { plain: { ...SHEET.frames.plain, x: 70 } } };
+    cache.addSheet(moved, tex);
+    expect(cache.getSpriteFrame('plain')).not.toBe(plain);
+    expect(cache.getSpriteFrame('plain')?.rect.x).toBe(70);
+    const other = new EngineTexture('other.png');
+    other.fill(null, 128, 64);
+    cache.addSheet(SHEET, other);
+    expect(cache.getSpriteFrame('trimmed')?.texture).toBe(other);
+  });
+
   it('registers a sheet from the loader only once both of its files are there', async () => {
     const json = 'sheets/sheet-sprite.json';
     (loader as unknown as { results: Map<string, unknown> }).results.set(json, SHEET);

@@ -187,15 +187,41 @@ export interface SpriteSheetJson {
   meta?: { image?: string; format?: number; scale?: number; size?: { w: number; h: number } };
 }
 
+/** Whether a frame shows the same part of its picture as a sheet's entry. */
+function sameFrame(frame: SpriteFrame, f: SheetFrameJson): boolean {
+  const r = frame.rect;
+  const o = frame.originalSize;
+  return (
+    r.x === f.x &&
+    r.y === f.y &&
+    r.width === f.width &&
+    r.height === f.height &&
+    frame.offset.x === (f.offsetX ?? 0) &&
+    frame.offset.y === (f.offsetY ?? 0) &&
+    o.width === (f.originalWidth ?? f.width) &&
+    o.height === (f.originalHeight ?? f.height)
+  );
+}
+
 /** Named frames from sprite sheets. */
 export class SpriteFrameCache {
   private frames = new Map<string, SpriteFrame>();
 
-  /** Adds every frame of a parsed sheet over its texture; later sheets win on equal names. */
+  /**
+   * Adds every frame of a parsed sheet over its texture; later sheets win on equal names. A sheet
+   * added again (each loading step registers every sheet loaded so far) keeps the frames it has:
+   * nodes made before and after draw the same frame, and the drawing bridge keeps one texture
+   * per frame, not one per registration.
+   */
   addSheet(sheet: SpriteSheetJson, texture: EngineTexture): number {
     let n = 0;
     for (const [name, f] of Object.entries(sheet.frames ?? {})) {
       if (!f || typeof f.x !== 'number') continue;
+      const known = this.frames.get(name);
+      if (known && known.texture === texture && sameFrame(known, f)) {
+        n++;
+        continue;
+      }
       const frame = new SpriteFrame(
         name,
         texture,

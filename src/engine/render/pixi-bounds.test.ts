@@ -1,5 +1,12 @@
 // @vitest-environment happy-dom
-import { BatchTextureArray, CanvasTextMetrics, TextStyle, type TextureSource } from 'pixi.js';
+import {
+  Batch,
+  BatchTextureArray,
+  CanvasTextMetrics,
+  DefaultBatcher,
+  TextStyle,
+  type TextureSource,
+} from 'pixi.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BATCH_SLOTS_KEPT, boundPixiCaches, TEXT_MEASURES_KEPT } from './pixi-bounds';
 
@@ -75,5 +82,26 @@ describe("a pooled batch's texture look-up", () => {
     // A texture of an earlier use has no slot: Pixi then rebuilds the batch instead of drawing from a wrong one.
     expect(batch.ids[1000] ?? null).toBeNull();
     expect(batch.ids[1000 + before - 1] ?? null).toBeNull();
+  });
+});
+
+describe("a destroyed batcher's batches", () => {
+  it("go to Pixi's pool holding neither the batcher nor what it drew", () => {
+    const batcher = new DefaultBatcher({ maxTextures: 4 });
+    const drawn = new Batch();
+    const picture = { uid: 41 } as unknown as TextureSource;
+    drawn.textures.ids[41] = 0;
+    drawn.textures.textures[drawn.textures.count++] = picture;
+    Object.assign(drawn, { batcher, bindGroup: { resources: [picture] }, gpuBindGroup: {} });
+    batcher.batches[batcher.batchIndex++] = drawn;
+
+    batcher.destroy();
+
+    expect(drawn.batcher ?? null).toBeNull();
+    expect(drawn.textures.textures.filter(Boolean)).toEqual([]);
+    expect(drawn.textures.ids[41] ?? null).toBeNull();
+    expect([drawn.bindGroup ?? null, drawn.gpuBindGroup ?? null]).toEqual([null, null]);
+    // The batch is ready for its next use.
+    expect(drawn.textures.count).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { BatchTextureArray, CanvasTextMetrics } from 'pixi.js';
+import { Batcher, BatchTextureArray, CanvasTextMetrics } from 'pixi.js';
 
 /**
  * Bounds for what Pixi keeps per text and per texture over a session. Pixi's defaults suit a scene
@@ -14,6 +14,14 @@ export const TEXT_MEASURES_KEPT = 200;
  * come all session long, so each pooled batch's look-up would only grow.
  */
 export const BATCH_SLOTS_KEPT = 128;
+
+/** What a batch holds between its uses (Pixi's type says the holders are never empty). */
+interface Batch {
+  textures: BatchTextureArray | null;
+  batcher: Batcher | null;
+  bindGroup: unknown;
+  gpuBindGroup: unknown;
+}
 
 interface TextMeasureCache {
   max: number;
@@ -31,6 +39,26 @@ export function boundPixiCaches(): void {
     ._measurementCache;
   if (measures.size > TEXT_MEASURES_KEPT) measures.clear();
   measures.max = TEXT_MEASURES_KEPT;
+
+  // A destroyed batcher hands its batches to Pixi's shared pool as they were: each still pointing
+  // at the batcher, the textures it drew last and their bind groups, until the batch is used
+  // again. A board taken down leaves dozens there, and the pool's size only grows.
+  const batcher = Batcher.prototype;
+  const destroyBatcher = batcher.destroy;
+  batcher.destroy = function destroyClean(this: Batcher, ...args: Parameters<Batcher['destroy']>) {
+    const batches = this.batches;
+    const n = this.batchIndex;
+    destroyBatcher.apply(this, args);
+    if (!batches) return;
+    for (let i = 0; i < n; i++) {
+      const batch = batches[i] as Batch | undefined;
+      if (!batch) continue;
+      batch.textures?.clear();
+      batch.batcher = null;
+      batch.bindGroup = null;
+      batch.gpuBindGroup = null;
+    }
+  };
 
   const proto = BatchTextureArray.prototype;
   const clear = proto.clear;

@@ -369,6 +369,25 @@ describe('what Pixi keeps of nodes that are gone', () => {
       textureCache.remove('part/bar.png');
     }),
   );
+
+  it('a picture shown by one sprite after another, each made from its address, lists one texture', () => {
+    const scene = new Scene();
+    picture('avatars/face.png');
+    const { bridge } = uploadingBridge(scene);
+    const shown = () => {
+      const face = new Sprite('avatars/face.png');
+      scene.addChild(face);
+      bridge.frame();
+      const texture = (containerOf(face) as import('pixi.js').Sprite).texture;
+      face.removeFromParent();
+      bridge.frame();
+      return texture;
+    };
+    const first = shown();
+    for (let i = 0; i < 5; i++) expect(shown()).toBe(first);
+    expect(first.source.listenerCount('resize')).toBe(1);
+    textureCache.remove('avatars/face.png');
+  });
 });
 
 describe('transparent pictures and their draw list', () => {

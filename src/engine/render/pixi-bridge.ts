@@ -144,7 +144,12 @@ export class PixiBridge {
   private readonly greyFilter = new ColorMatrixFilter();
   private readonly textStyles = new Map<string, TextStyle>();
   private readonly textStylesByObject = new WeakMap<Readonly<LabelStyle>, TextStyle>();
-  private readonly subTextures = new WeakMap<SpriteFrame, Map<string, Texture>>();
+  /**
+   * Textures cut from each picture, by the part of it they show. Keyed by picture, not by frame: a
+   * sprite made from a picture's address gets a frame of its own, and each texture stays among
+   * its picture's listeners until destroyed, so one kept per frame would stay for the session.
+   */
+  private readonly subTextures = new WeakMap<TextureSource, Map<string, Texture>>();
   private readonly sources = new WeakMap<EngineTexture, TextureSource>();
   private readonly greyTextures = new WeakMap<Texture, Texture | null>();
   /** Grey pictures not shown yet: their grey copy is made when they first are. */
@@ -686,11 +691,12 @@ export class PixiBridge {
     let byRect: Map<string, Texture> | undefined;
     let key = '';
     if (full || !d) {
-      key = `${rect.x},${rect.y},${rect.width},${rect.height}`;
-      byRect = this.subTextures.get(frame);
+      const fr = frame.rect;
+      key = `${fr.x},${fr.y},${fr.width},${fr.height},${o.width},${o.height},${frame.offset.x},${frame.offset.y}|${rect.x},${rect.y},${rect.width},${rect.height}`;
+      byRect = this.subTextures.get(source);
       if (!byRect) {
         byRect = new Map();
-        this.subTextures.set(frame, byRect);
+        this.subTextures.set(source, byRect);
       }
       const known = byRect.get(key);
       if (known) return known;
