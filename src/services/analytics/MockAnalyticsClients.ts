@@ -3,8 +3,8 @@ import type { AdjustTrackingClient, AnalyticsClient, AttributionClient } from '.
 /** One recorded call: the operation's name and its arguments. */
 export type RecordedCall = [string, ...unknown[]];
 
-/** The log keeps this many of the latest calls. */
-export const MAX_RECORDED_CALLS = 2000;
+/** The log keeps this many of the latest calls: a few dozen levels' worth, some 30 kB. */
+export const MAX_RECORDED_CALLS = 200;
 
 /**
  * Keeps every call it gets in `calls` and sends nothing. The edition ships with analytics
