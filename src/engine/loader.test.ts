@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Loader, type LoadItemReport } from './loader';
+import { nextTask } from './nextTask';
 
 function fakeLoader() {
   const loader = new Loader();
@@ -122,21 +123,38 @@ describe('loader', () => {
     vi.restoreAllMocks();
   });
 
-  it('asks for at most as many files of a list at once as the list allows', async () => {
+  it('asks for at most as many files of a list at once as the list allows, each first one in a task of its own', async () => {
     const { loader } = fakeLoader();
-    let open = 0;
-    let most = 0;
-    loader.register('.slow', async () => {
-      most = Math.max(most, ++open);
-      await new Promise((r) => setTimeout(r, 1));
-      open--;
-      return 'ok';
+    const held: Array<() => void> = [];
+    const asked: string[] = [];
+    loader.register('.slow', (url) => {
+      asked.push(url);
+      return new Promise((resolve) => held.push(() => resolve('ok')));
     });
+    const tasks = async (n: number) => {
+      for (let i = 0; i < n; i++) await nextTask();
+    };
     const files = ['a', 'b', 'c', 'd', 'e'].map((n) => `${n}.slow`);
-    expect((await loader.load(files, { concurrency: 2 })).loaded).toHaveLength(5);
-    expect(most).toBe(2);
-    await loader.load(files.map((f) => `x${f}`));
-    expect(most).toBe(5);
+    const limited = loader.load(files, { concurrency: 2 });
+    expect(asked).toEqual(['a.slow']);
+    await tasks(10);
+    expect(asked).toEqual(['a.slow', 'b.slow']);
+    held.shift()?.();
+    await tasks(10);
+    expect(asked).toEqual(['a.slow', 'b.slow', 'c.slow']);
+    while (held.length > 0) {
+      held.shift()?.();
+      await tasks(2);
+    }
+    expect((await limited).loaded).toHaveLength(5);
+
+    asked.length = 0;
+    const open = loader.load(files.map((f) => `x${f}`));
+    expect(asked).toHaveLength(1);
+    await tasks(10);
+    expect(asked).toEqual(files.map((f) => `x${f}`));
+    for (const release of held.splice(0)) release();
+    expect((await open).loaded).toHaveLength(5);
   });
 
   it('lets a later handler take over a kind', async () => {

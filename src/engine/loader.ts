@@ -1,3 +1,4 @@
+import { nextTask } from './nextTask';
 import { RETRY_PAUSES_MS, withRetries } from './retry';
 import { normalizeUrl } from './textures';
 
@@ -174,7 +175,14 @@ export class Loader {
         }
       };
       const workers = Math.max(1, Math.min(callbacks.concurrency ?? this.concurrency, total));
-      for (let i = 0; i < workers; i++) void worker();
+      // Each first file is asked for in a task of its own: making a sound's player or a request
+      // costs a few milliseconds, and two dozen of them in one task held the page for a while.
+      void (async () => {
+        for (let i = 0; i < workers; i++) {
+          if (i > 0) await nextTask();
+          void worker();
+        }
+      })();
     });
   }
 }
