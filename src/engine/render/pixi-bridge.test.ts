@@ -493,3 +493,62 @@ describe('transparent pictures and their draw list', () => {
     textureCache.remove('faded/late.png');
   });
 });
+
+describe('empty draw lists of their own', () => {
+  type Step = (layer: Node, board: Node) => void;
+  const emptied: Step = (layer) => layer.removeAllChildren();
+  const filled: Step = (layer) => layer.addChild(new LayerColor({ r: 0, g: 0, b: 0 }, 2, 2));
+  const boardChanged: Step = (_, board) => board.addChild(new LayerColor({ r: 0, g: 0, b: 0 }, 2, 2));
+  const idle: Step = () => {};
+
+  it.each<[string, boolean, Step[], [inBoardList: boolean, boardRebuilt: boolean][]]>([
+    [
+      'emptied stays in its board list until that list is rebuilt anyway, and is back with a child',
+      true,
+      [emptied, idle, boardChanged, idle, filled],
+      [
+        [true, false],
+        [true, false],
+        [false, true],
+        [false, false],
+        [true, true],
+      ],
+    ],
+    [
+      'made empty is left out from its first frame',
+      false,
+      [idle, filled],
+      [
+        [false, false],
+        [true, true],
+      ],
+    ],
+  ])('a layer %s', (_, full, steps, expected) => {
+    const scene = new Scene();
+    const board = new Node();
+    board.renderGroup = true;
+    scene.addChild(board);
+    const layer = new Node();
+    layer.renderGroup = true;
+    if (full) filled(layer, board);
+    board.addChild(layer);
+    const { bridge } = bridgeShowing(scene);
+    const containerOf = (node: Node) =>
+      (node._display as { container: import('pixi.js').Container }).container;
+    const draw = () => {
+      const group = containerOf(board).renderGroup as NonNullable<import('pixi.js').Container['renderGroup']>;
+      const rebuilt = group.structureDidChange;
+      group.structureDidChange = false;
+      return rebuilt;
+    };
+    bridge.frame();
+    draw();
+    const seen = steps.map((step) => {
+      step(layer, board);
+      bridge.frame();
+      const rebuilt = draw();
+      return [containerOf(layer).renderable, rebuilt];
+    });
+    expect(seen).toEqual(expected);
+  });
+});

@@ -70,8 +70,10 @@ interface Display {
   watched: boolean;
   /** A picture without pixels to show: its content draws nothing. */
   blank: boolean;
-  /** Fully transparent and left out of its draw list (see `leaveFaded`). */
+  /** Fully transparent and left out of its draw list (see `leaveUnseen`). */
   faded: boolean;
+  /** A draw list of its own with nothing in it, left out of its parent's (see `leaveUnseen`). */
+  emptyOut: boolean;
 }
 
 /** What the bridge frees of a label that was collected without being released. */
@@ -156,6 +158,8 @@ export class PixiBridge {
   private readonly greyLater = new Map<Display, Sprite | NineSliceSprite>();
   /** Contents turned fully transparent that still sit in their draw list. */
   private readonly fading = new Set<Display>();
+  /** Nodes with a draw list of their own and no children that still sit in their parent's list. */
+  private readonly emptying = new Set<Display>();
   /** Drawers of node kinds of their own, made once per kind so their caches serve every node. */
   private readonly customs = new Map<string, NodeRenderer | null>();
   /** A label collected without being released: its drawing and its entry in the label list go. */
@@ -296,7 +300,7 @@ export class PixiBridge {
     }
     queue.length = 0;
     if (this.greyLater.size > 0) this.greyShown();
-    if (this.fading.size > 0) this.leaveFaded();
+    if (this.fading.size > 0 || this.emptying.size > 0) this.leaveUnseen();
     this.prepareNext();
     this.makeAhead();
     if (!changed && scene?.drawsOnChangeOnly) return;
@@ -368,6 +372,7 @@ export class PixiBridge {
       watched: false,
       blank: false,
       faded: false,
+      emptyOut: false,
     };
     const kind = node.renderKind;
     switch (kind) {
@@ -521,6 +526,7 @@ export class PixiBridge {
     if (!d) return;
     node._display = null;
     this.fading.delete(d);
+    this.emptying.delete(d);
     if (d.labelRef) this.labels.delete(d.labelRef);
     this.textFinalizer.unregister(d);
     this.leftovers.unregister(d);
@@ -579,13 +585,32 @@ export class PixiBridge {
     const current = d.container.children;
     let same = current.length === wanted.length;
     for (let i = 0; same && i < wanted.length; i++) same = current[i] === wanted[i];
-    if (same) return;
-    // Only what left goes and only what arrived or moved is placed: emptying and refilling the
-    // container costs every child a removal and an addition.
-    const c = d.container;
-    const keep = new Set(wanted);
-    for (let i = current.length - 1; i >= 0; i--) if (!keep.has(current[i])) c.removeChildAt(i);
-    for (let i = 0; i < wanted.length; i++) if (c.children[i] !== wanted[i]) c.addChildAt(wanted[i], i);
+    if (!same) {
+      // Only what left goes and only what arrived or moved is placed: emptying and refilling the
+      // container costs every child a removal and an addition.
+      const c = d.container;
+      const keep = new Set(wanted);
+      for (let i = current.length - 1; i >= 0; i--) if (!keep.has(current[i])) c.removeChildAt(i);
+      for (let i = 0; i < wanted.length; i++) if (c.children[i] !== wanted[i]) c.addChildAt(wanted[i], i);
+    }
+    if (d.container.renderGroup) this.setEmpty(d, wanted.length === 0);
+  }
+
+  /**
+   * An empty draw list of its own (a layer waiting for the next stars or bursts) still costs every
+   * frame its pass and a break in its parent's batches. Like a transparent content, it leaves its
+   * parent's list with a rebuild that list has anyway, and is back in it as soon as it has children.
+   */
+  private setEmpty(d: Display, empty: boolean): void {
+    if (empty) {
+      if (!d.emptyOut) this.emptying.add(d);
+      return;
+    }
+    this.emptying.delete(d);
+    if (d.emptyOut) {
+      d.emptyOut = false;
+      d.container.renderable = true;
+    }
   }
 
   private updateContent(node: Node, d: Display, flags: number): void {
@@ -635,8 +660,11 @@ export class PixiBridge {
     }
   }
 
-  /** The transparent contents whose draw list is rebuilt this frame (or that are in none yet) leave it. */
-  private leaveFaded(): void {
+  /**
+   * The transparent contents and empty lists of their own whose draw list is rebuilt this frame
+   * (or that are in none yet) leave it.
+   */
+  private leaveUnseen(): void {
     for (const d of this.fading) {
       const c = d.content;
       const group = c?.parentRenderGroup;
@@ -645,6 +673,13 @@ export class PixiBridge {
       if (!c) continue;
       d.faded = true;
       this.syncDrawn(d);
+    }
+    for (const d of this.emptying) {
+      const group = d.container.parentRenderGroup;
+      if (group && !group.structureDidChange) continue;
+      this.emptying.delete(d);
+      d.emptyOut = true;
+      d.container.renderable = false;
     }
   }
 
