@@ -82,6 +82,26 @@ export interface PoseTarget {
 export interface Timeline {
   readonly times: readonly number[];
   apply(pose: PoseTarget, time: number): void;
+  /** The time before which this timeline gives what it gives at `time` (`time` itself while it changes). */
+  holdsUntil(time: number): number;
+}
+
+/**
+ * How long an interpolated timeline stays at its value at `time`: while the keys around it are
+ * equal (a curve between equal keys moves nothing), up to the last of the run; for ever after the
+ * last key; until the first key before it (the setup pose holds there).
+ */
+function heldBetweenKeys(
+  times: readonly number[],
+  time: number,
+  same: (i: number, j: number) => boolean,
+): number {
+  const i = keyIndex(times, time);
+  if (i < 0) return times.length > 0 ? times[0] : Number.POSITIVE_INFINITY;
+  let j = i;
+  while (j + 1 < times.length && same(i, j + 1)) j++;
+  if (j === times.length - 1) return Number.POSITIVE_INFINITY;
+  return j === i ? time : times[j];
 }
 
 /** Index of the last key at or before `time`; -1 before the first key. */
@@ -148,6 +168,10 @@ export class RotateTimeline implements Timeline {
     }
     bone.rotation = bone.data.rotation + angle;
   }
+
+  holdsUntil(time: number): number {
+    return heldBetweenKeys(this.times, time, (i, j) => this.angles[i] === this.angles[j]);
+  }
 }
 
 export class TranslateTimeline implements Timeline {
@@ -169,6 +193,14 @@ export class TranslateTimeline implements Timeline {
     bone.x = bone.data.x + x;
     bone.y = bone.data.y + y;
   }
+
+  holdsUntil(time: number): number {
+    return heldBetweenKeys(
+      this.times,
+      time,
+      (i, j) => this.xs[i] === this.xs[j] && this.ys[i] === this.ys[j],
+    );
+  }
 }
 
 export class ScaleTimeline implements Timeline {
@@ -189,6 +221,14 @@ export class ScaleTimeline implements Timeline {
     const y = lerp(this.ys[i], this.ys[i + 1], t);
     bone.scaleX = bone.data.scaleX * x;
     bone.scaleY = bone.data.scaleY * y;
+  }
+
+  holdsUntil(time: number): number {
+    return heldBetweenKeys(
+      this.times,
+      time,
+      (i, j) => this.xs[i] === this.xs[j] && this.ys[i] === this.ys[j],
+    );
   }
 }
 
@@ -214,6 +254,15 @@ export class ColorTimeline implements Timeline {
     c.b = channel(from.b, to.b);
     c.a = channel(from.a, to.a);
   }
+
+  holdsUntil(time: number): number {
+    const cs = this.colors;
+    return heldBetweenKeys(
+      this.times,
+      time,
+      (i, j) => cs[i].r === cs[j].r && cs[i].g === cs[j].g && cs[i].b === cs[j].b && cs[i].a === cs[j].a,
+    );
+  }
 }
 
 export class AttachmentTimeline implements Timeline {
@@ -228,6 +277,16 @@ export class AttachmentTimeline implements Timeline {
     if (i < 0) return;
     pose.setAttachment(this.slot, this.names[i]);
   }
+
+  /** Stepped: a key's attachment shows until the next key that names another. */
+  holdsUntil(time: number): number {
+    const times = this.times;
+    const i = keyIndex(times, time);
+    if (i < 0) return times.length > 0 ? times[0] : Number.POSITIVE_INFINITY;
+    let j = i;
+    while (j + 1 < times.length && this.names[j + 1] === this.names[i]) j++;
+    return j === times.length - 1 ? Number.POSITIVE_INFINITY : times[j + 1];
+  }
 }
 
 export class Animation {
@@ -241,6 +300,16 @@ export class Animation {
 
   apply(pose: PoseTarget, time: number): void {
     for (const tl of this.timelines) tl.apply(pose, time);
+  }
+
+  /** The time before which the pose at `time` stays as it is (an idle loop's rest, the end). */
+  holdsUntil(time: number): number {
+    let until = Number.POSITIVE_INFINITY;
+    for (const tl of this.timelines) {
+      until = Math.min(until, tl.holdsUntil(time));
+      if (until <= time) return time;
+    }
+    return until;
   }
 }
 

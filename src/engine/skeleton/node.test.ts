@@ -6,8 +6,9 @@ import { Scene } from '../scene';
 import { EngineTexture } from '../textures';
 import { SkeletonAsset } from './asset';
 import { parseAtlas } from './atlas';
-import { parseSkeletonData } from './data';
+import { parseSkeletonData, type SkeletonData } from './data';
 import { SkeletonNode } from './node';
+import { Skeleton } from './skeleton';
 import { ATLAS, SKELETON } from './test-fixture';
 
 function asset(): SkeletonAsset {
@@ -121,6 +122,34 @@ describe('skeleton node playback', () => {
       node.update(0.5);
       expect(node.skeleton?.findBone('arm')?.rotation).toBeCloseTo(135);
     }
+  });
+
+  it.each([
+    // Steps of 1/8 s over two passes of 1 s. 'rest' changes nothing from 0.5 to 0.75 and from
+    // 0.75 to the pass's end; 'grow' moves all along.
+    ['a loop at rest is posed again only when a key changes something or a new pass starts', 'rest', 12],
+    ['a loop whose keys move all along is posed every step', 'grow', 16],
+  ])('%s', (_, name, posed) => {
+    const node = new SkeletonNode(asset());
+    node.setAnimation(0, name, true);
+    const skeleton = node.skeleton as Skeleton;
+    const pose = vi.spyOn(skeleton, 'updateWorldTransform');
+    // The pose a fresh apply gives at the track's time, to hold the kept one to.
+    const fresh = new Skeleton(skeleton.data);
+    const animation = skeleton.data.findAnimation(name) as NonNullable<
+      ReturnType<SkeletonData['findAnimation']>
+    >;
+    const looks = (s: Skeleton) => [
+      ...s.bones.flatMap((b) => [b.x, b.y, b.rotation, b.scaleX, b.scaleY]),
+      ...s.slots.flatMap((slot) => [slot.attachmentName, slot.color.r, slot.color.a]),
+    ];
+    for (let i = 0; i < 16; i++) {
+      node.update(0.125);
+      fresh.setToSetupPose();
+      animation.apply(fresh, node.getCurrent(0)?.animationTime ?? 0);
+      expect(looks(skeleton)).toEqual(looks(fresh));
+    }
+    expect(pose).toHaveBeenCalledTimes(posed);
   });
 
   it('settles at once for an unknown animation', async () => {

@@ -54,6 +54,9 @@ export class SkeletonNode extends Node {
   private readonly partStore: SkeletonDrawPart[] = [];
   /** The tracks as they stood before a step (a held pose is kept while they stay). */
   private readonly tracksBefore: (TrackEntry | null)[] = [];
+  /** Each playing track as last posed: entry, pass, time and the time its pose holds until. */
+  private readonly posed: PosedTrack[] = [];
+  private posedCount = 0;
 
   constructor(source: SkeletonAsset | { atlas: string; json: string }) {
     super();
@@ -249,7 +252,24 @@ export class SkeletonNode extends Node {
     if (held) for (const t of tracks) before.push(t);
     state.update(dt);
     if (held && sameEntries(before, state.tracks)) return;
+    // Every track still within a stretch where its keys hold (an idle loop at rest): same pose.
+    if (this.poseHolds()) return;
     this.refreshPose();
+  }
+
+  /** Whether each playing track is the one last posed, in the same pass, before its pose changes. */
+  private poseHolds(): boolean {
+    const tracks = this._state?.tracks;
+    if (!tracks) return false;
+    let k = 0;
+    for (const t of tracks) {
+      if (!t || t.ended) continue;
+      const p = this.posed[k++];
+      if (k > this.posedCount || p.entry !== t) return false;
+      const time = t.animationTime;
+      if (passOf(t) !== p.pass || time < p.time || time >= p.until) return false;
+    }
+    return k === this.posedCount;
   }
 
   /** Ends every track (so waiting promises settle) along with the actions and timers. */
@@ -377,7 +397,35 @@ export class SkeletonNode extends Node {
     state.apply(skeleton);
     skeleton.updateWorldTransform();
     this.markRender(RenderFlag.Content);
+    let k = 0;
+    for (const t of state.tracks) {
+      if (!t || t.ended) continue;
+      let p = this.posed[k];
+      if (!p) {
+        p = { entry: t, pass: 0, time: 0, until: 0 };
+        this.posed[k] = p;
+      }
+      k++;
+      p.entry = t;
+      p.pass = passOf(t);
+      p.time = t.animationTime;
+      p.until = t.animation.holdsUntil(p.time);
+    }
+    this.posedCount = k;
   }
+}
+
+interface PosedTrack {
+  entry: TrackEntry;
+  pass: number;
+  time: number;
+  until: number;
+}
+
+/** Which pass of its animation a track is in (a loop starts its keys again with each). */
+function passOf(t: TrackEntry): number {
+  const d = t.animation.duration;
+  return t.loop && d > 0 ? Math.floor(t.trackTime / d) : 0;
 }
 
 function sameEntries(a: readonly (TrackEntry | null)[], b: readonly (TrackEntry | null)[]): boolean {

@@ -56,6 +56,28 @@ export const SKELETON = {
         { time: 2, name: 'tick' },
       ],
     },
+    // A loop that moves, rests from 0.4 s (an attachment key that changes nothing, one that does).
+    rest: {
+      bones: {
+        arm: {
+          rotate: [
+            { time: 0, angle: 0 },
+            { time: 0.2, angle: 30 },
+            { time: 0.4, angle: 0 },
+            { time: 1, angle: 0 },
+          ],
+        },
+      },
+      slots: {
+        hand: {
+          attachment: [
+            { time: 0, name: 'hand' },
+            { time: 0.625, name: 'hand' },
+            { time: 0.75, name: 'fist' },
+          ],
+        },
+      },
+    },
     grow: {
       bones: {
         hand: { scale: [{ time: 0 }, { time: 1, x: 3, y: 2 }], translate: [{ time: 0.5, x: 4, y: -2 }] },
