@@ -4,8 +4,10 @@ import {
   BatchTextureArray,
   CanvasTextMetrics,
   DefaultBatcher,
+  Matrix,
   TextStyle,
-  type TextureSource,
+  Texture,
+  TextureSource,
 } from 'pixi.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BATCH_SLOTS_KEPT, boundPixiCaches, TEXT_MEASURES_KEPT } from './pixi-bounds';
@@ -86,7 +88,41 @@ describe("a pooled batch's texture look-up", () => {
 });
 
 describe("a destroyed batcher's batches", () => {
-  it("go to Pixi's pool holding neither the batcher nor what it drew", () => {
+  /** A batcher that has drawn one quad of a picture of its own: its batch. */
+  const drawnBatch = (batcher: DefaultBatcher) => {
+    const texture = new Texture({ source: new TextureSource({ width: 4, height: 4 }) });
+    const quad = {
+      packAsQuad: true,
+      indexSize: 6,
+      attributeSize: 4,
+      blendMode: 'normal',
+      topology: 'triangle-list',
+      texture,
+      transform: new Matrix(),
+      bounds: { minX: 0, minY: 0, maxX: 4, maxY: 4 },
+      color: 0xffffffff,
+      roundPixels: 0,
+    };
+    batcher.begin();
+    batcher.add(quad as unknown as Parameters<DefaultBatcher['add']>[0]);
+    batcher.break({ add: () => {} } as unknown as Parameters<DefaultBatcher['break']>[0]);
+    return batcher.batches[0];
+  };
+
+  it("stay out of Pixi's shared pool; a live batcher's come back from it", () => {
+    const live = new DefaultBatcher({ maxTextures: 4 });
+    const first = drawnBatch(live);
+    // Built again: the batch went back to the pool and is taken again.
+    expect(drawnBatch(live)).toBe(first);
+
+    const gone = new DefaultBatcher({ maxTextures: 4 });
+    const left = drawnBatch(gone);
+    gone.destroy();
+    const next = drawnBatch(new DefaultBatcher({ maxTextures: 4 }));
+    expect(next).not.toBe(left);
+  });
+
+  it('hold neither the batcher nor what it drew', () => {
     const batcher = new DefaultBatcher({ maxTextures: 4 });
     const drawn = new Batch();
     const picture = { uid: 41 } as unknown as TextureSource;

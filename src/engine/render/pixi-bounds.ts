@@ -40,14 +40,17 @@ export function boundPixiCaches(): void {
   if (measures.size > TEXT_MEASURES_KEPT) measures.clear();
   measures.max = TEXT_MEASURES_KEPT;
 
-  // A destroyed batcher hands its batches to Pixi's shared pool as they were: each still pointing
-  // at the batcher, the textures it drew last and their bind groups, until the batch is used
-  // again. A board taken down leaves dozens there, and the pool's size only grows.
+  // A destroyed batcher would hand its batches to Pixi's shared pool, which never shrinks: a board
+  // taken down left dozens there, each still pointing at the batcher, the textures it drew last
+  // and their bind groups. They go with the batcher instead; the pool keeps what live batchers
+  // give back between two builds. The pool's list still names batches it handed out, so what they
+  // hold is let go too.
   const batcher = Batcher.prototype;
   const destroyBatcher = batcher.destroy;
   batcher.destroy = function destroyClean(this: Batcher, ...args: Parameters<Batcher['destroy']>) {
     const batches = this.batches;
     const n = this.batchIndex;
+    this.batchIndex = 0;
     destroyBatcher.apply(this, args);
     if (!batches) return;
     for (let i = 0; i < n; i++) {
