@@ -4,11 +4,11 @@ import {
   clearField,
   homeReady,
   labelBox,
-  labelShown,
   player,
   shot,
   tapAnywhere,
   tapNode,
+  waitForLabel,
   watchErrors,
 } from './kit';
 
@@ -35,7 +35,8 @@ for (const { lang, rule, continueText } of [
       timeout: 20_000,
     });
     await clearField(page);
-    await expect.poll(() => labelShown(page, continueText), { timeout: 30_000 }).toBe(true);
+    // Input comes back after the label has faded in: a tap before then is lost.
+    await waitForLabel(page, continueText);
     await tapAnywhere(page);
     await expect
       .poll(async () => (await labelBox(page, rule, { shownOnly: true })) !== undefined, { timeout: 30_000 })
