@@ -13,6 +13,7 @@ import {
   Text as PixiText,
   Rectangle,
   type Renderer,
+  RenderTexture,
   TextStyle,
   Texture,
   TexturePool,
@@ -123,6 +124,18 @@ export interface BridgeOptions {
   now?: () => number;
 }
 
+/**
+ * The sprite batch's shader compiles at its first draw; one draw out of sight makes that a task of
+ * its own instead of part of the loading screen's first frame.
+ */
+function compileBatchShader(renderer: WebGLRenderer): void {
+  const target = RenderTexture.create({ width: 1, height: 1 });
+  const sprite = new PixiSprite(Texture.WHITE);
+  renderer.render({ container: sprite, target });
+  sprite.destroy();
+  target.destroy(true);
+}
+
 const FLIP_FREE_KINDS = new Set(['layer', 'gradient', 'clip', 'node']);
 
 export class PixiBridge {
@@ -219,6 +232,8 @@ export class PixiBridge {
       const gl = new WebGLRenderer();
       await gl.init(settings);
       renderer = gl;
+      await nextTask();
+      compileBatchShader(gl);
       await nextTask();
     } else {
       const { createCanvasRenderer } = await import('./canvas-renderer');
