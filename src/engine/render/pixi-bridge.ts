@@ -124,6 +124,48 @@ export interface BridgeOptions {
   now?: () => number;
 }
 
+/** The WebGL extensions Pixi's renderer asks its context for as it sets up (its own list). */
+const PIXI_EXTENSIONS = [
+  'EXT_texture_filter_anisotropic',
+  'OES_texture_float_linear',
+  'WEBGL_compressed_texture_s3tc',
+  'WEBGL_compressed_texture_s3tc_srgb',
+  'WEBGL_compressed_texture_etc',
+  'WEBGL_compressed_texture_etc1',
+  'WEBGL_compressed_texture_pvrtc',
+  'WEBKIT_WEBGL_compressed_texture_pvrtc',
+  'WEBGL_compressed_texture_atc',
+  'WEBGL_compressed_texture_astc',
+  'EXT_texture_compression_bptc',
+  'EXT_texture_compression_rgtc',
+  'WEBGL_lose_context',
+];
+const PIXI_WEBGL1_EXTENSIONS = [
+  'WEBGL_draw_buffers',
+  'WEBGL_depth_texture',
+  'OES_vertex_array_object',
+  'OES_element_index_uint',
+  'OES_texture_float',
+  'OES_texture_half_float',
+  'OES_texture_half_float_linear',
+  'ANGLE_instanced_arrays',
+  'EXT_sRGB',
+];
+const PIXI_WEBGL2_EXTENSIONS = ['EXT_color_buffer_float', 'WEBGL_provoking_vertex'];
+
+/**
+ * Turns on the extensions Pixi's renderer will ask for: each first request waits for the GPU
+ * process, and a dozen of them made up a good part of the renderer's set-up task. Asked again,
+ * the browser answers from what it has.
+ */
+function enableExtensions(context: WebGLRenderingContext | WebGL2RenderingContext): void {
+  const own =
+    typeof WebGL2RenderingContext !== 'undefined' && context instanceof WebGL2RenderingContext
+      ? PIXI_WEBGL2_EXTENSIONS
+      : PIXI_WEBGL1_EXTENSIONS;
+  for (const name of [...PIXI_EXTENSIONS, ...own]) context.getExtension(name);
+}
+
 /**
  * The sprite batch's shader compiles at its first draw; one draw out of sight makes that a task of
  * its own instead of part of the loading screen's first frame.
@@ -229,6 +271,10 @@ export class PixiBridge {
       // (and remembered) in a task of its own, the renderer's long set-up is that much shorter.
       getMaxFragmentPrecision();
       await nextTask();
+      if (options.context) {
+        enableExtensions(options.context);
+        await nextTask();
+      }
       const gl = new WebGLRenderer();
       await gl.init(settings);
       renderer = gl;
