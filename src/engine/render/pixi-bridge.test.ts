@@ -318,7 +318,6 @@ describe('what Pixi keeps of nodes that are gone', () => {
       ManualRegistry.made = [];
     }
   };
-  const containerOf = (node: Node) => (node._display as { container: import('pixi.js').Container }).container;
 
   it.each([
     ['dropped with its level and collected', (layer: Node) => layer.removeFromParent()],
@@ -390,6 +389,34 @@ describe('what Pixi keeps of nodes that are gone', () => {
   });
 });
 
+const containerOf = (node: Node) => (node._display as { container: import('pixi.js').Container }).container;
+
+/**
+ * A first frame, then each step with a frame after it: whether `drawn()` holds and whether the
+ * frame rebuilt the draw list of `list`'s render group (what Pixi's drawing of a frame does
+ * when the list's structure changed).
+ */
+function framesAfter(
+  bridge: { frame(): void },
+  list: () => import('pixi.js').Container,
+  drawn: () => boolean,
+  steps: (() => void)[],
+): [drawn: boolean, rebuilt: boolean][] {
+  const rebuilt = () => {
+    const group = list().renderGroup as NonNullable<import('pixi.js').Container['renderGroup']>;
+    const changed = group.structureDidChange;
+    group.structureDidChange = false;
+    return changed;
+  };
+  bridge.frame();
+  rebuilt();
+  return steps.map((step) => {
+    step();
+    bridge.frame();
+    return [drawn(), rebuilt()];
+  });
+}
+
 describe('transparent pictures and their draw list', () => {
   type Step = (picture: Sprite, layer: Node) => void;
   const fade =
@@ -447,23 +474,13 @@ describe('transparent pictures and their draw list', () => {
     pic.opacity = opacity;
     layer.addChild(pic);
     const { bridge } = uploadingBridge(scene);
-    const list = () => (layer._display as { container: import('pixi.js').Container }).container.renderGroup;
     const content = () => (pic._display as { content: import('pixi.js').Container }).content;
-    // What Pixi's drawing of a frame does to the list: rebuilt when its structure changed.
-    const draw = () => {
-      const group = list() as NonNullable<ReturnType<typeof list>>;
-      const rebuilt = group.structureDidChange;
-      group.structureDidChange = false;
-      return rebuilt;
-    };
-    bridge.frame();
-    draw();
-    const seen = steps.map((step) => {
-      step(pic, layer);
-      bridge.frame();
-      const rebuilt = draw();
-      return [content().renderable, rebuilt];
-    });
+    const seen = framesAfter(
+      bridge,
+      () => containerOf(layer),
+      () => content().renderable,
+      steps.map((step) => () => step(pic, layer)),
+    );
     expect(seen).toEqual(expected);
     textureCache.remove(url);
   });
@@ -533,22 +550,12 @@ describe('empty draw lists of their own', () => {
     if (full) filled(layer, board);
     board.addChild(layer);
     const { bridge } = bridgeShowing(scene);
-    const containerOf = (node: Node) =>
-      (node._display as { container: import('pixi.js').Container }).container;
-    const draw = () => {
-      const group = containerOf(board).renderGroup as NonNullable<import('pixi.js').Container['renderGroup']>;
-      const rebuilt = group.structureDidChange;
-      group.structureDidChange = false;
-      return rebuilt;
-    };
-    bridge.frame();
-    draw();
-    const seen = steps.map((step) => {
-      step(layer, board);
-      bridge.frame();
-      const rebuilt = draw();
-      return [containerOf(layer).renderable, rebuilt];
-    });
+    const seen = framesAfter(
+      bridge,
+      () => containerOf(board),
+      () => containerOf(layer).renderable,
+      steps.map((step) => () => step(layer, board)),
+    );
     expect(seen).toEqual(expected);
   });
 });
